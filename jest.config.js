@@ -1,0 +1,29 @@
+// Two projects: `core` runs the database, network, sync and domain layers (and the back-office
+// simulator) in Node against real SQLite files; `ui` renders components and routes with jest-expo.
+const platformToNode = {
+  // Screen tests run over the Node implementations of the platform capabilities
+  // (real SQLite through better-sqlite3, node:http, an in-memory secure store).
+  '^(\\.{1,2}/.*|@/.*|.*/src)/platform/(sql|http|secureStore|network|random|crypto)$':
+    '<rootDir>/src/platform/$2/index.ts',
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'core',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/core/**/*.test.ts', '<rootDir>/test/backoffice/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!(@noble)/)'],
+    },
+    {
+      displayName: 'ui',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/test/ui/**/*.test.tsx'],
+      moduleNameMapper: platformToNode,
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@noble/.*)',
+      ],
+    },
+  ],
+};

@@ -1,0 +1,35 @@
+/** A value as SQLite hands it back: INTEGER/REAL → number, TEXT → string, BLOB → bytes, NULL → null. */
+export type SqlValue = number | string | Uint8Array | null;
+
+/** A bound parameter; `undefined` binds as NULL. */
+export type SqlParam = SqlValue | undefined;
+
+/** A row keyed by column name (or by the alias given in the query). */
+export type Row = Record<string, SqlValue>;
+
+export interface RunResult {
+  /** rowid of the last inserted row: the local id for every table of this schema. */
+  lastInsertRowId: number;
+  changes: number;
+}
+
+/** A statement compiled once and run many times (inside a transaction on the hot paths). */
+export interface PreparedStatement {
+  run(params?: readonly SqlParam[]): Promise<RunResult>;
+  getFirst<T = Row>(params?: readonly SqlParam[]): Promise<T | null>;
+  getAll<T = Row>(params?: readonly SqlParam[]): Promise<T[]>;
+  finalize(): Promise<void>;
+}
+
+/**
+ * The one shared connection. Statements run one at a time in the order they were issued;
+ * `transaction` takes the queue for its whole duration and its action works through `tx`.
+ */
+export interface Database {
+  execute(sql: string): Promise<void>;
+  run(sql: string, params?: readonly SqlParam[]): Promise<RunResult>;
+  getFirst<T = Row>(sql: string, params?: readonly SqlParam[]): Promise<T | null>;
+  getAll<T = Row>(sql: string, params?: readonly SqlParam[]): Promise<T[]>;
+  prepare(sql: string): Promise<PreparedStatement>;
+  transaction<T>(action: (tx: Database) => Promise<T>): Promise<T>;
+}

@@ -1,0 +1,27 @@
+import type { Database } from '../db/types';
+
+export interface SyncProgress {
+  label: string;
+  current: number;
+  total: number;
+}
+
+export interface TaskContext {
+  db: Database;
+  /** The signed-in technician's id (his back-office id); 0 for the initial-data import. */
+  userId: number;
+  report(progress: Partial<SyncProgress>): void;
+}
+
+export interface SyncTask {
+  /** "import:…", "export:…" or "local:…". */
+  name: string;
+  /** French text shown by the overlay while the task runs. */
+  label: string;
+  run(ctx: TaskContext): Promise<void>;
+}
+
+export interface SequenceResult {
+  completed: string[];
+  failed: { task: string; error: unknown }[];
+}
