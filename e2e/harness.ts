@@ -1,0 +1,74 @@
+// What every browser test needs: the served web build, a fresh Chromium profile, a simulator,
+// screenshots under e2e/output/<test>/, and the console errors seen on the way.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startBackoffice } from '../backoffice/server';
+
+export const WEB_ORIGIN = process.env.E2E_WEB_ORIGIN ?? 'http://127.0.0.1:8081';
+const OUTPUT = join(__dirname, 'output');
+
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export interface BrowserSession {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  consoleErrors: string[];
+  shot(step: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function openBrowser(
+  testName: string,
+  viewport = { width: 412, height: 860 },
+): Promise<BrowserSession> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH,
+    headless: true,
+    args: CHROMIUM_FLAGS,
+  });
+  const context = await browser.newContext({ viewport, locale: 'fr-FR', timezoneId: 'Europe/Paris' });
+  const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  page.on('pageerror', (error) => consoleErrors.push(String(error)));
+  const folder = join(OUTPUT, testName);
+  mkdirSync(folder, { recursive: true });
+  let counter = 0;
+  return {
+    browser,
+    context,
+    page,
+    consoleErrors,
+    async shot(step) {
+      counter += 1;
+      const file = join(folder, `${String(counter).padStart(2, '0')}-${step}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await browser.close();
+    },
+  };
+}
+
+export async function startSimulator(seed = 'demo') {
+  return startBackoffice({ port: 0, seed });
+}
+
+/** The web build's provisioning address for a simulator's own configuration. */
+export function webSetupUrl(provisioningLink: string): string {
+  const query = provisioningLink.slice(provisioningLink.indexOf('?'));
+  return `${WEB_ORIGIN}/setup${query}`;
+}
