@@ -33,3 +33,9 @@ export interface Database {
   prepare(sql: string): Promise<PreparedStatement>;
   transaction<T>(action: (tx: Database) => Promise<T>): Promise<T>;
 }
+
+/** The handle as its opener holds it: only the opener closes the connection. */
+export interface ClosableDatabase extends Database {
+  /** Lets the statements already issued finish, then closes; later statements are refused. */
+  close(): Promise<void>;
+}

@@ -1,0 +1,134 @@
+import type { SqlConnection, SqlStatement } from '../platform/sql/types';
+import { SerialQueue } from './serialQueue';
+import type { ClosableDatabase, Database, PreparedStatement, Row, SqlParam } from './types';
+
+/** Where a handle stands: a transaction's handle is only valid until its transaction ends. */
+interface Scope {
+  open: boolean;
+  /** Why statements are refused once `open` is false. */
+  closedMessage: string;
+  /** Statements prepared through this scope and not yet finalized. */
+  statements: Set<SqlStatement>;
+}
+
+function bound(params: readonly SqlParam[] | undefined): SqlParam[] {
+  return (params ?? []).map((value) => (value === undefined ? null : value));
+}
+
+/**
+ * Builds the ordered, transaction-aware handle over one raw connection. Every statement goes
+ * through a serial queue; a transaction takes that queue for its whole duration and its action
+ * works through a child handle with a queue of its own, nested transactions becoming savepoints.
+ */
+export function createDatabaseHandle(connection: SqlConnection): ClosableDatabase {
+  const queue = new SerialQueue();
+  const scope: Scope = {
+    open: true,
+    closedMessage: 'La base de données est fermée.',
+    statements: new Set(),
+  };
+  const handle = scopedHandle(connection, queue, scope, 0);
+  return {
+    ...handle,
+    async close() {
+      if (!scope.open) return;
+      scope.open = false;
+      await queue.drain();
+      await finalizeAll(scope);
+      await connection.close();
+    },
+  };
+}
+
+function scopedHandle(
+  connection: SqlConnection,
+  queue: SerialQueue,
+  scope: Scope,
+  depth: number,
+): Database {
+  function enqueue<T>(job: () => Promise<T>): Promise<T> {
+    if (!scope.open) return Promise.reject(new Error(scope.closedMessage));
+    return queue.push(job);
+  }
+
+  return {
+    execute: (sql) => enqueue(() => connection.exec(sql)),
+    run: (sql, params) => enqueue(() => connection.run(sql, bound(params))),
+    getFirst: <T = Row>(sql: string, params?: readonly SqlParam[]) =>
+      enqueue(() => connection.getFirst<T>(sql, bound(params))),
+    getAll: <T = Row>(sql: string, params?: readonly SqlParam[]) =>
+      enqueue(() => connection.getAll<T>(sql, bound(params))),
+    prepare: (sql) =>
+      enqueue(async () => {
+        const statement = await connection.prepare(sql);
+        scope.statements.add(statement);
+        return preparedStatement(statement, enqueue, scope);
+      }),
+    transaction: <T>(action: (tx: Database) => Promise<T>) =>
+      enqueue(() => runTransaction(connection, depth, action)),
+  };
+}
+
+async function runTransaction<T>(
+  connection: SqlConnection,
+  depth: number,
+  action: (tx: Database) => Promise<T>,
+): Promise<T> {
+  const savepoint = `sp${depth}`;
+  const [begin, commit, rollback] =
+    depth === 0
+      ? ['BEGIN', 'COMMIT', 'ROLLBACK']
+      : [
+          `SAVEPOINT ${savepoint}`,
+          `RELEASE ${savepoint}`,
+          `ROLLBACK TO ${savepoint}; RELEASE ${savepoint}`,
+        ];
+  const queue = new SerialQueue();
+  const scope: Scope = {
+    open: true,
+    closedMessage: 'Transaction terminée : cette instruction ne peut plus passer par elle.',
+    statements: new Set(),
+  };
+  await connection.exec(begin);
+  try {
+    const result = await action(scopedHandle(connection, queue, scope, depth + 1));
+    // Statements the action issued without awaiting still belong to the transaction.
+    await queue.drain();
+    scope.open = false;
+    await finalizeAll(scope);
+    await connection.exec(commit);
+    return result;
+  } catch (error) {
+    scope.open = false;
+    await queue.drain();
+    await finalizeAll(scope).catch(() => undefined);
+    // SQLite may already have rolled back by itself (e.g. on a full disk); the action's own
+    // failure is the one the caller needs, so a failing ROLLBACK does not replace it.
+    await connection.exec(rollback).catch(() => undefined);
+    throw error;
+  }
+}
+
+function preparedStatement(
+  statement: SqlStatement,
+  enqueue: <T>(job: () => Promise<T>) => Promise<T>,
+  scope: Scope,
+): PreparedStatement {
+  return {
+    run: (params) => enqueue(() => statement.run(bound(params))),
+    getFirst: <T = Row>(params?: readonly SqlParam[]) =>
+      enqueue(() => statement.getFirst<T>(bound(params))),
+    getAll: <T = Row>(params?: readonly SqlParam[]) =>
+      enqueue(() => statement.getAll<T>(bound(params))),
+    async finalize() {
+      if (!scope.statements.delete(statement)) return;
+      await (scope.open ? enqueue(() => statement.finalize()) : statement.finalize());
+    },
+  };
+}
+
+async function finalizeAll(scope: Scope): Promise<void> {
+  const statements = [...scope.statements];
+  scope.statements.clear();
+  for (const statement of statements) await statement.finalize();
+}

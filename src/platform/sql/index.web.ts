@@ -1,0 +1,2 @@
+// Web build: expo-sqlite over OPFS (needs the cross-origin isolation headers).
+export { sqlDriver } from './expoSqlDriver';

@@ -1,0 +1,37 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { DATABASE_NAME, openDatabase } from '../../src/db/database';
+import type { Database } from '../../src/db/types';
+import { createNodeSqlDriver } from '../../src/platform/sql';
+
+export interface TempDatabase {
+  db: Database;
+  /** The fresh folder that holds the file. */
+  dir: string;
+  /** The database file itself. */
+  path: string;
+  /** Closes the connection and removes the folder. */
+  close(): Promise<void>;
+}
+
+/** A real, migrated database file in a fresh temporary folder of its own. */
+export async function openTempDatabase(): Promise<TempDatabase> {
+  const dir = mkdtempSync(join(tmpdir(), 'brevalto-test-'));
+  try {
+    const db = await openDatabase(createNodeSqlDriver(dir));
+    return {
+      db,
+      dir,
+      path: join(dir, DATABASE_NAME),
+      async close() {
+        await db.close();
+        rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+}
