@@ -1,0 +1,1 @@
+export { hideSplash, keepSplashVisible } from './index.native';

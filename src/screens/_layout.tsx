@@ -1,0 +1,36 @@
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import { useEffect } from 'react';
+
+import { AutoStatusBar, useDeviceColorScheme } from '../platform/appearance';
+import { hideSplash, keepSplashVisible } from '../platform/splash';
+import { useApp } from '../state/useApp';
+import { SyncProgressOverlay } from '../ui/SyncProgressOverlay';
+
+// Before anything is drawn: the splash stays up until start-up has decided the first screen.
+keepSplashVisible();
+
+export default function RootLayout() {
+  const ready = useApp((s) => s.ready);
+  const bootstrap = useApp((s) => s.bootstrap);
+  const scheme = useDeviceColorScheme();
+
+  useEffect(() => {
+    void bootstrap();
+  }, [bootstrap]);
+
+  useEffect(() => {
+    if (ready) hideSplash();
+  }, [ready]);
+
+  return (
+    <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
+      <Stack screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="index" />
+        <Stack.Screen name="(auth)" />
+        <Stack.Screen name="(main)" />
+      </Stack>
+      <SyncProgressOverlay />
+      <AutoStatusBar />
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { useAppTheme } from './useAppTheme';
+
+export interface TextFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+  secureTextEntry?: boolean;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  keyboardType?: TextInputProps['keyboardType'];
+  autoComplete?: TextInputProps['autoComplete'];
+  error?: string;
+}
+
+export function TextField({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  secureTextEntry = false,
+  autoCapitalize = 'none',
+  keyboardType,
+  autoComplete,
+  error,
+}: TextFieldProps) {
+  const { colors, radius, fontSize, spacing } = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const hasError = !!error;
+  const borderColor = hasError ? colors.danger : focused ? colors.primary : colors.border;
+
+  return (
+    <View style={[styles.field, { gap: spacing.xs }]}>
+      <Text style={[styles.label, { color: colors.textMuted, fontSize: fontSize.caption }]}>
+        {label}
+      </Text>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={colors.textMuted}
+        secureTextEntry={secureTextEntry}
+        autoCapitalize={autoCapitalize}
+        keyboardType={keyboardType}
+        autoComplete={autoComplete}
+        autoCorrect={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        accessibilityLabel={label}
+        accessibilityHint={hasError ? error : undefined}
+        style={[
+          styles.input,
+          {
+            borderColor,
+            borderRadius: radius.md,
+            backgroundColor: colors.surface,
+            color: colors.text,
+            fontSize: fontSize.body,
+            paddingHorizontal: spacing.md,
+          },
+        ]}
+      />
+      {hasError ? (
+        <Text
+          accessibilityLiveRegion="polite"
+          style={{ color: colors.danger, fontSize: fontSize.caption }}
+        >
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { width: '100%', alignSelf: 'stretch' },
+  label: { fontWeight: '600' },
+  input: { minHeight: 50, borderWidth: 1 },
+});
