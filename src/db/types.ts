@@ -39,3 +39,6 @@ export interface ClosableDatabase extends Database {
   /** Lets the statements already issued finish, then closes; later statements are refused. */
   close(): Promise<void>;
 }
+
+/** Column name → value, in column order; `undefined` is written as NULL. */
+export type RowRecord = Readonly<Record<string, SqlParam>>;

@@ -1,0 +1,90 @@
+// The row operations that the import tasks share. Names go through quoteIdentifier and values
+// through `?` parameters, so nothing received from outside ever becomes SQL.
+import { quoteIdentifier } from './quoteIdentifier';
+import type { Database, RowRecord } from './types';
+import { WD_EPOCH_CURSOR, toWdDateTime } from './wdDate';
+
+/** Inserts the record's columns, in its order; gives the new row's local id. */
+export async function insertRow(db: Database, table: string, row: RowRecord): Promise<number> {
+  const columns = Object.keys(row);
+  // An empty record still makes a row, as the column list of INSERT cannot be empty.
+  const sql =
+    columns.length === 0
+      ? `INSERT INTO ${quoteIdentifier(table)} DEFAULT VALUES`
+      : `INSERT INTO ${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(', ')}) ` +
+        `VALUES (${columns.map(() => '?').join(', ')})`;
+  const result = await db.run(
+    sql,
+    columns.map((column) => row[column]),
+  );
+  return result.lastInsertRowId;
+}
+
+/**
+ * Inserts the record, or updates the row whose `keyColumn` holds the record's key: every other
+ * column of the record is written (an undefined or null value clears it). Gives the row's rowid,
+ * which is its local id.
+ */
+export async function upsertByRefBdCentral(
+  db: Database,
+  table: string,
+  keyColumn: string,
+  row: RowRecord,
+): Promise<number> {
+  const key = row[keyColumn];
+  if (key === undefined || key === null) {
+    throw new Error(`upsertByRefBdCentral(${table}): missing value for "${keyColumn}"`);
+  }
+  const found = await db.getFirst<{ localId: number }>(
+    `SELECT rowid AS localId FROM ${quoteIdentifier(table)} WHERE ${quoteIdentifier(keyColumn)} = ? LIMIT 1`,
+    [key],
+  );
+  if (!found) return insertRow(db, table, row);
+  const others = Object.keys(row).filter((column) => column !== keyColumn);
+  if (others.length > 0) {
+    await db.run(
+      `UPDATE ${quoteIdentifier(table)} SET ${others.map((column) => `${quoteIdentifier(column)} = ?`).join(', ')} WHERE rowid = ?`,
+      [...others.map((column) => row[column]), found.localId],
+    );
+  }
+  return found.localId;
+}
+
+/** Empties the table; gives the number of deleted rows. */
+export async function deleteAll(db: Database, table: string): Promise<number> {
+  const result = await db.run(`DELETE FROM ${quoteIdentifier(table)}`);
+  return result.changes;
+}
+
+/**
+ * The highest value of a cursor column (16-digit date-time texts sort in time order as text),
+ * or `WD_EPOCH_CURSOR` when the table has none.
+ */
+export async function getMaxCursor(db: Database, table: string, column: string): Promise<string> {
+  const row = await db.getFirst<{ cursor: unknown }>(
+    `SELECT MAX(${quoteIdentifier(column)}) AS "cursor" FROM ${quoteIdentifier(table)}`,
+  );
+  const cursor = row?.cursor;
+  if (typeof cursor === 'string') return cursor;
+  if (typeof cursor === 'number') return String(cursor);
+  return WD_EPOCH_CURSOR;
+}
+
+/** Stamps `Parametres`.`DerniereMAJ` of its single row with the local time of now. */
+export async function recordLastSync(db: Database): Promise<void> {
+  const now = toWdDateTime(new Date());
+  // One transaction, so two stamps racing on an empty table cannot create two rows.
+  await db.transaction(async (tx) => {
+    const first = await tx.getFirst<{ IDParametres: number }>(
+      'SELECT "IDParametres" FROM "Parametres" LIMIT 1',
+    );
+    if (first) {
+      await tx.run('UPDATE "Parametres" SET "DerniereMAJ" = ? WHERE "IDParametres" = ?', [
+        now,
+        first.IDParametres,
+      ]);
+    } else {
+      await tx.run('INSERT INTO "Parametres" ("DerniereMAJ") VALUES (?)', [now]);
+    }
+  });
+}

@@ -1,0 +1,55 @@
+// How the back office's loosely typed JSON values become column values. None of the coercions
+// ever throws: what cannot be converted gives null.
+import { decodeBase64, encodeBase64 } from './base64';
+import { parseInternetDate, toWdDateTimeUtc } from './wdDate';
+
+// Sign, digits with an optional fraction (or a fraction alone), optional exponent; no hex,
+// no "Infinity", no digit separators.
+const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+/** A number, a boolean (1/0) or a decimal text, its first comma read as the decimal point. */
+export function num(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const text = value.replace(',', '.');
+  if (!DECIMAL.test(text)) return null;
+  const parsed = Number(text);
+  return Number.isFinite(parsed) ? parsed : null;
+}
+
+/** A text unchanged, a number as JSON writes it, a boolean as "1"/"0"; anything else null. */
+export function str(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  if (typeof value === 'boolean') return value ? '1' : '0';
+  return null;
+}
+
+/** A flag: 0 stays 0, every other number 1, what `num` cannot read null. */
+export function bool01(value: unknown): 0 | 1 | null {
+  const number = num(value);
+  if (number === null) return null;
+  return number === 0 ? 0 : 1;
+}
+
+/**
+ * A date received in internet form becomes the 16-digit text of its UTC moment; any other
+ * non-empty text (a date already in the back office's form) passes through unchanged.
+ */
+export function isoToWdUtc(value: unknown): string | null {
+  const text = str(value);
+  if (!text) return null;
+  const moment = parseInternetDate(text);
+  return moment ? toWdDateTimeUtc(moment) : text;
+}
+
+/** Decodes the back office's base64, which may be broken over lines; fails on invalid text. */
+export function base64ToBytes(text: string): Uint8Array {
+  return decodeBase64(text.replace(/\s+/g, ''));
+}
+
+/** Standard base64 with padding. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  return encodeBase64(bytes);
+}
