@@ -1,0 +1,40 @@
+// The company's own data as the back office last sent it: the first row of `Parametres`.
+import { getDatabase } from '../db/database';
+import type { Database, SqlValue } from '../db/types';
+import { bytesToBase64 } from './deviceBase64';
+
+export interface CompanyParams {
+  /** `RaisonSociale`, the empty text when there is none. */
+  companyName: string;
+  /** `Logo` as standard base64 text (a PNG picture), or null when no logo is stored. */
+  logoBase64: string | null;
+}
+
+interface ParametresRow {
+  RaisonSociale: SqlValue;
+  Logo: SqlValue;
+}
+
+export async function getCompanyParams(db: Database): Promise<CompanyParams> {
+  const row = await db.getFirst<ParametresRow>(
+    'SELECT "RaisonSociale", "Logo" FROM "Parametres" ORDER BY "IDParametres" LIMIT 1',
+  );
+  const name = row?.RaisonSociale;
+  const logo = row?.Logo;
+  return {
+    companyName: name === null || name === undefined ? '' : String(name),
+    logoBase64: logo instanceof Uint8Array && logo.length > 0 ? bytesToBase64(logo) : null,
+  };
+}
+
+/**
+ * The stored logo for a brand header, or null. A header can always fall back on the brand mark,
+ * so a database that cannot be read gives null rather than a failure.
+ */
+export async function loadCompanyLogo(): Promise<string | null> {
+  try {
+    return (await getCompanyParams(await getDatabase())).logoBase64;
+  } catch {
+    return null;
+  }
+}
