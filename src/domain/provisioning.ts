@@ -1,0 +1,156 @@
+import { APP_CONFIG_KEYS, saveAppConfig, type AppConfig } from '../net/appConfig';
+import { base64UrlToText } from '../net/base64UrlToText';
+import { useApp } from '../state/useApp';
+
+/** A configuration being entered: every field may still be missing. */
+export type AppConfigDraft = Partial<AppConfig>;
+
+/** One French message per field in error; no key when the field is valid. */
+export type AppConfigErrors = Partial<Record<keyof AppConfig, string>>;
+
+/**
+ * The configuration carried by a provisioning link: "brevalto://setup?c=…", the web build's
+ * "<origin>/setup?c=…", or the bare `c` value — base64url of the configuration's JSON text.
+ * Fails with a French message saying what is wrong with the link. The result is not validated:
+ * it fills the form, which the user confirms.
+ */
+export function parseProvisioningLink(url: string): AppConfig {
+  const encoded = configParameterOf(url.trim());
+  let json: string;
+  try {
+    json = base64UrlToText(encoded);
+  } catch {
+    throw new Error(
+      'Lien de configuration illisible : le paramètre « c » n’est pas un base64url valide.',
+    );
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(json);
+  } catch {
+    throw new Error('Lien de configuration illisible : son contenu n’est pas du JSON.');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error('Lien de configuration illisible : son contenu n’est pas une configuration.');
+  }
+  // The company's name may be empty; a link made without it is still complete.
+  const record: Record<string, unknown> = { companyName: '', ...value };
+  const missing = APP_CONFIG_KEYS.filter((key) => typeof record[key] !== 'string');
+  if (missing.length > 0) {
+    throw new Error(
+      `Lien de configuration incomplet : ${missing.length > 1 ? 'champs manquants' : 'champ manquant'} ${missing.join(', ')}.`,
+    );
+  }
+  const text = record as Record<keyof AppConfig, string>;
+  return {
+    webserviceUrl: text.webserviceUrl,
+    baseIp: text.baseIp,
+    baseNom: text.baseNom,
+    baseLogin: text.baseLogin,
+    baseMdp: text.baseMdp,
+    companyName: text.companyName,
+  };
+}
+
+const REQUIRED: Record<Exclude<keyof AppConfig, 'companyName'>, string> = {
+  webserviceUrl: 'L’adresse du service web est obligatoire.',
+  baseIp: 'Le serveur de base de données est obligatoire.',
+  baseNom: 'Le nom de la base de données est obligatoire.',
+  baseLogin: 'L’identifiant de la base de données est obligatoire.',
+  baseMdp: 'Le mot de passe de la base de données est obligatoire.',
+};
+
+/**
+ * Checks a configuration before it is saved. Every field but the company's name is required. The
+ * address must be HTTPS; plain HTTP is accepted only in a development build (`dev`) and only for
+ * a loopback or private-network host. Its path is kept as given.
+ */
+export function validateAppConfig(
+  draft: AppConfigDraft,
+  options: { dev: boolean },
+): AppConfigErrors {
+  const errors: AppConfigErrors = {};
+  for (const key of Object.keys(REQUIRED) as (keyof typeof REQUIRED)[]) {
+    const value = draft[key] ?? '';
+    // A password is taken as typed; elsewhere spaces alone are no value.
+    if ((key === 'baseMdp' ? value : value.trim()) === '') errors[key] = REQUIRED[key];
+  }
+  if (!errors.webserviceUrl) {
+    const urlError = webserviceUrlError(draft.webserviceUrl ?? '', options.dev);
+    if (urlError) errors.webserviceUrl = urlError;
+  }
+  return errors;
+}
+
+/**
+ * Stores the configuration, puts it into the application state, then brings the company data
+ * and the users (a failure there is ignored: the login screen offers the import again).
+ */
+export async function provisionAppConfig(config: AppConfig): Promise<void> {
+  await saveAppConfig(config);
+  useApp.getState().setConfig(config);
+}
+
+function configParameterOf(link: string): string {
+  if (/^[A-Za-z0-9_-]+=*$/.test(link)) return link;
+  const queryStart = link.indexOf('?');
+  const target = (queryStart < 0 ? link : link.slice(0, queryStart)).replace(/#.*$/, '');
+  const schemeless = target.replace(/^[A-Za-z][A-Za-z0-9+.-]*:/, '');
+  const segments = schemeless.split('/').filter(Boolean);
+  if (schemeless === target || segments[segments.length - 1]?.toLowerCase() !== 'setup') {
+    throw new Error(
+      'Lien de configuration non reconnu : il doit être de la forme brevalto://setup?c=…',
+    );
+  }
+  const query = queryStart < 0 ? '' : link.slice(queryStart + 1).replace(/#.*$/, '');
+  for (const pair of query.split('&')) {
+    const separator = pair.indexOf('=');
+    const name = separator < 0 ? pair : pair.slice(0, separator);
+    if (name !== 'c') continue;
+    try {
+      return decodeURIComponent(pair.slice(separator + 1));
+    } catch {
+      break;
+    }
+  }
+  throw new Error('Lien de configuration incomplet : le paramètre « c » est absent.');
+}
+
+const URL_PATTERN = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)([?#].*)?$/;
+const HOST_PORT_PATTERN = /^(\[[0-9A-Fa-f:.]+\]|[^\s/?#@[\]\\:%]+)(?::(\d{1,5}))?$/;
+
+function webserviceUrlError(url: string, dev: boolean): string | null {
+  const invalid = 'Adresse invalide : elle doit être de la forme https://serveur/BrevaltoMobile.';
+  const match = URL_PATTERN.exec(url);
+  if (!match || /\s/.test(url)) return invalid;
+  const [, scheme, authority, , rest] = match;
+  if (authority.includes('@')) return 'L’adresse ne doit pas contenir d’identifiants.';
+  const hostPort = HOST_PORT_PATTERN.exec(authority);
+  if (!hostPort || (hostPort[2] !== undefined && Number(hostPort[2]) > 65535)) return invalid;
+  // Endpoint paths are appended to the address: a query or an anchor would swallow them.
+  if (rest) return 'L’adresse ne doit contenir ni « ? » ni « # ».';
+  const protocol = scheme.toLowerCase();
+  if (protocol === 'https') return null;
+  if (protocol !== 'http' || !dev) return 'L’adresse doit commencer par https://.';
+  if (!isLoopbackOrPrivateHost(hostPort[1])) {
+    return 'HTTP n’est accepté que pour un serveur local ou d’un réseau privé.';
+  }
+  return null;
+}
+
+function isLoopbackOrPrivateHost(host: string): boolean {
+  const name = host.toLowerCase();
+  if (name === 'localhost' || name === '[::1]' || name === '[0:0:0:0:0:0:0:1]') return true;
+  const octets = ipv4Octets(name);
+  if (!octets) return false;
+  const [a, b] = octets;
+  return a === 127 || a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+}
+
+/** Four decimal octets without leading zeros (which some parsers read as octal), or null. */
+function ipv4Octets(host: string): number[] | null {
+  const parts = host.split('.');
+  if (parts.length !== 4 || !parts.every((part) => /^(0|[1-9]\d{0,2})$/.test(part))) return null;
+  const octets = parts.map(Number);
+  return octets.every((octet) => octet <= 255) ? octets : null;
+}

@@ -1,0 +1,128 @@
+import { fetchRequest, hasXhr, xhrRequest, type TransportResponse } from '../platform/http';
+import { requireAppConfig } from './appConfig';
+import { maskSecret } from './maskSecret';
+import { WdApiError } from './WdApiError';
+import { withBodyInQuery } from './withBodyInQuery';
+
+export type WdMethod = 'GET' | 'POST';
+
+/** A call's own fields, sent after the envelope in the order given; `undefined` ones are left out. */
+export type WdFields = Readonly<Record<string, unknown>>;
+
+export interface WdResult {
+  status: number;
+  /** The answer's `contenu` when it is a JSON object with that key; absent otherwise and on 201. */
+  contenu?: unknown;
+  /** The whole parsed answer; absent when the body was empty or not JSON, and on 201. */
+  raw?: unknown;
+}
+
+/** How a read carries its JSON body; probed in this order. */
+export type GetStrategy = 'get-as-post' | 'get-with-body' | 'body-in-query';
+
+const PROBING_ORDER: readonly GetStrategy[] = ['get-as-post', 'get-with-body', 'body-in-query'];
+
+/** Set by the first probe that gets an answer other than 405; kept for the life of the process. */
+let rememberedStrategy: GetStrategy | null = null;
+
+/** Tests start from an empty remembered strategy. */
+export function forgetGetStrategy(): void {
+  rememberedStrategy = null;
+}
+
+/** The envelope (`BaseIp`, `BaseNom`, `BaseLogin`, `BaseMdp`) followed by the call's fields. */
+export async function buildBaseBody(fields?: WdFields): Promise<Record<string, unknown>> {
+  const config = await requireAppConfig();
+  return {
+    BaseIp: config.baseIp,
+    BaseNom: config.baseNom,
+    BaseLogin: config.baseLogin,
+    BaseMdp: config.baseMdp,
+    ...fields,
+  };
+}
+
+/**
+ * One call of the web service. Fails with `WdApiError` (status 0 when no HTTP answer came), or
+ * with the plain error of `requireAppConfig` before anything is sent when no configuration is
+ * stored. Never retries.
+ */
+export async function wdRequest(
+  endpoint: string,
+  method: WdMethod,
+  fields?: WdFields,
+): Promise<WdResult> {
+  const config = await requireAppConfig();
+  const url = `${config.webserviceUrl.replace(/\/+$/, '')}/${endpoint}`;
+  const body = JSON.stringify(await buildBaseBody(fields));
+  const fail = (message: string, status: number) =>
+    new WdApiError(maskSecret(message, config.baseMdp), status, endpoint);
+
+  let response: TransportResponse;
+  try {
+    response = method === 'POST' ? await fetchRequest(url, 'POST', body) : await sendGet(url, body);
+  } catch (error) {
+    throw fail(`Échec réseau sur ${endpoint} : ${messageOf(error)}`, 0);
+  }
+
+  if (response.status === 201) return { status: 201 };
+  const raw = parseJson(response.text);
+  if (response.status < 200 || response.status > 299) {
+    throw fail(`Erreur serveur sur ${endpoint} (HTTP ${response.status})`, response.status);
+  }
+  const result: WdResult = { status: response.status };
+  if (raw === undefined) return result;
+  result.raw = raw;
+  if (typeof raw === 'object' && raw !== null && !Array.isArray(raw) && 'contenu' in raw) {
+    result.contenu = (raw as { contenu: unknown }).contenu;
+  }
+  return result;
+}
+
+async function sendGet(url: string, body: string): Promise<TransportResponse> {
+  if (rememberedStrategy) return send(rememberedStrategy, url, body);
+  const notes: string[] = [];
+  for (const strategy of PROBING_ORDER) {
+    let response: TransportResponse;
+    try {
+      response = await send(strategy, url, body);
+    } catch (error) {
+      notes.push(`${strategy}: ${messageOf(error)}`);
+      continue;
+    }
+    if (response.status === 405) {
+      notes.push(`${strategy}: HTTP 405`);
+      continue;
+    }
+    rememberedStrategy = strategy;
+    return response;
+  }
+  throw new Error(`Aucun transport GET n'a abouti — ${notes.join(' | ')}`);
+}
+
+function send(strategy: GetStrategy, url: string, body: string): Promise<TransportResponse> {
+  switch (strategy) {
+    case 'get-as-post':
+      return xhrRequest(url, 'POST', body);
+    case 'get-with-body':
+      return xhrRequest(url, 'GET', body);
+    case 'body-in-query': {
+      const queryUrl = withBodyInQuery(url, body);
+      return hasXhr() ? xhrRequest(queryUrl, 'GET') : fetchRequest(queryUrl, 'GET');
+    }
+  }
+}
+
+/** The parsed JSON text, or `undefined` when it is empty or not JSON. */
+function parseJson(text: string): unknown {
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

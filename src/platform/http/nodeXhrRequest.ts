@@ -1,0 +1,72 @@
+// Node (tests, benchmarks, tools): the request-object contract on node:http / node:https. Unlike
+// fetch, it sends a body with a GET when asked to, which the "get-with-body" strategy needs.
+import * as http from 'node:http';
+import * as https from 'node:https';
+
+import { INVALID_REQUEST_URL, XHR_TIMEOUT_ERROR, XHR_TRANSPORT_ERROR } from './transportMessages';
+import { DEFAULT_TIMEOUT_MS, type TransportResponse, type XhrRequest } from './types';
+
+export const nodeXhrRequest: XhrRequest = (url, method, body, timeoutMs = DEFAULT_TIMEOUT_MS) =>
+  new Promise<TransportResponse>((resolve, reject) => {
+    let target: URL;
+    try {
+      target = new URL(url);
+    } catch {
+      // The parser's error keeps the URL it was given; the URL may carry the request body.
+      reject(new Error(INVALID_REQUEST_URL));
+      return;
+    }
+    if (target.protocol !== 'https:' && target.protocol !== 'http:') {
+      reject(new Error(INVALID_REQUEST_URL));
+      return;
+    }
+    const payload = body === undefined ? undefined : Buffer.from(body, 'utf8');
+    const headers: http.OutgoingHttpHeaders = { 'Content-Type': 'application/json' };
+    if (payload) headers['Content-Length'] = payload.length;
+
+    let request: http.ClientRequest;
+    try {
+      const options = { method: method.toUpperCase(), headers };
+      request =
+        target.protocol === 'https:' ? https.request(url, options) : http.request(url, options);
+    } catch (error) {
+      reject(error instanceof Error ? error : new Error(String(error)));
+      return;
+    }
+
+    let settled = false;
+    // As with XMLHttpRequest, the time-out covers the whole exchange; 0 means none.
+    const timer =
+      timeoutMs > 0
+        ? setTimeout(() => {
+            fail(XHR_TIMEOUT_ERROR);
+            request.destroy();
+          }, timeoutMs)
+        : undefined;
+    const settle = (action: () => void) => {
+      if (settled) return;
+      settled = true;
+      if (timer) clearTimeout(timer);
+      action();
+    };
+    const fail = (message: string) => settle(() => reject(new Error(message)));
+
+    request.on('error', () => fail(XHR_TRANSPORT_ERROR));
+    request.on('response', (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('error', () => fail(XHR_TRANSPORT_ERROR));
+      response.on('close', () => {
+        if (!response.complete) fail(XHR_TRANSPORT_ERROR);
+      });
+      response.on('end', () =>
+        settle(() =>
+          resolve({
+            status: response.statusCode ?? 0,
+            text: Buffer.concat(chunks).toString('utf8'),
+          }),
+        ),
+      );
+    });
+    request.end(payload);
+  });

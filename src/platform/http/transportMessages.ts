@@ -1,0 +1,7 @@
+// Fixed failure texts of the transports. None of them quotes the URL: a URL can carry the
+// request body (and with it the database password) in its query.
+export const XHR_TRANSPORT_ERROR = 'Erreur de transport réseau (XHR)';
+export const XHR_TIMEOUT_ERROR = 'Délai de la requête dépassé (XHR)';
+export const XHR_UNAVAILABLE = 'Transport XHR indisponible dans cet environnement';
+export const INVALID_REQUEST_URL = 'Adresse de requête invalide';
+export const GET_BODY_REFUSED = 'Le navigateur n’envoie pas de corps avec une requête GET (XHR)';

@@ -1,0 +1,25 @@
+/** What a transport gives back: the HTTP status and the body as text ("" when there is none). */
+export interface TransportResponse {
+  status: number;
+  text: string;
+}
+
+/**
+ * The request-object transport: sends a body with any method, GET included, when asked to; fails
+ * with distinct messages on a transport error and on a time-out (30 000 ms unless given).
+ */
+export type XhrRequest = (
+  url: string,
+  method: string,
+  body?: string,
+  timeoutMs?: number,
+) => Promise<TransportResponse>;
+
+/** The simple transport: never sends a body with GET; no time-out of its own. */
+export type FetchRequest = (
+  url: string,
+  method: string,
+  body?: string,
+) => Promise<TransportResponse>;
+
+export const DEFAULT_TIMEOUT_MS = 30000;
