@@ -1,0 +1,1 @@
+export { getNetworkState } from './index.native';

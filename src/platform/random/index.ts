@@ -1,0 +1,2 @@
+// Node (tests, benchmarks, tools).
+export { getRandomBytes } from './webCrypto';

@@ -1,0 +1,2 @@
+// Web build.
+export { getRandomBytes } from './webCrypto';

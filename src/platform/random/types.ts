@@ -1,0 +1,4 @@
+export interface RandomPlatform {
+  /** `count` bytes from the platform's cryptographically secure generator. */
+  getRandomBytes(count: number): Uint8Array;
+}

@@ -1,0 +1,39 @@
+// Runs sync tasks one after the other. The network is looked at once, before the first task; a
+// task that fails afterwards (network lost meanwhile included) is recorded and the next one runs.
+import { getNetworkState } from '../platform/network';
+import { NoInternetError } from './NoInternetError';
+import type { SequenceResult, SyncTask, TaskContext } from './types';
+
+export { NoInternetError } from './NoInternetError';
+
+/**
+ * Fails with `NoInternetError` when the device is not connected, or when the platform states that
+ * the internet cannot be reached; a reachability the platform does not know counts as reachable.
+ */
+export async function assertOnline(): Promise<void> {
+  const state = await getNetworkState();
+  if (!state.isConnected || state.isInternetReachable === false) throw new NoInternetError();
+}
+
+/**
+ * Checks the network, then runs every task in order. Before each task the progress shows its
+ * label with an empty count until the task reports its own. A failing task goes into `failed`
+ * with its error and never stops the sequence.
+ */
+export async function runSequence(
+  tasks: readonly SyncTask[],
+  ctx: TaskContext,
+): Promise<SequenceResult> {
+  await assertOnline();
+  const result: SequenceResult = { completed: [], failed: [] };
+  for (const task of tasks) {
+    ctx.report({ label: task.label, current: 0, total: 0 });
+    try {
+      await task.run(ctx);
+      result.completed.push(task.name);
+    } catch (error) {
+      result.failed.push({ task: task.name, error });
+    }
+  }
+  return result;
+}

@@ -1,0 +1,58 @@
+import { recordLastSync } from '../db/rows';
+import type { RowRecord } from '../db/types';
+import { str } from '../db/values';
+import { WD_EPOCH_CURSOR } from '../db/wdDate';
+import { hashPassword } from '../domain/password';
+import { ENDPOINTS } from '../net/endpoints';
+import { wdRequest } from '../net/wdRequest';
+import { backOfficeId, prepareUpsert, receivedField, receivedList } from './importList';
+import type { SyncTask } from './types';
+
+export const NO_USER_MESSAGE = "Aucun utilisateur n'est disponible";
+
+const COLUMNS = ['IDUtilisateurs', 'IDRef_BDCentral', 'Login', 'MDP_hash', 'Prenom', 'Nom'];
+
+/**
+ * Every technician the back office lists (always the whole list), each stored with a freshly
+ * salted hash of his password; `encours` and `DateModification` of a known row are kept.
+ *
+ * The hashing is the slow part: it runs first, one technician after another with a progress
+ * report each, and the rows are then written together in one short transaction, so the database
+ * queue is never held while hashing and a failure never leaves half a list.
+ */
+export const importUsersTask: SyncTask = {
+  name: 'import:users',
+  label: 'Mise à jour des utilisateurs',
+  async run(ctx) {
+    const { contenu } = await wdRequest(ENDPOINTS.intervenants, 'GET', {
+      DerniereModif: WD_EPOCH_CURSOR,
+    });
+    const list = receivedList(contenu);
+    const total = list.length;
+    ctx.report({ current: 0, total });
+
+    const rows: RowRecord[] = [];
+    for (let i = 0; i < total; i += 1) {
+      const element = list[i];
+      const id = backOfficeId(receivedField(element, 'IDMV_Intervenant'));
+      if (id === null) continue;
+      rows.push({
+        IDUtilisateurs: id,
+        IDRef_BDCentral: id,
+        Login: str(receivedField(element, 'AppliMobile_Login')),
+        MDP_hash: await hashPassword(str(receivedField(element, 'AppliMobile_pass')) ?? ''),
+        Prenom: str(receivedField(element, 'Prénom')),
+        Nom: str(receivedField(element, 'Nom')),
+      });
+      ctx.report({ current: i + 1, total });
+    }
+
+    await ctx.db.transaction(async (tx) => {
+      const upsert = await prepareUpsert(tx, 'Utilisateurs', 'IDUtilisateurs', COLUMNS);
+      for (const row of rows) await upsert(row);
+      const held = await tx.getFirst<{ n: number }>('SELECT COUNT(*) AS "n" FROM "Utilisateurs"');
+      if ((held?.n ?? 0) === 0) throw new Error(NO_USER_MESSAGE);
+      await recordLastSync(tx);
+    });
+  },
+};

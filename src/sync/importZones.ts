@@ -1,0 +1,56 @@
+import type { Database } from '../db/types';
+import { WD_EPOCH_CURSOR } from '../db/wdDate';
+import { num, str } from '../db/values';
+import { ENDPOINTS } from '../net/endpoints';
+import { wdRequest } from '../net/wdRequest';
+import { backOfficeId, importList, receivedField, receivedList } from './importList';
+import type { SyncTask } from './types';
+
+/** Offered when the back office sends no zone at all, in this order. */
+export const DEFAULT_ZONES: readonly string[] = [
+  'Chambre 1',
+  'Chambre 2',
+  'Chambre 3',
+  'Chambre 4',
+  'Chambre 5',
+  'Salon',
+  'Cuisine',
+  'Salle de bain',
+  'Toilettes',
+  'Garage',
+  'Cave',
+  'Autres : ',
+];
+
+function toZoneRow(element: unknown) {
+  const id = backOfficeId(receivedField(element, 'IDZone'));
+  if (id === null) return null;
+  return {
+    IDZone: id,
+    Ordre_classement: num(receivedField(element, 'Ordre_classement')),
+    Zone: str(receivedField(element, 'Zone')),
+  };
+}
+
+/** A questionnaire can always be split into zones: an empty table gets the default list. */
+async function insertDefaultZonesIfEmpty(tx: Database): Promise<void> {
+  const held = await tx.getFirst<{ n: number }>('SELECT COUNT(*) AS "n" FROM "Zone"');
+  if ((held?.n ?? 0) > 0) return;
+  const insert = await tx.prepare('INSERT INTO "Zone" ("Ordre_classement", "Zone") VALUES (?, ?)');
+  for (const [index, zone] of DEFAULT_ZONES.entries()) await insert.run([index + 1, zone]);
+}
+
+export const importZonesTask: SyncTask = {
+  name: 'import:zones',
+  label: 'Mise à jour des zones',
+  async run(ctx) {
+    const { contenu } = await wdRequest(ENDPOINTS.zone, 'GET', { DerniereModif: WD_EPOCH_CURSOR });
+    await importList(ctx, receivedList(contenu), {
+      table: 'Zone',
+      keyColumn: 'IDZone',
+      columns: ['IDZone', 'Ordre_classement', 'Zone'],
+      toRow: toZoneRow,
+      afterList: insertDefaultZonesIfEmpty,
+    });
+  },
+};
