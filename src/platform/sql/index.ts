@@ -40,6 +40,23 @@ function toRow<T>(raw: unknown): T {
   return row as T;
 }
 
+/**
+ * Runs a better-sqlite3 call, handing its failure on as an `Error` of the caller's realm. The
+ * native addon keeps the error class of the first context that loaded it, so under a test
+ * runner with one context per file its errors would fail `instanceof Error` in the next file.
+ */
+function guard<T>(call: () => T): T {
+  try {
+    return call();
+  } catch (caught) {
+    if (caught instanceof Error) throw caught;
+    const source = caught as { message?: unknown; code?: unknown };
+    const error = new Error(String(source?.message ?? caught), { cause: caught });
+    if (source?.code !== undefined) Object.assign(error, { code: source.code });
+    throw error;
+  }
+}
+
 function toRunResult(info: BetterSqlite3.RunResult): RunResult {
   return { lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes };
 }
@@ -47,22 +64,22 @@ function toRunResult(info: BetterSqlite3.RunResult): RunResult {
 function wrapStatement(statement: BetterSqlite3.Statement): SqlStatement {
   return {
     async run(params) {
-      return toRunResult(statement.run(...bindings(params)));
+      return toRunResult(guard(() => statement.run(...bindings(params))));
     },
     async getFirst<T = Row>(params: readonly SqlParam[]) {
       if (!statement.reader) {
-        statement.run(...bindings(params));
+        guard(() => statement.run(...bindings(params)));
         return null;
       }
-      const row: unknown = statement.get(...bindings(params));
+      const row: unknown = guard(() => statement.get(...bindings(params)));
       return row === undefined ? null : toRow<T>(row);
     },
     async getAll<T = Row>(params: readonly SqlParam[]) {
       if (!statement.reader) {
-        statement.run(...bindings(params));
+        guard(() => statement.run(...bindings(params)));
         return [];
       }
-      return statement.all(...bindings(params)).map((row) => toRow<T>(row));
+      return guard(() => statement.all(...bindings(params))).map((row) => toRow<T>(row));
     },
     // better-sqlite3 frees statements with their garbage collection; nothing to release early.
     async finalize() {},
@@ -72,25 +89,25 @@ function wrapStatement(statement: BetterSqlite3.Statement): SqlStatement {
 function wrapConnection(db: BetterSqlite3.Database): SqlConnection {
   return {
     async exec(sql) {
-      db.exec(sql);
+      guard(() => db.exec(sql));
     },
-    run: (sql, params) => wrapStatement(db.prepare(sql)).run(params),
-    getFirst: <T = Row>(sql: string, params: readonly SqlParam[]) =>
-      wrapStatement(db.prepare(sql)).getFirst<T>(params),
-    getAll: <T = Row>(sql: string, params: readonly SqlParam[]) =>
-      wrapStatement(db.prepare(sql)).getAll<T>(params),
+    run: async (sql, params) => wrapStatement(guard(() => db.prepare(sql))).run(params),
+    getFirst: async <T = Row>(sql: string, params: readonly SqlParam[]) =>
+      wrapStatement(guard(() => db.prepare(sql))).getFirst<T>(params),
+    getAll: async <T = Row>(sql: string, params: readonly SqlParam[]) =>
+      wrapStatement(guard(() => db.prepare(sql))).getAll<T>(params),
     async prepare(sql) {
-      return wrapStatement(db.prepare(sql));
+      return wrapStatement(guard(() => db.prepare(sql)));
     },
     async close() {
-      db.close();
+      guard(() => db.close());
     },
   };
 }
 
 /** Opens the database file at a full path (or `:memory:`). */
 export async function openSqlConnectionAt(path: string): Promise<SqlConnection> {
-  return wrapConnection(new BetterSqlite3(path));
+  return wrapConnection(guard(() => new BetterSqlite3(path)));
 }
 
 /** A driver whose files live in `directory` (created when absent), or in memory for `:memory:`. */

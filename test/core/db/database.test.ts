@@ -1,0 +1,204 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { closeDatabase, getDatabase } from '../../../src/db/database';
+import type { Database } from '../../../src/db/types';
+import { sqlDriver } from '../../../src/platform/sql';
+import { openTempDatabase, type TempDatabase } from '../../helpers/tempDatabase';
+
+const INSERT_ZONE = 'INSERT INTO "Zone" ("Zone", "Ordre_classement") VALUES (?, ?)';
+const zones = (db: Database) =>
+  db
+    .getAll<{ Zone: string }>('SELECT "Zone" FROM "Zone" ORDER BY "IDZone"')
+    .then((rows) => rows.map((row) => row.Zone));
+
+describe('getDatabase', () => {
+  let dir: string;
+  const savedDir = process.env.BREVALTO_DB_DIR;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'brevalto-shared-'));
+    process.env.BREVALTO_DB_DIR = dir;
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await closeDatabase();
+    process.env.BREVALTO_DB_DIR = savedDir;
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('opens once for concurrent first callers and hands all of them the same handle', async () => {
+    const open = jest.spyOn(sqlDriver, 'open');
+    const [a, b] = await Promise.all([getDatabase(), getDatabase()]);
+    expect(a).toBe(b);
+    expect(await getDatabase()).toBe(a);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledWith('brevalto.db');
+    expect(await a.getFirst('PRAGMA user_version')).toEqual({ user_version: 2 });
+  });
+
+  it('after a failed opening, empties the slot so that the next call opens again', async () => {
+    const blocker = join(dir, 'not-a-folder');
+    writeFileSync(blocker, '');
+    process.env.BREVALTO_DB_DIR = blocker;
+    const failures = await Promise.allSettled([getDatabase(), getDatabase()]);
+    expect(failures.map((f) => f.status)).toEqual(['rejected', 'rejected']);
+    process.env.BREVALTO_DB_DIR = dir;
+    const db = await getDatabase();
+    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: 2 });
+  });
+
+  it('opens afresh after closeDatabase', async () => {
+    const first = await getDatabase();
+    await first.run(INSERT_ZONE, ['Cuisine', 1]);
+    await closeDatabase();
+    await expect(first.getAll('SELECT 1')).rejects.toThrow('La base de données est fermée.');
+    const second = await getDatabase();
+    expect(second).not.toBe(first);
+    expect(await zones(second)).toEqual(['Cuisine']);
+  });
+});
+
+describe('the database handle', () => {
+  let temp: TempDatabase;
+  let db: Database;
+  beforeEach(async () => {
+    temp = await openTempDatabase();
+    db = temp.db;
+  });
+  afterEach(() => temp.close());
+
+  it('runs statements that nobody awaits in the order they were issued', async () => {
+    const names = Array.from({ length: 30 }, (_, i) => `Zone ${i}`);
+    names.forEach((name, i) => void db.run(INSERT_ZONE, [name, i]));
+    void db.run('UPDATE "Zone" SET "Zone" = ? WHERE "Zone" = ?', ['Dernière', 'Zone 29']);
+    expect(await zones(db)).toEqual([...names.slice(0, 29), 'Dernière']);
+  });
+
+  it('maps values both ways: numbers, texts, bytes, and undefined as NULL', async () => {
+    const bytes = new Uint8Array([0, 255, 7]);
+    const { lastInsertRowId, changes } = await db.run(
+      'INSERT INTO "Questionnaire_OP_Photo" ("IDQuestionnaire_OP_Contenu", "Adresse_fichier", "RefPhoto", "Contenu_Photo") VALUES (?, ?, ?, ?)',
+      [12, 'é"\'', undefined, bytes],
+    );
+    expect({ lastInsertRowId, changes }).toEqual({ lastInsertRowId: 1, changes: 1 });
+    const row = await db.getFirst<Record<string, unknown>>(
+      'SELECT * FROM "Questionnaire_OP_Photo" WHERE "IDQuestionnaire_OP_Photo" = ?',
+      [lastInsertRowId],
+    );
+    expect(row).toEqual({
+      IDQuestionnaire_OP_Photo: 1,
+      IDQuestionnaire_OP_Contenu: 12,
+      Adresse_fichier: 'é"\'',
+      RefPhoto: null,
+      Contenu_Photo: bytes,
+    });
+    expect(Object.getPrototypeOf(row!.Contenu_Photo)).toBe(Uint8Array.prototype);
+    expect(await db.getFirst('SELECT 2.5 AS "real", 3 AS "int"')).toEqual({ real: 2.5, int: 3 });
+    expect(await db.getFirst('SELECT * FROM "Zone"')).toBeNull();
+    expect(await db.getAll('SELECT * FROM "Zone"')).toEqual([]);
+  });
+
+  it('runs a statement issued during another caller’s transaction after its commit', async () => {
+    let reachedMiddle!: () => void;
+    const middle = new Promise<void>((resolve) => (reachedMiddle = resolve));
+    let letFinish!: () => void;
+    const finish = new Promise<void>((resolve) => (letFinish = resolve));
+    const events: string[] = [];
+
+    const transaction = db.transaction(async (tx) => {
+      await tx.run(INSERT_ZONE, ['Salon', 1]);
+      reachedMiddle();
+      await finish;
+      await tx.run(INSERT_ZONE, ['Cuisine', 2]);
+      events.push('transaction done');
+    });
+    await middle;
+    const outside = zones(db).then((seen) => {
+      events.push('outside read');
+      return seen;
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    letFinish();
+    await transaction;
+    expect(await outside).toEqual(['Salon', 'Cuisine']);
+    expect(events).toEqual(['transaction done', 'outside read']);
+  });
+
+  it.each([
+    [
+      'the action throws',
+      async (tx: Database) => {
+        await tx.run(INSERT_ZONE, ['Salon', 1]);
+        throw new Error('échec voulu');
+      },
+      'échec voulu',
+    ],
+    [
+      'a statement fails',
+      async (tx: Database) => {
+        await tx.run(INSERT_ZONE, ['Salon', 1]);
+        await tx.run('INSERT INTO "Pause_Motif" ("Ordre_classement") VALUES (1)');
+      },
+      /NOT NULL constraint failed/,
+    ],
+  ])('when %s, rolls back, rethrows and leaves the handle usable', async (_, action, error) => {
+    await expect(db.transaction(action)).rejects.toThrow(error);
+    expect(await zones(db)).toEqual([]);
+    await db.transaction((tx) => tx.run(INSERT_ZONE, ['Cuisine', 1]));
+    expect(await zones(db)).toEqual(['Cuisine']);
+  });
+
+  it('gives the action’s result and commits statements the action did not await', async () => {
+    const result = await db.transaction(async (tx) => {
+      void tx.run(INSERT_ZONE, ['Salon', 1]);
+      void tx.run(INSERT_ZONE, ['Cuisine', 2]);
+      return 'fait';
+    });
+    expect(result).toBe('fait');
+    expect(await zones(db)).toEqual(['Salon', 'Cuisine']);
+  });
+
+  it('refuses a transaction handle once its transaction has ended', async () => {
+    let leaked: Database | undefined;
+    await db.transaction(async (tx) => {
+      leaked = tx;
+    });
+    await expect(leaked!.run(INSERT_ZONE, ['Salon', 1])).rejects.toThrow(/Transaction terminée/);
+    expect(await zones(db)).toEqual([]);
+  });
+
+  it('rolls back a nested transaction alone when its failure is caught', async () => {
+    await db.transaction(async (tx) => {
+      await tx.run(INSERT_ZONE, ['Salon', 1]);
+      await expect(
+        tx.transaction(async (inner) => {
+          await inner.run(INSERT_ZONE, ['Cave', 2]);
+          throw new Error('intérieur');
+        }),
+      ).rejects.toThrow('intérieur');
+      await tx.transaction((inner) => inner.run(INSERT_ZONE, ['Cuisine', 3]));
+    });
+    expect(await zones(db)).toEqual(['Salon', 'Cuisine']);
+  });
+
+  it('reuses a prepared statement, inside a transaction and outside', async () => {
+    await db.transaction(async (tx) => {
+      const insert = await tx.prepare(INSERT_ZONE);
+      for (const [i, name] of ['Salon', 'Cuisine', 'Cave'].entries()) await insert.run([name, i]);
+      await insert.finalize();
+    });
+    const select = await db.prepare(
+      'SELECT "Zone" FROM "Zone" WHERE "Ordre_classement" >= ? ORDER BY 1',
+    );
+    expect(await select.getAll([1])).toEqual([{ Zone: 'Cave' }, { Zone: 'Cuisine' }]);
+    expect(await select.getFirst([2])).toEqual({ Zone: 'Cave' });
+    expect(await select.getFirst([9])).toBeNull();
+    await select.finalize();
+  });
+
+  it('lets SQL errors reach the caller', async () => {
+    await expect(db.getAll('SELECT "Absent" FROM "Zone"')).rejects.toThrow(/no such column/);
+    await expect(db.execute('SELECT * FROM "Inconnue"')).rejects.toThrow(/no such table/);
+  });
+});
