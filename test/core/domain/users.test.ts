@@ -1,0 +1,41 @@
+import { findUserByLogin } from '../../../src/domain/users';
+import { openTempDatabase, type TempDatabase } from '../../helpers/tempDatabase';
+
+let temp: TempDatabase;
+
+beforeAll(async () => {
+  temp = await openTempDatabase();
+  const insert = 'INSERT INTO "Utilisateurs" ("IDUtilisateurs", "Login", "Nom") VALUES (?, ?, ?)';
+  await temp.db.run(insert, [7, 'jdupont', 'Dupont']);
+  await temp.db.run(insert, [3, 'mmartin', 'Martin (first)']);
+  await temp.db.run(insert, [5, 'mmartin', 'Martin (second)']);
+});
+
+afterAll(() => temp.close());
+
+describe('findUserByLogin', () => {
+  it.each([
+    ['jdupont', 'Dupont'],
+    ['mmartin', 'Martin (first)'],
+    ['JDupont', null],
+    [' jdupont', null],
+    ['', null],
+    ["jdupont' OR '1'='1", null],
+  ])('finds %j: %s', async (login, name) => {
+    const row = await findUserByLogin(temp.db, login);
+    expect(row?.Nom ?? null).toBe(name);
+  });
+
+  it('gives the whole row', async () => {
+    expect(await findUserByLogin(temp.db, 'jdupont')).toEqual({
+      IDUtilisateurs: 7,
+      IDRef_BDCentral: null,
+      Login: 'jdupont',
+      MDP_hash: null,
+      Prenom: null,
+      Nom: 'Dupont',
+      DateModification: null,
+      encours: null,
+    });
+  });
+});
