@@ -1,18 +1,140 @@
-import { Text } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Screen } from '../../ui/Screen';
+import { forgetCurrentUser } from '../../domain/forgetCurrentUser';
+import type { InterventionSummary } from '../../domain/interventions';
+import { openNavigation } from '../../domain/navigation';
+import { useApp } from '../../state/useApp';
+import { useSession } from '../../state/useSession';
+import { HomeHeader } from '../../ui/home/HomeHeader';
+import { entryAddress, homeTitle, menuUserName } from '../../ui/home/homeTexts';
+import { InterventionList } from '../../ui/home/InterventionList';
+import { PlanningTabs } from '../../ui/home/PlanningTabs';
+import { SideMenu, type MenuAction } from '../../ui/home/SideMenu';
+import { SidePane } from '../../ui/home/SidePane';
+import { usePlanning } from '../../ui/home/usePlanning';
 import { useAppTheme } from '../../ui/useAppTheme';
 
+/** From this window width on, the list and the selected intervention stand side by side. */
+const WIDE_LAYOUT_MIN_WIDTH = 820;
+const LIST_COLUMN_MAX_WIDTH = 420;
+
 export default function HomeScreen() {
-  const { colors, fontSize } = useAppTheme();
+  const router = useRouter();
+  const { colors, spacing, fontSize } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const wide = useWindowDimensions().width >= WIDE_LAYOUT_MIN_WIDTH;
+  const companyName = useApp((s) => s.config?.companyName ?? '');
+  const user = useSession((s) => s.user);
+  const vehicleLabel = useSession((s) => s.currentVehicle?.label ?? 'Véhicule');
+  const planning = usePlanning();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const { select, syncPlanningNow, syncParametersNow } = planning;
+
+  const openSheet = useCallback(
+    (entry: InterventionSummary) => router.push(`/intervention/${entry.id}`),
+    [router],
+  );
+
+  const pressEntry = useCallback(
+    (entry: InterventionSummary) => (wide ? select(entry.id) : openSheet(entry)),
+    [wide, select, openSheet],
+  );
+
+  const showDirections = useCallback(
+    (entry: InterventionSummary) =>
+      void openNavigation({
+        latitude: entry.latitude,
+        longitude: entry.longitude,
+        address: entryAddress(entry),
+      }),
+    [],
+  );
+
+  const runMenuAction = (action: MenuAction) => {
+    setMenuOpen(false);
+    if (action === 'syncPlanning') void syncPlanningNow();
+    else if (action === 'syncParameters') void syncParametersNow();
+    else router.push(action);
+  };
+
+  const signOutNow = async () => {
+    setMenuOpen(false);
+    if (user) {
+      // Sign-out goes on even when the flag cannot be cleared.
+      await forgetCurrentUser(user.id).catch(() => undefined);
+    }
+    useSession.getState().signOut();
+    router.replace('/login');
+  };
+
+  const list = (
+    <InterventionList
+      tab={planning.tab}
+      entries={planning.entries}
+      loading={planning.loading}
+      refreshing={planning.refreshing}
+      selectedId={wide ? planning.selectedId : null}
+      bottomInset={insets.bottom}
+      onRefresh={syncPlanningNow}
+      onPressEntry={pressEntry}
+    />
+  );
+
   return (
-    <Screen>
-      <Text
-        accessibilityRole="header"
-        style={{ color: colors.text, fontSize: fontSize.title, fontWeight: '700' }}
-      >
-        Brevalto
-      </Text>
-    </Screen>
+    <SafeAreaView edges={['top']} style={[styles.frame, { backgroundColor: colors.bg }]}>
+      <HomeHeader
+        title={homeTitle(companyName)}
+        vehicleLabel={vehicleLabel}
+        onMenu={() => setMenuOpen(true)}
+        onVehicle={() => router.push('/vehicle')}
+      />
+      <View style={{ paddingHorizontal: spacing.md, paddingTop: spacing.md, gap: spacing.sm }}>
+        <PlanningTabs value={planning.tab} onChange={planning.changeTab} />
+        {planning.message !== null && (
+          <Text
+            accessibilityLiveRegion="polite"
+            style={{ color: colors.textMuted, fontSize: fontSize.caption }}
+          >
+            {planning.message}
+          </Text>
+        )}
+      </View>
+      {wide ? (
+        <View style={styles.columns}>
+          <View
+            style={[
+              styles.listColumn,
+              { borderRightColor: colors.border, maxWidth: LIST_COLUMN_MAX_WIDTH },
+            ]}
+          >
+            {list}
+          </View>
+          <SidePane
+            entry={planning.entries.find((entry) => entry.id === planning.selectedId) ?? null}
+            onOpen={openSheet}
+            onDirections={showDirections}
+          />
+        </View>
+      ) : (
+        list
+      )}
+      <SideMenu
+        visible={menuOpen}
+        userName={menuUserName(user)}
+        companyName={companyName}
+        onClose={() => setMenuOpen(false)}
+        onAction={runMenuAction}
+        onSignOut={() => void signOutNow()}
+      />
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  columns: { flex: 1, flexDirection: 'row' },
+  listColumn: { flex: 1, borderRightWidth: StyleSheet.hairlineWidth },
+});

@@ -1,0 +1,181 @@
+// Read side of the planning: the two lists of the home screen, one intervention for its sheet,
+// and the status each one shows. Only reads; database failures reach the calling screen.
+import { getDatabase } from '../db/database';
+import type { Database, Row, SqlValue } from '../db/types';
+
+export type InterventionStatus = 'todo' | 'done' | 'absent' | 'refused';
+
+/** The home screen's tabs: "done" lists finished tasks, anything else the ones still to do. */
+export type InterventionTab = 'todo' | 'done';
+
+export interface InterventionSummary {
+  /** Local `IDTache`. */
+  id: number;
+  /** Local `IDQuestionnaire_OP` of the joined questionnaire; null when the task has none. */
+  questionnaireId: number | null;
+  title: string;
+  recipientName: string;
+  /** Back-office date-time texts. */
+  start: string | null;
+  end: string | null;
+  addressLine: string;
+  city: string;
+  status: InterventionStatus;
+  started: boolean;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+export interface InterventionDetail extends InterventionSummary {
+  domus: string | null;
+  apartmentLabel: string | null;
+  fullAddress: string;
+  contactPhone: string | null;
+  accessInfo: string | null;
+  /** Closed one way or another: nothing but directions and back is offered. */
+  locked: boolean;
+}
+
+const SUMMARY_COLUMNS = `t."IDTache", t."Titre", t."Tache_debut", t."Tache_fin", t."Adrs_L1",
+  t."Adrs_CodePostal", t."Adrs_Ville", t."Adrs_Longitude", t."Adrs_Latitude", t."Adrs_RS",
+  t."adrs_Nom", t."Adrs_Prenom", IFNULL(t."Tache_terminéé", 0) AS "finished",
+  q."IDQuestionnaire_OP", q."EtaRealisation", q."QuestionnaireCommencé"`;
+
+// Every task takes part (no filter on the user); a task with several questionnaires yields one
+// row per questionnaire. The id columns after the start only make equal starts come out in a
+// stable order, so that a list keeps its order from one load to the next.
+const LIST_SQL = `SELECT ${SUMMARY_COLUMNS}
+  FROM "Tache" t LEFT JOIN "Questionnaire_OP" q ON q."IDTache" = t."IDTache"
+  WHERE IFNULL(t."Tache_terminéé", 0) = ?
+  ORDER BY t."Tache_debut" ASC, t."IDTache" ASC, q."IDQuestionnaire_OP" ASC`;
+
+// A task with several questionnaires is shown with its oldest one (lowest local id).
+const DETAIL_SQL = `SELECT ${SUMMARY_COLUMNS}, t."IDBien_Immeuble", t."IDBien_Appartement",
+  t."Adrs_Mobile", t."Adrs_InfoAcces", t."Adrs_Complement"
+  FROM "Tache" t LEFT JOIN "Questionnaire_OP" q ON q."IDTache" = t."IDTache"
+  WHERE t."IDTache" = ?
+  ORDER BY q."IDQuestionnaire_OP" ASC
+  LIMIT 1`;
+
+function text(value: SqlValue | undefined): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+function textOrNull(value: SqlValue | undefined): string | null {
+  return value === null || value === undefined ? null : text(value);
+}
+
+function numberOrNull(value: SqlValue | undefined): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** A flag column: NULL counts as 0, any other number than 0 as set. */
+function isSet(value: SqlValue | undefined): boolean {
+  if (value === null || value === undefined) return false;
+  return Number(value) !== 0;
+}
+
+/** A positive id, or null for a missing link (NULL or 0). */
+function linkId(value: SqlValue | undefined): number | null {
+  const id = Number(value);
+  return value !== null && value !== undefined && Number.isFinite(id) && id !== 0 ? id : null;
+}
+
+/** The outcome code wins over the finished flag: a refusal or an absence shows as such. */
+export function deriveInterventionStatus(
+  etaRealisation: SqlValue | undefined,
+  finished: SqlValue | undefined,
+): InterventionStatus {
+  const outcome = text(etaRealisation).toUpperCase();
+  if (outcome === 'ABS') return 'absent';
+  if (outcome === 'REF') return 'refused';
+  return isSet(finished) ? 'done' : 'todo';
+}
+
+function recipientName(row: Row): string {
+  const names = [text(row.Adrs_Prenom).trim(), text(row.adrs_Nom).trim()].filter(Boolean);
+  return names.length > 0 ? names.join(' ') : text(row.Adrs_RS).trim();
+}
+
+function toSummary(row: Row): InterventionSummary {
+  const city = [text(row.Adrs_CodePostal), text(row.Adrs_Ville)]
+    .filter((part) => part !== '')
+    .join(' ')
+    .trim();
+  return {
+    id: Number(row.IDTache),
+    questionnaireId: linkId(row.IDQuestionnaire_OP),
+    title: row.Titre === null || row.Titre === undefined ? 'Intervention' : text(row.Titre),
+    recipientName: recipientName(row),
+    start: textOrNull(row.Tache_debut),
+    end: textOrNull(row.Tache_fin),
+    addressLine: text(row.Adrs_L1),
+    city,
+    status: deriveInterventionStatus(row.EtaRealisation, row.finished),
+    started: isSet(row.QuestionnaireCommencé),
+    latitude: numberOrNull(row.Adrs_Latitude),
+    longitude: numberOrNull(row.Adrs_Longitude),
+  };
+}
+
+/** "Appt 12 · 3e étage · Durand": number, floor and tenant, each only when present. */
+export function apartmentLabel(row: Row): string {
+  const parts: string[] = [];
+  const number = text(row.Adres_NumAppart);
+  if (number !== '') parts.push(`Appt ${number}`);
+  const floor = Number(row.Adrs_Etage);
+  if (row.Adrs_Etage !== null && Number.isFinite(floor) && floor !== 0) {
+    parts.push(`${String(floor)}e étage`);
+  }
+  const tenant = text(row.Locataire_Nom);
+  if (tenant !== '') parts.push(tenant);
+  return parts.join(' · ');
+}
+
+async function readDomus(db: Database, buildingId: number | null): Promise<string | null> {
+  if (buildingId === null) return null;
+  const row = await db.getFirst(
+    'SELECT "Domus" FROM "Bien_Immeuble" WHERE "IDBien_Immeuble" = ? LIMIT 1',
+    [buildingId],
+  );
+  return textOrNull(row?.Domus);
+}
+
+async function readApartmentLabel(db: Database, dwellingId: number | null): Promise<string | null> {
+  if (dwellingId === null) return null;
+  const row = await db.getFirst(
+    `SELECT "Adres_NumAppart", "Adrs_Etage", "Locataire_Nom" FROM "Bien_Appartement"
+      WHERE "IDBien_Appartement" = ? LIMIT 1`,
+    [dwellingId],
+  );
+  return row ? apartmentLabel(row) : null;
+}
+
+/** The interventions of a tab, by planned start (tasks without a start first). */
+export async function listInterventions(tab: InterventionTab): Promise<InterventionSummary[]> {
+  const db = await getDatabase();
+  const rows = await db.getAll(LIST_SQL, [tab === 'done' ? 1 : 0]);
+  return rows.map(toSummary);
+}
+
+/** One intervention with its building and dwelling, or null when no task has that id. */
+export async function getIntervention(taskId: number): Promise<InterventionDetail | null> {
+  const db = await getDatabase();
+  const row = await db.getFirst(DETAIL_SQL, [taskId]);
+  if (!row) return null;
+  const summary = toSummary(row);
+  const domus = await readDomus(db, linkId(row.IDBien_Immeuble));
+  const apartment = await readApartmentLabel(db, linkId(row.IDBien_Appartement));
+  return {
+    ...summary,
+    domus,
+    apartmentLabel: apartment,
+    fullAddress: [summary.addressLine, text(row.Adrs_Complement), summary.city]
+      .filter((part) => part !== '')
+      .join(', '),
+    contactPhone: textOrNull(row.Adrs_Mobile),
+    accessInfo: textOrNull(row.Adrs_InfoAcces),
+    locked: summary.status !== 'todo',
+  };
+}

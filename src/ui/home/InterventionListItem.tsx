@@ -1,0 +1,80 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatWdDateTime } from '../../domain/dateFormats';
+import type { InterventionSummary } from '../../domain/interventions';
+import { Card } from '../Card';
+import { StatusPill } from '../StatusPill';
+import { useAppTheme } from '../useAppTheme';
+import { entryAddress } from './homeTexts';
+
+// Every entry has the same height, so the list places any row without measuring the ones
+// before it (a thousand entries scroll and jump as fast as fifty).
+const CARD_HEIGHT = 148;
+const GAP = 10;
+export const ITEM_HEIGHT = CARD_HEIGHT + GAP;
+
+export interface InterventionListItemProps {
+  entry: InterventionSummary;
+  selected: boolean;
+  onPress: (entry: InterventionSummary) => void;
+}
+
+export const InterventionListItem = memo(function InterventionListItem({
+  entry,
+  selected,
+  onPress,
+}: InterventionListItemProps) {
+  const { colors, fontSize } = useAppTheme();
+  const address = entryAddress(entry);
+  return (
+    <View style={styles.slot}>
+      <Card selected={selected} onPress={() => onPress(entry)} style={styles.card}>
+        <View style={styles.topRow}>
+          <Text style={[styles.start, { color: colors.primary, fontSize: fontSize.body }]}>
+            {formatWdDateTime(entry.start)}
+          </Text>
+          <StatusPill status={entry.status} />
+        </View>
+        <Text
+          numberOfLines={2}
+          style={[styles.title, { color: colors.text, fontSize: fontSize.body }]}
+        >
+          {entry.title}
+        </Text>
+        {entry.recipientName !== '' && (
+          <Text
+            numberOfLines={1}
+            style={[styles.line, { color: colors.text, fontSize: fontSize.body }]}
+          >
+            {entry.recipientName}
+          </Text>
+        )}
+        {address !== '' && (
+          <Text
+            numberOfLines={1}
+            style={[styles.address, { color: colors.textMuted, fontSize: fontSize.caption }]}
+          >
+            {address}
+          </Text>
+        )}
+      </Card>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  slot: { height: ITEM_HEIGHT, paddingBottom: GAP },
+  card: { height: CARD_HEIGHT, overflow: 'hidden' },
+  topRow: {
+    height: 26,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  start: { fontWeight: '600', flexShrink: 1 },
+  title: { fontWeight: '600', lineHeight: 20, marginTop: 6 },
+  line: { lineHeight: 20 },
+  address: { lineHeight: 18, marginTop: 2 },
+});
