@@ -57,6 +57,8 @@ export function SyncProgressOverlay() {
             {view.label}
           </Text>
           <View
+            accessible
+            accessibilityLabel="Progression"
             accessibilityRole="progressbar"
             accessibilityValue={
               view.counted ? { min: 0, max: 100, now: view.fillPercent } : undefined

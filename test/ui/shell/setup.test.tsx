@@ -1,0 +1,163 @@
+import { Text } from 'react-native';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { forgetAppConfigCache, loadAppConfig, type AppConfig } from '../../../src/net/appConfig';
+import * as secureStore from '../../../src/platform/secureStore';
+import { setNetworkStateForTests } from '../../../src/platform/network';
+import SetupScreen from '../../../src/screens/setup';
+import { useApp } from '../../../src/state/useApp';
+
+const linked: AppConfig = {
+  webserviceUrl: 'https://bo.example.fr/BrevaltoMobile',
+  baseIp: '10.0.0.5',
+  baseNom: 'BREVALTO',
+  baseLogin: 'mobile',
+  baseMdp: 'lien-secret',
+  companyName: 'Nettoyage Durand',
+};
+
+const LABELS: Record<keyof AppConfig, string> = {
+  webserviceUrl: 'Adresse du service web',
+  baseIp: 'Serveur de base de données',
+  baseNom: 'Nom de la base de données',
+  baseLogin: 'Identifiant de la base de données',
+  baseMdp: 'Mot de passe de la base de données',
+  companyName: 'Nom de l’entreprise',
+};
+
+const initialApp = useApp.getState();
+
+beforeEach(() => {
+  // The initial-data import that follows a provisioning fails at once, as on a device offline.
+  setNetworkStateForTests({ isConnected: false, isInternetReachable: false });
+});
+afterEach(async () => {
+  useApp.setState(initialApp, true);
+  await secureStore.deleteItem('brevalto.app-config');
+  forgetAppConfigCache();
+  setNetworkStateForTests(null);
+  jest.restoreAllMocks();
+});
+
+function openSetup(stored: AppConfig | null, url = '/setup') {
+  useApp.setState({ ready: true, config: stored });
+  const router = renderRouter(
+    { setup: SetupScreen, '(auth)/login': () => <Text>Écran de connexion</Text> },
+    { initialUrl: url },
+  );
+  return router;
+}
+
+const field = (key: keyof AppConfig) => screen.getByLabelText(LABELS[key]);
+const confirm = () =>
+  fireEvent.press(screen.getByRole('button', { name: 'Enregistrer et continuer' }));
+const linkTo = (value: unknown) =>
+  `/setup?c=${Buffer.from(JSON.stringify(value), 'utf8').toString('base64url')}`;
+
+describe('validation', () => {
+  it.each<[string, Partial<AppConfig>, Partial<Record<keyof AppConfig, string>>]>([
+    [
+      'an empty form names every required field, not the company',
+      {},
+      {
+        webserviceUrl: 'L’adresse du service web est obligatoire.',
+        baseIp: 'Le serveur de base de données est obligatoire.',
+        baseNom: 'Le nom de la base de données est obligatoire.',
+        baseLogin: 'L’identifiant de la base de données est obligatoire.',
+        baseMdp: 'Le mot de passe de la base de données est obligatoire.',
+      },
+    ],
+    [
+      'plain HTTP to a public host',
+      { ...linked, webserviceUrl: 'http://bo.example.fr/BrevaltoMobile' },
+      { webserviceUrl: 'HTTP n’est accepté que pour un serveur local ou d’un réseau privé.' },
+    ],
+  ])('%s', async (_name, typed, expected) => {
+    await openSetup(null);
+    for (const [key, value] of Object.entries(typed)) {
+      await fireEvent.changeText(field(key as keyof AppConfig), value);
+    }
+    await confirm();
+    for (const key of Object.keys(LABELS) as (keyof AppConfig)[]) {
+      const message = expected[key];
+      // The message sits under its own field, which also announces it.
+      expect(field(key).props.accessibilityHint).toBe(message);
+      if (message) expect(screen.getByText(message)).toBeOnTheScreen();
+    }
+    expect(await loadAppConfig()).toBeNull();
+    expect(screen.queryByText('Écran de connexion')).toBeNull();
+  });
+
+  it('clears a message as soon as the field is mended', async () => {
+    await openSetup(null);
+    await confirm();
+    expect(screen.getByText('Le serveur de base de données est obligatoire.')).toBeOnTheScreen();
+    await fireEvent.changeText(field('baseIp'), '10.0.0.5');
+    expect(screen.queryByText('Le serveur de base de données est obligatoire.')).toBeNull();
+  });
+});
+
+describe('provisioning link', () => {
+  it('fills the form for confirmation, then stores it and opens the login', async () => {
+    const router = openSetup(null, linkTo(linked));
+    await router;
+    for (const key of Object.keys(LABELS) as (keyof AppConfig)[]) {
+      expect(field(key).props.value).toBe(linked[key]);
+    }
+    expect(field('baseMdp').props.secureTextEntry).toBe(true);
+    expect(await loadAppConfig()).toBeNull();
+
+    await confirm();
+    expect(await screen.findByText('Écran de connexion')).toBeOnTheScreen();
+    expect(router.getPathname()).toBe('/login');
+    expect(useApp.getState().config).toEqual(linked);
+    forgetAppConfigCache();
+    expect(await loadAppConfig()).toEqual(linked);
+  });
+
+  it.each([
+    ['not base64url', '/setup?c=%25%25%25'],
+    ['not a configuration', linkTo(['webserviceUrl'])],
+    ['missing fields', linkTo({ webserviceUrl: linked.webserviceUrl })],
+  ])('says what is wrong with a link that is %s and leaves the form empty', async (_name, url) => {
+    await openSetup(null, url);
+    expect(screen.getByText(/^Lien de configuration/)).toBeOnTheScreen();
+    expect(field('webserviceUrl').props.value).toBe('');
+  });
+});
+
+describe('replacing a stored configuration', () => {
+  const stored: AppConfig = { ...linked, baseMdp: 'ancien-secret', companyName: 'Ancienne' };
+
+  it('never shows the stored password and keeps it when left empty', async () => {
+    await openSetup(stored);
+    expect(field('baseMdp').props.value).toBe('');
+    expect(field('baseMdp').props.placeholder).toBe('inchangé');
+    expect(screen.queryByDisplayValue('ancien-secret')).toBeNull();
+    expect(field('companyName').props.value).toBe('Ancienne');
+
+    await fireEvent.changeText(field('companyName'), 'Nouvelle');
+    await confirm();
+    expect(await screen.findByText('Écran de connexion')).toBeOnTheScreen();
+    forgetAppConfigCache();
+    expect(await loadAppConfig()).toEqual({ ...stored, companyName: 'Nouvelle' });
+  });
+
+  it('stores a newly typed password', async () => {
+    await openSetup(stored);
+    await fireEvent.changeText(field('baseMdp'), 'nouveau-secret');
+    await confirm();
+    expect(await screen.findByText('Écran de connexion')).toBeOnTheScreen();
+    expect(useApp.getState().config?.baseMdp).toBe('nouveau-secret');
+  });
+
+  it('shows a failed save under the form and stays', async () => {
+    jest
+      .spyOn(secureStore, 'setItem')
+      .mockRejectedValueOnce(new Error('Stockage sécurisé indisponible.'));
+    await openSetup(stored);
+    await confirm();
+    expect(await screen.findByText('Stockage sécurisé indisponible.')).toBeOnTheScreen();
+    expect(screen.queryByText('Écran de connexion')).toBeNull();
+  });
+});
