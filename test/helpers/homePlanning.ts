@@ -1,0 +1,43 @@
+// The planning as the home screen reads it: the process-wide database (the one `getDatabase`
+// hands to the repositories) opened on a real file in a fresh folder, and small row builders.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { closeDatabase, getDatabase } from '../../src/db/database';
+import { insertRow } from '../../src/db/rows';
+import type { Database, SqlParam } from '../../src/db/types';
+
+export interface SharedTempDatabase {
+  db: Database;
+  close(): Promise<void>;
+}
+
+/** Points the shared database at a new temporary folder and opens it there. */
+export async function openSharedTempDatabase(): Promise<SharedTempDatabase> {
+  const dir = mkdtempSync(join(tmpdir(), 'brevalto-home-'));
+  const previous = process.env.BREVALTO_DB_DIR;
+  process.env.BREVALTO_DB_DIR = dir;
+  const db = await getDatabase();
+  return {
+    db,
+    async close() {
+      await closeDatabase();
+      if (previous === undefined) delete process.env.BREVALTO_DB_DIR;
+      else process.env.BREVALTO_DB_DIR = previous;
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type Columns = Record<string, SqlParam>;
+
+/** A task row; gives its local `IDTache`. */
+export function addTask(db: Database, columns: Columns = {}): Promise<number> {
+  return insertRow(db, 'Tache', { Titre: 'Désinsectisation', ...columns });
+}
+
+/** A questionnaire of a task; gives its local `IDQuestionnaire_OP`. */
+export function addQuestionnaire(db: Database, taskId: number, columns: Columns = {}) {
+  return insertRow(db, 'Questionnaire_OP', { IDTache: taskId, ...columns });
+}
