@@ -1,0 +1,224 @@
+/**
+ * @jest-environment ./test/core/db/parisTimeZoneEnvironment.js
+ */
+import {
+  deleteAll,
+  getMaxCursor,
+  insertRow,
+  recordLastSync,
+  upsertByRefBdCentral,
+} from '../../../src/db/rows';
+import type { Database } from '../../../src/db/types';
+import { openTempDatabase, type TempDatabase } from '../../helpers/tempDatabase';
+
+let temp: TempDatabase;
+let db: Database;
+beforeEach(async () => {
+  temp = await openTempDatabase();
+  db = temp.db;
+});
+afterEach(() => temp.close());
+
+const tasks = () =>
+  db.getAll(
+    'SELECT "IDTache", "IDRef_BDCentral", "Titre", "Tache_terminéé", "Plannifiée" FROM "Tache" ORDER BY 1',
+  );
+
+describe('insertRow', () => {
+  it('inserts the record’s columns, undefined as NULL, and gives the local id', async () => {
+    const first = await insertRow(db, 'Tache', {
+      IDRef_BDCentral: 501,
+      Titre: 'Désinsectisation',
+      Tache_terminéé: undefined,
+      Plannifiée: 1,
+    });
+    const second = await insertRow(db, 'Tache', { Titre: 'Dératisation' });
+    expect([first, second]).toEqual([1, 2]);
+    expect(await tasks()).toEqual([
+      {
+        IDTache: 1,
+        IDRef_BDCentral: 501,
+        Titre: 'Désinsectisation',
+        Tache_terminéé: null,
+        Plannifiée: 1,
+      },
+      {
+        IDTache: 2,
+        IDRef_BDCentral: null,
+        Titre: 'Dératisation',
+        Tache_terminéé: null,
+        Plannifiée: null,
+      },
+    ]);
+  });
+
+  it('inserts an empty record as a row of NULLs', async () => {
+    expect(await insertRow(db, 'Zone', {})).toBe(1);
+    expect(await db.getAll('SELECT * FROM "Zone"')).toEqual([
+      { IDZone: 1, Ordre_classement: null, Zone: null },
+    ]);
+  });
+
+  it('keeps hostile names and values out of the SQL', async () => {
+    await expect(
+      insertRow(db, 'Zone', { 'Zone") VALUES (1); DROP TABLE "Tache"; --': 1 }),
+    ).rejects.toThrow(/has no column named/);
+    await insertRow(db, 'Zone', { Zone: '\'); DROP TABLE "Tache"; --' });
+    expect(await db.getAll('SELECT "Zone" FROM "Zone"')).toEqual([
+      { Zone: '\'); DROP TABLE "Tache"; --' },
+    ]);
+    expect(await tasks()).toEqual([]);
+  });
+});
+
+describe('upsertByRefBdCentral', () => {
+  it('keeps one row for a key, holding the last values, with the same rowid both times', async () => {
+    const first = await upsertByRefBdCentral(db, 'Tache', 'IDRef_BDCentral', {
+      IDRef_BDCentral: 501,
+      Titre: 'Avant',
+      Plannifiée: 1,
+    });
+    await insertRow(db, 'Tache', { IDRef_BDCentral: 777, Titre: 'Autre' });
+    const again = await upsertByRefBdCentral(db, 'Tache', 'IDRef_BDCentral', {
+      IDRef_BDCentral: 501,
+      Titre: 'Après',
+      Plannifiée: undefined,
+    });
+    expect(again).toBe(first);
+    expect(await tasks()).toEqual([
+      {
+        IDTache: first,
+        IDRef_BDCentral: 501,
+        Titre: 'Après',
+        Tache_terminéé: null,
+        Plannifiée: null,
+      },
+      { IDTache: 2, IDRef_BDCentral: 777, Titre: 'Autre', Tache_terminéé: null, Plannifiée: null },
+    ]);
+  });
+
+  it('keys by the primary key the caller sets to the back-office id', async () => {
+    expect(
+      await upsertByRefBdCentral(db, 'Zone', 'IDZone', {
+        IDZone: 42,
+        Zone: 'Cuisine',
+        Ordre_classement: 1,
+      }),
+    ).toBe(42);
+    expect(
+      await upsertByRefBdCentral(db, 'Zone', 'IDZone', {
+        IDZone: 42,
+        Zone: 'Salon',
+        Ordre_classement: 2,
+      }),
+    ).toBe(42);
+    expect(await db.getAll('SELECT * FROM "Zone"')).toEqual([
+      { IDZone: 42, Ordre_classement: 2, Zone: 'Salon' },
+    ]);
+  });
+
+  it('with the key as the only column: inserts when absent, changes nothing when present', async () => {
+    expect(await upsertByRefBdCentral(db, 'Questions', 'IDQuestions', { IDQuestions: 9 })).toBe(9);
+    await db.run('UPDATE "Questions" SET "Question_texte" = ? WHERE "IDQuestions" = 9', [
+      'Présence de nuisibles ?',
+    ]);
+    expect(await upsertByRefBdCentral(db, 'Questions', 'IDQuestions', { IDQuestions: 9 })).toBe(9);
+    expect(await db.getAll('SELECT "IDQuestions", "Question_texte" FROM "Questions"')).toEqual([
+      { IDQuestions: 9, Question_texte: 'Présence de nuisibles ?' },
+    ]);
+  });
+
+  it('keys Bien_Appartement by its REAL IDRefBD_Central', async () => {
+    const id = await upsertByRefBdCentral(db, 'Bien_Appartement', 'IDRefBD_Central', {
+      IDRefBD_Central: 33,
+      Locataire_Nom: 'Martin',
+    });
+    expect(
+      await upsertByRefBdCentral(db, 'Bien_Appartement', 'IDRefBD_Central', {
+        IDRefBD_Central: 33,
+        Locataire_Nom: 'Petit',
+      }),
+    ).toBe(id);
+    expect(
+      await db.getAll('SELECT "IDRefBD_Central", "Locataire_Nom" FROM "Bien_Appartement"'),
+    ).toEqual([{ IDRefBD_Central: 33, Locataire_Nom: 'Petit' }]);
+  });
+
+  it.each([
+    ['missing', { Titre: 'Sans clé' }],
+    ['null', { IDRef_BDCentral: null, Titre: 'Sans clé' }],
+  ])('fails before any SQL when the key is %s', async (_, row) => {
+    await expect(upsertByRefBdCentral(db, 'Tache', 'IDRef_BDCentral', row)).rejects.toThrow(
+      'upsertByRefBdCentral(Tache): missing value for "IDRef_BDCentral"',
+    );
+    expect(await tasks()).toEqual([]);
+  });
+});
+
+describe('deleteAll', () => {
+  it('empties the table and counts the deleted rows', async () => {
+    for (const name of ['Cuisine', 'Salon', 'Cave']) await insertRow(db, 'Zone', { Zone: name });
+    expect(await deleteAll(db, 'Zone')).toBe(3);
+    expect(await deleteAll(db, 'Zone')).toBe(0);
+  });
+});
+
+describe('getMaxCursor', () => {
+  it.each([
+    ['an empty table', [], '2020010101010100'],
+    ['a column holding only nulls', [null, null], '2020010101010100'],
+    [
+      'dates and nulls',
+      ['2024030514070945', null, '2025010100000000', '2023123123595999'],
+      '2025010100000000',
+    ],
+  ])('on %s', async (_, values, expected) => {
+    for (const value of values)
+      await insertRow(db, 'Questions', { Question_texte: 'Q', DateModification: value });
+    expect(await getMaxCursor(db, 'Questions', 'DateModification')).toBe(expected);
+  });
+
+  it('reads accented table and column names', async () => {
+    await insertRow(db, 'Tache_type', { modifié_le: '2024030514070945' });
+    expect(await getMaxCursor(db, 'Tache_type', 'modifié_le')).toBe('2024030514070945');
+  });
+});
+
+describe('recordLastSync', () => {
+  const parameters = () =>
+    db.getAll<{ IDParametres: number; DerniereMAJ: string; RaisonSociale: string | null }>(
+      'SELECT "IDParametres", "DerniereMAJ", "RaisonSociale" FROM "Parametres"',
+    );
+
+  afterEach(() => jest.useRealTimers());
+
+  it('creates the single row, then stamps it again with the local time', async () => {
+    jest.useFakeTimers({
+      now: new Date(2024, 2, 5, 14, 7, 9, 456),
+      doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'],
+    });
+    await recordLastSync(db);
+    expect(await parameters()).toEqual([
+      { IDParametres: 1, DerniereMAJ: '2024030514070945', RaisonSociale: null },
+    ]);
+    await db.run('UPDATE "Parametres" SET "RaisonSociale" = ?', ['Brevalto']);
+    jest.setSystemTime(new Date(2024, 6, 1, 8, 0, 0, 0));
+    await recordLastSync(db);
+    expect(await parameters()).toEqual([
+      { IDParametres: 1, DerniereMAJ: '2024070108000000', RaisonSociale: 'Brevalto' },
+    ]);
+  });
+
+  it('creates one row even when two stamps race on an empty table', async () => {
+    await Promise.all([recordLastSync(db), recordLastSync(db)]);
+    expect(await parameters()).toHaveLength(1);
+  });
+
+  it('works inside a caller’s transaction', async () => {
+    await db.transaction(async (tx) => {
+      await recordLastSync(tx);
+      await recordLastSync(tx);
+    });
+    expect(await parameters()).toHaveLength(1);
+  });
+});
