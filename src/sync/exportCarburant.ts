@@ -1,9 +1,82 @@
-import type { SyncTask } from './types';
+import type { SqlValue } from '../db/types';
+import { num } from '../db/values';
+import { ENDPOINTS } from '../net/endpoints';
+import { wdRequest } from '../net/wdRequest';
+import { arrayUnder, isJsonObject } from './jsonShapes';
+import type { SyncTask, TaskContext } from './types';
+
+interface FuelSheet {
+  IDFicheCarburant: number;
+  Date_carburant: SqlValue;
+  IDEntreprise_Vehicule: SqlValue;
+  Km_constate: SqlValue;
+  MontantTTC: SqlValue;
+  NbLitre: SqlValue;
+  IDUtilisateurs: SqlValue;
+  /** The vehicle's back-office id, when its row exists. */
+  vehicleRef: SqlValue;
+  /** The user's back-office id, when its row exists. */
+  userRef: SqlValue;
+}
+
+// The two look-ups fall back differently: a vehicle that is not known locally is sent as 0,
+// a user that is not known locally keeps the sheet's own id.
+const SELECT_SHEETS = `
+  SELECT f."IDFicheCarburant", f."Date_carburant", f."IDEntreprise_Vehicule", f."Km_constate",
+         f."MontantTTC", f."NbLitre", f."IDUtilisateurs",
+         v."IDRef_BDCentral" AS "vehicleRef", u."IDRef_BDCentral" AS "userRef"
+    FROM "FicheCarburant" AS f
+    LEFT JOIN "Entreprise_Vehicule" AS v ON v."IDEntreprise_Vehicule" = f."IDEntreprise_Vehicule"
+    LEFT JOIN "Utilisateurs" AS u ON u."IDUtilisateurs" = f."IDUtilisateurs"
+   WHERE COALESCE(f."Synchro_ok", 0) = 0
+   ORDER BY f."IDFicheCarburant"`;
+
+function fuelObject(sheet: FuelSheet) {
+  const vehicle = sheet.IDEntreprise_Vehicule;
+  const user = sheet.IDUtilisateurs;
+  return {
+    Date_carburant: sheet.Date_carburant ?? '',
+    IDEntreprise_Vehicule: vehicle === null || vehicle === 0 ? 0 : (sheet.vehicleRef ?? 0),
+    IDFicheCarburant: sheet.IDFicheCarburant,
+    Km_constate: sheet.Km_constate ?? 0,
+    MontantTTC: sheet.MontantTTC ?? 0,
+    NbLitre: sheet.NbLitre ?? 0,
+    IDUtilisateurs: user === null || user === 0 ? 0 : (sheet.userRef ?? user),
+  };
+}
+
+/** Sends the fuel sheets not yet acknowledged and flags those the back office names. */
+async function run(ctx: TaskContext): Promise<void> {
+  const sheets = await ctx.db.getAll<FuelSheet>(SELECT_SHEETS);
+  if (sheets.length === 0) return;
+  const total = sheets.length;
+  ctx.report({ current: 0, total });
+  const carburant = sheets.map((sheet, index) => {
+    const fuel = fuelObject(sheet);
+    ctx.report({ current: index + 1, total });
+    return fuel;
+  });
+  const { contenu } = await wdRequest(ENDPOINTS.carburant, 'POST', {
+    idutilisateur: ctx.userId,
+    Carburant: carburant,
+  });
+  // Only sheets this request carried are flagged, whatever else the answer names.
+  const sent = new Set(sheets.map((sheet) => sheet.IDFicheCarburant));
+  const acknowledged = arrayUnder(contenu, 'Carburant')
+    .filter(isJsonObject)
+    .map((ack) => num(ack['IDFicheCarburant']))
+    .filter((id): id is number => id !== null && sent.has(id));
+  if (acknowledged.length === 0) return;
+  await ctx.db.transaction(async (tx) => {
+    const flag = await tx.prepare(
+      'UPDATE "FicheCarburant" SET "Synchro_ok" = 1 WHERE "IDFicheCarburant" = ?',
+    );
+    for (const id of acknowledged) await flag.run([id]);
+  });
+}
 
 export const exportCarburantTask: SyncTask = {
   name: 'export:carburant',
   label: 'Envoi des fiches carburant',
-  async run() {
-    throw new Error('Tâche non disponible dans cette version.');
-  },
+  run,
 };

@@ -1,9 +1,125 @@
-import type { SyncTask } from './types';
+import type { Database, Row } from '../db/types';
+import { num } from '../db/values';
+import { ENDPOINTS } from '../net/endpoints';
+import { buildBaseBody, wdRequest } from '../net/wdRequest';
+import { buildTaskPayload, preparePayloadReader, type TaskPayload } from './exportTachesPayload';
+import { arrayUnder, isJsonObject } from './jsonShapes';
+import type { SyncTask, TaskContext } from './types';
+import { utf8ByteLength } from './utf8ByteLength';
+
+/** Largest body, in bytes of JSON, that one export request carries (a larger task goes alone). */
+export const EXPORT_BATCH_BYTES = 8 * 1024 * 1024;
+
+export interface ExportTachesOptions {
+  batchBytes?: number;
+}
+
+const PENDING = `COALESCE("Terminé", 0) = 1 AND COALESCE("TerminésurBDD", 0) = 0 AND "IDTache" IS NOT NULL`;
+
+/** Flags the questionnaires of the batch that the back office acknowledged, and their tasks. */
+async function storeAcknowledgements(
+  db: Database,
+  batch: readonly TaskPayload[],
+  contenu: unknown,
+) {
+  const sent = new Map<number, number>();
+  for (const task of batch) for (const id of task.questionnaireIds) sent.set(id, task.taskId);
+  // Only what this request carried is flagged: an id the back office names without having
+  // received it here may be a questionnaire still open on the device.
+  const acknowledged = arrayUnder(contenu, 'Tache')
+    .filter(isJsonObject)
+    .map((ack) => ({ id: num(ack['QstR_IDmobile']), ref: num(ack['QstR_IDBDD']) ?? 0 }))
+    .filter((ack): ack is { id: number; ref: number } => ack.id !== null && sent.has(ack.id));
+  if (acknowledged.length === 0) return;
+  await db.transaction(async (tx) => {
+    const flagQuestionnaire = await tx.prepare(
+      'UPDATE "Questionnaire_OP" SET "TerminésurBDD" = 1, "IDRef_BDCentral" = ? WHERE "IDQuestionnaire_OP" = ?',
+    );
+    const flagTask = await tx.prepare(
+      'UPDATE "Tache" SET "Terminée_BDCentral" = 1 WHERE "IDTache" = ?',
+    );
+    for (const ack of acknowledged) {
+      await flagQuestionnaire.run([ack.ref, ack.id]);
+      await flagTask.run([sent.get(ack.id)]);
+    }
+  });
+}
+
+/**
+ * Sends every questionnaire finished on the device and not yet acknowledged, grouped by task,
+ * in requests of whole tasks whose JSON stays under the byte budget. A task's photos are read
+ * and encoded only when its turn comes, and each request's acknowledgements are stored before
+ * more is built; a failing request ends the export, leaving its tasks and the later ones pending.
+ */
+export async function exportTaches(
+  ctx: TaskContext,
+  options: ExportTachesOptions = {},
+): Promise<void> {
+  const budget = options.batchBytes ?? EXPORT_BATCH_BYTES;
+  const { db, userId } = ctx;
+  const pending = await db.getAll<{ IDQuestionnaire_OP: number; IDTache: number }>(
+    `SELECT "IDQuestionnaire_OP", "IDTache" FROM "Questionnaire_OP" WHERE ${PENDING} ORDER BY "IDQuestionnaire_OP"`,
+  );
+  if (pending.length === 0) return;
+  const tasks = await db.getAll<Row>(
+    `SELECT * FROM "Tache" WHERE "IDTache" IN (SELECT "IDTache" FROM "Questionnaire_OP" WHERE ${PENDING})`,
+  );
+  const byTask = new Map<number, number[]>();
+  for (const { IDQuestionnaire_OP, IDTache } of pending) {
+    const ids = byTask.get(IDTache);
+    if (ids) ids.push(IDQuestionnaire_OP);
+    else byTask.set(IDTache, [IDQuestionnaire_OP]);
+  }
+
+  const total = pending.length;
+  let current = 0;
+  ctx.report({ current, total });
+  const fields = (batch: readonly TaskPayload[]) => ({
+    idutilisateur: userId,
+    Taches: batch.map((task) => task.payload),
+  });
+  const emptyBodyBytes = utf8ByteLength(JSON.stringify(await buildBaseBody(fields([]))));
+
+  const send = async (batch: readonly TaskPayload[]) => {
+    const { contenu } = await wdRequest(ENDPOINTS.tacheExport, 'POST', fields(batch));
+    await storeAcknowledgements(db, batch, contenu);
+  };
+
+  const reader = await preparePayloadReader(db);
+  try {
+    let batch: TaskPayload[] = [];
+    let batchBytes = emptyBodyBytes;
+    for (const task of tasks) {
+      const built = await buildTaskPayload(
+        reader,
+        task,
+        byTask.get(task.IDTache as number) ?? [],
+        userId,
+        () => {
+          current += 1;
+          ctx.report({ current, total });
+        },
+      );
+      if (built.questionnaireIds.length === 0) continue;
+      const bytes = utf8ByteLength(JSON.stringify(built.payload));
+      // One more task would take the body over budget: send what is gathered first.
+      if (batch.length > 0 && batchBytes + 1 + bytes > budget) {
+        await send(batch);
+        batch = [];
+        batchBytes = emptyBodyBytes;
+      }
+      batchBytes += (batch.length > 0 ? 1 : 0) + bytes;
+      batch.push(built);
+    }
+    if (batch.length > 0) await send(batch);
+  } finally {
+    // A failed finalize must not hide the failure that brought us here.
+    await reader.finalize().catch(() => undefined);
+  }
+}
 
 export const exportTachesTask: SyncTask = {
   name: 'export:taches',
   label: 'Envoi des interventions terminées',
-  async run() {
-    throw new Error('Tâche non disponible dans cette version.');
-  },
+  run: (ctx) => exportTaches(ctx),
 };

@@ -1,0 +1,1 @@
+export { encodeJpeg, getImageSize } from './expoImageTools';

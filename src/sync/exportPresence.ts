@@ -1,0 +1,94 @@
+import { getDatabase } from '../db/database';
+import type { SqlValue } from '../db/types';
+import { num } from '../db/values';
+import { ENDPOINTS } from '../net/endpoints';
+import { wdRequest } from '../net/wdRequest';
+import { arrayUnder, isJsonObject } from './jsonShapes';
+
+interface ClosedPeriod {
+  id: number;
+  userId: SqlValue;
+  day: SqlValue;
+  type: SqlValue;
+  start: SqlValue;
+  end: SqlValue;
+  duration: SqlValue;
+  comment: SqlValue;
+  reason: SqlValue;
+}
+
+// Closed periods without a back-office id, of every technician on the device; open ones wait.
+const SELECT_PERIODS = `
+  SELECT d."IDUtilisateurt_TempsPresence_Detail" AS "id", h."IDUtilisateurs" AS "userId",
+         h."DateReference" AS "day", d."PeriodePresence_Type" AS "type",
+         d."DateDebutPresence" AS "start", d."DateFinPresence" AS "end",
+         d."PeriodePresence_Duree" AS "duration", d."commentaire" AS "comment",
+         d."Motif_Pause" AS "reason"
+    FROM "Utilisateurt_TempsPresence_Detail" AS d
+    LEFT JOIN "Utilisateur_TempsPresence" AS h
+      ON h."IDUtilisateur_TempsPresence" = d."IDUtilisateur_TempsPresence"
+   WHERE COALESCE(d."IDRef_BDCentral", 0) = 0
+     AND d."DateFinPresence" IS NOT NULL AND d."DateFinPresence" <> ''
+   ORDER BY d."IDUtilisateurt_TempsPresence_Detail"`;
+
+function detailObject(period: ClosedPeriod) {
+  const pause = period.type === 'PAUSE';
+  return {
+    IDmobile: period.id,
+    PeriodePresence_Type: period.type,
+    DateDebutPresence: period.start,
+    DateFinPresence: period.end,
+    PeriodePresence_Duree: period.duration ?? 0,
+    Pause: pause ? 1 : 0,
+    commentaire: period.comment ?? '',
+    Motif_Pause: pause ? (period.reason ?? '') : '',
+  };
+}
+
+/**
+ * Sends the closed presence periods not yet acknowledged, one request per technician and day,
+ * and stores the back office's ids. A day that fails stays to be sent and the next day goes on;
+ * only a failure to read the periods reaches the caller.
+ */
+export async function exportPresencePeriods(): Promise<void> {
+  const db = await getDatabase();
+  const periods = await db.getAll<ClosedPeriod>(SELECT_PERIODS);
+  const groups = new Map<string, ClosedPeriod[]>();
+  for (const period of periods) {
+    const key = JSON.stringify([period.userId, period.day]);
+    const group = groups.get(key);
+    if (group) group.push(period);
+    else groups.set(key, [period]);
+  }
+  for (const group of groups.values()) {
+    try {
+      const { contenu } = await wdRequest(ENDPOINTS.rhTempsPresence, 'POST', {
+        idutilisateur: group[0].userId,
+        DateReference: group[0].day,
+        Details: group.map(detailObject),
+      });
+      // Only periods of this request take an id, whatever else the answer names.
+      const sent = new Set(group.map((period) => period.id));
+      const acknowledged = arrayUnder(contenu, 'Detail')
+        .filter(isJsonObject)
+        .map((ack) => ({ id: num(ack['IDmobile']), ref: num(ack['IDBDD']) }))
+        .filter(
+          (ack): ack is { id: number; ref: number } =>
+            ack.id !== null &&
+            ack.id !== 0 &&
+            ack.ref !== null &&
+            ack.ref !== 0 &&
+            sent.has(ack.id),
+        );
+      if (acknowledged.length === 0) continue;
+      await db.transaction(async (tx) => {
+        const store = await tx.prepare(
+          'UPDATE "Utilisateurt_TempsPresence_Detail" SET "IDRef_BDCentral" = ? WHERE "IDUtilisateurt_TempsPresence_Detail" = ?',
+        );
+        for (const ack of acknowledged) await store.run([ack.ref, ack.id]);
+      });
+    } catch {
+      // This day stays to be sent at the next call; the other days still go.
+    }
+  }
+}

@@ -1,0 +1,238 @@
+// The body of the intervention export: one task object per task with pending questionnaires,
+// each with its zones, contents and photos. Keys, their order and the "or 0 / or empty" values
+// are the back office's.
+import type { Database, PreparedStatement, Row, SqlValue } from '../db/types';
+import { bytesToBase64 } from '../db/values';
+import { preparePhotoForUpload } from './preparePhotoForUpload';
+
+const orZero = (value: SqlValue | undefined): SqlValue => value ?? 0;
+const orEmpty = (value: SqlValue | undefined): SqlValue => value ?? '';
+
+const utf8 = new TextEncoder();
+
+/** A value read from a BLOB column as bytes (a text stored there counts as its UTF-8 bytes). */
+function bytesOf(value: SqlValue | undefined): Uint8Array {
+  if (value instanceof Uint8Array) return value;
+  if (typeof value === 'string') return utf8.encode(value);
+  return new Uint8Array(0);
+}
+
+/** The statements that read one task's questionnaires, prepared once per export run. */
+export interface PayloadReader {
+  questionnaire: PreparedStatement;
+  zones: PreparedStatement;
+  contents: PreparedStatement;
+  photos: PreparedStatement;
+  vehicle: PreparedStatement;
+  finalize(): Promise<void>;
+}
+
+export async function preparePayloadReader(db: Database): Promise<PayloadReader> {
+  const statements = {
+    questionnaire: await db.prepare(
+      'SELECT * FROM "Questionnaire_OP" WHERE "IDQuestionnaire_OP" = ?',
+    ),
+    zones: await db.prepare(
+      'SELECT * FROM "Questionnaire_OP_Zone" WHERE "IDQuestionnaire_OP" = ? ORDER BY "IDQuestionnaire_OP_Zone"',
+    ),
+    contents: await db.prepare(
+      `SELECT * FROM "Questionnaire_OP_Contenu" WHERE "IDQuestionnaire_OP" = ?
+        ORDER BY "Ordre_classement", "IDQuestionnaire_OP_Contenu"`,
+    ),
+    photos: await db.prepare(
+      `SELECT "Adresse_fichier", "Contenu_Photo" FROM "Questionnaire_OP_Photo"
+        WHERE "IDQuestionnaire_OP_Contenu" = ? AND "Contenu_Photo" IS NOT NULL
+        ORDER BY "IDQuestionnaire_OP_Photo"`,
+    ),
+    vehicle: await db.prepare(
+      'SELECT "IDRef_BDCentral" FROM "Entreprise_Vehicule" WHERE "IDEntreprise_Vehicule" = ?',
+    ),
+  };
+  return {
+    ...statements,
+    async finalize() {
+      for (const statement of Object.values(statements)) await statement.finalize();
+    },
+  };
+}
+
+/** A photo file shrunk and re-encoded; the stored bytes when that gives nothing. */
+async function photoBase64(row: Row): Promise<string> {
+  const location = typeof row.Adresse_fichier === 'string' ? row.Adresse_fichier : '';
+  if (location !== '') {
+    const prepared = await preparePhotoForUpload(location).catch(() => null);
+    if (prepared && prepared.base64 !== '') return prepared.base64;
+  }
+  const bytes = bytesOf(row.Contenu_Photo);
+  return bytes.length > 0 ? bytesToBase64(bytes) : '';
+}
+
+async function photoObjects(reader: PayloadReader, contentId: number) {
+  const photos = [];
+  for (const row of await reader.photos.getAll([contentId])) {
+    const bufferphoto = await photoBase64(row);
+    if (bufferphoto !== '') photos.push({ bufferphoto, fichier: orEmpty(row.Adresse_fichier) });
+  }
+  return photos;
+}
+
+async function vehicleRef(reader: PayloadReader, localId: SqlValue): Promise<SqlValue> {
+  if (localId === null || localId === 0) return 0;
+  const row = await reader.vehicle.getFirst<{ IDRef_BDCentral: SqlValue }>([localId]);
+  return row?.IDRef_BDCentral ?? 0;
+}
+
+function signatureBase64(value: SqlValue): string {
+  const bytes = bytesOf(value);
+  return bytes.length > 0 ? bytesToBase64(bytes) : '';
+}
+
+/** Builds the questionnaire object, photos included; null when the row has gone meanwhile. */
+async function questionnaireObject(reader: PayloadReader, id: number, task: Row) {
+  const q = await reader.questionnaire.getFirst([id]);
+  if (!q) return null;
+  const zones = (await reader.zones.getAll([id])).map((zone) => ({
+    IDQuestionnaire_OP_Zone: zone.IDQuestionnaire_OP_Zone,
+    IDQuestionnaire_OP: zone.IDQuestionnaire_OP ?? id,
+    Zone: orEmpty(zone.Zone),
+    Description: orEmpty(zone.Description),
+    commentaire: orEmpty(zone.commentaire),
+    IDRef_BDCentral: orZero(zone.IDRef_BDCentral),
+  }));
+  const contents = [];
+  for (const c of await reader.contents.getAll([id])) {
+    const photo = await photoObjects(reader, c.IDQuestionnaire_OP_Contenu as number);
+    contents.push({
+      IDQuestionnaire_OP_Contenu: c.IDQuestionnaire_OP_Contenu,
+      IDRef_BDCentral: orZero(c.IDRef_BDCentral),
+      IDQuestionnaire_OP: c.IDQuestionnaire_OP ?? id,
+      Ordre_classement: orZero(c.Ordre_classement),
+      Question_Explication: orEmpty(c.Question_Explication),
+      Question_texte: orEmpty(c.Question_texte),
+      Reponsetxt: orEmpty(c.Reponsetxt),
+      ReponseType: orEmpty(c.ReponseType),
+      ReponseDateheure: orEmpty(c.ReponseDateHeure),
+      ReponseValeur: orZero(c.ReponseValeur),
+      IDQuestions: orZero(c.IDQuestions),
+      Reponse_obligatoire: orZero(c.Reponse_obligatoire),
+      commentaire_obligatoire: orZero(c.commentaire_obligatoire),
+      ReponseJson: orEmpty(c.ReponseJson),
+      ReponseCommentaire: orEmpty(c.ReponseCommentaire),
+      IDQuestionnaire_OP_Zone: orZero(c.IDQuestionnaire_OP_Zone),
+      EstNiveauinfestation: orZero(c.EstNiveauinfestation),
+      Question_Interne: orZero(c.Question_Interne),
+      photo,
+    });
+  }
+  return {
+    preconisation: q.Preconisation,
+    payload: {
+      IDQuestionnaire_OP: q.IDQuestionnaire_OP,
+      IDRef_BDCentral: orZero(q.IDRef_BDCentral),
+      IDVenteCommande: orZero(task.IDVenteCommande),
+      IDVente_Commande_Ligne: orZero(q.IDVente_Commande_Ligne),
+      IDBien_Appartement: orZero(q.IDBien_Appartement),
+      IDBien_Immeuble: orZero(q.IDBien_Immeuble),
+      IDTiers: orZero(q.IDTiers),
+      Date_questionnaire: orEmpty(q.Date_questionnaire),
+      DateDebut: orEmpty(q.DateDebut),
+      DateFin: orEmpty(q.DateFin),
+      Terminé: orZero(q.Terminé),
+      commentaire: orEmpty(q.commentaire),
+      Signature: signatureBase64(q.Signature),
+      DateModification: orEmpty(q.DateModification),
+      IDQuestionnaire_MOD: orZero(q.IDQuestionnaire_MOD),
+      FacturationComp_Desc: orEmpty(q.FacturationComp_Desc),
+      FacturationComp_Prev_real: orEmpty(q.FacturationComp_Prev_real),
+      AccordPhoto: orZero(q.AccordPhoto),
+      EtaRealisation: orEmpty(q.EtaRealisation),
+      IDEntreprise_Vehicule: await vehicleRef(reader, q.IDEntreprise_Vehicule ?? null),
+      IDTache: orZero(task.IDRef_BDCentral),
+      Questionnaire_OP_Zone: zones,
+      Questionnaire_OP_Contenu: contents,
+    },
+  };
+}
+
+/** One task of the export body, with the local ids of the questionnaires it carries. */
+export interface TaskPayload {
+  taskId: number;
+  questionnaireIds: number[];
+  payload: Record<string, unknown>;
+}
+
+/**
+ * Builds the task object with its pending questionnaires (in the order given), reading and
+ * encoding their photos now; `onQuestionnaire` runs after each questionnaire is built.
+ */
+export async function buildTaskPayload(
+  reader: PayloadReader,
+  task: Row,
+  questionnaireIds: readonly number[],
+  userId: number,
+  onQuestionnaire: () => void,
+): Promise<TaskPayload> {
+  const questionnaires = [];
+  const sent: number[] = [];
+  const preconisations: string[] = [];
+  for (const id of questionnaireIds) {
+    const built = await questionnaireObject(reader, id, task);
+    if (!built) continue;
+    questionnaires.push(built.payload);
+    sent.push(id);
+    if (typeof built.preconisation === 'string' && built.preconisation !== '') {
+      preconisations.push(built.preconisation);
+    }
+    onQuestionnaire();
+  }
+  const finished = orZero(task['Tache_terminéé']);
+  const finishedAt = orEmpty(task['Tache_terminéele']);
+  return {
+    taskId: task.IDTache as number,
+    questionnaireIds: sent,
+    payload: {
+      IDRef_BDCentral: orZero(task.IDRef_BDCentral),
+      termine: finished,
+      termineLe: finishedAt,
+      IDMV_utilisateur: task.IDMV_utilisateur ?? userId,
+      IDMV_utilisateur_Equ: orZero(task.IDMV_utilisateur_Equipe),
+      Tache_debut: orEmpty(task.Tache_debut),
+      Tache_fin: orEmpty(task.Tache_fin),
+      avec_rappel: orZero(task.avec_rappel),
+      DateRappel: orEmpty(task.DateRappel),
+      IDTache_Durée_Rappel: orZero(task['IDTache_Durée_Rappel']),
+      IDTache_type: orZero(task.IDTache_type),
+      IDTache_Catégorie: orZero(task['IDTache_Catégorie']),
+      IDTache_Objectif: orZero(task.IDTache_Objectif),
+      Titre: orEmpty(task.Titre),
+      Description: orEmpty(task.Description),
+      JournéeEntière: orZero(task.journeeentiere),
+      Avancement: orZero(task.Avancement),
+      Tache_duree: orZero(task.Tache_duree),
+      Facturable: orZero(task.Facturable),
+      Tache_terminé: finished,
+      Tache_terminéele: finishedAt,
+      Resumé: orEmpty(task['Resumé']),
+      cree_le: orEmpty(task.cree_le),
+      modifié_le: orEmpty(task['modifié_le']),
+      IDTache_reference: orEmpty(task.IDTache_reference),
+      Lieu: orEmpty(task.Lieu),
+      IDWorkFlow_Tache: orZero(task.IDWorkFlow_Tache),
+      Résultat: orZero(task.Resultat),
+      Est_intervention: orZero(task.Est_intervention),
+      InterventionsurSite: orZero(task.InterventionsurSite),
+      IDWorkFlowMOD_Etape: orZero(task.IDWorkFlowMOD_Etape),
+      Plannifiée: orZero(task['Plannifiée']),
+      IDQuestionnaire_MOD: orZero(task.IDQuestionnaire_MOD),
+      IDBien_Immeuble: orZero(task.IDBien_Immeuble),
+      IDBien_Appartement: orZero(task.IDBien_Appartement),
+      IDVéhicule: orZero(task['IDVéhicule']),
+      IDVenteCommande: orZero(task.IDVenteCommande),
+      DateModificationBDD: orEmpty(task.DateModificationBDD),
+      Progression_Pos: orZero(task.Progression_Pos),
+      Progression_Total: orZero(task.Progression_Total),
+      Preconisations: preconisations.join('\n'),
+      QuestionnaireOP: questionnaires,
+    },
+  };
+}

@@ -1,0 +1,211 @@
+import { quoteIdentifier } from '../db/quoteIdentifier';
+import type { Database, PreparedStatement, SqlParam } from '../db/types';
+import { bool01, isoToWdUtc, num, str } from '../db/values';
+import { QUESTIONNAIRE_CASCADE_SQL } from './deleteQuestionnaireCascade';
+import { isJsonObject, type JsonObject } from './jsonShapes';
+
+/** The task that the received questionnaires belong to, as the import just stored it. */
+export interface MergedTask {
+  /** Local `IDTache`. */
+  id: number;
+  title: string | null;
+  start: string | null;
+  end: string | null;
+}
+
+/** The columns of a local questionnaire that decide whether the import may replace it. */
+export interface QuestionnaireState {
+  IDRef_BDCentral: unknown;
+  Terminé: unknown;
+  TerminésurBDD: unknown;
+  QuestionnaireCommencé: unknown;
+}
+
+const flag = (value: unknown): number => (typeof value === 'number' ? value : 0);
+
+/**
+ * Whether the planning import may replace a local questionnaire: never one made on the device
+ * (no back-office id); a finished one only once the back office knows it finished; an
+ * unfinished one only while nobody started it.
+ */
+export function isQuestionnaireDeletable(row: QuestionnaireState): boolean {
+  if (flag(row.IDRef_BDCentral) === 0) return false;
+  if (flag(row.Terminé) === 1) return flag(row.TerminésurBDD) === 1;
+  return flag(row.QuestionnaireCommencé) !== 1;
+}
+
+const QUESTIONNAIRE_COLUMNS = [
+  'IDRef_BDCentral',
+  'IDVente_Commande_Ligne',
+  'IDTiers',
+  'Date_questionnaire',
+  'Terminé',
+  'QuestionnaireCommencé',
+  'commentaire',
+  'IDQuestionnaire_MOD',
+  'IDTache',
+  'IDBien_Immeuble',
+  'IDBien_Appartement',
+  'FacturationComp_Desc',
+  'FacturationComp_Prev_real',
+  'IDEntreprise_Vehicule',
+  'AccordPhoto',
+  'Progression_Pos',
+  'Progression_Total',
+  'EtaRealisation',
+  'TerminésurBDD',
+  'DateDebut',
+  'DateFin',
+  'DescriptifQuestionnaire',
+] as const;
+
+const CONTENU_COLUMNS = [
+  'IDRef_BDCentral',
+  'IDQuestionnaire_OP',
+  'Ordre_classement',
+  'Question_Explication',
+  'Question_texte',
+  'Reponsetxt',
+  'ReponseType',
+  'ReponseDateHeure',
+  'ReponseValeur',
+  'IDQuestions',
+  'Reponse_obligatoire',
+  'commentaire_obligatoire',
+  'ReponseJson',
+  'ReponseCommentaire',
+  'IDQuestionnaire_OP_Zone',
+  'EstNiveauinfestation',
+  'Question_Interne',
+  'Declenche_Zone',
+  'Question_Zone',
+] as const;
+
+function insertSql(table: string, columns: readonly string[]): string {
+  const names = columns.map(quoteIdentifier).join(', ');
+  return `INSERT INTO ${quoteIdentifier(table)} (${names}) VALUES (${columns.map(() => '?').join(', ')})`;
+}
+
+const INSERT_QUESTIONNAIRE = insertSql('Questionnaire_OP', QUESTIONNAIRE_COLUMNS);
+const INSERT_CONTENU = insertSql('Questionnaire_OP_Contenu', CONTENU_COLUMNS);
+
+function questionnaireValues(item: JsonObject, task: MergedTask): SqlParam[] {
+  const finished = bool01(item['Terminé']) ?? 0;
+  return [
+    num(item['IDQuestionnaire_OP']),
+    num(item['IDVente_Commande']),
+    num(item['IDTiers']),
+    isoToWdUtc(item['Date_questionnaire']),
+    finished,
+    0,
+    str(item['commentaire']),
+    num(item['IDQuestionnaire_MOD']),
+    task.id,
+    num(item['IDBien_Immeuble']),
+    num(item['IDBien_Appartement']),
+    str(item['FacturationComp']),
+    str(item['FacturationComp_prev_real']),
+    num(item['IDEntreprise_Vehicule']),
+    bool01(item['AccordPhoto']),
+    num(item['Progression_Pos']),
+    num(item['Progression_Total']),
+    str(item['EtaRealisation']),
+    finished,
+    // A questionnaire the back office already finished keeps its own dates; the others run
+    // over the task's planned slot.
+    finished === 1 ? isoToWdUtc(item['Date_Debut']) : task.start,
+    finished === 1 ? isoToWdUtc(item['Date_Fin']) : task.end,
+    task.title,
+  ];
+}
+
+function contenuValues(item: JsonObject, questionnaireId: number): SqlParam[] {
+  return [
+    num(item['IDQuestionnaire_OP_Contenu']),
+    questionnaireId,
+    num(item['Ordre_classement']),
+    str(item['Question_Explication']),
+    str(item['Question_texte']),
+    str(item['Reponsetxt']),
+    str(item['ReponseType']),
+    // The back office writes this key with a lower-case "h" and a free-form value.
+    str(item['ReponseDateheure']),
+    num(item['ReponseValeur']),
+    num(item['IDQuestions']),
+    bool01(item['Reponse_obligatoire']),
+    bool01(item['commentaire_obligatoire']),
+    str(item['ReponseJson']),
+    str(item['ReponseCommentaire']),
+    num(item['IDQuestionnaire_OP_Zone']),
+    bool01(item['EstNiveauinfestation']),
+    bool01(item['Questioninterne']),
+    bool01(item['Declenche_Zone']),
+    bool01(item['Question_Zone']),
+  ];
+}
+
+interface LocalQuestionnaire extends QuestionnaireState {
+  IDQuestionnaire_OP: number;
+}
+
+/**
+ * Merges the questionnaires received with a task into the local ones. A task whose questionnaire
+ * was started keeps all of its questionnaires as they are. Otherwise the replaceable ones are
+ * deleted with everything under them, and the received ones are inserted as new rows — except a
+ * received questionnaire that the task still keeps under the same back-office id (finished on the
+ * device and not yet acknowledged), which would otherwise appear twice.
+ *
+ * Runs its statements through `db` as given: the planning import passes its per-task transaction.
+ */
+export async function integrateQuestionnaires(
+  db: Database,
+  task: MergedTask,
+  received: readonly unknown[],
+): Promise<void> {
+  const local = await db.getAll<LocalQuestionnaire>(
+    `SELECT "IDQuestionnaire_OP", "IDRef_BDCentral", "Terminé", "TerminésurBDD", "QuestionnaireCommencé"
+       FROM "Questionnaire_OP" WHERE "IDTache" = ?`,
+    [task.id],
+  );
+  if (local.some((row) => flag(row.QuestionnaireCommencé) === 1)) return;
+
+  const statements: PreparedStatement[] = [];
+  const prepare = async (sql: string) => {
+    const statement = await db.prepare(sql);
+    statements.push(statement);
+    return statement;
+  };
+  try {
+    const keptRefs = new Set<number>();
+    const replaced = local.filter((row) => {
+      if (isQuestionnaireDeletable(row)) return true;
+      if (flag(row.IDRef_BDCentral) !== 0) keptRefs.add(flag(row.IDRef_BDCentral));
+      return false;
+    });
+    if (replaced.length > 0) {
+      const cascade = await Promise.all(QUESTIONNAIRE_CASCADE_SQL.map(prepare));
+      for (const row of replaced) {
+        for (const statement of cascade) await statement.run([row.IDQuestionnaire_OP]);
+      }
+    }
+
+    const incoming = received.filter(isJsonObject).filter((item) => {
+      const ref = num(item['IDQuestionnaire_OP']);
+      return ref === null || ref === 0 || !keptRefs.has(ref);
+    });
+    if (incoming.length === 0) return;
+    const insertQuestionnaire = await prepare(INSERT_QUESTIONNAIRE);
+    const insertContenu = await prepare(INSERT_CONTENU);
+    for (const item of incoming) {
+      const { lastInsertRowId } = await insertQuestionnaire.run(questionnaireValues(item, task));
+      const questions = Array.isArray(item['Questions']) ? item['Questions'] : [];
+      for (const question of questions) {
+        if (isJsonObject(question))
+          await insertContenu.run(contenuValues(question, lastInsertRowId));
+      }
+    }
+  } finally {
+    // A failed finalize must not hide the failure that brought us here.
+    for (const statement of statements) await statement.finalize().catch(() => undefined);
+  }
+}
