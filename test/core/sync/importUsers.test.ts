@@ -1,0 +1,147 @@
+import { verifyPassword } from '../../../src/domain/password';
+import { findUserByLogin } from '../../../src/domain/users';
+import { importUsersTask } from '../../../src/sync/importUsers';
+import { openTempDatabase, type TempDatabase } from '../../helpers/tempDatabase';
+import {
+  currents,
+  startScriptedBackOffice,
+  taskContext,
+  type ScriptedBackOffice,
+} from './syncFixtures';
+
+const USERS = 'V3/MAJData/intervenants';
+
+const technician = (id: unknown, login: string, pass?: string) => ({
+  IDMV_Intervenant: id,
+  AppliMobile_Login: login,
+  ...(pass === undefined ? {} : { AppliMobile_pass: pass }),
+  Prénom: `Prénom ${login}`,
+  Nom: `Nom ${login}`,
+});
+
+let backOffice: ScriptedBackOffice;
+let temp: TempDatabase;
+
+beforeAll(async () => {
+  backOffice = await startScriptedBackOffice();
+});
+afterAll(() => backOffice.close());
+
+beforeEach(async () => {
+  temp = await openTempDatabase();
+});
+afterEach(() => temp.close());
+
+const users = () =>
+  temp.db.getAll(
+    'SELECT "IDUtilisateurs", "IDRef_BDCentral", "Login", "Prenom", "Nom" FROM "Utilisateurs" ORDER BY 1',
+  );
+const lastSync = async () =>
+  (await temp.db.getFirst<{ DerniereMAJ: string }>('SELECT "DerniereMAJ" FROM "Parametres"'))
+    ?.DerniereMAJ;
+
+describe('importUsersTask', () => {
+  it('always asks for the whole list', async () => {
+    backOffice.answer(USERS, [technician(1, 'a', 'x')]);
+    const before = backOffice.bodies(USERS).length;
+    await importUsersTask.run(taskContext(temp.db));
+    expect(backOffice.bodies(USERS).slice(before)).toEqual([
+      expect.objectContaining({ DerniereModif: '2020010101010100' }),
+    ]);
+  });
+
+  it('skips elements without an id, counting them in the total but reporting no progress', async () => {
+    backOffice.answer(USERS, [
+      technician(1, 'a', 'x'),
+      { AppliMobile_Login: 'sans-id', AppliMobile_pass: 'x' },
+      technician(3, 'c', 'z'),
+    ]);
+    const ctx = taskContext(temp.db);
+    await importUsersTask.run(ctx);
+    expect(ctx.reports).toEqual([
+      { current: 0, total: 3 },
+      { current: 1, total: 3 },
+      { current: 3, total: 3 },
+    ]);
+    expect(await users()).toEqual([
+      { IDUtilisateurs: 1, IDRef_BDCentral: 1, Login: 'a', Prenom: 'Prénom a', Nom: 'Nom a' },
+      { IDUtilisateurs: 3, IDRef_BDCentral: 3, Login: 'c', Prenom: 'Prénom c', Nom: 'Nom c' },
+    ]);
+    expect(await lastSync()).toMatch(/^\d{16}$/);
+  });
+
+  it.each([
+    ['a text holding a number', '42', [42]],
+    ['a number', 42, [42]],
+    ['null', null, []],
+    ['a blank text', ' ', []],
+    ['a fraction, which cannot key the table', 4.5, []],
+  ])('takes an id given as %s', async (_case, id, stored) => {
+    backOffice.answer(USERS, [technician(id, 'x', 'p'), technician(3, 'y', 'p')]);
+    await importUsersTask.run(taskContext(temp.db));
+    const rows = await users();
+    expect(rows.map((row) => row.IDUtilisateurs)).toEqual([3, ...stored]);
+    expect(rows.map((row) => row.IDRef_BDCentral)).toEqual([3, ...stored]);
+  });
+
+  it('skips a null element and any element that is not an object', async () => {
+    backOffice.answer(USERS, [null, 5, 'texte', [1], technician(2, 'b', 'p')]);
+    const ctx = taskContext(temp.db);
+    await importUsersTask.run(ctx);
+    expect((await users()).map((row) => row.IDUtilisateurs)).toEqual([2]);
+    expect(currents(ctx)).toEqual([0, 5]);
+  });
+
+  it('re-imports in place with a fresh salt, keeping the current-user flag', async () => {
+    backOffice.answer(USERS, [technician(9, 'tech', 'secret')]);
+    await importUsersTask.run(taskContext(temp.db));
+    await temp.db.run(
+      'UPDATE "Utilisateurs" SET "encours" = 1, "DateModification" = ? WHERE "IDUtilisateurs" = 9',
+      ['2024010100000000'],
+    );
+    const first = await findUserByLogin(temp.db, 'tech');
+
+    backOffice.answer(USERS, [{ ...technician(9, 'tech', 'secret'), Nom: 'Renommé' }]);
+    await importUsersTask.run(taskContext(temp.db));
+    const second = await findUserByLogin(temp.db, 'tech');
+
+    expect(await users()).toHaveLength(1);
+    expect(second).toMatchObject({
+      IDUtilisateurs: 9,
+      Nom: 'Renommé',
+      encours: 1,
+      DateModification: '2024010100000000',
+    });
+    expect(second?.MDP_hash).not.toBe(first?.MDP_hash);
+    for (const row of [first, second]) {
+      await expect(verifyPassword('secret', row?.MDP_hash as string)).resolves.toBe(true);
+    }
+  });
+
+  it('stores a technician without a password with the hash of the empty password', async () => {
+    backOffice.answer(USERS, [technician(4, 'nopass')]);
+    await importUsersTask.run(taskContext(temp.db));
+    const hash = (await findUserByLogin(temp.db, 'nopass'))?.MDP_hash as string;
+    await expect(verifyPassword('', hash)).resolves.toBe(true);
+  });
+
+  it.each([
+    ['an object', { IDMV_Intervenant: 1 }],
+    ['null', null],
+    ['an empty list', []],
+  ])('fails on an empty table when contenu is %s, and stamps nothing', async (_case, contenu) => {
+    backOffice.answer(USERS, contenu);
+    await expect(importUsersTask.run(taskContext(temp.db))).rejects.toThrow(
+      "Aucun utilisateur n'est disponible",
+    );
+    expect(await temp.db.getAll('SELECT * FROM "Parametres"')).toEqual([]);
+  });
+
+  it('keeps the technicians it holds when the list comes back empty', async () => {
+    backOffice.answer(USERS, [technician(1, 'a', 'x'), technician(2, 'b', 'y')]);
+    await importUsersTask.run(taskContext(temp.db));
+    backOffice.answer(USERS, []);
+    await importUsersTask.run(taskContext(temp.db));
+    expect((await users()).map((row) => row.Login)).toEqual(['a', 'b']);
+  });
+});
