@@ -14,12 +14,12 @@ type SimulatorOptions = Parameters<typeof startBackoffice>[0];
  */
 export async function startSimulator(options: Partial<SimulatorOptions> = {}): Promise<Simulator> {
   const simulator = await startBackoffice({ port: 0, seed: 'demo', admin: true, ...options });
-  await useConnection(simulator.appConfig);
+  await connectClientTo(simulator.appConfig);
   return simulator;
 }
 
 /** Makes the client talk to another server (a scripted one) from a clean strategy. */
-export async function useConnection(config: AppConfig): Promise<void> {
+export async function connectClientTo(config: AppConfig): Promise<void> {
   await saveAppConfig(config);
   forgetGetStrategy();
 }

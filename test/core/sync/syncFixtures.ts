@@ -8,7 +8,7 @@ import {
   type ReceivedRequest,
   type TestServer,
 } from '../../helpers/httpServer';
-import { useConnection } from '../../helpers/simulator';
+import { connectClientTo } from '../../helpers/simulator';
 
 export interface RecordingContext extends TaskContext {
   reports: Partial<SyncProgress>[];
@@ -42,7 +42,7 @@ export async function startScriptedBackOffice(): Promise<ScriptedBackOffice> {
     const endpoint = endpointOf(request);
     return answers.has(endpoint) ? json(200, { contenu: answers.get(endpoint) }) : json(200, {});
   });
-  await useConnection({
+  await connectClientTo({
     webserviceUrl: `${server.origin}/BrevaltoMobile`,
     baseIp: '127.0.0.1',
     baseNom: 'BASE_TEST',
