@@ -1,5 +1,6 @@
 // The row operations that the import tasks share. Names go through quoteIdentifier and values
 // through `?` parameters, so nothing received from outside ever becomes SQL.
+import { preparedFor } from './preparedFor';
 import { quoteIdentifier } from './quoteIdentifier';
 import type { Database, RowRecord } from './types';
 import { WD_EPOCH_CURSOR, toWdDateTime } from './wdDate';
@@ -13,10 +14,8 @@ export async function insertRow(db: Database, table: string, row: RowRecord): Pr
       ? `INSERT INTO ${quoteIdentifier(table)} DEFAULT VALUES`
       : `INSERT INTO ${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(', ')}) ` +
         `VALUES (${columns.map(() => '?').join(', ')})`;
-  const result = await db.run(
-    sql,
-    columns.map((column) => row[column]),
-  );
+  const insert = await preparedFor(db, sql);
+  const result = await insert.run(columns.map((column) => row[column]));
   return result.lastInsertRowId;
 }
 
@@ -35,17 +34,20 @@ export async function upsertByRefBdCentral(
   if (key === undefined || key === null) {
     throw new Error(`upsertByRefBdCentral(${table}): missing value for "${keyColumn}"`);
   }
-  const found = await db.getFirst<{ localId: number }>(
+  const lookup = await preparedFor(
+    db,
     `SELECT rowid AS localId FROM ${quoteIdentifier(table)} WHERE ${quoteIdentifier(keyColumn)} = ? LIMIT 1`,
-    [key],
   );
+  const found = await lookup.getFirst<{ localId: number }>([key]);
   if (!found) return insertRow(db, table, row);
   const others = Object.keys(row).filter((column) => column !== keyColumn);
   if (others.length > 0) {
-    await db.run(
-      `UPDATE ${quoteIdentifier(table)} SET ${others.map((column) => `${quoteIdentifier(column)} = ?`).join(', ')} WHERE rowid = ?`,
-      [...others.map((column) => row[column]), found.localId],
+    const assignments = others.map((column) => `${quoteIdentifier(column)} = ?`).join(', ');
+    const update = await preparedFor(
+      db,
+      `UPDATE ${quoteIdentifier(table)} SET ${assignments} WHERE rowid = ?`,
     );
+    await update.run([...others.map((column) => row[column]), found.localId]);
   }
   return found.localId;
 }

@@ -144,6 +144,24 @@ describe('upsertByRefBdCentral', () => {
     ).toEqual([{ IDRefBD_Central: 33, Locataire_Nom: 'Petit' }]);
   });
 
+  it('works through a transaction’s handle, and through the outer one after it', async () => {
+    const zone = (name: string) => ({ IDZone: 5, Zone: name });
+    await db.transaction(async (tx) => {
+      for (const name of ['Cuisine', 'Salon'])
+        await upsertByRefBdCentral(tx, 'Zone', 'IDZone', zone(name));
+    });
+    await upsertByRefBdCentral(db, 'Zone', 'IDZone', zone('Cave'));
+    await expect(
+      db.transaction(async (tx) => {
+        await upsertByRefBdCentral(tx, 'Zone', 'IDZone', zone('Grenier'));
+        throw new Error('annulé');
+      }),
+    ).rejects.toThrow('annulé');
+    expect(await db.getAll('SELECT "IDZone", "Zone" FROM "Zone"')).toEqual([
+      { IDZone: 5, Zone: 'Cave' },
+    ]);
+  });
+
   it.each([
     ['missing', { Titre: 'Sans clé' }],
     ['null', { IDRef_BDCentral: null, Titre: 'Sans clé' }],
