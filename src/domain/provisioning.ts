@@ -8,6 +8,8 @@ export type AppConfigDraft = Partial<AppConfig>;
 /** One French message per field in error; no key when the field is valid. */
 export type AppConfigErrors = Partial<Record<keyof AppConfig, string>>;
 
+const UNREADABLE_PARAMETER = 'Lien de configuration illisible : le paramètre « c » est mal encodé.';
+
 /**
  * The configuration carried by a provisioning link: "brevalto://setup?c=…", the web build's
  * "<origin>/setup?c=…", or the bare `c` value — base64url of the configuration's JSON text.
@@ -20,9 +22,7 @@ export function parseProvisioningLink(url: string): AppConfig {
   try {
     json = base64UrlToText(encoded);
   } catch {
-    throw new Error(
-      'Lien de configuration illisible : le paramètre « c » n’est pas un base64url valide.',
-    );
+    throw new Error(UNREADABLE_PARAMETER);
   }
   let value: unknown;
   try {
@@ -106,12 +106,14 @@ function configParameterOf(link: string): string {
   for (const pair of query.split('&')) {
     const separator = pair.indexOf('=');
     const name = separator < 0 ? pair : pair.slice(0, separator);
-    if (name !== 'c') continue;
+    if (name !== 'c' || separator < 0) continue;
+    let value: string;
     try {
-      return decodeURIComponent(pair.slice(separator + 1));
+      value = decodeURIComponent(pair.slice(separator + 1));
     } catch {
-      break;
+      throw new Error(UNREADABLE_PARAMETER);
     }
+    if (value) return value;
   }
   throw new Error('Lien de configuration incomplet : le paramètre « c » est absent.');
 }

@@ -3,6 +3,7 @@
 import * as http from 'node:http';
 import * as https from 'node:https';
 
+import { errorMessage } from './errorMessage';
 import { INVALID_REQUEST_URL, XHR_TIMEOUT_ERROR, XHR_TRANSPORT_ERROR } from './transportMessages';
 import { DEFAULT_TIMEOUT_MS, type TransportResponse, type XhrRequest } from './types';
 
@@ -30,7 +31,7 @@ export const nodeXhrRequest: XhrRequest = (url, method, body, timeoutMs = DEFAUL
       request =
         target.protocol === 'https:' ? https.request(url, options) : http.request(url, options);
     } catch (error) {
-      reject(error instanceof Error ? error : new Error(String(error)));
+      reject(new Error(errorMessage(error)));
       return;
     }
 

@@ -15,11 +15,15 @@ export type XhrRequest = (
   timeoutMs?: number,
 ) => Promise<TransportResponse>;
 
-/** The simple transport: never sends a body with GET; no time-out of its own. */
+/**
+ * The simple transport: never sends a body with GET. It fails after 30 000 ms unless given
+ * another time-out (0: none), since some platforms' HTTP clients would otherwise wait for good.
+ */
 export type FetchRequest = (
   url: string,
   method: string,
   body?: string,
+  timeoutMs?: number,
 ) => Promise<TransportResponse>;
 
 export const DEFAULT_TIMEOUT_MS = 30000;

@@ -1,4 +1,5 @@
 // The request-object transport over the platform's XMLHttpRequest (device and web build).
+import { errorMessage } from './errorMessage';
 import {
   INVALID_REQUEST_URL,
   XHR_TIMEOUT_ERROR,
@@ -34,6 +35,6 @@ export const xhrRequest: XhrRequest = (url, method, body, timeoutMs = DEFAULT_TI
     try {
       xhr.send(body ?? null);
     } catch (error) {
-      reject(error instanceof Error ? error : new Error(String(error)));
+      reject(new Error(errorMessage(error)));
     }
   });

@@ -1,0 +1,149 @@
+import { fetchRequest, hasXhr, xhrRequest } from '../../../src/platform/http';
+import { withBodyInQuery } from '../../../src/net/withBodyInQuery';
+import { json, startTestServer, type TestServer } from '../../helpers/httpServer';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.received.length = 0;
+  server.answerWith(() => json(200, { ok: 'é' }));
+});
+
+describe('xhrRequest (Node)', () => {
+  it('is available', () => {
+    expect(hasXhr()).toBe(true);
+  });
+
+  it.each([
+    ['POST', '{"a":"é"}', '{"a":"é"}'],
+    ['GET', '{"a":1}', '{"a":1}'],
+    ['GET', undefined, ''],
+  ])('%s with body %p reaches the server with that body', async (method, body, received) => {
+    const response = await xhrRequest(`${server.origin}/x/y?q=1`, method, body);
+    expect(response).toEqual({ status: 200, text: '{"ok":"é"}' });
+    expect(server.received).toEqual([
+      expect.objectContaining({ method, path: '/x/y?q=1', body: received }),
+    ]);
+    expect(server.received[0].headers['content-type']).toBe('application/json');
+  });
+
+  it.each([
+    [500, '{"contenu":1}'],
+    [201, ''],
+    [405, 'Method Not Allowed'],
+  ])('gives status %i and its text without failing', async (status, body) => {
+    server.answerWith(() => ({ status, body }));
+    await expect(xhrRequest(server.origin, 'POST', '{}')).resolves.toEqual({ status, text: body });
+  });
+
+  it.each(['before-answer', 'mid-body'] as const)(
+    'fails as a transport error when the connection is cut %s',
+    async (cut) => {
+      server.answerWith(() => ({ cut }));
+      await expect(xhrRequest(server.origin, 'GET', '{}')).rejects.toThrow(
+        new Error('Erreur de transport réseau (XHR)'),
+      );
+    },
+  );
+
+  it('fails as a transport error when nothing listens', async () => {
+    const closed = await startTestServer();
+    await closed.close();
+    await expect(xhrRequest(closed.origin, 'POST', '{}')).rejects.toThrow(
+      new Error('Erreur de transport réseau (XHR)'),
+    );
+  });
+
+  it('fails with the time-out failure when the answer does not come in time', async () => {
+    server.answerWith(() => ({ hang: true }));
+    await expect(xhrRequest(server.origin, 'GET', '{}', 50)).rejects.toThrow(
+      new Error('Délai de la requête dépassé (XHR)'),
+    );
+  });
+
+  it('waits 30 s by default', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      server.answerWith(() => ({ hang: true }));
+      let outcome = 'pending';
+      const pending = xhrRequest(server.origin, 'GET').catch((error: Error) => {
+        outcome = error.message;
+      });
+      await jest.advanceTimersByTimeAsync(29999);
+      expect(outcome).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      await pending;
+      expect(outcome).toBe('Délai de la requête dépassé (XHR)');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each(['not a url', 'ftp://127.0.0.1/x?body=secret', 'http://127.0.0.1:99999/?body=secret'])(
+    'refuses the address %p without quoting it',
+    async (url) => {
+      await expect(xhrRequest(url, 'GET')).rejects.toThrow(
+        new Error('Adresse de requête invalide'),
+      );
+    },
+  );
+});
+
+describe('fetchRequest', () => {
+  it.each([
+    ['POST', '{"a":"é"}', '{"a":"é"}'],
+    ['GET', '{"a":1}', ''],
+  ])('%s sends %p as body %p', async (method, body, received) => {
+    const response = await fetchRequest(`${server.origin}/p`, method, body);
+    expect(response).toEqual({ status: 200, text: '{"ok":"é"}' });
+    expect(server.received).toEqual([expect.objectContaining({ method, body: received })]);
+    expect(server.received[0].headers['content-type']).toBe('application/json');
+  });
+
+  it('gives an error status with its text', async () => {
+    server.answerWith(() => ({ status: 503, body: '<html>indisponible</html>' }));
+    await expect(fetchRequest(server.origin, 'POST', '{}')).resolves.toEqual({
+      status: 503,
+      text: '<html>indisponible</html>',
+    });
+  });
+
+  it('fails when the connection is cut', async () => {
+    server.answerWith(() => ({ cut: 'before-answer' }));
+    await expect(fetchRequest(server.origin, 'POST', '{}')).rejects.toThrow(Error);
+  });
+
+  it('fails with its time-out failure when the answer does not come in time', async () => {
+    server.answerWith(() => ({ hang: true }));
+    await expect(fetchRequest(server.origin, 'POST', '{}', 50)).rejects.toThrow(
+      new Error('Délai de la requête dépassé (fetch)'),
+    );
+  });
+
+  it('does not quote the URL in its failure', async () => {
+    const url = 'http://127.0.0.1:99999/x?body=%22secret%22';
+    const failure = await fetchRequest(url, 'GET').catch((error: Error) => error);
+    expect((failure as Error).message).toBe('Failed to parse URL from …');
+  });
+});
+
+describe('withBodyInQuery', () => {
+  it.each([
+    [
+      'https://h/B/V3/MAJData/Zone',
+      '{"a":1}',
+      'https://h/B/V3/MAJData/Zone?body=%7B%22a%22%3A1%7D',
+    ],
+    ['https://h/B/x?id=3', 'v', 'https://h/B/x?id=3&body=v'],
+    ['https://h/x', "Az09-_.!~*'()", "https://h/x?body=Az09-_.!~*'()"],
+    ['https://h/x', ' &=+/?#%', 'https://h/x?body=%20%26%3D%2B%2F%3F%23%25'],
+    ['https://h/x', 'é😀', 'https://h/x?body=%C3%A9%F0%9F%98%80'],
+    ['https://h/x', 'a\uD800b\uDC00', 'https://h/x?body=a%EF%BF%BDb%EF%BF%BD'],
+  ])('%s with %p gives %s', (url, body, expected) => {
+    expect(withBodyInQuery(url, body)).toBe(expected);
+  });
+});
