@@ -106,7 +106,7 @@ function wrapConnection(db: BetterSqlite3.Database): SqlConnection {
 }
 
 /** Opens the database file at a full path (or `:memory:`). */
-export async function openSqlConnectionAt(path: string): Promise<SqlConnection> {
+async function openSqlConnectionAt(path: string): Promise<SqlConnection> {
   return wrapConnection(guard(() => new BetterSqlite3(path)));
 }
 
