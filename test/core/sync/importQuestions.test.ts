@@ -1,0 +1,135 @@
+import { importQuestionsTask } from '../../../src/sync/importQuestions';
+import { openTempDatabase, type TempDatabase } from '../../helpers/tempDatabase';
+import {
+  currents,
+  startScriptedBackOffice,
+  taskContext,
+  type ScriptedBackOffice,
+} from './syncFixtures';
+
+const QUESTIONS = 'V3/MAJData/Questions';
+
+const question = (id: unknown, stamp: string, overrides: Record<string, unknown> = {}) => ({
+  IDQuestions: id,
+  Question_texte: `Question ${String(id)}`,
+  Question_Explication: 'Explication',
+  IDtype_Reponse: 'NU',
+  Reponse_obligatoire: true,
+  commentaire_obligatoire: '0',
+  Liste_Choix: null,
+  Borne_Min: '0,5',
+  Borne_Max: 10,
+  DateModification: stamp,
+  ...overrides,
+});
+
+let backOffice: ScriptedBackOffice;
+let temp: TempDatabase;
+
+beforeAll(async () => {
+  backOffice = await startScriptedBackOffice();
+});
+afterAll(() => backOffice.close());
+
+beforeEach(async () => {
+  temp = await openTempDatabase();
+});
+afterEach(() => temp.close());
+
+/** Runs the import and gives the cursor its request carried. */
+async function importAnswering(contenu: unknown) {
+  backOffice.answer(QUESTIONS, contenu);
+  const ctx = taskContext(temp.db);
+  await importQuestionsTask.run(ctx);
+  return { ctx, cursor: backOffice.bodies(QUESTIONS).at(-1)?.DerniereModif };
+}
+
+describe('importQuestionsTask', () => {
+  it('sends back the greatest modification text it holds, exactly as received', async () => {
+    const first = await importAnswering([
+      question(1, '2024031512000000'),
+      question(2, '2024031609300042'),
+      question(3, '2023120100000000'),
+    ]);
+    expect(first.cursor).toBe('2020010101010100');
+    const second = await importAnswering([]);
+    expect(second.cursor).toBe('2024031609300042');
+  });
+
+  it('converts the values and keys the question by its back-office id', async () => {
+    await importAnswering([question('15', '2024031512000000')]);
+    expect(await temp.db.getAll('SELECT * FROM "Questions"')).toEqual([
+      {
+        IDQuestions: 15,
+        IDRef_BDCentral: 15,
+        Question_texte: 'Question 15',
+        Question_Explication: 'Explication',
+        IDtype_Reponse: 'NU',
+        Reponse_obligatoire: 1,
+        commentaire_obligatoire: 0,
+        Liste_Choix: null,
+        Borne_Min: 0.5,
+        Borne_Max: 10,
+        DateModification: '2024031512000000',
+        EstNiveauinfestation: null,
+      },
+    ]);
+  });
+
+  it('overwrites a question received again in place, leaving what it does not write', async () => {
+    await importAnswering([question(7, '2024031512000000')]);
+    await temp.db.run('UPDATE "Questions" SET "EstNiveauinfestation" = 1');
+    await importAnswering([
+      question(7, '2024031700000000', {
+        Question_texte: 'Nouveau texte',
+        Reponse_obligatoire: 0,
+        Borne_Min: null,
+        Borne_Max: '20',
+      }),
+    ]);
+    expect(
+      await temp.db.getAll(
+        'SELECT "IDQuestions", "Question_texte", "Reponse_obligatoire", "Borne_Min", "Borne_Max", "EstNiveauinfestation" FROM "Questions"',
+      ),
+    ).toEqual([
+      {
+        IDQuestions: 7,
+        Question_texte: 'Nouveau texte',
+        Reponse_obligatoire: 0,
+        Borne_Min: null,
+        Borne_Max: 20,
+        EstNiveauinfestation: 1,
+      },
+    ]);
+  });
+
+  it('skips elements without a usable id and reports progress for the others only', async () => {
+    const { ctx } = await importAnswering([
+      question(1, '2024031512000000'),
+      null,
+      question(undefined, '2024031512000000'),
+      question('douze', '2024031512000000'),
+      question(2, '2024031512000000'),
+    ]);
+    expect(currents(ctx)).toEqual([0, 1, 5]);
+    expect(ctx.reports[0]).toEqual({ current: 0, total: 5 });
+    expect(
+      (await temp.db.getAll('SELECT "IDQuestions" FROM "Questions" ORDER BY 1')).map(
+        (row) => row.IDQuestions,
+      ),
+    ).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['an object', { IDQuestions: 1 }],
+    ['null', null],
+    ['absent', undefined],
+  ])('treats contenu that is %s as an empty list, still stamping the sync', async (_c, contenu) => {
+    const { ctx } = await importAnswering(contenu);
+    expect(ctx.reports).toEqual([{ current: 0, total: 0 }]);
+    expect(await temp.db.getAll('SELECT * FROM "Questions"')).toEqual([]);
+    expect(await temp.db.getFirst('SELECT "DerniereMAJ" FROM "Parametres"')).toEqual({
+      DerniereMAJ: expect.stringMatching(/^\d{16}$/),
+    });
+  });
+});
