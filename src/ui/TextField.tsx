@@ -54,6 +54,11 @@ export function TextField({
           styles.input,
           {
             borderColor,
+            // The focus ring takes the border's colour and doubles its width, so the field in use
+            // stands out (the browser's own ring would hide the colour of an error).
+            outlineStyle: 'solid',
+            outlineWidth: focused ? 1 : 0,
+            outlineColor: borderColor,
             borderRadius: radius.md,
             backgroundColor: colors.surface,
             color: colors.text,
