@@ -38,7 +38,7 @@ export function parseProvisioningLink(url: string): AppConfig {
   const missing = APP_CONFIG_KEYS.filter((key) => typeof record[key] !== 'string');
   if (missing.length > 0) {
     throw new Error(
-      `Lien de configuration incomplet : ${missing.length > 1 ? 'champs manquants' : 'champ manquant'} ${missing.join(', ')}.`,
+      `Lien de configuration incomplet : ${missing.length > 1 ? 'champs manquants ou invalides' : 'champ manquant ou invalide'} ${missing.join(', ')}.`,
     );
   }
   const text = record as Record<keyof AppConfig, string>;
