@@ -1,18 +1,26 @@
-import { Text } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
 
+import { useApp } from '../../state/useApp';
+import { BrandHeader } from '../../ui/BrandHeader';
+import { LoginForm } from '../../ui/login/LoginForm';
+import { useLoginForm } from '../../ui/login/useLoginForm';
 import { Screen } from '../../ui/Screen';
-import { useAppTheme } from '../../ui/useAppTheme';
 
 export default function LoginScreen() {
-  const { colors, fontSize } = useAppTheme();
+  const router = useRouter();
+  const companyName = useApp((s) => s.config?.companyName ?? '');
+  const openHome = useCallback(() => router.replace('/home'), [router]);
+  const form = useLoginForm(openHome);
+
   return (
-    <Screen>
-      <Text
-        accessibilityRole="header"
-        style={{ color: colors.text, fontSize: fontSize.title, fontWeight: '700' }}
-      >
-        Connexion
-      </Text>
+    <Screen scroll center>
+      <BrandHeader
+        title={companyName.trim() || 'Brevalto'}
+        subtitle="Connexion"
+        logoBase64={form.logoBase64 ?? undefined}
+      />
+      <LoginForm form={form} onOpenSettings={() => router.push('/setup')} />
     </Screen>
   );
 }

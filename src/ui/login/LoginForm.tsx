@@ -1,0 +1,102 @@
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { Button } from '../Button';
+import { TextField } from '../TextField';
+import { useAppTheme } from '../useAppTheme';
+import type { LoginFormState } from './useLoginForm';
+
+export interface LoginFormProps {
+  form: LoginFormState;
+  /** "Paramètres de connexion": the connection settings. */
+  onOpenSettings(): void;
+}
+
+/** The fields, the switch, the message and the actions of the login screen, top to bottom. */
+export function LoginForm({ form, onOpenSettings }: LoginFormProps) {
+  const { colors, fontSize, spacing } = useAppTheme();
+  const toggleRemember = () => form.setRemember(!form.remember);
+
+  return (
+    <View style={[styles.form, { gap: spacing.md }]}>
+      <TextField
+        label="Identifiant"
+        placeholder="Votre identifiant"
+        value={form.identifier}
+        onChangeText={form.setIdentifier}
+        autoComplete="username"
+      />
+      <TextField
+        label="Mot de passe"
+        placeholder="Votre mot de passe"
+        value={form.password}
+        onChangeText={form.setPassword}
+        secureTextEntry
+        autoComplete="password"
+      />
+      {/* The whole row toggles: a gloved finger need not find the switch itself. */}
+      <Pressable
+        onPress={toggleRemember}
+        accessibilityRole="switch"
+        accessibilityLabel="Se souvenir de moi"
+        accessibilityState={{ checked: form.remember }}
+        style={styles.row}
+      >
+        <Text style={[styles.rowText, { color: colors.text, fontSize: fontSize.body }]}>
+          Se souvenir de moi
+        </Text>
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <Switch
+            value={form.remember}
+            onValueChange={form.setRemember}
+            trackColor={{ true: colors.primary, false: colors.border }}
+          />
+        </View>
+      </Pressable>
+      {form.message ? (
+        <Text
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={{ color: colors.danger, fontSize: fontSize.body }}
+        >
+          {form.message}
+        </Text>
+      ) : null}
+      <Button
+        label="Se connecter"
+        onPress={form.submit}
+        loading={form.busy}
+        disabled={form.locked}
+      />
+      <Button
+        label="Réinitialiser la liste des utilisateurs"
+        variant="ghost"
+        onPress={form.refresh}
+      />
+      {/* Once locked, only the refresh stays usable. */}
+      <Pressable
+        onPress={onOpenSettings}
+        disabled={form.locked}
+        accessibilityRole="link"
+        accessibilityState={{ disabled: form.locked }}
+        hitSlop={spacing.sm}
+        style={({ pressed }) => [styles.link, { opacity: form.locked ? 0.55 : pressed ? 0.85 : 1 }]}
+      >
+        <Text style={{ color: colors.primary, fontSize: fontSize.caption }}>
+          Paramètres de connexion
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { width: '100%' },
+  row: {
+    minHeight: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  rowText: { flexShrink: 1 },
+  link: { minHeight: 48, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+});

@@ -1,0 +1,109 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { loadCompanyLogo } from '../../domain/companyParams';
+import {
+  loadRememberedLogin,
+  NO_ATTEMPTS,
+  QUIT_DELAY_MS,
+  refreshUsers,
+  signIn,
+  TOO_MANY_ATTEMPTS_MESSAGE,
+} from '../../domain/signIn';
+import { quitApp } from '../../platform/quit';
+
+export interface LoginFormState {
+  identifier: string;
+  password: string;
+  remember: boolean;
+  busy: boolean;
+  locked: boolean;
+  message: string | null;
+  logoBase64: string | null;
+  setIdentifier(text: string): void;
+  setPassword(text: string): void;
+  setRemember(on: boolean): void;
+  submit(): void;
+  refresh(): void;
+}
+
+/**
+ * The login screen's state while it is shown: the fields, the attempt count and its lock, the
+ * message, and the background pre-fill. Every result that arrives after the screen was left is
+ * dropped; `onSignedIn` runs once the sign-in, and its sync when online, has finished.
+ */
+export function useLoginForm(onSignedIn: () => void): LoginFormState {
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [remember, setRemember] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [locked, setLocked] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [logoBase64, setLogoBase64] = useState<string | null>(null);
+
+  // Read by the handlers at the moment of the press, whatever render they were created in.
+  const shown = useRef(true);
+  const attempts = useRef(NO_ATTEMPTS);
+  const signingIn = useRef(false);
+  const quitTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    shown.current = true;
+    void loadRememberedLogin().then((login) => {
+      // Whatever the technician already typed wins over the pre-fill.
+      if (shown.current && login) setIdentifier((typed) => typed || login);
+    });
+    void loadCompanyLogo().then((logo) => {
+      if (shown.current) setLogoBase64(logo);
+    });
+    return () => {
+      shown.current = false;
+      if (quitTimer.current) clearTimeout(quitTimer.current);
+    };
+  }, []);
+
+  const submit = useCallback(() => {
+    // A second press (or keyboard "go") while one sign-in runs, or any press once locked, is ignored.
+    if (signingIn.current || attempts.current.locked) return;
+    signingIn.current = true;
+    setBusy(true);
+    setMessage(null);
+    void signIn(attempts.current, { identifier, password, remember }).then((result) => {
+      signingIn.current = false;
+      if (!shown.current) return;
+      attempts.current = result.attempts;
+      setBusy(false);
+      setMessage(result.message);
+      if (result.attempts.locked) {
+        setLocked(true);
+        // Where the platform cannot quit, the screen simply stays locked with its message.
+        quitTimer.current = setTimeout(() => quitApp(), QUIT_DELAY_MS);
+      } else if (result.user) {
+        onSignedIn();
+      }
+    });
+  }, [identifier, password, remember, onSignedIn]);
+
+  const refresh = useCallback(() => {
+    setMessage(null);
+    void refreshUsers().then((failure) => {
+      if (!shown.current) return;
+      // A locked form keeps telling why its button is disabled.
+      setMessage(failure ?? (attempts.current.locked ? TOO_MANY_ATTEMPTS_MESSAGE : null));
+    });
+  }, []);
+
+  return {
+    identifier,
+    password,
+    remember,
+    busy,
+    locked,
+    message,
+    logoBase64,
+    setIdentifier,
+    setPassword,
+    setRemember,
+    submit,
+    refresh,
+  };
+}

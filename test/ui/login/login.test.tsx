@@ -1,0 +1,335 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { closeDatabase } from '../../../src/db/database';
+import type { SqlParam } from '../../../src/db/types';
+import { getCompanyParams, type CompanyParams } from '../../../src/domain/companyParams';
+import { hashPassword } from '../../../src/domain/password';
+import { QUIT_DELAY_MS } from '../../../src/domain/signIn';
+import { setNetworkStateForTests } from '../../../src/platform/network';
+import { quitApp } from '../../../src/platform/quit';
+import LoginScreen from '../../../src/screens/(auth)/login';
+import { useApp } from '../../../src/state/useApp';
+import { useSession } from '../../../src/state/useSession';
+import { openTempDatabase, type TempDatabase } from '../../helpers/tempDatabase';
+
+// The device's quit is the one thing a test process cannot do for real.
+jest.mock('../../../src/platform/quit', () => ({ quitApp: jest.fn(() => false) }));
+// The project's mapping to the Node capabilities misses imports one folder up ("../platform/x",
+// as the core's own modules write them), which would reach the device modules: pin them here.
+jest.mock('../../../src/platform/sql/index.native', () =>
+  jest.requireActual('../../../src/platform/sql/index.ts'),
+);
+jest.mock('../../../src/platform/network/index.native', () =>
+  jest.requireActual('../../../src/platform/network/index.ts'),
+);
+jest.mock('../../../src/platform/random/index.native', () =>
+  jest.requireActual('../../../src/platform/random/index.ts'),
+);
+jest.mock('../../../src/platform/secureStore/index.native', () =>
+  jest.requireActual('../../../src/platform/secureStore/index.ts'),
+);
+jest.mock('../../../src/platform/http/index.native', () =>
+  jest.requireActual('../../../src/platform/http/index.ts'),
+);
+
+const OFFLINE = { isConnected: false, isInternetReachable: false };
+const LOCKED = 'Trop de tentatives. Fermeture de l’application.';
+const CONFIG = {
+  webserviceUrl: 'https://bo.example.fr/BrevaltoMobile',
+  baseIp: '10.0.0.5',
+  baseNom: 'BREVALTO',
+  baseLogin: 'mobile',
+  baseMdp: 'not-a-real-secret',
+  companyName: 'Nuisibles Services',
+};
+
+const initialApp = useApp.getState();
+const initialSession = useSession.getState();
+let temp: TempDatabase;
+
+/** Users 1 (jdupont / "secret"), 2 (mmartin / "  spaced  ") and 3 (nohash, no password hash). */
+async function seedUsers(db: TempDatabase['db']): Promise<void> {
+  const users: [number, number | null, string, string | null][] = [
+    [1, null, 'jdupont', await hashPassword('secret')],
+    [2, 40, 'mmartin', await hashPassword('  spaced  ')],
+    [3, 41, 'nohash', null],
+  ];
+  for (const [id, ref, login, hash] of users) {
+    await db.run(
+      'INSERT INTO "Utilisateurs" ("IDUtilisateurs", "IDRef_BDCentral", "Login", "MDP_hash", "Prenom", "Nom", "encours") VALUES (?, ?, ?, ?, ?, ?, 0)',
+      [id, ref, login, hash, 'Jean', null],
+    );
+  }
+}
+
+async function flags(): Promise<Record<string, unknown>[]> {
+  return temp.db.getAll('SELECT "IDUtilisateurs", "encours" FROM "Utilisateurs" ORDER BY 1');
+}
+
+beforeEach(async () => {
+  temp = await openTempDatabase();
+  await seedUsers(temp.db);
+  // The screen's own connection opens the same file.
+  process.env.BREVALTO_DB_DIR = temp.dir;
+  useApp.setState({ ready: true, config: CONFIG });
+  setNetworkStateForTests(OFFLINE);
+  jest.mocked(quitApp).mockClear();
+});
+
+afterEach(async () => {
+  await closeDatabase();
+  await temp.close();
+  delete process.env.BREVALTO_DB_DIR;
+  setNetworkStateForTests(null);
+  useApp.setState(initialApp, true);
+  useSession.setState(initialSession, true);
+});
+
+let shown: ReturnType<typeof renderRouter>;
+
+/** The path shown now. */
+const pathname = () => shown.getPathname();
+
+async function showLogin(): Promise<void> {
+  shown = renderRouter(
+    {
+      '(auth)/login': LoginScreen,
+      '(main)/home': () => <Text>Accueil</Text>,
+      setup: () => <Text>Configuration de connexion</Text>,
+    },
+    { initialUrl: '/login' },
+  );
+  await shown;
+}
+
+async function type(identifier: string, password: string): Promise<void> {
+  await fireEvent.changeText(screen.getByLabelText('Identifiant'), identifier);
+  await fireEvent.changeText(screen.getByLabelText('Mot de passe'), password);
+}
+
+const signInButton = () => screen.getByRole('button', { name: 'Se connecter' });
+const refreshButton = () =>
+  screen.getByRole('button', { name: 'Réinitialiser la liste des utilisateurs' });
+
+async function submit(identifier: string, password: string): Promise<void> {
+  await type(identifier, password);
+  await fireEvent.press(signInButton());
+  // Done when the button is no longer busy, or gone with the screen.
+  await waitFor(() =>
+    expect(screen.queryByRole('button', { name: 'Se connecter', busy: true })).toBeNull(),
+  );
+}
+
+async function pressRefresh(): Promise<void> {
+  const runs: boolean[] = [];
+  const stop = useSession.subscribe((s) => runs.push(s.sync.running));
+  await fireEvent.press(refreshButton());
+  // The operation shows its overlay even when it then finds the device offline.
+  await waitFor(() => expect(runs.join()).toMatch(/true,false$/));
+  await act(async () => {});
+  stop();
+}
+
+describe('header and pre-fill', () => {
+  it.each([
+    ['the configured company name', 'Nuisibles Services', 'Nuisibles Services'],
+    ['"Brevalto" without one', '', 'Brevalto'],
+  ])('titles with %s', async (_name, companyName, title) => {
+    useApp.setState({ config: { ...CONFIG, companyName } });
+    await showLogin();
+    expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+    expect(screen.getByText('Connexion')).toBeOnTheScreen();
+  });
+
+  it('shows the stored company logo in place of the brand mark', async () => {
+    await temp.db.run('INSERT INTO "Parametres" ("RaisonSociale", "Logo") VALUES (?, ?)', [
+      'Nuisibles Services',
+      new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
+    ]);
+    await showLogin();
+    const logo = await screen.findByLabelText("Logo de l'entreprise");
+    expect(logo.props.source).toEqual({ uri: 'data:image/png;base64,iVBORw==' });
+    expect(screen.queryByText('BV', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('pre-fills the remembered identifier, with the switch on', async () => {
+    await temp.db.run('UPDATE "Utilisateurs" SET "encours" = 1 WHERE "IDUtilisateurs" = 2');
+    await showLogin();
+    await waitFor(() => expect(screen.getByLabelText('Identifiant').props.value).toBe('mmartin'));
+    expect(screen.getByLabelText('Mot de passe').props.value).toBe('');
+    expect(screen.getByRole('switch', { name: 'Se souvenir de moi' })).toBeChecked();
+  });
+
+  it('opens the connection settings', async () => {
+    await showLogin();
+    await fireEvent.press(screen.getByRole('link', { name: 'Paramètres de connexion' }));
+    expect(pathname()).toBe('/setup');
+  });
+});
+
+describe('getCompanyParams', () => {
+  it.each<[string, [unknown, unknown] | null, CompanyParams]>([
+    ['no row', null, { companyName: '', logoBase64: null }],
+    ['an empty logo and no name', [null, new Uint8Array()], { companyName: '', logoBase64: null }],
+    [
+      'a name without logo',
+      ['Nuisibles Services', null],
+      { companyName: 'Nuisibles Services', logoBase64: null },
+    ],
+    ['a logo', ['X', new Uint8Array([0xff, 0x00, 0x10])], { companyName: 'X', logoBase64: '/wAQ' }],
+  ])('%s', async (_name, row, expected) => {
+    if (row) {
+      await temp.db.run(
+        'INSERT INTO "Parametres" ("RaisonSociale", "Logo") VALUES (?, ?)',
+        row as SqlParam[],
+      );
+    }
+    expect(await getCompanyParams(temp.db)).toEqual(expected);
+  });
+});
+
+describe('sign-in', () => {
+  it.each([
+    ['both fields empty', '', ''],
+    ['an identifier of spaces only', '   ', 'secret'],
+    ['no password', 'jdupont', ''],
+  ])('asks for both fields with %s, without counting an attempt', async (_name, id, password) => {
+    await showLogin();
+    await submit(id, password);
+    expect(
+      screen.getByText('Saisissez votre identifiant et votre mot de passe.'),
+    ).toBeOnTheScreen();
+    await submit('jdupont', 'wrong');
+    expect(screen.getByText('Identifiants incorrects (tentative 1/3).')).toBeOnTheScreen();
+  });
+
+  it('counts three failures of any kind, locks, and quits after the delay', async () => {
+    await showLogin();
+    await submit('jdupont', 'wrong');
+    expect(screen.getByText('Identifiants incorrects (tentative 1/3).')).toBeOnTheScreen();
+    await submit('inconnu', 'secret');
+    expect(screen.getByText('Identifiants incorrects (tentative 2/3).')).toBeOnTheScreen();
+    await submit('nohash', 'anything');
+    expect(screen.getByText(LOCKED)).toBeOnTheScreen();
+    expect(signInButton()).toBeDisabled();
+    expect(screen.getByRole('link', { name: 'Paramètres de connexion' })).toBeDisabled();
+    expect(quitApp).not.toHaveBeenCalled();
+
+    await act(() => jest.advanceTimersByTime(QUIT_DELAY_MS));
+    expect(quitApp).toHaveBeenCalledTimes(1);
+
+    // The platform could not quit: the screen stays locked, even to good credentials.
+    await submit('jdupont', 'secret');
+    expect(screen.getByText(LOCKED)).toBeOnTheScreen();
+    expect(useSession.getState().user).toBeNull();
+    expect(pathname()).toBe('/login');
+
+    // Only the refresh still works: offline, its failure shows.
+    await pressRefresh();
+    expect(
+      screen.getByText('Impossible de rafraîchir la liste des utilisateurs (hors ligne ?).'),
+    ).toBeOnTheScreen();
+  });
+
+  it('signs in after two failures', async () => {
+    await showLogin();
+    await submit('jdupont', 'wrong');
+    await submit('jdupont', 'Secret');
+    expect(screen.getByText('Identifiants incorrects (tentative 2/3).')).toBeOnTheScreen();
+    await submit('jdupont', 'secret');
+    expect(pathname()).toBe('/home');
+    expect(quitApp).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an identifier with surrounding spaces is trimmed', '  jdupont ', 'secret', '/home'],
+    ['a password with its spaces is checked as typed', 'mmartin', '  spaced  ', '/home'],
+    ['a password is never trimmed', 'mmartin', 'spaced', '/login'],
+    ['the identifier is case-sensitive', 'JDupont', 'secret', '/login'],
+  ])('%s', async (_name, id, password, expected) => {
+    await showLogin();
+    await submit(id, password);
+    expect(pathname()).toBe(expected);
+  });
+
+  it.each([
+    ['on', true, [1, 0, 0]],
+    ['off', false, [0, 0, 0]],
+  ])(
+    'with "Se souvenir de moi" %s marks the user accordingly and opens /home',
+    async (_n, on, expected) => {
+      // Someone else was remembered before: a sign-in always replaces that mark.
+      await temp.db.run('UPDATE "Utilisateurs" SET "encours" = 1 WHERE "IDUtilisateurs" = 3');
+      await showLogin();
+      if (!on) await fireEvent.press(screen.getByRole('switch', { name: 'Se souvenir de moi' }));
+      await submit('jdupont', 'secret');
+
+      expect(pathname()).toBe('/home');
+      expect((await flags()).map((row) => row.encours)).toEqual(expected);
+      expect(useSession.getState().user).toEqual({
+        id: 1,
+        refBdCentral: 1,
+        login: 'jdupont',
+        firstName: 'Jean',
+        lastName: '',
+      });
+    },
+  );
+
+  it('signs in offline without a sync and without a message', async () => {
+    const runs: boolean[] = [];
+    const stop = useSession.subscribe((s) => runs.push(s.sync.running));
+    await showLogin();
+    await submit('jdupont', 'secret');
+    stop();
+    expect(pathname()).toBe('/home');
+    expect(runs).not.toContain(true);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('runs the first-connection sync to its end when online, then opens /home', async () => {
+    setNetworkStateForTests(null);
+    const labels: string[] = [];
+    const stop = useSession.subscribe((s) => {
+      if (s.sync.running && s.sync.progress.label) labels.push(s.sync.progress.label);
+    });
+    await showLogin();
+    await submit('jdupont', 'secret');
+    stop();
+    // No back office answers here: every task fails, which the sign-in does not look at.
+    expect(labels).toContain('Mise à jour du planning');
+    expect(useSession.getState().sync.running).toBe(false);
+    expect(pathname()).toBe('/home');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('reports a database that cannot be opened, without counting an attempt', async () => {
+    // A plain file where the database folder should be: the opening fails.
+    process.env.BREVALTO_DB_DIR = temp.path;
+    await closeDatabase();
+    await showLogin();
+    await submit('jdupont', 'secret');
+    expect(screen.getByText('Une erreur est survenue. Réessayez.')).toBeOnTheScreen();
+    expect(signInButton()).toBeEnabled();
+    expect(pathname()).toBe('/login');
+  });
+});
+
+describe('refresh of the users', () => {
+  it.each([
+    ['offline: the operation fails', OFFLINE, true],
+    ['online: failed tasks stay inside the operation', null, false],
+  ])('%s', async (_name, network, shown) => {
+    setNetworkStateForTests(network);
+    await showLogin();
+    await submit('', '');
+    await pressRefresh();
+    // The earlier message is cleared in every case.
+    expect(screen.queryByText('Saisissez votre identifiant et votre mot de passe.')).toBeNull();
+    const message = screen.queryByText(
+      'Impossible de rafraîchir la liste des utilisateurs (hors ligne ?).',
+    );
+    expect(message !== null).toBe(shown);
+  });
+});
