@@ -1,0 +1,197 @@
+// The named operations through the shared database handle, the session state and the simulator.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { closeDatabase, getDatabase } from '../../../src/db/database';
+import type { Database } from '../../../src/db/types';
+import { verifyPassword } from '../../../src/domain/password';
+import { findUserByLogin } from '../../../src/domain/users';
+import { setNetworkStateForTests } from '../../../src/platform/network';
+import { useSession } from '../../../src/state/useSession';
+import * as engine from '../../../src/sync/engine';
+import { NoInternetError } from '../../../src/sync/NoInternetError';
+import {
+  importInitialData,
+  syncFirstConnection,
+  syncParameters,
+  syncPlanning,
+  syncPlanningExport,
+} from '../../../src/sync/operations';
+import type { SequenceResult } from '../../../src/sync/types';
+import { startSimulator, type Simulator } from '../../helpers/simulator';
+
+const TECHNICIAN = {
+  id: 11,
+  refBdCentral: 11,
+  login: 'jmartin',
+  firstName: 'Julien',
+  lastName: 'Martin',
+};
+
+let simulator: Simulator;
+let dir: string;
+let db: Database;
+/** Each change of the session's sync state, in order. */
+let syncStates: { running: boolean; label: string; current: number; total: number }[];
+let unsubscribe: () => void;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'brevalto-operations-'));
+  process.env.BREVALTO_DB_DIR = dir;
+  simulator = await startSimulator();
+  db = await getDatabase();
+});
+
+afterAll(async () => {
+  await simulator.close();
+  await closeDatabase();
+  delete process.env.BREVALTO_DB_DIR;
+  rmSync(dir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  simulator.reset();
+  simulator.clearFaults();
+  useSession.getState().signIn(TECHNICIAN);
+  syncStates = [];
+  unsubscribe = useSession.subscribe(({ sync }) =>
+    syncStates.push({ running: sync.running, ...sync.progress }),
+  );
+});
+
+afterEach(() => {
+  unsubscribe();
+  useSession.getState().signOut();
+  setNetworkStateForTests(null);
+  jest.restoreAllMocks();
+});
+
+const requestCount = () => simulator.received().requests.length;
+const names = (result: SequenceResult) => [
+  ...result.completed,
+  ...result.failed.map((entry) => entry.task),
+];
+/** The label of every task in the order the overlay showed them. */
+const shownLabels = () =>
+  syncStates
+    .filter((state) => state.running && state.current === 0 && state.total === 0 && state.label)
+    .map((state) => state.label)
+    .filter((label, i, all) => label !== all[i - 1]);
+
+const PARAMETER_LABELS = [
+  'Envoi des fiches carburant',
+  'Nettoyage des modèles de questionnaire',
+  'Mise à jour des zones',
+  'Mise à jour des préconisations',
+  'Mise à jour des véhicules',
+  'Mise à jour des questions',
+];
+
+const OPERATIONS: [string, () => Promise<SequenceResult>, string[]][] = [
+  ['syncParameters', syncParameters, PARAMETER_LABELS],
+  [
+    'syncFirstConnection',
+    syncFirstConnection,
+    [...PARAMETER_LABELS, 'Envoi des interventions terminées', 'Mise à jour du planning'],
+  ],
+  [
+    'syncPlanning',
+    syncPlanning,
+    ['Mise à jour des questions', 'Envoi des interventions terminées', 'Mise à jour du planning'],
+  ],
+  ['syncPlanningExport', syncPlanningExport, ['Envoi des interventions terminées']],
+];
+
+describe.each(OPERATIONS)('%s', (_name, operation, labels) => {
+  it('runs its tasks in order, each shown by its label, and removes the overlay', async () => {
+    const result = await operation();
+    expect(result.failed).toEqual([]);
+    expect(shownLabels()).toEqual(labels);
+    expect(names(result)).toHaveLength(labels.length);
+    expect(syncStates[0].running).toBe(true);
+    expect(useSession.getState().sync).toEqual({
+      running: false,
+      progress: { label: '', current: 0, total: 0 },
+    });
+  });
+
+  it('fails offline with NoInternetError, sends nothing, and shows then removes the overlay', async () => {
+    setNetworkStateForTests({ isConnected: false, isInternetReachable: null });
+    const before = requestCount();
+    await expect(operation()).rejects.toBeInstanceOf(NoInternetError);
+    expect(requestCount()).toBe(before);
+    expect(syncStates.map((state) => state.running)).toEqual([true, false]);
+  });
+
+  it('fails before the overlay when nobody is signed in', async () => {
+    useSession.getState().signOut();
+    syncStates = [];
+    await expect(operation()).rejects.toThrow(
+      'Aucun utilisateur connecté : synchronisation impossible.',
+    );
+    expect(syncStates).toEqual([]);
+  });
+});
+
+describe('the parameter and first-connection syncs', () => {
+  it.each([
+    ['syncParameters', syncParameters],
+    ['syncFirstConnection', syncFirstConnection],
+  ])('%s leaves the questionnaire models empty', async (_name, operation) => {
+    await db.run('INSERT INTO "Questionnaire_MOD" ("Libellé_questionnaire") VALUES (?)', [
+      'Modèle',
+    ]);
+    await db.run('INSERT INTO "Questionnaire_MOD_Contenu" ("IDQuestionnaire_MOD") VALUES (1)');
+    const result = await operation();
+    expect(result.completed).toContain('local:purge-questionnaire-mod');
+    for (const table of ['Questionnaire_MOD', 'Questionnaire_MOD_Contenu']) {
+      expect(await db.getAll(`SELECT * FROM "${table}"`)).toEqual([]);
+    }
+  });
+});
+
+describe('a failing first task', () => {
+  it('is recorded with its error while every following task still runs', async () => {
+    simulator.setFault('V3/MAJData/Questions', { kind: 'status', status: 500 });
+    const result = await syncPlanning();
+    expect(result.failed[0]).toEqual({
+      task: 'import:questions',
+      error: expect.objectContaining({ name: 'WdApiError', status: 500 }),
+    });
+    expect(names(result).sort()).toEqual(['export:taches', 'import:questions', 'import:taches']);
+    expect(simulator.received().requests.map((request) => request.endpoint)).toContain(
+      'V3/MAJData/Tache',
+    );
+  });
+});
+
+describe('importInitialData', () => {
+  it('runs with user id 0 and nobody signed in, filling the company and the users', async () => {
+    useSession.getState().signOut();
+    const run = jest.spyOn(engine, 'runSequence');
+    const result = await importInitialData();
+    expect(run.mock.calls[0][1].userId).toBe(0);
+    expect(result).toEqual({ completed: ['import:entreprise', 'import:users'], failed: [] });
+    expect(shownLabels()).toEqual([
+      "Mise à jour des données de l'entreprise",
+      'Mise à jour des utilisateurs',
+    ]);
+    expect(await db.getFirst('SELECT "RaisonSociale" FROM "Parametres"')).toEqual({
+      RaisonSociale: 'Hygiène Habitat Rhône',
+    });
+    const [{ login, password }] = simulator.logins;
+    const row = await findUserByLogin(db, login);
+    await expect(verifyPassword(password, row?.MDP_hash as string)).resolves.toBe(true);
+  });
+
+  it('lets a failing company import leave the users import to run', async () => {
+    simulator.setFault('V3/MAJData/Entreprise', { kind: 'cut-before' });
+    const result = await importInitialData();
+    expect(result.completed).toEqual(['import:users']);
+    expect(result.failed).toEqual([
+      { task: 'import:entreprise', error: expect.objectContaining({ status: 0 }) },
+    ]);
+    expect(useSession.getState().sync.running).toBe(false);
+  });
+});
