@@ -1,4 +1,5 @@
 import { fetchRequest, hasXhr, xhrRequest } from '../../../src/platform/http';
+import * as webHttp from '../../../src/platform/http/index.web';
 import { withBodyInQuery } from '../../../src/net/withBodyInQuery';
 import { json, startTestServer, type TestServer } from '../../helpers/httpServer';
 
@@ -91,6 +92,29 @@ describe('xhrRequest (Node)', () => {
       );
     },
   );
+});
+
+describe('xhrRequest (web build)', () => {
+  it.each([
+    [
+      'refuses a GET with a body, which a browser would send without it',
+      'GET',
+      '{}',
+      'Le navigateur n’envoie pas de corps avec une requête GET (XHR)',
+    ],
+    [
+      'fails at once where there is no XMLHttpRequest',
+      'POST',
+      '{}',
+      'Transport XHR indisponible dans cet environnement',
+    ],
+  ])('%s', async (_, method, body, message) => {
+    expect(webHttp.hasXhr()).toBe(false);
+    await expect(webHttp.xhrRequest(server.origin, method, body)).rejects.toThrow(
+      new Error(message),
+    );
+    expect(server.received).toEqual([]);
+  });
 });
 
 describe('fetchRequest', () => {
