@@ -1,0 +1,464 @@
+import { openDatabase } from '../../../src/db/database';
+import type { Database, Row } from '../../../src/db/types';
+import { createNodeSqlDriver } from '../../../src/platform/sql';
+import {
+  deleteQuestionnaireCascade,
+  importTachesTask,
+  isQuestionnaireDeletable,
+} from '../../../src/sync/importTaches';
+import {
+  closeQuestionnaire,
+  dyingDriver,
+  insert,
+  orphanCounts,
+  progressOf,
+  recordingContext,
+  startScriptedService,
+  type ScriptedService,
+} from '../../helpers/planningSync';
+import { openTempDatabase, type TempDatabase } from '../../helpers/tempDatabase';
+import { question, questionnaire, task, type Json } from './planningFixtures';
+
+const TACHE = 'V3/MAJData/Tache';
+const BUILDING = 'V3/MAJData/Bien_Immeuble_unitaire';
+const DWELLINGS = 'V3/MAJData/Bien_Immeuble_appartement_unitaire';
+
+let temp: TempDatabase;
+let db: Database;
+let service: ScriptedService;
+/** What the service answers for the planning; buildings answer from `buildings`. */
+let planning: Json[];
+let buildings: Record<number, { building: Json[]; dwellings: Json[] }>;
+
+beforeAll(async () => {
+  service = await startScriptedService(({ endpoint, body }) => {
+    const id = body.IDBien_Immeuble as number;
+    if (endpoint === TACHE) return { contenu: { Tache: planning } };
+    if (endpoint === BUILDING) return { contenu: buildings[id]?.building ?? [] };
+    if (endpoint === DWELLINGS) return { contenu: buildings[id]?.dwellings ?? [] };
+    return { contenu: null };
+  });
+});
+afterAll(() => service.close());
+
+beforeEach(async () => {
+  temp = await openTempDatabase();
+  db = temp.db;
+  planning = [];
+  buildings = {};
+  service.server.received.length = 0;
+});
+afterEach(() => temp.close());
+
+const runImport = async (tasks: Json[], userId = 11) => {
+  planning = tasks;
+  const ctx = recordingContext(db, userId);
+  await importTachesTask.run(ctx);
+  return ctx;
+};
+
+const tacheRow = (ref: number) =>
+  db.getFirst<Row>('SELECT * FROM "Tache" WHERE "IDRef_BDCentral" = ?', [ref]);
+const questionnairesOf = (taskId: number) =>
+  db.getAll<Row>('SELECT * FROM "Questionnaire_OP" WHERE "IDTache" = ? ORDER BY 1', [taskId]);
+const refsOf = async (taskId: number) =>
+  (await questionnairesOf(taskId)).map((row) => row.IDRef_BDCentral);
+
+describe('planning request and task rows', () => {
+  it('sends the epoch cursor first, then the greatest received modification date', async () => {
+    await runImport([task(1), task(2, { modifié_le: '2024-03-05T14:07:09Z' })]);
+    await runImport([]);
+    const sent = service.requests(TACHE).map((request) => request.body.DerniereModif);
+    expect(sent).toEqual(['2020010101010100', '2024030514070900']);
+    expect(service.requests(TACHE)[0].body.idutilisateur).toBe(11);
+  });
+
+  it('keeps one row and its local id when a task comes again, with the new values', async () => {
+    await runImport([task(1, { Titre: 'Avant' })]);
+    const first = await tacheRow(1);
+    await runImport([task(1, { Titre: 'Après', AdrsTache_CodePost: '69002', Lieu: undefined })]);
+    const second = await tacheRow(1);
+    expect(second).toMatchObject({
+      IDTache: first!.IDTache,
+      Titre: 'Après',
+      Adrs_CodePostal: '69002',
+      Lieu: '',
+      IDMV_utilisateur: 11,
+      Tache_debut: '2024030508000000',
+    });
+    expect(await db.getAll('SELECT 1 FROM "Tache"')).toHaveLength(1);
+  });
+
+  it.each([
+    ['V-CD', 4521, 4521],
+    ['F-CD', 4521, null],
+    [undefined, 4521, null],
+  ])('ClePièce %s with IDpiece %s stores IDVenteCommande %s', async (key, piece, expected) => {
+    await runImport([task(1, { ClePièce: 'V-CD', IDpiece: 99 })]);
+    await runImport([task(1, { ClePièce: key, IDpiece: piece })]);
+    expect((await tacheRow(1))?.IDVenteCommande).toBe(expected);
+  });
+
+  it('skips elements without a usable id and reports one step per written task', async () => {
+    const ctx = await runImport([
+      task(1),
+      null as unknown as Json,
+      task(0, { IDTache: 'x' }),
+      task(2),
+    ]);
+    expect(await db.getAll('SELECT 1 FROM "Tache"')).toHaveLength(2);
+    expect(progressOf(ctx)).toEqual([
+      [0, 4],
+      [1, 4],
+      [4, 4],
+      [0, 0],
+    ]);
+  });
+});
+
+describe('merging the questionnaires of a task', () => {
+  // IDRef_BDCentral, Terminé, TerminésurBDD, QuestionnaireCommencé → replaceable
+  it.each([
+    ['made on the device', 0, 1, 1, 0, false],
+    ['made on the device (null id)', null, 0, 0, 0, false],
+    ['finished and acknowledged', 5, 1, 1, 1, true],
+    ['finished, not sent', 5, 1, 0, 0, false],
+    ['finished, null sent flag', 5, 1, null, 1, false],
+    ['neither finished nor started', 5, 0, 1, null, true],
+    ['started', 5, null, 0, 1, false],
+  ])(
+    'a questionnaire %s (%s, %s, %s, %s) is replaceable: %s',
+    (_name, ref, done, sent, started, expected) => {
+      const row = {
+        IDRef_BDCentral: ref,
+        Terminé: done,
+        TerminésurBDD: sent,
+        QuestionnaireCommencé: started,
+      };
+      expect(isQuestionnaireDeletable(row)).toBe(expected);
+    },
+  );
+
+  /** Gives the first local questionnaire of task 1 a zone, an answered content and a photo. */
+  const workOn = async (questionnaireId: number) => {
+    const zone = await insert(db, 'Questionnaire_OP_Zone', {
+      IDQuestionnaire_OP: questionnaireId,
+      Zone: 'Cuisine',
+    });
+    const [content] = await db.getAll<{ id: number }>(
+      'SELECT "IDQuestionnaire_OP_Contenu" AS id FROM "Questionnaire_OP_Contenu" WHERE "IDQuestionnaire_OP" = ?',
+      [questionnaireId],
+    );
+    await db.run(
+      'UPDATE "Questionnaire_OP_Contenu" SET "Reponsetxt" = ?, "Reponsedonnée" = 1, "IDQuestionnaire_OP_Zone" = ? WHERE "IDQuestionnaire_OP_Contenu" = ?',
+      ['Blattes', zone, content.id],
+    );
+    await insert(db, 'Questionnaire_OP_Photo', {
+      IDQuestionnaire_OP_Contenu: content.id,
+      Contenu_Photo: new Uint8Array([1, 2, 3]),
+    });
+  };
+
+  const firstImport = async () => {
+    await runImport([task(1)]);
+    const taskId = (await tacheRow(1))!.IDTache as number;
+    const [local] = await questionnairesOf(taskId);
+    return { taskId, questionnaireId: local.IDQuestionnaire_OP as number };
+  };
+
+  const different = [
+    task(1, { Titre: 'Nouveau titre', Questionnaire_OP: [questionnaire(20), questionnaire(21)] }),
+  ];
+
+  it('keeps a started questionnaire with its answers, zones and photos, and updates the task', async () => {
+    const { taskId, questionnaireId } = await firstImport();
+    await db.run(
+      'UPDATE "Questionnaire_OP" SET "QuestionnaireCommencé" = 1 WHERE "IDQuestionnaire_OP" = ?',
+      [questionnaireId],
+    );
+    await workOn(questionnaireId);
+    await runImport(different);
+    expect(await refsOf(taskId)).toEqual([10]);
+    expect((await tacheRow(1))?.Titre).toBe('Nouveau titre');
+    const answered = await db.getAll(
+      'SELECT * FROM "Questionnaire_OP_Contenu" WHERE "Reponsetxt" = ?',
+      ['Blattes'],
+    );
+    expect(answered).toHaveLength(1);
+    expect(await db.getAll('SELECT 1 FROM "Questionnaire_OP_Photo"')).toHaveLength(1);
+    expect(await db.getAll('SELECT 1 FROM "Questionnaire_OP_Zone"')).toHaveLength(1);
+  });
+
+  it('replaces an unstarted questionnaire, deleting its contents, zones and photos', async () => {
+    const { taskId, questionnaireId } = await firstImport();
+    await workOn(questionnaireId);
+    await runImport(different);
+    const rows = await questionnairesOf(taskId);
+    expect(rows.map((row) => row.IDRef_BDCentral)).toEqual([20, 21]);
+    expect(rows[0]).toMatchObject({
+      QuestionnaireCommencé: 0,
+      Terminé: 0,
+      TerminésurBDD: 0,
+      DescriptifQuestionnaire: 'Nouveau titre',
+    });
+    expect(await db.getAll('SELECT 1 FROM "Questionnaire_OP_Contenu"')).toHaveLength(4);
+    expect(await orphanCounts(db)).toEqual({ contents: 0, zones: 0, photos: 0 });
+    expect(await db.getAll('SELECT 1 FROM "Questionnaire_OP_Photo"')).toHaveLength(0);
+  });
+
+  it('keeps a questionnaire closed as absent and not yet sent, with its state and id', async () => {
+    const { taskId, questionnaireId } = await firstImport();
+    await closeQuestionnaire(db, questionnaireId, 'ABS');
+    await runImport(different);
+    const rows = await questionnairesOf(taskId);
+    expect(rows.map((row) => [row.IDRef_BDCentral, row.Terminé, row.EtaRealisation])).toEqual([
+      [10, 1, 'ABS'],
+      [20, 0, null],
+      [21, 0, null],
+    ]);
+  });
+
+  it('never deletes a questionnaire made on the device', async () => {
+    const { taskId } = await firstImport();
+    await insert(db, 'Questionnaire_OP', { IDTache: taskId, IDRef_BDCentral: 0, Terminé: 1 });
+    await runImport([task(1, { Questionnaire_OP: undefined })]);
+    expect(await refsOf(taskId)).toEqual([0]);
+  });
+
+  it('drops the replaceable questionnaires of a task sent again without any', async () => {
+    const { taskId } = await firstImport();
+    await runImport([task(1, { Questionnaire_OP: undefined })]);
+    expect(await questionnairesOf(taskId)).toEqual([]);
+    expect(await db.getAll('SELECT 1 FROM "Questionnaire_OP_Contenu"')).toHaveLength(0);
+  });
+
+  it('does not insert a second copy of a questionnaire the task keeps unsent', async () => {
+    const { taskId, questionnaireId } = await firstImport();
+    await closeQuestionnaire(db, questionnaireId);
+    await runImport([task(1, { Questionnaire_OP: [questionnaire(10), questionnaire(11)] })]);
+    expect(await refsOf(taskId)).toEqual([10, 11]);
+  });
+
+  it('keeps a task finished on the device finished until its questionnaire is acknowledged', async () => {
+    const { questionnaireId } = await firstImport();
+    await closeQuestionnaire(db, questionnaireId);
+    const closed = await tacheRow(1);
+    await runImport([task(1, { Tache_terminé: 0, Titre: 'Renvoyée' })]);
+    expect(await tacheRow(1)).toMatchObject({
+      Tache_terminéé: 1,
+      Tache_terminéele: closed!['Tache_terminéele'],
+      Titre: 'Renvoyée',
+    });
+
+    await db.run(
+      'UPDATE "Questionnaire_OP" SET "TerminésurBDD" = 1 WHERE "IDQuestionnaire_OP" = ?',
+      [questionnaireId],
+    );
+    await runImport([task(1, { Tache_terminé: 0 })]);
+    expect((await tacheRow(1))?.['Tache_terminéé']).toBe(0);
+  });
+
+  it.each([
+    ['finished', 1, ['2024030108000000', '2024030109000000'], 1],
+    ['unfinished', 0, ['2024030508000000', '2024030509300000'], 0],
+  ])(
+    'a questionnaire received %s takes its dates from the right place',
+    async (_name, finished, dates, sent) => {
+      await runImport([task(1, { Questionnaire_OP: [questionnaire(10, { Terminé: finished })] })]);
+      const [row] = await questionnairesOf((await tacheRow(1))!.IDTache as number);
+      expect([row.DateDebut, row.DateFin]).toEqual(dates);
+      expect(row.TerminésurBDD).toBe(sent);
+    },
+  );
+
+  it('stores the received contents as unanswered lines', async () => {
+    const lines = [
+      question(1, {
+        ReponseDateheure: '05/03/2024',
+        Questioninterne: true,
+        IDQuestionnaire_OP_Zone: 7,
+      }),
+    ];
+    await runImport([task(1, { Questionnaire_OP: [questionnaire(10, { Questions: lines })] })]);
+    const contents = await db.getAll<Row>('SELECT * FROM "Questionnaire_OP_Contenu"');
+    expect(contents).toEqual([
+      expect.objectContaining({
+        IDRef_BDCentral: 1,
+        ReponseDateHeure: '05/03/2024',
+        Question_Interne: 1,
+        IDQuestionnaire_OP_Zone: 7,
+        Reponsedonnée: null,
+      }),
+    ]);
+  });
+});
+
+describe('deleteQuestionnaireCascade', () => {
+  it('removes the questionnaire with its photos, contents and zones, and nothing of others', async () => {
+    await runImport([task(1, { Questionnaire_OP: [questionnaire(10), questionnaire(11)] })]);
+    const [first, second] = await db.getAll<{ id: number }>(
+      'SELECT "IDQuestionnaire_OP" AS id FROM "Questionnaire_OP" ORDER BY 1',
+    );
+    for (const { id } of [first, second]) {
+      await insert(db, 'Questionnaire_OP_Zone', { IDQuestionnaire_OP: id });
+      const content = await db.getFirst<{ id: number }>(
+        'SELECT "IDQuestionnaire_OP_Contenu" AS id FROM "Questionnaire_OP_Contenu" WHERE "IDQuestionnaire_OP" = ?',
+        [id],
+      );
+      await insert(db, 'Questionnaire_OP_Photo', {
+        IDQuestionnaire_OP_Contenu: content!.id,
+        Contenu_Photo: new Uint8Array([9]),
+      });
+    }
+    await deleteQuestionnaireCascade(db, first.id);
+    expect(await orphanCounts(db)).toEqual({ contents: 0, zones: 0, photos: 0 });
+    const left = async (table: string) => (await db.getAll(`SELECT 1 FROM "${table}"`)).length;
+    expect([
+      await left('Questionnaire_OP'),
+      await left('Questionnaire_OP_Contenu'),
+      await left('Questionnaire_OP_Zone'),
+      await left('Questionnaire_OP_Photo'),
+    ]).toEqual([1, 2, 1, 1]);
+  });
+});
+
+describe('buildings and dwellings', () => {
+  const requested = () =>
+    service
+      .requests()
+      .filter((r) => r.endpoint !== TACHE)
+      .map((r) => `${r.endpoint.split('/').pop()} ${r.body.IDBien_Immeuble}`);
+
+  it('sends no building request when no task names a building', async () => {
+    const ctx = await runImport([task(1, { IDBien_Immeuble: 0 }), task(2)]);
+    expect(requested()).toEqual([]);
+    expect(progressOf(ctx).slice(-1)).toEqual([[0, 0]]);
+  });
+
+  it('asks once for a building shared by two tasks and stores building and dwellings', async () => {
+    buildings[601] = {
+      building: [
+        {
+          IDBien_Immeuble: 601,
+          Designation: 'Résidence Bellecour',
+          Domus: 'D-601',
+          IDProprietaire_Groupe: 4,
+          Nb_Appartement: 12,
+        },
+      ],
+      dwellings: [
+        {
+          IDBien_Appartement: 7001,
+          IDBien_Immeuble: 601,
+          Locataire_Nom: 'Durand',
+          Adrs_L1: '14 rue',
+        },
+        { IDBien_Appartement: 7002, Adres_NumAppart: '12B' },
+        { Locataire_Nom: 'sans identifiant' },
+      ],
+    };
+    const ctx = await runImport([
+      task(1, { IDBien_Immeuble: 601 }),
+      task(2, { IDBien_Immeuble: 601 }),
+    ]);
+    expect(requested()).toEqual([
+      'Bien_Immeuble_unitaire 601',
+      'Bien_Immeuble_appartement_unitaire 601',
+    ]);
+    expect(progressOf(ctx).slice(-2)).toEqual([
+      [0, 1],
+      [1, 1],
+    ]);
+    expect(
+      await db.getFirst(
+        'SELECT "Designation", "Domus", "IDGroupeProprietaire", "Nb_Appartement" FROM "Bien_Immeuble"',
+      ),
+    ).toEqual({
+      Designation: 'Résidence Bellecour',
+      Domus: 'D-601',
+      IDGroupeProprietaire: 4,
+      Nb_Appartement: '12',
+    });
+    expect(
+      await db.getAll(
+        'SELECT "IDBien_Appartement", "IDBien_Immeuble", "IDRefBD_Central", "Adres_L1", "ModificationUtilisateur" FROM "Bien_Appartement" ORDER BY 1',
+      ),
+    ).toEqual([
+      {
+        IDBien_Appartement: 7001,
+        IDBien_Immeuble: 601,
+        IDRefBD_Central: 7001,
+        Adres_L1: '14 rue',
+        ModificationUtilisateur: 0,
+      },
+      {
+        IDBien_Appartement: 7002,
+        IDBien_Immeuble: 601,
+        IDRefBD_Central: 7002,
+        Adres_L1: null,
+        ModificationUtilisateur: 0,
+      },
+    ]);
+    expect(await db.getFirst('SELECT "DerniereMAJ" FROM "Parametres"')).toEqual({
+      DerniereMAJ: expect.stringMatching(/^\d{16}$/),
+    });
+  });
+
+  it('keeps the tasks and does not stamp the sync when a building request fails', async () => {
+    service.answerWith(({ endpoint, body }) => {
+      if (endpoint === TACHE) return { contenu: { Tache: planning } };
+      if (body.IDBien_Immeuble === 602) return { status: 500 };
+      return { contenu: [] };
+    });
+    planning = [
+      task(1, { IDBien_Immeuble: 601 }),
+      task(2, { IDBien_Immeuble: 602 }),
+      task(3, { IDBien_Immeuble: 603 }),
+    ];
+    try {
+      await expect(importTachesTask.run(recordingContext(db))).rejects.toMatchObject({
+        status: 500,
+      });
+    } finally {
+      service.answerWith(({ endpoint, body }) => {
+        const id = body.IDBien_Immeuble as number;
+        if (endpoint === TACHE) return { contenu: { Tache: planning } };
+        return {
+          contenu:
+            (endpoint === BUILDING ? buildings[id]?.building : buildings[id]?.dwellings) ?? [],
+        };
+      });
+    }
+    expect(await db.getAll('SELECT 1 FROM "Tache"')).toHaveLength(3);
+    expect(requested()).not.toContain('Bien_Immeuble_unitaire 603');
+    expect(await db.getAll('SELECT 1 FROM "Parametres"')).toEqual([]);
+  });
+});
+
+describe('a failure in the middle of a task', () => {
+  it('leaves that task as it was, keeps the tasks written before, and no orphan row', async () => {
+    await runImport([task(1), task(2)]);
+    const before = await db.getAll('SELECT * FROM "Questionnaire_OP" ORDER BY 1');
+    let contentInserts = 0;
+    // Each task prepares the content insert once and runs it twice: the sixth use is the second
+    // line of the second task's new questionnaire.
+    const driver = dyingDriver(createNodeSqlDriver(temp.dir), (_n, sql) =>
+      sql.includes('INSERT INTO "Questionnaire_OP_Contenu"') ? ++contentInserts === 6 : false,
+    );
+    const dying = await openDatabase(driver);
+    planning = [
+      task(1, { Titre: 'Un', Questionnaire_OP: [questionnaire(30)] }),
+      task(2, { Titre: 'Deux', Questionnaire_OP: [questionnaire(40)] }),
+    ];
+    await expect(importTachesTask.run(recordingContext(dying))).rejects.toThrow();
+    await dying.close();
+
+    expect((await tacheRow(1))?.Titre).toBe('Un');
+    expect(await refsOf((await tacheRow(1))!.IDTache as number)).toEqual([30]);
+    expect((await tacheRow(2))?.Titre).toBe('Intervention 2');
+    const second = await db.getAll('SELECT * FROM "Questionnaire_OP" WHERE "IDRef_BDCentral" = 20');
+    expect(second).toEqual(before.filter((row) => row.IDRef_BDCentral === 20));
+    expect(await db.getAll('SELECT 1 FROM "Questionnaire_OP_Contenu"')).toHaveLength(4);
+    expect(await orphanCounts(db)).toEqual({ contents: 0, zones: 0, photos: 0 });
+  });
+});
