@@ -56,6 +56,7 @@ export function InterventionList({
 
   return (
     <FlatList
+      testID="planning-list"
       data={entries}
       keyExtractor={keyOf}
       renderItem={renderItem}

@@ -1,0 +1,332 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Dimensions, Linking, Text } from 'react-native';
+
+import * as interventions from '../../../src/domain/interventions';
+
+import { setNetworkStateForTests } from '../../../src/platform/network';
+import MainLayout from '../../../src/screens/(main)/_layout';
+import HomeScreen from '../../../src/screens/(main)/home';
+import { useApp } from '../../../src/state/useApp';
+import { useSession, type SessionUser } from '../../../src/state/useSession';
+import {
+  addQuestionnaire,
+  addTask,
+  openSharedTempDatabase,
+  type SharedTempDatabase,
+} from '../../helpers/homePlanning';
+
+declare global {
+  // The route matcher that expo-router's testing library registers, untyped by it.
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace jest {
+    interface Matchers<R> {
+      toHavePathname(pathname: string): R;
+    }
+  }
+}
+
+const CONFIG = {
+  webserviceUrl: 'https://bo.example.fr/BrevaltoMobile',
+  baseIp: '10.0.0.5',
+  baseNom: 'BREVALTO',
+  baseLogin: 'mobile',
+  baseMdp: 'not-a-real-secret',
+  companyName: 'Nuisibles Services',
+};
+const ADA: SessionUser = {
+  id: 7,
+  refBdCentral: 7,
+  login: 'ada',
+  firstName: 'Ada',
+  lastName: 'Lovelace',
+};
+const OFFLINE = { isConnected: false, isInternetReachable: false };
+const ONLINE = { isConnected: true, isInternetReachable: true };
+
+const initialApp = useApp.getState();
+const initialSession = useSession.getState();
+const initialWindow = Dimensions.get('window');
+let shared: SharedTempDatabase;
+
+function setWindowWidth(width: number): void {
+  const size = { width, height: 900, scale: 1, fontScale: 1 };
+  Dimensions.set({ window: size, screen: size });
+}
+
+beforeEach(async () => {
+  shared = await openSharedTempDatabase();
+  useApp.setState({ ready: true, config: CONFIG });
+  useSession.setState({ user: ADA, currentVehicle: null });
+  setNetworkStateForTests(OFFLINE);
+  setWindowWidth(412);
+});
+
+afterEach(async () => {
+  await shared.close();
+  setNetworkStateForTests(null);
+  useApp.setState(initialApp, true);
+  useSession.setState(initialSession, true);
+  Dimensions.set({ window: initialWindow, screen: initialWindow });
+  jest.mocked(Linking.openURL).mockClear();
+});
+
+const stub = (name: string) => () => <Text>{name}</Text>;
+
+let view: ReturnType<typeof renderRouter>;
+
+async function showHome(): Promise<void> {
+  view = renderRouter(
+    {
+      // The app's own stack, so the home screen stays mounted under the screens pushed on it.
+      '(main)/_layout': MainLayout,
+      '(main)/home': HomeScreen,
+      '(main)/intervention/[id]': stub('Fiche'),
+      '(main)/vehicle': stub('Véhicules'),
+      '(main)/fuel': stub('Carburant'),
+      '(main)/hr': stub('Présence'),
+      '(main)/about': stub('À propos'),
+      '(auth)/login': stub('Connexion'),
+    },
+    { initialUrl: '/home' },
+  );
+  await view;
+}
+
+/** Two tasks to do (one refused by the back office) and one closed as absent. */
+async function seedPlanning() {
+  const { db } = shared;
+  const visit = await addTask(db, {
+    Titre: 'Désinsectisation cuisine',
+    Tache_debut: '2024031409050000',
+    Adrs_Prenom: 'Léa',
+    adrs_Nom: 'Martin',
+    Adrs_L1: '4 allée des Pins',
+    Adrs_CodePostal: '69003',
+    Adrs_Ville: 'Lyon',
+    Adrs_Latitude: 45.764043,
+    Adrs_Longitude: 4.835659,
+  });
+  const refused = await addTask(db, {
+    Titre: 'Dératisation cave',
+    Tache_debut: '2024031414000000',
+  });
+  await addQuestionnaire(db, refused, { EtaRealisation: 'REF' });
+  const absent = await addTask(db, {
+    Titre: 'Contrôle annuel',
+    Tache_debut: '2024031308000000',
+    Tache_terminéé: 1,
+  });
+  await addQuestionnaire(db, absent, { EtaRealisation: 'ABS' });
+  return { visit, refused, absent };
+}
+
+const openMenu = () => fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+
+describe('the planning list', () => {
+  it('lists the interventions to do with their date, recipient, address and status', async () => {
+    await seedPlanning();
+    await showHome();
+    expect(await screen.findByText('Désinsectisation cuisine')).toBeOnTheScreen();
+    expect(screen.getByText('14 mars · 09:05')).toBeOnTheScreen();
+    expect(screen.getByText('Léa Martin')).toBeOnTheScreen();
+    expect(screen.getByText('4 allée des Pins, 69003 Lyon')).toBeOnTheScreen();
+    expect(screen.getByLabelText('À réaliser')).toBeOnTheScreen();
+    expect(screen.getByText('Dératisation cave')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Refus')).toBeOnTheScreen();
+    expect(screen.queryByText('Contrôle annuel')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Terminés' }));
+    expect(await screen.findByText('Contrôle annuel')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Absent')).toBeOnTheScreen();
+    expect(screen.queryByText('Désinsectisation cuisine')).toBeNull();
+  });
+
+  it.each([
+    ['À réaliser', 'Aucune intervention à réaliser.'],
+    ['Terminés', 'Aucune intervention terminée.'],
+  ])('shows the empty text of the tab %p', async (tab, text) => {
+    await showHome();
+    await fireEvent.press(screen.getByRole('tab', { name: tab }));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+  });
+
+  it('opens the sheet of a pressed entry', async () => {
+    const { visit } = await seedPlanning();
+    await showHome();
+    await fireEvent.press(await screen.findByText('Désinsectisation cuisine'));
+    expect(view).toHavePathname(`/intervention/${visit}`);
+  });
+
+  it('drops a load that arrives after the tab changed', async () => {
+    await seedPlanning();
+    const listInterventions = interventions.listInterventions;
+    let releaseTodo: () => void = () => undefined;
+    const spy = jest.spyOn(interventions, 'listInterventions').mockImplementation(async (tab) => {
+      // The first load of "todo" is held back until the "done" tab has shown its entries.
+      if (tab === 'todo') await new Promise<void>((resolve) => (releaseTodo = resolve));
+      return listInterventions(tab);
+    });
+    await showHome();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Terminés' }));
+    expect(await screen.findByText('Contrôle annuel')).toBeOnTheScreen();
+    await act(async () => releaseTodo());
+    expect(screen.queryByText('Désinsectisation cuisine')).toBeNull();
+    expect(screen.getByText('Contrôle annuel')).toBeOnTheScreen();
+    spy.mockRestore();
+  });
+
+  it('reloads the list and the vehicle when the screen comes back into view', async () => {
+    await showHome();
+    expect(await screen.findByText('Aucune intervention à réaliser.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Véhicule' }));
+    expect(view).toHavePathname('/vehicle');
+
+    await addTask(shared.db, { Titre: 'Reçue pendant l’absence' });
+    await act(() => useSession.getState().setCurrentVehicle({ id: 3, label: 'Kangoo AB-123-CD' }));
+    await act(() => router.back());
+    expect(await screen.findByText('Reçue pendant l’absence')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Kangoo AB-123-CD' })).toBeOnTheScreen();
+  });
+});
+
+describe('header', () => {
+  it.each([
+    ['the company name', 'Nuisibles Services', 'Nuisibles Services'],
+    ['"Brevalto" without one', '', 'Brevalto'],
+  ])('is titled with %s', async (_case, companyName, title) => {
+    useApp.setState({ config: { ...CONFIG, companyName } });
+    await showHome();
+    expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+  });
+});
+
+describe('manual syncs', () => {
+  const pull = () => {
+    const list = screen.getByTestId('planning-list');
+    return act(async () => list.props.refreshControl.props.onRefresh());
+  };
+
+  it('offline, a pull says so and still shows what the device holds', async () => {
+    await showHome();
+    expect(await screen.findByText('Aucune intervention à réaliser.')).toBeOnTheScreen();
+    await addTask(shared.db, { Titre: 'Déjà sur l’appareil' });
+    await pull();
+    expect(await screen.findByText('Hors ligne — affichage local.')).toBeOnTheScreen();
+    expect(screen.getByText('Déjà sur l’appareil')).toBeOnTheScreen();
+  });
+
+  it('reports a sync that cannot run for another reason than the network', async () => {
+    setNetworkStateForTests(ONLINE);
+    useSession.setState({ user: null });
+    await showHome();
+    await openMenu();
+    await fireEvent.press(screen.getByRole('button', { name: 'Synchroniser le planning' }));
+    expect(await screen.findByText('Synchronisation impossible.')).toBeOnTheScreen();
+  });
+
+  it('reports a parameter update that cannot run, offline included', async () => {
+    await showHome();
+    await openMenu();
+    await fireEvent.press(screen.getByRole('button', { name: 'Mettre à jour les paramètres' }));
+    expect(await screen.findByText('Mise à jour des paramètres impossible.')).toBeOnTheScreen();
+  });
+});
+
+describe('side menu', () => {
+  it.each<[string, Partial<SessionUser> | null, string]>([
+    ['first and last names', {}, 'Ada Lovelace'],
+    ['the login without names', { firstName: '', lastName: ' ' }, 'ada'],
+    [
+      '"Utilisateur" without login either',
+      { firstName: '', lastName: '', login: '' },
+      'Utilisateur',
+    ],
+    ['"Utilisateur" with nobody signed in', null, 'Utilisateur'],
+  ])('names the user by %s', async (_case, change, name) => {
+    useSession.setState({ user: change === null ? null : { ...ADA, ...change } });
+    await showHome();
+    await openMenu();
+    expect(screen.getByText(name)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['with a company name', 'Nuisibles Services', 2],
+    ['without one', '', 0],
+  ])('shows the company line only %s', async (_case, companyName, count) => {
+    useApp.setState({ config: { ...CONFIG, companyName } });
+    await showHome();
+    await openMenu();
+    expect(screen.getByText('Ada Lovelace')).toBeOnTheScreen();
+    // Once as the screen's title, once under the user's name.
+    expect(screen.queryAllByText('Nuisibles Services')).toHaveLength(count);
+  });
+
+  it.each([
+    ['Carburant', '/fuel'],
+    ['Temps de présence', '/hr'],
+    ['À propos', '/about'],
+  ])('%p pushes %p', async (entry, path) => {
+    await showHome();
+    await openMenu();
+    await fireEvent.press(screen.getByRole('button', { name: entry }));
+    expect(view).toHavePathname(path);
+    await act(() => router.back());
+    expect(view).toHavePathname('/home');
+  });
+
+  it('signs out: forgets the remembered user, empties the session and shows the login', async () => {
+    await shared.db.run(
+      'INSERT INTO "Utilisateurs" ("IDUtilisateurs", "Login", "encours") VALUES (?, ?, 1)',
+      [ADA.id, ADA.login],
+    );
+    useSession.setState({ currentVehicle: { id: 3, label: 'Kangoo' } });
+    await showHome();
+    await openMenu();
+    await fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+    await waitFor(() => expect(view).toHavePathname('/login'));
+    expect(useSession.getState()).toMatchObject({ user: null, currentVehicle: null });
+    expect(await shared.db.getAll('SELECT 1 FROM "Utilisateurs" WHERE "encours" = 1')).toEqual([]);
+  });
+});
+
+describe('wide layout', () => {
+  beforeEach(() => setWindowWidth(1024));
+
+  it('selects the first entry, shows it in the pane and opens directions', async () => {
+    await seedPlanning();
+    await showHome();
+    expect(
+      await screen.findByRole('header', { name: 'Désinsectisation cuisine' }),
+    ).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Itinéraire' }));
+    await waitFor(() =>
+      expect(Linking.openURL).toHaveBeenCalledWith(
+        'https://www.google.com/maps/dir/?api=1&destination=45.764043%2C4.835659',
+      ),
+    );
+
+    await fireEvent.press(screen.getByText('Dératisation cave'));
+    expect(screen.getByRole('header', { name: 'Dératisation cave' })).toBeOnTheScreen();
+    expect(view).toHavePathname('/home');
+  });
+
+  it("selects the other tab's first entry after a tab change", async () => {
+    await seedPlanning();
+    await showHome();
+    await screen.findByRole('header', { name: 'Désinsectisation cuisine' });
+    await fireEvent.press(screen.getByRole('tab', { name: 'Terminés' }));
+    expect(await screen.findByRole('header', { name: 'Contrôle annuel' })).toBeOnTheScreen();
+  });
+
+  it('keeps a selection that a reload removed, with the pane asking for one', async () => {
+    const { visit } = await seedPlanning();
+    await showHome();
+    await screen.findByRole('header', { name: 'Désinsectisation cuisine' });
+    await shared.db.run('DELETE FROM "Tache" WHERE "IDTache" = ?', [visit]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Ouvrir la fiche' }));
+    expect(view).toHavePathname(`/intervention/${visit}`);
+    await act(() => router.back());
+    expect(await screen.findByText('Sélectionnez une intervention.')).toBeOnTheScreen();
+  });
+});
