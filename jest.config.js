@@ -3,8 +3,8 @@
 const platformToNode = {
   // Screen tests run over the Node implementations of the platform capabilities
   // (real SQLite through better-sqlite3, node:http, an in-memory secure store).
-  '^(\\.{1,2}/.*|@/.*|.*/src)/platform/(sql|http|secureStore|network|random|crypto)$':
-    '<rootDir>/src/platform/$2/index.ts',
+  '^(?:\\.{1,2}/(?:.*/)?|@/(?:.*/)?|.*/src/)platform/(sql|http|secureStore|network|random|crypto)$':
+    '<rootDir>/src/platform/$1/index.ts',
 };
 
 module.exports = {
@@ -22,7 +22,7 @@ module.exports = {
       testMatch: ['<rootDir>/test/ui/**/*.test.tsx'],
       moduleNameMapper: platformToNode,
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@noble/.*)',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@noble/.*|standard-navigation)',
       ],
     },
   ],

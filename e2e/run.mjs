@@ -17,10 +17,11 @@ if (!chromium) {
   process.exit(process.env.CI === 'true' ? 1 : 0);
 }
 
+// A development build: only those accept the simulator's plain-HTTP loopback address.
 if (process.env.E2E_SKIP_EXPORT !== '1') {
   const exported = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear', '--dev'],
     { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1' } },
   );
   if (exported.status !== 0) process.exit(exported.status ?? 1);
