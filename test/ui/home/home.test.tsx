@@ -18,7 +18,6 @@ import {
 
 declare global {
   // The route matcher that expo-router's testing library registers, untyped by it.
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace jest {
     interface Matchers<R> {
       toHavePathname(pathname: string): R;
@@ -71,7 +70,11 @@ afterEach(async () => {
   jest.mocked(Linking.openURL).mockClear();
 });
 
-const stub = (name: string) => () => <Text>{name}</Text>;
+function stub(name: string) {
+  return function StandIn() {
+    return <Text>{name}</Text>;
+  };
+}
 
 let view: ReturnType<typeof renderRouter>;
 
