@@ -1,6 +1,7 @@
 import { APP_CONFIG_KEYS, saveAppConfig, type AppConfig } from '../net/appConfig';
 import { base64UrlToText } from '../net/base64UrlToText';
 import { useApp } from '../state/useApp';
+import { importInitialData } from '../sync/operations';
 
 /** A configuration being entered: every field may still be missing. */
 export type AppConfigDraft = Partial<AppConfig>;
@@ -89,6 +90,7 @@ export function validateAppConfig(
 export async function provisionAppConfig(config: AppConfig): Promise<void> {
   await saveAppConfig(config);
   useApp.getState().setConfig(config);
+  await importInitialData().catch(() => undefined);
 }
 
 function configParameterOf(link: string): string {
