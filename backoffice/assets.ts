@@ -48,11 +48,21 @@ function paint(width: number, height: number, variant: number, channels: 4): Buf
   return data;
 }
 
+// Encoding in JavaScript is slow and the pictures are deterministic: each is made once per process.
+const jpegCache = new Map<string, Buffer>();
+
 /**
  * A baseline JPEG; with `minBytes` it is padded with comment segments up to that size, which any
  * decoder skips, so large photos cost no encoding time.
  */
 export function makeJpeg(width: number, height: number, variant = 0, minBytes = 0): Buffer {
+  const key = `${width}x${height}:${variant}:${minBytes}`;
+  let picture = jpegCache.get(key);
+  if (!picture) jpegCache.set(key, (picture = encodeJpeg(width, height, variant, minBytes)));
+  return picture;
+}
+
+function encodeJpeg(width: number, height: number, variant: number, minBytes: number): Buffer {
   const encoded = jpeg.encode({ data: paint(width, height, variant, 4), width, height }, 80).data;
   const missing = minBytes - encoded.length;
   if (missing <= 0) return Buffer.from(encoded);
