@@ -31,27 +31,21 @@ export function LoginForm({ form, onOpenSettings }: LoginFormProps) {
         value={form.password}
         onChangeText={form.setPassword}
         secureTextEntry
-        autoComplete="password"
+        autoComplete="current-password"
       />
-      {/* The whole row toggles: a gloved finger need not find the switch itself. */}
-      <Pressable
-        onPress={toggleRemember}
-        accessibilityRole="switch"
-        accessibilityLabel="Se souvenir de moi"
-        accessibilityState={{ checked: form.remember }}
-        style={styles.row}
-      >
-        <Text style={[styles.rowText, { color: colors.text, fontSize: fontSize.body }]}>
-          Se souvenir de moi
-        </Text>
-        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-          <Switch
-            value={form.remember}
-            onValueChange={form.setRemember}
-            trackColor={{ true: colors.primary, false: colors.border }}
-          />
-        </View>
-      </Pressable>
+      <View style={styles.row}>
+        {/* The label toggles too, so a gloved finger need not find the switch itself. The two
+            sit side by side, not nested: a press inside the switch would toggle twice. */}
+        <Pressable onPress={toggleRemember} accessible={false} style={styles.rowLabel}>
+          <Text style={{ color: colors.text, fontSize: fontSize.body }}>Se souvenir de moi</Text>
+        </Pressable>
+        <Switch
+          value={form.remember}
+          onValueChange={form.setRemember}
+          accessibilityLabel="Se souvenir de moi"
+          trackColor={{ true: colors.primary, false: colors.border }}
+        />
+      </View>
       {form.message ? (
         <Text
           accessibilityRole="alert"
@@ -91,12 +85,7 @@ export function LoginForm({ form, onOpenSettings }: LoginFormProps) {
 
 const styles = StyleSheet.create({
   form: { width: '100%' },
-  row: {
-    minHeight: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  rowText: { flexShrink: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowLabel: { flex: 1, minHeight: 50, justifyContent: 'center' },
   link: { minHeight: 48, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
 });

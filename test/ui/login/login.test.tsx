@@ -253,20 +253,32 @@ describe('sign-in', () => {
     expect(pathname()).toBe(expected);
   });
 
-  it.each([
-    ['on', true, [1, 0, 0]],
-    ['off', false, [0, 0, 0]],
+  const rememberSwitch = () => screen.getByRole('switch', { name: 'Se souvenir de moi' });
+
+  it.each<[string, () => Promise<unknown>, number[]]>([
+    ['left on', async () => {}, [1, 0, 0]],
+    [
+      'turned off by its label',
+      () => fireEvent.press(screen.getByText('Se souvenir de moi')),
+      [0, 0, 0],
+    ],
+    [
+      'turned off by the switch',
+      () => fireEvent(rememberSwitch(), 'valueChange', false),
+      [0, 0, 0],
+    ],
   ])(
-    'with "Se souvenir de moi" %s marks the user accordingly and opens /home',
-    async (_n, on, expected) => {
+    'with "Se souvenir de moi" %s, marks the user accordingly and opens /home',
+    async (_n, set, flagged) => {
       // Someone else was remembered before: a sign-in always replaces that mark.
       await temp.db.run('UPDATE "Utilisateurs" SET "encours" = 1 WHERE "IDUtilisateurs" = 3');
       await showLogin();
-      if (!on) await fireEvent.press(screen.getByRole('switch', { name: 'Se souvenir de moi' }));
+      await set();
+      expect(rememberSwitch().props.value).toBe(flagged[0] === 1);
       await submit('jdupont', 'secret');
 
       expect(pathname()).toBe('/home');
-      expect((await flags()).map((row) => row.encours)).toEqual(expected);
+      expect((await flags()).map((row) => row.encours)).toEqual(flagged);
       expect(useSession.getState().user).toEqual({
         id: 1,
         refBdCentral: 1,
