@@ -13,6 +13,18 @@ export const NO_USER_MESSAGE = "Aucun utilisateur n'est disponible";
 const COLUMNS = ['IDUtilisateurs', 'IDRef_BDCentral', 'Login', 'MDP_hash', 'Prenom', 'Nom'];
 
 /**
+ * A hash is synchronous work of some tens of milliseconds; awaiting it yields nothing to the event
+ * loop. Giving the loop one turn after each technician lets the overlay draw the progress just
+ * reported (and the network layer see its sockets) instead of freezing for the whole list.
+ */
+function yieldToEventLoop(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof setImmediate === 'function') setImmediate(resolve);
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
  * Every technician the back office lists (always the whole list), each stored with a freshly
  * salted hash of his password; `encours` and `DateModification` of a known row are kept.
  *
@@ -45,6 +57,7 @@ export const importUsersTask: SyncTask = {
         Nom: str(receivedField(element, 'Nom')),
       });
       ctx.report({ current: i + 1, total });
+      await yieldToEventLoop();
     }
 
     await ctx.db.transaction(async (tx) => {

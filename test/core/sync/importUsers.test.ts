@@ -92,6 +92,26 @@ describe('importUsersTask', () => {
     expect(currents(ctx)).toEqual([0, 5]);
   });
 
+  it('lets the event loop turn between two technicians, so the overlay can draw', async () => {
+    backOffice.answer(USERS, [
+      technician(1, 'a', 'x'),
+      technician(2, 'b', 'y'),
+      technician(3, 'c', 'z'),
+    ]);
+    const turned: boolean[] = [];
+    let lastTurn = { done: false };
+    const ctx = taskContext(temp.db);
+    ctx.report = (progress) => {
+      if (!progress.current) return;
+      turned.push(lastTurn.done);
+      const turn = { done: false };
+      setImmediate(() => (turn.done = true));
+      lastTurn = turn;
+    };
+    await importUsersTask.run(ctx);
+    expect(turned).toEqual([false, true, true]);
+  });
+
   it('re-imports in place with a fresh salt, keeping the current-user flag', async () => {
     backOffice.answer(USERS, [technician(9, 'tech', 'secret')]);
     await importUsersTask.run(taskContext(temp.db));
