@@ -40,7 +40,7 @@ describe('against the demo seed', () => {
     );
     expect(row?.RaisonSociale).toBe('Hygiène Habitat Rhône');
     expect(row?.Logo).toBeInstanceOf(Uint8Array);
-    expect([...(row?.Logo ?? []).subarray(0, 8)]).toEqual(PNG_SIGNATURE);
+    expect([...(row?.Logo ?? new Uint8Array()).subarray(0, 8)]).toEqual(PNG_SIGNATURE);
     expect(ctx.reports).toEqual([
       { current: 0, total: 1 },
       { current: 1, total: 1 },

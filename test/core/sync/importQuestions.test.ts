@@ -120,6 +120,23 @@ describe('importQuestionsTask', () => {
     ).toEqual([1, 2]);
   });
 
+  it('writes all of a list or none of it: a failing row leaves the table and the cursor as they were', async () => {
+    await temp.db.execute(
+      `CREATE TRIGGER "refuse_3" BEFORE INSERT ON "Questions" WHEN NEW."IDQuestions" = 3
+       BEGIN SELECT RAISE(ABORT, 'écriture refusée'); END`,
+    );
+    backOffice.answer(QUESTIONS, [
+      question(1, '2024031512000000'),
+      question(2, '2024031600000000'),
+      question(3, '2024031700000000'),
+    ]);
+    await expect(importQuestionsTask.run(taskContext(temp.db))).rejects.toThrow('écriture refusée');
+    expect(await temp.db.getAll('SELECT * FROM "Questions"')).toEqual([]);
+    expect(await temp.db.getAll('SELECT * FROM "Parametres"')).toEqual([]);
+    await temp.db.execute('DROP TRIGGER "refuse_3"');
+    expect((await importAnswering([])).cursor).toBe('2020010101010100');
+  });
+
   it.each([
     ['an object', { IDQuestions: 1 }],
     ['null', null],
