@@ -7,7 +7,7 @@ import { backOfficeId, importList, receivedField, receivedList } from './importL
 import type { SyncTask } from './types';
 
 /** Offered when the back office sends no zone at all, in this order. */
-export const DEFAULT_ZONES: readonly string[] = [
+const DEFAULT_ZONES: readonly string[] = [
   'Chambre 1',
   'Chambre 2',
   'Chambre 3',
