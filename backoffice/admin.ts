@@ -1,11 +1,11 @@
-import { checkFault, parseFaultSpec, type Fault } from './faults';
+import { checkFault, parseFaultText, type Fault } from './faults';
 import type { Fields } from './requestValues';
 
 // The admin interface under /_sim/, for tests and demos: reset, faults, what was received, edits.
 //   GET    /_sim/                       state: seed, base URL, faults in force
 //   POST   /_sim/reset                  {"seed"?: "demo"}
 //   GET    /_sim/faults                 the faults in force
-//   POST   /_sim/faults                 {"endpoint", "fault": {…}} or {"spec": "<endpoint>=<kind>…"}
+//   POST   /_sim/faults                 {"endpoint", "fault": {…}} or {"text": "<endpoint>=<kind>…"}
 //   DELETE /_sim/faults                 {"endpoint"?}: one endpoint, or all
 //   GET    /_sim/received               exports, fuel sheets, presence periods, request log
 //   POST   /_sim/tasks/<id>/touch       {column: value, …}: edit a task, advance its date
@@ -58,8 +58,8 @@ export function handleAdmin(
     if (route === 'GET /_sim/faults') return { status: 200, body: simulator.faults() };
     if (route === 'POST /_sim/faults') {
       const { endpoint, fault } =
-        typeof body.spec === 'string'
-          ? parseFaultSpec(body.spec)
+        typeof body.text === 'string'
+          ? parseFaultText(body.text)
           : { endpoint: String(body.endpoint ?? ''), fault: checkFault(body.fault) };
       if (endpoint === '') throw new Error('Service « endpoint » manquant');
       simulator.setFault(endpoint, fault);

@@ -71,11 +71,11 @@ export function checkFault(input: unknown): Fault {
 }
 
 /** "<endpoint>=<kind>[:<value>][@<count>]", e.g. "V3/MAJData/Zone=status:503@2". */
-export function parseFaultSpec(spec: string): { endpoint: string; fault: Fault } {
-  const equal = spec.lastIndexOf('=');
-  if (equal <= 0) throw new Error(`Panne illisible : ${spec} (attendu <endpoint>=<panne>)`);
-  const match = /^([a-z0-9-]+)(?::(\d+))?(?:@(\d+))?$/.exec(spec.slice(equal + 1).trim());
-  if (!match) throw new Error(`Panne illisible : ${spec}`);
+export function parseFaultText(text: string): { endpoint: string; fault: Fault } {
+  const equal = text.lastIndexOf('=');
+  if (equal <= 0) throw new Error(`Panne illisible : ${text} (attendu <endpoint>=<panne>)`);
+  const match = /^([a-z0-9-]+)(?::(\d+))?(?:@(\d+))?$/.exec(text.slice(equal + 1).trim());
+  if (!match) throw new Error(`Panne illisible : ${text}`);
   const [, kind, value, count] = match;
   const parameter = kind === 'status' ? 'status' : kind === 'delay' ? 'ms' : 'keep';
   const fault = checkFault({
@@ -83,10 +83,10 @@ export function parseFaultSpec(spec: string): { endpoint: string; fault: Fault }
     ...(value !== undefined ? { [parameter]: Number(value) } : {}),
     ...(count !== undefined ? { count: Number(count) } : {}),
   });
-  return { endpoint: faultKey(spec.slice(0, equal)), fault };
+  return { endpoint: faultKey(text.slice(0, equal)), fault };
 }
 
-/** The faults in force, by endpoint; a method-specific fault wins over one for the whole path. */
+/** The faults in force, by endpoint; a fault for one method wins over one for the whole path. */
 export class FaultBook {
   private readonly faults = new Map<string, Fault>();
 

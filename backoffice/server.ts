@@ -4,7 +4,7 @@ import { networkInterfaces } from 'node:os';
 
 import { handleAdmin, isLoopback } from './admin';
 import { envelopeMatches } from './envelope';
-import { FaultBook, checkFault, parseFaultSpec, type Fault } from './faults';
+import { FaultBook, checkFault, parseFaultText, type Fault } from './faults';
 import {
   provisioningLink as linkFor,
   webSetupPath as setupPathFor,
@@ -193,7 +193,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
   const writes = makeWrites(db);
   const faultBook = new FaultBook();
   for (const entry of options.faults ?? []) {
-    const { endpoint, fault } = typeof entry === 'string' ? parseFaultSpec(entry) : entry;
+    const { endpoint, fault } = typeof entry === 'string' ? parseFaultText(entry) : entry;
     faultBook.set(endpoint, checkFault(fault));
   }
   let requests: RequestRecord[] = [];

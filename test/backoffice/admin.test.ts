@@ -25,7 +25,7 @@ describe('admin interface', () => {
       ).status,
     ).toBe(200);
     expect(
-      (await admin('POST', 'faults', { spec: 'POST V3/MAJData/carburant=ack-partial:0@1' })).json,
+      (await admin('POST', 'faults', { text: 'POST V3/MAJData/carburant=ack-partial:0@1' })).json,
     ).toEqual({
       'V3/MAJData/Zone': { kind: 'status', status: 504 },
       'POST V3/MAJData/carburant': { kind: 'ack-partial', keep: 0, count: 1 },
@@ -40,7 +40,7 @@ describe('admin interface', () => {
 
   it.each([
     ['an unknown fault', 'faults', { endpoint: 'V3/MAJData/Zone', fault: { kind: 'explosion' } }],
-    ['an unreadable fault text', 'faults', { spec: 'V3/MAJData/Zone' }],
+    ['an unreadable fault text', 'faults', { text: 'V3/MAJData/Zone' }],
     ['a column that cannot be edited', 'tasks/5001/touch', { 'IDTache" = 1; --': 2 }],
     ['an unknown task', 'tasks/1/touch', {}],
     ['an unknown seed', 'reset', { seed: 'inconnu' }],

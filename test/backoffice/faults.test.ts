@@ -109,7 +109,7 @@ describe('faults on an endpoint', () => {
     expect(later).toEqual([500, 500, 200]);
   });
 
-  it('keeps a fault without count until cleared, and a method-specific one off the other method', async () => {
+  it('keeps a fault without count until cleared, and one for a method off the other method', async () => {
     simulator.setFault('POST V3/MAJData/Tache', { kind: 'html' });
     const read = { DerniereModif: '2020010101010100', idutilisateur: 12 };
     for (let i = 0; i < 2; i += 1) {
