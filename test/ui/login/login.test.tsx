@@ -15,23 +15,6 @@ import { openTempDatabase, type TempDatabase } from '../../helpers/tempDatabase'
 
 // The device's quit is the one thing a test process cannot do for real.
 jest.mock('../../../src/platform/quit', () => ({ quitApp: jest.fn(() => false) }));
-// The project's mapping to the Node capabilities misses imports one folder up ("../platform/x",
-// as the core's own modules write them), which would reach the device modules: pin them here.
-jest.mock('../../../src/platform/sql/index.native', () =>
-  jest.requireActual('../../../src/platform/sql/index.ts'),
-);
-jest.mock('../../../src/platform/network/index.native', () =>
-  jest.requireActual('../../../src/platform/network/index.ts'),
-);
-jest.mock('../../../src/platform/random/index.native', () =>
-  jest.requireActual('../../../src/platform/random/index.ts'),
-);
-jest.mock('../../../src/platform/secureStore/index.native', () =>
-  jest.requireActual('../../../src/platform/secureStore/index.ts'),
-);
-jest.mock('../../../src/platform/http/index.native', () =>
-  jest.requireActual('../../../src/platform/http/index.ts'),
-);
 
 const OFFLINE = { isConnected: false, isInternetReachable: false };
 const LOCKED = 'Trop de tentatives. Fermeture de l’application.';
