@@ -109,6 +109,13 @@ const HTML_PAGE =
   '<!DOCTYPE html><html lang="fr"><head><meta charset="utf-8"><title>Maintenance</title></head>' +
   '<body><h1>Service momentanément indisponible</h1></body></html>';
 
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type',
+  'Access-Control-Max-Age': '600',
+};
+
 function sendJson(response: ServerResponse, status: number, value: unknown): void {
   const body = JSON.stringify(value);
   response.writeHead(status, {
@@ -307,6 +314,15 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
       sendJson(response, 400, { erreur: 'Adresse mal encodée' });
       return;
     }
+    if (path.startsWith(`${BASE_PATH}/`)) {
+      // The web build calls the service from another origin: allow it, as the real
+      // deployment's front server does. The admin interface gets no such header.
+      for (const [name, value] of Object.entries(CORS_HEADERS)) response.setHeader(name, value);
+      if (request.method === 'OPTIONS') {
+        response.writeHead(204).end();
+        return;
+      }
+    }
     const work = path.startsWith(`${BASE_PATH}/`)
       ? serveService(request, response, path.slice(BASE_PATH.length + 1), query)
       : path === '/_sim' || path.startsWith('/_sim/')
@@ -319,6 +335,9 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     });
   });
 
+  // Idle connections stay open longer than a client's own keep-alive, as behind a production
+  // front server, so a client never reuses a socket the server is closing.
+  server.keepAliveTimeout = 65_000;
   const sockets = new Set<Socket>();
   server.on('connection', (socket) => {
     sockets.add(socket);

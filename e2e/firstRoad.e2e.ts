@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { openBrowser, startSimulator, webSetupUrl, type BrowserSession } from './harness';
+
+// A day and month then the time, as the planning list shows a start: "14 mars · 09:05".
+const FRENCH_START = /\d{1,2} (janv\.|févr\.|mars|avr\.|mai|juin|juil\.|août|sept\.|oct\.|nov\.|déc\.) · \d{2}:\d{2}/;
+
+let simulator: Awaited<ReturnType<typeof startSimulator>>;
+
+before(async () => {
+  simulator = await startSimulator('demo');
+});
+
+after(async () => {
+  await simulator?.close();
+});
+
+async function provisionAndSignIn(session: BrowserSession, remember: boolean) {
+  const { page } = session;
+  await page.goto(webSetupUrl(simulator.provisioningLink));
+  await page.getByText('Enregistrer et continuer').click();
+  await page.waitForURL('**/login');
+  await signIn(session, remember);
+}
+
+async function signIn(session: BrowserSession, remember: boolean) {
+  const { page } = session;
+  const technician = simulator.logins[0];
+  await page.getByPlaceholder('Votre identifiant').fill(technician.login);
+  await page.getByPlaceholder('Votre mot de passe').fill(technician.password);
+  const rememberSwitch = page.getByRole('switch', { name: 'Se souvenir de moi' });
+  if ((await rememberSwitch.isChecked()) !== remember) await rememberSwitch.click();
+  await page.getByText('Se connecter', { exact: true }).click();
+}
+
+test('the first road: provision, sign in, first sync, both tabs, menu, sign out, remembered', async () => {
+  const session = await openBrowser('first-road');
+  const { page } = session;
+  try {
+    await provisionAndSignIn(session, false);
+    // The first-connection sync runs under the overlay, task by task.
+    await page.getByText('Mise à jour du planning').waitFor({ timeout: 30_000 }).catch(() => undefined);
+    await session.shot('first-sync-overlay');
+    await page.waitForURL('**/home');
+    await page.getByText(FRENCH_START).first().waitFor({ timeout: 30_000 });
+    await page.getByText('Mise à jour du planning').waitFor({ state: 'hidden', timeout: 30_000 });
+    await session.shot('home-todo');
+    assert.ok((await page.getByText(FRENCH_START).count()) >= 5, 'the demo week is listed');
+    assert.ok((await page.getByText('À réaliser').count()) >= 2, 'tab and status pills');
+
+    await page.getByText('Terminés', { exact: true }).click();
+    await page.getByText('Terminée', { exact: true }).first().waitFor();
+    await session.shot('home-done');
+
+    // The pull on the list and the menu entry run the same planning sync.
+    await page.getByLabel('Menu').click();
+    await page.getByText('Synchroniser le planning').waitFor();
+    await session.shot('side-menu');
+    await page.getByText('Synchroniser le planning').click();
+    await page.getByText('Planning synchronisé.').waitFor({ timeout: 30_000 });
+    await session.shot('planning-synced');
+
+    await page.getByLabel('Menu').click();
+    await page.getByText('Se déconnecter').click();
+    await page.waitForURL('**/login');
+    await session.shot('signed-out');
+
+    await signIn(session, true);
+    await page.waitForURL('**/home');
+    await page.getByText(FRENCH_START).first().waitFor({ timeout: 30_000 });
+    await page.reload();
+    await page.getByText(FRENCH_START).first().waitFor({ timeout: 30_000 });
+    assert.match(page.url(), /\/home$/);
+    await session.shot('remembered-after-reload');
+    assert.deepEqual(session.consoleErrors, []);
+  } finally {
+    await session.close();
+  }
+});
+
+test('a wide window shows the side pane with the selected intervention', async () => {
+  const session = await openBrowser('wide-home', { width: 1280, height: 800 });
+  const { page } = session;
+  try {
+    await provisionAndSignIn(session, false);
+    await page.waitForURL('**/home');
+    await page.getByText('Ouvrir la fiche').waitFor({ timeout: 30_000 });
+    await page.getByText('Itinéraire').waitFor();
+    await session.shot('wide-home');
+    assert.deepEqual(session.consoleErrors, []);
+  } finally {
+    await session.close();
+  }
+});
