@@ -35,6 +35,10 @@ export interface ScriptedService {
   server: TestServer;
   requests(endpoint?: string): ServiceRequest[];
   answerWith(script: ServiceScript): void;
+  /** Forgets the requests received so far. */
+  clear(): void;
+  /** Points the client at this service again (after another one was used). */
+  connect(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -52,19 +56,26 @@ export async function startScriptedService(script: ServiceScript): Promise<Scrip
     const answer = current(request);
     return 'contenu' in answer ? json(200, { contenu: answer.contenu }) : answer;
   });
-  await connectClientTo({
-    webserviceUrl: `${server.origin}/BrevaltoMobile`,
-    baseIp: '127.0.0.1',
-    baseNom: 'BASE_TEST',
-    baseLogin: 'test',
-    baseMdp: 'mot-de-passe-de-test',
-    companyName: 'Test',
-  });
+  const connect = () =>
+    connectClientTo({
+      webserviceUrl: `${server.origin}/BrevaltoMobile`,
+      baseIp: '127.0.0.1',
+      baseNom: 'BASE_TEST',
+      baseLogin: 'test',
+      baseMdp: 'mot-de-passe-de-test',
+      companyName: 'Test',
+    });
+  await connect();
   return {
+    connect,
     server,
     requests: (endpoint) => log.filter((r) => endpoint === undefined || r.endpoint === endpoint),
     answerWith: (next) => {
       current = next;
+    },
+    clear: () => {
+      log.length = 0;
+      server.received.length = 0;
     },
     close: () => server.close(),
   };
