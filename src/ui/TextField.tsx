@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useAppTheme } from './useAppTheme';
@@ -12,6 +12,10 @@ export interface TextFieldProps {
   autoCapitalize?: TextInputProps['autoCapitalize'];
   keyboardType?: TextInputProps['keyboardType'];
   autoComplete?: TextInputProps['autoComplete'];
+  returnKeyType?: TextInputProps['returnKeyType'];
+  onSubmitEditing?: () => void;
+  submitBehavior?: TextInputProps['submitBehavior'];
+  inputRef?: Ref<TextInput>;
   error?: string;
 }
 
@@ -24,6 +28,10 @@ export function TextField({
   autoCapitalize = 'none',
   keyboardType,
   autoComplete,
+  returnKeyType,
+  onSubmitEditing,
+  submitBehavior,
+  inputRef,
   error,
 }: TextFieldProps) {
   const { colors, radius, fontSize, spacing } = useAppTheme();
@@ -37,6 +45,7 @@ export function TextField({
         {label}
       </Text>
       <TextInput
+        ref={inputRef}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
@@ -45,6 +54,9 @@ export function TextField({
         autoCapitalize={autoCapitalize}
         keyboardType={keyboardType}
         autoComplete={autoComplete}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
+        submitBehavior={submitBehavior}
         autoCorrect={false}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { Button } from '../Button';
 import { TextField } from '../TextField';
@@ -15,6 +16,7 @@ export interface LoginFormProps {
 export function LoginForm({ form, onOpenSettings }: LoginFormProps) {
   const { colors, fontSize, spacing } = useAppTheme();
   const toggleRemember = () => form.setRemember(!form.remember);
+  const passwordInput = useRef<TextInput>(null);
 
   return (
     <View style={[styles.form, { gap: spacing.md }]}>
@@ -24,6 +26,9 @@ export function LoginForm({ form, onOpenSettings }: LoginFormProps) {
         value={form.identifier}
         onChangeText={form.setIdentifier}
         autoComplete="username"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordInput.current?.focus()}
       />
       <TextField
         label="Mot de passe"
@@ -32,6 +37,9 @@ export function LoginForm({ form, onOpenSettings }: LoginFormProps) {
         onChangeText={form.setPassword}
         secureTextEntry
         autoComplete="current-password"
+        inputRef={passwordInput}
+        returnKeyType="go"
+        onSubmitEditing={form.submit}
       />
       <View style={styles.row}>
         {/* The label toggles too, so a gloved finger need not find the switch itself. The two
