@@ -29,13 +29,11 @@ const EXPORT = 'V3/MAJData/Tache';
 type Sent = {
   IDRef_BDCentral: number;
   Preconisations: string;
-  QuestionnaireOP: Array<
-    Record<string, unknown> & {
-      Questionnaire_OP_Contenu: Array<
-        Record<string, unknown> & { photo: Array<{ bufferphoto: string; fichier: string }> }
-      >;
-    }
-  >;
+  QuestionnaireOP: (Record<string, unknown> & {
+    Questionnaire_OP_Contenu: (Record<string, unknown> & {
+      photo: { bufferphoto: string; fichier: string }[];
+    })[];
+  })[];
 } & Record<string, unknown>;
 
 /** Acknowledges every questionnaire received, giving it 9000 + its local id. */
