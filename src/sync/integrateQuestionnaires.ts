@@ -149,8 +149,8 @@ interface LocalQuestionnaire extends QuestionnaireState {
 }
 
 /**
- * Merges the questionnaires received with a task into the local ones. A task whose questionnaire
- * was started keeps all of its questionnaires as they are. Otherwise the replaceable ones are
+ * Merges the questionnaires received with a task into the local ones. A task with a questionnaire
+ * started and not yet acknowledged keeps all of its questionnaires as they are. Otherwise the replaceable ones are
  * deleted with everything under them, and the received ones are inserted as new rows — except a
  * received questionnaire that the task still keeps under the same back-office id (finished on the
  * device and not yet acknowledged), which would otherwise appear twice.
@@ -167,7 +167,14 @@ export async function integrateQuestionnaires(
        FROM "Questionnaire_OP" WHERE "IDTache" = ?`,
     [task.id],
   );
-  if (local.some((row) => flag(row.QuestionnaireCommencé) === 1)) return;
+  // Work in progress on the device freezes the task's questionnaires. A questionnaire that was
+  // started, then closed and acknowledged, is no longer in progress: it gives way to the
+  // back office's finished copy like any acknowledged one.
+  if (
+    local.some((row) => flag(row.QuestionnaireCommencé) === 1 && !isQuestionnaireDeletable(row))
+  ) {
+    return;
+  }
 
   const statements: PreparedStatement[] = [];
   const prepare = async (sql: string) => {

@@ -46,7 +46,7 @@ beforeEach(async () => {
   db = temp.db;
   planning = [];
   buildings = {};
-  service.server.received.length = 0;
+  service.clear();
 });
 afterEach(() => temp.close());
 
@@ -187,6 +187,31 @@ describe('merging the questionnaires of a task', () => {
     expect(answered).toHaveLength(1);
     expect(await db.getAll('SELECT 1 FROM "Questionnaire_OP_Photo"')).toHaveLength(1);
     expect(await db.getAll('SELECT 1 FROM "Questionnaire_OP_Zone"')).toHaveLength(1);
+  });
+
+  it('replaces a questionnaire started, closed and acknowledged by the back office’s copy', async () => {
+    const { taskId, questionnaireId } = await firstImport();
+    await db.run(
+      'UPDATE "Questionnaire_OP" SET "QuestionnaireCommencé" = 1 WHERE "IDQuestionnaire_OP" = ?',
+      [questionnaireId],
+    );
+    await workOn(questionnaireId);
+    await closeQuestionnaire(db, questionnaireId);
+    await runImport(different);
+    expect(await refsOf(taskId)).toEqual([10]);
+    await db.run(
+      'UPDATE "Questionnaire_OP" SET "TerminésurBDD" = 1, "IDRef_BDCentral" = 20 WHERE "IDQuestionnaire_OP" = ?',
+      [questionnaireId],
+    );
+    await runImport([task(1, { Questionnaire_OP: [questionnaire(20, { Terminé: 1 })] })]);
+    expect(
+      (await questionnairesOf(taskId)).map((row) => [
+        row.IDRef_BDCentral,
+        row.Terminé,
+        row.QuestionnaireCommencé,
+      ]),
+    ).toEqual([[20, 1, 0]]);
+    expect(await orphanCounts(db)).toEqual({ contents: 0, zones: 0, photos: 0 });
   });
 
   it('replaces an unstarted questionnaire, deleting its contents, zones and photos', async () => {

@@ -1,0 +1,117 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { closeDatabase, getDatabase } from '../../../src/db/database';
+import type { Database, Row } from '../../../src/db/types';
+import { useSession } from '../../../src/state/useSession';
+import {
+  syncFirstConnection,
+  syncPlanning,
+  syncPlanningExport,
+} from '../../../src/sync/operations';
+import { closeQuestionnaire } from '../../helpers/planningSync';
+import { startSimulator, type Simulator } from '../../helpers/simulator';
+
+let folder: string;
+let simulator: Simulator;
+let db: Database;
+
+beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'brevalto-round-trip-'));
+  process.env.BREVALTO_DB_DIR = folder;
+  simulator = await startSimulator({ seed: 'demo' });
+  db = await getDatabase();
+  useSession.getState().signIn({
+    id: 11,
+    refBdCentral: 11,
+    login: 'jmartin',
+    firstName: 'Julien',
+    lastName: 'Martin',
+  });
+});
+afterAll(async () => {
+  useSession.getState().signOut();
+  await closeDatabase();
+  await simulator.close();
+  delete process.env.BREVALTO_DB_DIR;
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const pending = () =>
+  db.getAll(
+    'SELECT 1 FROM "Questionnaire_OP" WHERE "Terminé" = 1 AND COALESCE("TerminésurBDD", 0) = 0',
+  );
+
+it('brings the demo week, sends a closed questionnaire once, and takes back the finished copy', async () => {
+  const first = await syncFirstConnection();
+  expect(first.failed).toEqual([]);
+  const counts = await db.getFirst(
+    `SELECT (SELECT COUNT(*) FROM "Tache") AS tasks, (SELECT COUNT(*) FROM "Questionnaire_OP_Contenu") AS lines,
+            (SELECT COUNT(*) FROM "Bien_Immeuble") AS buildings, (SELECT COUNT(*) FROM "Bien_Appartement") AS dwellings`,
+  );
+  expect(counts).toEqual({
+    tasks: expect.any(Number),
+    lines: expect.any(Number),
+    buildings: expect.any(Number),
+    dwellings: expect.any(Number),
+  });
+  expect(Object.values(counts!).every((n) => (n as number) > 0)).toBe(true);
+
+  // The technician opens an intervention to do, answers a question and closes it.
+  const open = await db.getFirst<Row>(
+    `SELECT q."IDQuestionnaire_OP" AS id, q."IDRef_BDCentral" AS ref, t."IDRef_BDCentral" AS task, t."IDTache" AS taskId
+       FROM "Questionnaire_OP" q JOIN "Tache" t ON t."IDTache" = q."IDTache"
+      WHERE COALESCE(q."Terminé", 0) = 0 ORDER BY t."Tache_debut" LIMIT 1`,
+  );
+  const { id, ref, task, taskId } = open as {
+    id: number;
+    ref: number;
+    task: number;
+    taskId: number;
+  };
+  await db.run(
+    'UPDATE "Questionnaire_OP" SET "QuestionnaireCommencé" = 1 WHERE "IDQuestionnaire_OP" = ?',
+    [id],
+  );
+  await db.run(
+    `UPDATE "Questionnaire_OP_Contenu" SET "Reponsetxt" = 'RAS', "Reponsedonnée" = 1
+      WHERE "IDQuestionnaire_OP_Contenu" = (SELECT MIN("IDQuestionnaire_OP_Contenu") FROM "Questionnaire_OP_Contenu" WHERE "IDQuestionnaire_OP" = ?)`,
+    [id],
+  );
+  await closeQuestionnaire(db, id, 'OK');
+
+  const exported = await syncPlanningExport();
+  expect(exported.failed).toEqual([]);
+  const held = simulator
+    .received()
+    .questionnaires.filter((q) => q.mobileKey === `11:${task}:${id}`);
+  expect(held).toHaveLength(1);
+  expect(held[0]).toMatchObject({ Terminé: 1, EtaRealisation: 'OK', replaces: ref });
+  expect(await pending()).toEqual([]);
+
+  const planning = await syncPlanning();
+  expect(planning.failed).toEqual([]);
+  expect(
+    await db.getFirst('SELECT 1 FROM "Questionnaire_OP" WHERE "IDQuestionnaire_OP" = ?', [id]),
+  ).toBeNull();
+  const copies = await db.getAll<Row>('SELECT * FROM "Questionnaire_OP" WHERE "IDTache" = ?', [
+    taskId,
+  ]);
+  expect(copies.filter((q) => q.IDRef_BDCentral === held[0].IDQuestionnaire_OP)).toEqual([
+    expect.objectContaining({
+      Terminé: 1,
+      TerminésurBDD: 1,
+      EtaRealisation: 'OK',
+      QuestionnaireCommencé: 0,
+    }),
+  ]);
+  expect(copies.map((q) => q.IDRef_BDCentral)).not.toContain(ref);
+  expect(
+    await db.getFirst('SELECT "Tache_terminéé" AS done FROM "Tache" WHERE "IDTache" = ?', [taskId]),
+  ).toEqual({ done: 1 });
+  expect(await pending()).toEqual([]);
+  expect(
+    simulator.received().questionnaires.filter((q) => q.mobileKey === `11:${task}:${id}`),
+  ).toHaveLength(1);
+});
