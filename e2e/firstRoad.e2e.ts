@@ -4,7 +4,8 @@ import { after, before, test } from 'node:test';
 import { openBrowser, startSimulator, webSetupUrl, type BrowserSession } from './harness';
 
 // A day and month then the time, as the planning list shows a start: "14 mars · 09:05".
-const FRENCH_START = /\d{1,2} (janv\.|févr\.|mars|avr\.|mai|juin|juil\.|août|sept\.|oct\.|nov\.|déc\.) · \d{2}:\d{2}/;
+const FRENCH_START =
+  /\d{1,2} (janv\.|févr\.|mars|avr\.|mai|juin|juil\.|août|sept\.|oct\.|nov\.|déc\.) · \d{2}:\d{2}/;
 
 let simulator: Awaited<ReturnType<typeof startSimulator>>;
 
@@ -34,17 +35,25 @@ async function signIn(session: BrowserSession, remember: boolean) {
   await page.getByText('Se connecter', { exact: true }).click();
 }
 
+async function overlayGone({ page }: BrowserSession) {
+  await page.getByText('Synchronisation…').waitFor({ state: 'hidden', timeout: 30_000 });
+  await page.getByText('Mise à jour du planning').waitFor({ state: 'hidden', timeout: 30_000 });
+}
+
 test('the first road: provision, sign in, first sync, both tabs, menu, sign out, remembered', async () => {
   const session = await openBrowser('first-road');
   const { page } = session;
   try {
     await provisionAndSignIn(session, false);
     // The first-connection sync runs under the overlay, task by task.
-    await page.getByText('Mise à jour du planning').waitFor({ timeout: 30_000 }).catch(() => undefined);
+    await page
+      .getByText('Mise à jour du planning')
+      .waitFor({ timeout: 30_000 })
+      .catch(() => undefined);
     await session.shot('first-sync-overlay');
     await page.waitForURL('**/home');
     await page.getByText(FRENCH_START).first().waitFor({ timeout: 30_000 });
-    await page.getByText('Mise à jour du planning').waitFor({ state: 'hidden', timeout: 30_000 });
+    await overlayGone(session);
     await session.shot('home-todo');
     assert.ok((await page.getByText(FRENCH_START).count()) >= 5, 'the demo week is listed');
     assert.ok((await page.getByText('À réaliser').count()) >= 2, 'tab and status pills');
@@ -59,6 +68,7 @@ test('the first road: provision, sign in, first sync, both tabs, menu, sign out,
     await session.shot('side-menu');
     await page.getByText('Synchroniser le planning').click();
     await page.getByText('Planning synchronisé.').waitFor({ timeout: 30_000 });
+    await overlayGone(session);
     await session.shot('planning-synced');
 
     await page.getByLabel('Menu').click();
@@ -86,6 +96,7 @@ test('a wide window shows the side pane with the selected intervention', async (
     await provisionAndSignIn(session, false);
     await page.waitForURL('**/home');
     await page.getByText('Ouvrir la fiche').waitFor({ timeout: 30_000 });
+    await overlayGone(session);
     await page.getByText('Itinéraire').waitFor();
     await session.shot('wide-home');
     assert.deepEqual(session.consoleErrors, []);

@@ -18,6 +18,11 @@ const CHROMIUM_FLAGS = [
   '--disable-sync',
 ];
 
+// A development build looks for the dev server's live-reload sockets, which a static export
+// served here does not have; those refusals are not the app's errors.
+const DEV_SERVER_SOCKET =
+  /^WebSocket connection to 'ws:\/\/[^']*\/(hot|message|expo-dev-plugins\/[^']*)' failed/;
+
 export interface BrowserSession {
   browser: Browser;
   context: BrowserContext;
@@ -36,11 +41,17 @@ export async function openBrowser(
     headless: true,
     args: CHROMIUM_FLAGS,
   });
-  const context = await browser.newContext({ viewport, locale: 'fr-FR', timezoneId: 'Europe/Paris' });
+  const context = await browser.newContext({
+    viewport,
+    locale: 'fr-FR',
+    timezoneId: 'Europe/Paris',
+  });
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') consoleErrors.push(message.text());
+    if (message.type() === 'error' && !DEV_SERVER_SOCKET.test(message.text())) {
+      consoleErrors.push(message.text());
+    }
   });
   page.on('pageerror', (error) => consoleErrors.push(String(error)));
   const folder = join(OUTPUT, testName);

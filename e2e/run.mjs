@@ -1,6 +1,6 @@
 // Browser tests: export the web build, serve it on loopback, run every e2e/*.e2e.ts with
 // node's test runner (each test starts its own back-office simulator and browser).
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -35,10 +35,17 @@ const files = readdirSync(join(root, 'e2e'))
   .sort()
   .map((f) => join('e2e', f));
 
-const result = spawnSync(
+// The web server lives in this process: the tests run in a child, asynchronously, so that it
+// keeps answering while they run.
+const child = spawn(
   process.execPath,
   ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_WEB_ORIGIN: web.origin, CHROME_PATH: chromium } },
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, E2E_WEB_ORIGIN: web.origin, CHROME_PATH: chromium },
+  },
 );
+const status = await new Promise((done) => child.on('exit', (code) => done(code ?? 1)));
 await web.close();
-process.exit(result.status ?? 1);
+process.exit(status);

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openBrowser, startSimulator, webSetupUrl, WEB_ORIGIN, type BrowserSession } from './harness';
+import {
+  openBrowser,
+  startSimulator,
+  webSetupUrl,
+  WEB_ORIGIN,
+  type BrowserSession,
+} from './harness';
 
 let browser: BrowserSession;
 let simulator: Awaited<ReturnType<typeof startSimulator>>;
