@@ -26,7 +26,14 @@ const appCode = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'e2e/output/*', 'bench/output/*', 'coverage/*', 'node_modules/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'e2e/output/*',
+      'bench/output/*',
+      'coverage/*',
+      'node_modules/*',
+    ],
   },
   {
     rules: {

@@ -29,7 +29,11 @@ for (const name of chosen) {
   );
   process.stdout.write(result.stdout ?? '');
   process.stderr.write(result.stderr ?? '');
-  const ratio = (result.stdout ?? '').trim().split('\n').pop()?.match(/^ratio=(\S+)$/)?.[1];
+  const ratio = (result.stdout ?? '')
+    .trim()
+    .split('\n')
+    .pop()
+    ?.match(/^ratio=(\S+)$/)?.[1];
   if (result.status !== 0 || !ratio) failures += 1;
   summary.push(`${toKebab(name)}: ${ratio ? `ratio=${ratio}` : 'échec'}`);
 }

@@ -17,6 +17,8 @@ for (const [name, command, args] of steps) {
   if (result.status !== 0) failed.push(name);
 }
 console.log(
-  failed.length === 0 ? '\nToutes les étapes sont passées.' : `\nÉtapes en échec : ${failed.join(', ')}`,
+  failed.length === 0
+    ? '\nToutes les étapes sont passées.'
+    : `\nÉtapes en échec : ${failed.join(', ')}`,
 );
 process.exit(failed.length === 0 ? 0 : 1);

@@ -183,7 +183,12 @@ describe('planning repository', () => {
       });
     });
 
-    it.each([
+    interface DwellingValues {
+      Adres_NumAppart?: string | null;
+      Adrs_Etage?: number | null;
+      Locataire_Nom?: string | null;
+    }
+    it.each<[string, DwellingValues, string]>([
       [
         'floor 0 gives no floor part',
         { Adres_NumAppart: '12', Adrs_Etage: 0, Locataire_Nom: 'Durand' },
