@@ -152,10 +152,20 @@ async function readApartmentLabel(db: Database, dwellingId: number | null): Prom
   return row ? apartmentLabel(row) : null;
 }
 
-/** The interventions of a tab, by planned start (tasks without a start first). */
-export async function listInterventions(tab: InterventionTab): Promise<InterventionSummary[]> {
+/**
+ * The interventions of a tab, by planned start (tasks without a start first). With `limit`, only
+ * the first ones of that same order: the home screen draws them before the whole list arrives.
+ */
+export async function listInterventions(
+  tab: InterventionTab,
+  limit?: number,
+): Promise<InterventionSummary[]> {
   const db = await getDatabase();
-  const rows = await db.getAll(LIST_SQL, [tab === 'done' ? 1 : 0]);
+  const filter = tab === 'done' ? 1 : 0;
+  const rows =
+    limit === undefined
+      ? await db.getAll(LIST_SQL, [filter])
+      : await db.getAll(`${LIST_SQL} LIMIT ?`, [filter, Math.max(0, Math.floor(limit))]);
   return rows.map(toSummary);
 }
 

@@ -24,6 +24,9 @@ export interface Planning {
   syncParametersNow(): Promise<void>;
 }
 
+/** Entries drawn before the whole list is read: more than a tall phone shows at once. */
+const FIRST_WINDOW = 20;
+
 export function usePlanning(): Planning {
   const [tab, setTab] = useState<InterventionTab>('todo');
   const [entries, setEntries] = useState<InterventionSummary[]>([]);
@@ -53,19 +56,36 @@ export function usePlanning(): Planning {
 
   const reload = useCallback(async (forTab: InterventionTab) => {
     const mine = ++ticket.current;
+    const current = () => mine === ticket.current && focused.current;
+    const show = (result: InterventionSummary[] | null) => {
+      setEntries(result ?? []);
+      if (result) {
+        const first = result[0]?.id ?? null;
+        setSelectedId((selected) => selected ?? first);
+      }
+      setLoading(false);
+    };
+    // The first screenful comes first, so that a long planning opens as fast as a short one;
+    // the whole list follows in the same order and replaces it.
+    let head: InterventionSummary[] | null = null;
+    try {
+      head = await listInterventions(forTab, FIRST_WINDOW);
+    } catch {
+      head = null;
+    }
+    if (!current()) return;
+    if (head && head.length < FIRST_WINDOW) {
+      show(head);
+      return;
+    }
+    if (head) show(head);
     let result: InterventionSummary[] | null;
     try {
       result = await listInterventions(forTab);
     } catch {
       result = null;
     }
-    if (mine !== ticket.current || !focused.current) return;
-    setEntries(result ?? []);
-    if (result) {
-      const first = result[0]?.id ?? null;
-      setSelectedId((selected) => selected ?? first);
-    }
-    setLoading(false);
+    if (current()) show(result ?? head);
   }, []);
 
   useFocusEffect(

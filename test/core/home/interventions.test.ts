@@ -58,6 +58,8 @@ describe('planning repository', () => {
       [done, 'done', false],
       [absent, 'absent', true],
     ]);
+    // The first window the home screen draws is the head of that same order.
+    expect(await listInterventions('todo', 2)).toEqual(todo.slice(0, 2));
   });
 
   it('lists a task once per questionnaire, each with its own status', async () => {
