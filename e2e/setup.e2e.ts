@@ -37,6 +37,11 @@ test('a fresh device is provisioned by link and keeps its state across a reload'
   await page.getByText('Se souvenir de moi').waitFor();
   await browser.shot('login-after-setup');
 
+  // The stored configuration is sealed: the database password is nowhere in the clear.
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  assert.ok(stored.includes('brevalto.secure-store:'), 'configuration absente du stockage');
+  assert.ok(!stored.includes(simulator.appConfig.baseMdp), 'mot de passe stocké en clair');
+
   await page.reload();
   await page.waitForURL('**/login');
   await page.getByText('Se souvenir de moi').waitFor();
