@@ -7,6 +7,7 @@ import {
   provisionAppConfig,
   validateAppConfig,
 } from '../domain/provisioning';
+import { assertNoPendingWork } from '../domain/pendingWork';
 import { useApp } from '../state/useApp';
 import { Button } from '../ui/Button';
 import { Screen } from '../ui/Screen';
@@ -108,6 +109,8 @@ function SetupForm({ stored, link }: { stored: AppConfig | null; link: string | 
     if (hasErrors(found)) return;
     setSaving(true);
     try {
+      // Work not yet acknowledged belongs to the back office it was made for.
+      if (stored) await assertNoPendingWork();
       await provisionAppConfig(toConfig(draft));
       if (shown.current) router.replace('/login');
     } catch (error) {

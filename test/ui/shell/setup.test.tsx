@@ -6,6 +6,8 @@ import * as secureStore from '../../../src/platform/secureStore';
 import { setNetworkStateForTests } from '../../../src/platform/network';
 import SetupScreen from '../../../src/screens/setup';
 import { useApp } from '../../../src/state/useApp';
+import { insertRow } from '../../../src/db/rows';
+import { openSharedTempDatabase, type SharedTempDatabase } from '../../helpers/homePlanning';
 
 const linked: AppConfig = {
   webserviceUrl: 'https://bo.example.fr/BrevaltoMobile',
@@ -128,6 +130,36 @@ describe('provisioning link', () => {
 
 describe('replacing a stored configuration', () => {
   const stored: AppConfig = { ...linked, baseMdp: 'ancien-secret', companyName: 'Ancienne' };
+  let shared: SharedTempDatabase;
+  beforeEach(async () => {
+    shared = await openSharedTempDatabase();
+  });
+  afterEach(async () => {
+    await shared.close();
+  });
+
+  it('is refused while work waits to be sent, and goes through once it is sent', async () => {
+    const questionnaire = await insertRow(shared.db, 'Questionnaire_OP', { Terminé: 1 });
+    await insertRow(shared.db, 'FicheCarburant', { Synchro_ok: 0 });
+    await openSetup(stored);
+    await fireEvent.changeText(field('companyName'), 'Nouvelle');
+    await confirm();
+    expect(
+      await screen.findByText(
+        'Remplacement impossible : 1 intervention et 1 fiche carburant attendent d’être envoyées au service web. Synchronisez d’abord.',
+      ),
+    ).toBeOnTheScreen();
+    expect(useApp.getState().config).toEqual(stored);
+
+    await shared.db.run('UPDATE "FicheCarburant" SET "Synchro_ok" = 1');
+    await shared.db.run(
+      'UPDATE "Questionnaire_OP" SET "TerminésurBDD" = 1 WHERE "IDQuestionnaire_OP" = ?',
+      [questionnaire],
+    );
+    await confirm();
+    expect(await screen.findByText('Écran de connexion')).toBeOnTheScreen();
+    expect(useApp.getState().config?.companyName).toBe('Nouvelle');
+  });
 
   it('never shows the stored password and keeps it when left empty', async () => {
     await openSetup(stored);
