@@ -55,20 +55,24 @@ export async function wdRequest(
   const config = await requireAppConfig();
   const url = `${config.webserviceUrl.replace(/\/+$/, '')}/${endpoint}`;
   const body = JSON.stringify(await buildBaseBody(fields));
-  const fail = (message: string, status: number) =>
-    new WdApiError(maskSecret(message, config.baseMdp), status, endpoint);
-
   let response: TransportResponse;
   try {
     response = method === 'POST' ? await fetchRequest(url, 'POST', body) : await sendGet(url, body);
   } catch (error) {
-    throw fail(`Échec réseau sur ${endpoint} : ${messageOf(error)}`, 0);
+    // Only the underlying failure may quote the URL or the body: it alone is masked, so that
+    // the fixed words and the endpoint stay as written whatever the password is.
+    const cause = maskSecret(messageOf(error), config.baseMdp);
+    throw new WdApiError(`Échec réseau sur ${endpoint} : ${cause}`, 0, endpoint);
   }
 
   if (response.status === 201) return { status: 201 };
   const raw = parseJson(response.text);
   if (response.status < 200 || response.status > 299) {
-    throw fail(`Erreur serveur sur ${endpoint} (HTTP ${response.status})`, response.status);
+    throw new WdApiError(
+      `Erreur serveur sur ${endpoint} (HTTP ${response.status})`,
+      response.status,
+      endpoint,
+    );
   }
   const result: WdResult = { status: response.status };
   if (raw === undefined) return result;

@@ -1,4 +1,4 @@
-// Device: React Native's XMLHttpRequest and fetch.
+// iOS: React Native's XMLHttpRequest and fetch (Android has its own entry).
 export { fetchRequest } from './fetchRequest';
 export { hasXhr, xhrRequest } from './xmlHttpRequest';
 export type { FetchRequest, TransportResponse, XhrRequest } from './types';

@@ -1,4 +1,5 @@
 import { fetchRequest, hasXhr, xhrRequest } from '../../../src/platform/http';
+import * as androidHttp from '../../../src/platform/http/index.android';
 import * as webHttp from '../../../src/platform/http/index.web';
 import { withBodyInQuery } from '../../../src/net/withBodyInQuery';
 import { json, startTestServer, type TestServer } from '../../helpers/httpServer';
@@ -94,13 +95,16 @@ describe('xhrRequest (Node)', () => {
   );
 });
 
-describe('xhrRequest (web build)', () => {
+describe.each([
+  ['web build', webHttp],
+  ['Android', androidHttp],
+])('xhrRequest (%s)', (_platform, platformHttp) => {
   it.each([
     [
-      'refuses a GET with a body, which a browser would send without it',
+      'refuses a GET with a body, which the platform would send without it',
       'GET',
       '{}',
-      'Le navigateur n’envoie pas de corps avec une requête GET (XHR)',
+      'Cette plateforme n’envoie pas de corps avec une requête GET (XHR)',
     ],
     [
       'fails at once where there is no XMLHttpRequest',
@@ -109,8 +113,8 @@ describe('xhrRequest (web build)', () => {
       'Transport XHR indisponible dans cet environnement',
     ],
   ])('%s', async (_, method, body, message) => {
-    expect(webHttp.hasXhr()).toBe(false);
-    await expect(webHttp.xhrRequest(server.origin, method, body)).rejects.toThrow(
+    expect(platformHttp.hasXhr()).toBe(false);
+    await expect(platformHttp.xhrRequest(server.origin, method, body)).rejects.toThrow(
       new Error(message),
     );
     expect(server.received).toEqual([]);

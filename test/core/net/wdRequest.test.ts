@@ -345,6 +345,24 @@ describe('the stored password never reaches an error', () => {
     expectNoSecret(await failureOf(wdRequest(ENDPOINTS.zone, method)));
   });
 
+  it('leaves the fixed words and the endpoint of a message alone, whatever the password', async () => {
+    // A password that occurs in the texts themselves: "500" in the status, "a" in the words.
+    for (const [password, status] of [
+      ['500', 500],
+      ['a', 503],
+    ] as const) {
+      await saveAppConfig({ ...configFor(`${server.origin}/BrevaltoMobile`), baseMdp: password });
+      server.answerWith(() => json(status, {}));
+      expect((await failureOf(wdRequest(ENDPOINTS.zone, 'POST')))?.message).toBe(
+        `Erreur serveur sur ${ENDPOINTS.zone} (HTTP ${status})`,
+      );
+    }
+    await saveAppConfig({ ...configFor('http://127.0.0.1:9/B'), baseMdp: 'a' });
+    expect((await failureOf(wdRequest(ENDPOINTS.zone, 'POST')))?.message).toMatch(
+      new RegExp(`^Échec réseau sur ${ENDPOINTS.zone} : `),
+    );
+  });
+
   it('a time-out on a read and on a write', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     try {
