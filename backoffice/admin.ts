@@ -5,7 +5,8 @@ import type { Fields } from './requestValues';
 //   GET    /_sim/                       state: seed, base URL, faults in force
 //   POST   /_sim/reset                  {"seed"?: "demo"}
 //   GET    /_sim/faults                 the faults in force
-//   POST   /_sim/faults                 {"endpoint", "fault": {…}} or {"text": "<endpoint>=<kind>…"}
+//   POST   /_sim/faults                 {"endpoint", "fault": {…}} or {"text": "<endpoint>=<kind>…"};
+//                                       endpoint: [GET |POST |EXPORT |READ ]<path>, as --fault
 //   DELETE /_sim/faults                 {"endpoint"?}: one endpoint, or all
 //   GET    /_sim/received               exports, fuel sheets, presence periods, request log
 //   POST   /_sim/tasks/<id>/touch       {column: value, …}: edit a task, advance its date

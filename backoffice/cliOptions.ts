@@ -6,8 +6,9 @@ export const USAGE = `Usage : npm run backoffice -- [options]
   --seed <nom>               demo (défaut), empty, ou scale:technicians=1,tasks=1000,questionnaires=2,questions=30,buildings=10,photoBytes=0
   --admin                    sert l'interface d'administration /_sim/ (machine locale seulement)
   --get-strategies <liste>   lectures acceptées parmi get-as-post,get-with-body,body-in-query (défaut : les trois)
-  --fault <panne>            [METHODE ]<service>=<panne>[:<valeur>][@<nombre>], répétable
+  --fault <panne>            [GET |POST |EXPORT |READ ]<service>=<panne>[:<valeur>][@<nombre>], répétable
                              pannes : status:<code> delay:<ms> cut-before cut-after not-json html empty-201 ack-partial[:<n>] ack-unknown
+                             EXPORT / READ : l'envoi seul ou la lecture seule (V3/MAJData/Tache sert les deux)
   --db <fichier>             base SQLite sur disque (défaut : en mémoire)
   --reseed                   recharge le jeu d'essai même si le fichier le contient déjà
   --today <AAAA-MM-JJ>       un jour de la semaine de démonstration (défaut : aujourd'hui)

@@ -1,7 +1,14 @@
 // Faults the simulator can play on an endpoint, for the next N requests or until cleared.
-// A status or a cut before the body is read stops the request before anything is read or written;
-// the other faults let the request do its work and spoil only the answer, as a lost or garbled
-// acknowledgement would, so that the device's next sending must land on what was stored.
+// A status, a delay or a cut before the body is read act on the request before anything is read
+// or written; the other faults let the request do its work and spoil only the answer, as a lost or
+// garbled acknowledgement would, so that the device's next sending must land on what was stored.
+// Those are used up only by a request that plays them: one refused (405, 400, 401) leaves them.
+//
+// Keys: "<path>" for every request, "GET <path>" / "POST <path>" for one method, and
+// "EXPORT <path>" / "READ <path>" for an export or a read only: "V3/MAJData/Tache" takes both,
+// posted, and only its body tells them apart. A qualified fault is looked up once the body is
+// parsed and the request checked; it then wins over the method's or the path's fault, unless that
+// one already acted before the body was read. A request plays one fault at most.
 
 export type FaultKind =
   | 'status'
@@ -26,6 +33,11 @@ export interface Fault {
   count?: number;
 }
 
+/** The kinds that act before the body is read (under an unqualified key). */
+const BEFORE_BODY: readonly FaultKind[] = ['status', 'delay', 'cut-before'];
+/** The kinds that spoil only an acknowledgement, so play on an export alone. */
+const ACK_KINDS: readonly FaultKind[] = ['ack-partial', 'ack-unknown'];
+
 const KINDS: FaultKind[] = [
   'status',
   'delay',
@@ -38,9 +50,12 @@ const KINDS: FaultKind[] = [
   'ack-unknown',
 ];
 
-/** "V3/MAJData/Zone", "/BrevaltoMobile/V3/MAJData/Zone" or "POST V3/MAJData/Tache" → its key. */
+/**
+ * "V3/MAJData/Zone", "/BrevaltoMobile/V3/MAJData/Zone", "POST V3/MAJData/Tache" or
+ * "EXPORT V3/MAJData/Tache" → its key.
+ */
 export function faultKey(endpoint: string): string {
-  const match = /^\s*(?:(GET|POST)[\s:]+)?(.*?)\s*$/i.exec(endpoint)!;
+  const match = /^\s*(?:(GET|POST|EXPORT|READ)[\s:]+)?(.*?)\s*$/i.exec(endpoint)!;
   const path = match[2].replace(/^\/+/, '').replace(/^BrevaltoMobile\/+/, '');
   return match[1] ? `${match[1].toUpperCase()} ${path}` : path;
 }
@@ -70,7 +85,10 @@ export function checkFault(input: unknown): Fault {
   return checked;
 }
 
-/** "<endpoint>=<kind>[:<value>][@<count>]", e.g. "V3/MAJData/Zone=status:503@2". */
+/**
+ * "<endpoint>=<kind>[:<value>][@<count>]", e.g. "V3/MAJData/Zone=status:503@2" or
+ * "EXPORT V3/MAJData/Tache=cut-after@1".
+ */
 export function parseFaultText(text: string): { endpoint: string; fault: Fault } {
   const equal = text.lastIndexOf('=');
   if (equal <= 0) throw new Error(`Panne illisible : ${text} (attendu <endpoint>=<panne>)`);
@@ -103,11 +121,34 @@ export class FaultBook {
     return Object.fromEntries([...this.faults].map(([key, fault]) => [key, { ...fault }]));
   }
 
-  /** The fault for this request, counted as used. */
-  take(method: string, path: string): Fault | undefined {
-    const key = this.faults.has(`${method} ${path}`) ? `${method} ${path}` : path;
+  /** The fault acting before the body is read: a status, delay or cut for the method or the path. */
+  takeBeforeBody(method: string, path: string): Fault | undefined {
+    return this.takeAt(this.unqualifiedKey(method, path), (kind) => BEFORE_BODY.includes(kind));
+  }
+
+  /**
+   * For a request checked and about to be served as an export (`write`) or a read: its
+   * qualified fault, else the method's or the path's fault that spoils the answer.
+   */
+  takeForAnswer(method: string, path: string, write: boolean): Fault | undefined {
+    const plays = (kind: FaultKind): boolean => write || !ACK_KINDS.includes(kind);
+    return (
+      this.takeAt(`${write ? 'EXPORT' : 'READ'} ${path}`, plays) ??
+      this.takeAt(
+        this.unqualifiedKey(method, path),
+        (kind) => plays(kind) && !BEFORE_BODY.includes(kind),
+      )
+    );
+  }
+
+  private unqualifiedKey(method: string, path: string): string {
+    return this.faults.has(`${method} ${path}`) ? `${method} ${path}` : path;
+  }
+
+  /** The fault under `key` if it plays here, counted as used. */
+  private takeAt(key: string, plays: (kind: FaultKind) => boolean): Fault | undefined {
     const fault = this.faults.get(key);
-    if (!fault) return undefined;
+    if (!fault || !plays(fault.kind)) return undefined;
     if (fault.count !== undefined) {
       if (fault.count <= 1) this.faults.delete(key);
       else this.faults.set(key, { ...fault, count: fault.count - 1 });

@@ -37,7 +37,10 @@ export interface BackofficeOptions {
   admin?: boolean;
   /** The ways a read may carry its body; the others answer 405. Default: all three. */
   getStrategies?: readonly GetStrategy[];
-  /** Faults in force from the start: "<endpoint>=<kind>[:<value>][@<count>]" or records. */
+  /**
+   * Faults in force from the start: "[GET |POST |EXPORT |READ ]<endpoint>=<kind>[:<value>][@<count>]"
+   * or records.
+   */
   faults?: readonly (string | { endpoint: string; fault: Fault })[];
   /** A database file; in memory without it. A file keeps its data across runs of the same seed. */
   db?: string;
@@ -237,19 +240,34 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
       answer(404, { erreur: `Service inconnu : ${path}` });
       return;
     }
-    const fault = faultBook.take(method, path);
-    if (fault?.kind === 'cut-before') return cut();
-    const text = await readBody(request);
-    if (fault?.kind === 'delay') await sleep(fault.ms ?? 0);
-    if (fault?.kind === 'status') {
+    /** Plays a fault that acts on the request rather than its answer; true when it ended it. */
+    const endedBy = async (fault: Fault | undefined): Promise<boolean> => {
+      if (fault?.kind === 'cut-before') {
+        cut();
+        return true;
+      }
+      if (fault?.kind === 'delay') await sleep(fault.ms ?? 0);
+      if (fault?.kind !== 'status') return false;
       answer(fault.status ?? 500, { erreur: `Erreur simulée (HTTP ${fault.status ?? 500})` });
-      return;
-    }
+      return true;
+    };
+
+    // A status, a delay or a cut act here; the other faults wait until the request is checked.
+    const early = faultBook.takeBeforeBody(method, path);
+    if (early?.kind === 'cut-before') return cut();
+    const text = await readBody(request);
+    if (await endedBy(early)) return;
 
     let fields: Fields | undefined;
     let write = false;
     if (method === 'POST') {
       fields = parseObject(text);
+      // Only an object's keys tell an export from a read here: any other body is neither, and
+      // gets 400 whichever read strategies are accepted.
+      if (!fields && path === EXPORT_ON_READ_PATH) {
+        answer(400, { erreur: 'Corps de requête invalide : un objet JSON est attendu' });
+        return;
+      }
       write = WRITE_PATHS.has(path) && (path !== EXPORT_ON_READ_PATH || 'Taches' in (fields ?? {}));
       record.strategy = write ? 'post' : 'get-as-post';
     } else if (method === 'GET' && READ_PATHS.has(path)) {
@@ -272,6 +290,11 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
       answer(401, { erreur: 'Accès refusé : paramètres de base de données invalides' });
       return;
     }
+
+    // Known now as a valid export or read: its qualified fault, else one that spoils the answer.
+    // A qualified status, delay or cut acts here, the body read but nothing stored yet.
+    const fault = early ?? faultBook.takeForAnswer(method, path, write);
+    if (fault !== early && (await endedBy(fault))) return;
 
     let contenu = write ? writes[path](fields, new Date()) : reads[path](fields);
     switch (fault?.kind) {

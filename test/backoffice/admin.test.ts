@@ -38,6 +38,17 @@ describe('admin interface', () => {
     expect((await call(simulator, 'V3/MAJData/Zone')).status).toBe(200);
   });
 
+  it('sets a fault for the intervention export only, which the planning read leaves', async () => {
+    expect(
+      (await admin('POST', 'faults', { text: 'EXPORT V3/MAJData/Tache=html@1' })).json,
+    ).toEqual({ 'EXPORT V3/MAJData/Tache': { kind: 'html', count: 1 } });
+    const planning = await call(simulator, 'V3/MAJData/Tache', { idutilisateur: 11 });
+    expect(planning.contentType).toMatch(/json/);
+    expect((await admin('DELETE', 'faults', { endpoint: 'export V3/MAJData/Tache' })).json).toEqual(
+      {},
+    );
+  });
+
   it.each([
     ['an unknown fault', 'faults', { endpoint: 'V3/MAJData/Zone', fault: { kind: 'explosion' } }],
     ['an unreadable fault text', 'faults', { text: 'V3/MAJData/Zone' }],

@@ -1,7 +1,8 @@
-import type { Fault } from '../../backoffice/faults';
+import { faultKey, parseFaultText, type Fault } from '../../backoffice/faults';
 import {
   call,
   contenuOf,
+  envelopeOf,
   send,
   startTestBackoffice,
   type Backoffice,
@@ -25,6 +26,32 @@ const sheets = (ids: number[]) => ({
 });
 const sendFuel = (ids = [1, 2, 3]) => call(simulator, FUEL, sheets(ids), 'post');
 const stored = () => simulator.received().carburant.map((row) => row.IDFicheCarburant);
+
+const TACHE = 'V3/MAJData/Tache';
+const planningRead = { DerniereModif: '2020010101010100', idutilisateur: 11 };
+/** One task closed on the device with one questionnaire, as the intervention export sends it. */
+const taskExport = {
+  idutilisateur: 11,
+  Taches: [{ IDRef_BDCentral: 5005, termine: 1, QuestionnaireOP: [{ IDQuestionnaire_OP: 3 }] }],
+};
+const wrongEnvelope = (on: Backoffice) => ({ ...envelopeOf(on), BaseMdp: 'faux' });
+const setFaultText = (on: Backoffice, text: string) => {
+  const { endpoint, fault } = parseFaultText(text);
+  on.setFault(endpoint, fault);
+};
+
+/** Which fault an answer shows, "none" for a plain one; exports acknowledge questionnaire 3. */
+function played(answer: Exchange): string {
+  if (answer.status === 0) return 'cut';
+  if (answer.contentType.startsWith('text/html')) return 'html';
+  if (answer.status === 201 && answer.text === '') return 'empty-201';
+  if (answer.status !== 200) return `status:${answer.status}`;
+  if (answer.json === undefined) return 'not-json';
+  const list = (answer.json as any).contenu?.Tache;
+  if (!Array.isArray(list)) return 'none';
+  if (list.length === 0) return 'ack-partial';
+  return list[0].QstR_IDmobile > 900_000_000 ? 'ack-unknown' : 'none';
+}
 
 describe('faults on an endpoint', () => {
   it.each<[string, Fault, (answer: Exchange) => void, number[]]>([
@@ -124,6 +151,127 @@ describe('faults on an endpoint', () => {
     simulator.setFault('V3/MAJData/Zone', { kind: 'status', status: 500, count: 1 });
     const answer = await send(`${simulator.baseUrl}/V3/MAJData/Zone`, 'POST', 'pas du json');
     expect(answer.status).toBe(500);
+  });
+});
+
+describe('a counted fault that spoils the answer', () => {
+  let strict: Backoffice;
+  beforeAll(async () => {
+    strict = await startTestBackoffice({ getStrategies: ['get-with-body'] });
+  });
+  afterAll(() => strict.close());
+  beforeEach(() => strict.clearFaults());
+
+  const ZONE = 'V3/MAJData/Zone';
+  /** Where a fault is set, requests that must leave it in force, and one that plays it. */
+  const SETTINGS = {
+    zone: {
+      on: () => strict,
+      passing: () => [
+        call(strict, ZONE, {}, 'get-as-post'),
+        send(`${strict.baseUrl}/${ZONE}`, 'GET', 'pas du json'),
+        call(strict, ZONE, {}, 'get-with-body', wrongEnvelope(strict)),
+      ],
+      shownBefore: ['status:405', 'status:400', 'status:401'],
+      served: () => call(strict, ZONE, {}, 'get-with-body'),
+    },
+    export: {
+      on: () => simulator,
+      passing: () => [
+        call(simulator, TACHE, planningRead),
+        send(`${simulator.baseUrl}/${TACHE}`, 'POST', '[]'),
+        call(simulator, TACHE, taskExport, 'post', wrongEnvelope(simulator)),
+      ],
+      shownBefore: ['none', 'status:400', 'status:401'],
+      served: () => call(simulator, TACHE, taskExport, 'post'),
+    },
+  };
+
+  it.each([
+    ['V3/MAJData/Zone=html@1', 'zone', 'html'],
+    ['V3/MAJData/Zone=not-json@1', 'zone', 'not-json'],
+    ['V3/MAJData/Zone=empty-201@1', 'zone', 'empty-201'],
+    ['V3/MAJData/Zone=cut-after@1', 'zone', 'cut'],
+    ['V3/MAJData/Tache=ack-partial:0@1', 'export', 'ack-partial'],
+    ['V3/MAJData/Tache=ack-unknown@1', 'export', 'ack-unknown'],
+  ] as const)(
+    '%s outlasts the requests that do not play it, then plays once',
+    async (text, where, shown) => {
+      const { on, passing, shownBefore, served } = SETTINGS[where];
+      setFaultText(on(), text);
+      expect((await Promise.all(passing())).map(played)).toEqual(shownBefore);
+      expect(Object.values(on().faults())).toEqual([expect.objectContaining({ count: 1 })]);
+      expect(played(await served())).toBe(shown);
+      expect(played(await served())).toBe('none');
+      expect(on().faults()).toEqual({});
+    },
+  );
+});
+
+describe('a fault for the export or the read only', () => {
+  it.each([
+    ['EXPORT V3/MAJData/Tache=status:503@1', 'export', 'status:503', []],
+    ['EXPORT V3/MAJData/Tache=cut-before@1', 'export', 'cut', []],
+    ['EXPORT V3/MAJData/Tache=cut-after@1', 'export', 'cut', [1]],
+    ['EXPORT V3/MAJData/Tache=ack-partial:0@1', 'export', 'ack-partial', [1]],
+    ['export /BrevaltoMobile/V3/MAJData/Tache=delay:20@1', 'export', 'none', [1]],
+    ['READ V3/MAJData/Tache=html@1', 'read', 'html', [1]],
+    ['READ V3/MAJData/Tache=status:502@1', 'read', 'status:502', [1]],
+  ])('%s spares the other request and plays on the %s', async (text, target, shown, sends) => {
+    setFaultText(simulator, text);
+    const exportOnce = () => call(simulator, TACHE, taskExport, 'post');
+    const readOnce = () => call(simulator, TACHE, planningRead);
+    // Both are posted to the same path: only the body tells the export.
+    const [spared, faulted] = target === 'export' ? [readOnce, exportOnce] : [exportOnce, readOnce];
+    expect(played(await spared())).toBe('none');
+    expect(played(await faulted())).toBe(shown);
+    expect(simulator.faults()).toEqual({});
+    expect(simulator.received().taches.map((task) => task.envois)).toEqual(sends);
+  });
+
+  it.each([
+    [
+      ['V3/MAJData/Tache=html', 'EXPORT V3/MAJData/Tache=ack-unknown@1'],
+      'export',
+      'ack-unknown',
+      ['V3/MAJData/Tache'],
+    ],
+    [
+      ['V3/MAJData/Tache=html', 'EXPORT V3/MAJData/Tache=ack-unknown@1'],
+      'read',
+      'html',
+      ['EXPORT V3/MAJData/Tache', 'V3/MAJData/Tache'],
+    ],
+    [
+      ['POST V3/MAJData/Tache=status:500@1', 'EXPORT V3/MAJData/Tache=html@1'],
+      'export',
+      'status:500',
+      ['EXPORT V3/MAJData/Tache'],
+    ],
+    [
+      ['V3/MAJData/Tache=delay:10@1', 'EXPORT V3/MAJData/Tache=html@1'],
+      'export',
+      'none',
+      ['EXPORT V3/MAJData/Tache'],
+    ],
+  ])('with %j in force, the %s plays %s and leaves %j', async (texts, target, shown, left) => {
+    for (const text of texts) setFaultText(simulator, text);
+    const answer =
+      target === 'export'
+        ? await call(simulator, TACHE, taskExport, 'post')
+        : await call(simulator, TACHE, planningRead);
+    expect(played(answer)).toBe(shown);
+    expect(Object.keys(simulator.faults()).sort()).toEqual(left);
+  });
+
+  it.each([
+    ['V3/MAJData/Zone', 'V3/MAJData/Zone'],
+    ['/BrevaltoMobile/V3/MAJData/Zone', 'V3/MAJData/Zone'],
+    ['post V3/MAJData/Tache', 'POST V3/MAJData/Tache'],
+    [' EXPORT  V3/MAJData/Tache ', 'EXPORT V3/MAJData/Tache'],
+    ['read:/BrevaltoMobile/V3/MAJData/Tache', 'READ V3/MAJData/Tache'],
+  ])('keys %p as %p', (endpoint, key) => {
+    expect(faultKey(endpoint)).toBe(key);
   });
 });
 

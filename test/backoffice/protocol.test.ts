@@ -109,6 +109,18 @@ describe('with some read strategies refused', () => {
     expect(answer.status).toBe(status);
   });
 
+  it.each(['pas du json', '[]', 'null', '"Taches"'])(
+    'answers 400, not 405, to the body %p posted where exports and reads share the path',
+    async (body) => {
+      const answer = await send(`${simulator.baseUrl}/V3/MAJData/Tache`, 'POST', body);
+      expect([answer.status, (answer.json as any).erreur]).toEqual([
+        400,
+        expect.stringMatching(/objet JSON/),
+      ]);
+      expect(simulator.received().requests.at(-1)).toMatchObject({ status: 400, strategy: null });
+    },
+  );
+
   it('still takes the exports, which are always posted', async () => {
     const fuel = await call(
       simulator,

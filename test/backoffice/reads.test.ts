@@ -23,6 +23,10 @@ const planning = async (user: number, cursor = EPOCH): Promise<any[]> =>
 const digitsOf = (iso: string): string =>
   new Date(iso).toISOString().replace(/\D/g, '').slice(0, 16);
 const keysOf = (value: object) => Object.keys(value).sort();
+/** The buildings the first technician's tasks point to. */
+const plannedBuildings = async (): Promise<number[]> => [
+  ...new Set((await planning(11)).map((task) => task.IDBien_Immeuble).filter((id) => id > 0)),
+];
 
 describe('answer shapes of the demo seed', () => {
   it.each([
@@ -79,6 +83,205 @@ describe('answer shapes of the demo seed', () => {
     const list = await read(endpoint, fields);
     expect(list).toHaveLength(count);
     for (const item of list) expect(keysOf(item)).toEqual(keys);
+  });
+
+  it.each([
+    [
+      'task',
+      async () => planning(11),
+      [
+        'IDTache',
+        'Tache_debut',
+        'Tache_fin',
+        'avec_rappel',
+        'IDTache_Durée_Rappel',
+        'IDTache_type',
+        'IDTache_Catégorie',
+        'IDTache_Objectif',
+        'Titre',
+        'Description',
+        'journeeentiere',
+        'Avancement',
+        'Tache_duree',
+        'Facturable',
+        'Tache_terminé',
+        'modifié_le',
+        'Resumé',
+        'IDTache_reference',
+        'Lieu',
+        'IDWorkFlow_Tache',
+        'Resultat',
+        'Est_intervention',
+        'InterventionsurSite',
+        'IDWorkFlowMOD_Etape',
+        'Plannifiée',
+        'Progression_Pos',
+        'Progression_Total',
+        'IDQuestionnaire_MOD',
+        'IDBien_Immeuble',
+        'IDBien_Appartement',
+        'AdrsTache_RS',
+        'AdrsTache_Nom',
+        'AdrsTache_Prenom',
+        'AdrsTache_L1',
+        'AdrsTache_Compleme',
+        'AdrsTache_CodePost',
+        'AdrsTache_Ville',
+        'AdrsTache_Email',
+        'AdrsTache_Mobile',
+        'AdrsTache_Longitud',
+        'AdrsTache_Latitude',
+        'AdrsTache_Civilite',
+        'AdrsTache_Pays',
+        'InfoAcces',
+        'InfoResponsable',
+        'IDpiece',
+        'ClePièce',
+        'IDEntreprise_Vehicule',
+        'Questionnaire_OP',
+      ],
+    ],
+    [
+      'questionnaire',
+      async () => (await planning(11)).flatMap((task) => task.Questionnaire_OP),
+      [
+        'IDQuestionnaire_OP',
+        'IDVente_Commande',
+        'IDTiers',
+        'Date_questionnaire',
+        'Terminé',
+        'commentaire',
+        'IDQuestionnaire_MOD',
+        'IDBien_Immeuble',
+        'IDBien_Appartement',
+        'FacturationComp',
+        'FacturationComp_prev_real',
+        'IDEntreprise_Vehicule',
+        'AccordPhoto',
+        'Progression_Pos',
+        'Progression_Total',
+        'EtaRealisation',
+        'Date_Debut',
+        'Date_Fin',
+        'Questions',
+        // Also sent: the id of the task it belongs to.
+        'IDTache',
+      ],
+    ],
+    [
+      'content line',
+      async () =>
+        (await planning(11)).flatMap((task) =>
+          task.Questionnaire_OP.flatMap((questionnaire: any) => questionnaire.Questions),
+        ),
+      [
+        'IDQuestionnaire_OP_Contenu',
+        'Ordre_classement',
+        'Question_Explication',
+        'Question_texte',
+        'Reponsetxt',
+        'ReponseType',
+        'ReponseDateheure',
+        'ReponseValeur',
+        'IDQuestions',
+        'Reponse_obligatoire',
+        'commentaire_obligatoire',
+        'ReponseJson',
+        'ReponseCommentaire',
+        'IDQuestionnaire_OP_Zone',
+        'EstNiveauinfestation',
+        'Questioninterne',
+        'Declenche_Zone',
+        'Question_Zone',
+        // Also sent: the id of the questionnaire it belongs to.
+        'IDQuestionnaire_OP',
+      ],
+    ],
+    [
+      'catalogue question',
+      () => read('V3/MAJData/Questions', { DerniereModif: EPOCH }),
+      [
+        'IDQuestions',
+        'Question_texte',
+        'Question_Explication',
+        'IDtype_Reponse',
+        'Reponse_obligatoire',
+        'commentaire_obligatoire',
+        'Liste_Choix',
+        'Borne_Min',
+        'Borne_Max',
+        'DateModification',
+      ],
+    ],
+    [
+      'building',
+      async () => {
+        const list = [];
+        for (const id of await plannedBuildings()) {
+          list.push(...(await read('V3/MAJData/Bien_Immeuble_unitaire', { IDBien_Immeuble: id })));
+        }
+        return list;
+      },
+      [
+        'IDBien_Immeuble',
+        'Designation',
+        'Adrs_L1',
+        'Adrs_Complement',
+        'Adrs_CodePostal',
+        'Adrs_Ville',
+        'Adrs_Pays',
+        'Adrs_Longitude',
+        'Adrs_Latitude',
+        'Adrs_principal',
+        'Nb_Etage',
+        'Nb_Appartement',
+        'No_actif',
+        'IDProprietaire',
+        'Domus',
+        'Info_Logement',
+        'Info_Acces',
+        'IDProprietaire_Groupe',
+        'AdrsLiv_RespLivraison_NomComplet',
+        'AdrsLiv_RespLivraison_Telephone',
+        'AdrsLiv_RespLivraison_Email',
+        'AdrsLiv_RespLivraison_Fonction',
+      ],
+    ],
+    [
+      'dwelling',
+      async () => {
+        const list = [];
+        for (const id of await plannedBuildings()) {
+          list.push(
+            ...(await read('V3/MAJData/Bien_Immeuble_appartement_unitaire', {
+              IDBien_Immeuble: id,
+            })),
+          );
+        }
+        return list;
+      },
+      [
+        'IDBien_Appartement',
+        'Civilité',
+        'Locataire_RS',
+        'Locataire_Prenom',
+        'Locataire_Nom',
+        'Locataire_Tel',
+        'Locataire_Mobile',
+        'Locataire_Email',
+        'Adrs_Batiment',
+        'Adrs_Etage',
+        'Adrs_L1',
+        'IDBien_Immeuble',
+        'Adrs_Appartement',
+        'Adres_NumAppart',
+      ],
+    ],
+  ])('gives every %s of the demo seed exactly its answer keys', async (_, items, keys) => {
+    const list: object[] = await items();
+    expect(list.length).toBeGreaterThan(0);
+    const expected = [...keys].sort();
+    for (const item of list) expect(keysOf(item)).toEqual(expected);
   });
 
   it('gives the company with its PNG logo as base64 broken over lines', async () => {
