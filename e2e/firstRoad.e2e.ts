@@ -44,6 +44,18 @@ test('the first road: provision, sign in, first sync, both tabs, menu, sign out,
   const session = await openBrowser('first-road');
   const { page } = session;
   try {
+    // The overlay may come and go between two polls: a watcher in the page notes that it showed.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { __overlaySeen?: boolean };
+      const watch = new MutationObserver(() => {
+        if (document.body.textContent?.includes('Mise à jour du planning')) {
+          seen.__overlaySeen = true;
+        }
+      });
+      document.addEventListener('DOMContentLoaded', () =>
+        watch.observe(document.body, { childList: true, subtree: true, characterData: true }),
+      );
+    });
     await provisionAndSignIn(session, false);
     // The first-connection sync runs under the overlay, task by task.
     await page
@@ -54,6 +66,10 @@ test('the first road: provision, sign in, first sync, both tabs, menu, sign out,
     await page.waitForURL('**/home');
     await page.getByText(FRENCH_START).first().waitFor({ timeout: 30_000 });
     await overlayGone(session);
+    assert.ok(
+      await page.evaluate(() => (window as unknown as { __overlaySeen?: boolean }).__overlaySeen),
+      'the overlay showed the planning import',
+    );
     await session.shot('home-todo');
     assert.ok((await page.getByText(FRENCH_START).count()) >= 5, 'the demo week is listed');
     assert.ok((await page.getByText('À réaliser').count()) >= 2, 'tab and status pills');
@@ -62,8 +78,19 @@ test('the first road: provision, sign in, first sync, both tabs, menu, sign out,
     await page.getByText('Terminée', { exact: true }).first().waitFor();
     await session.shot('home-done');
 
-    // The pull on the list and the menu entry run the same planning sync.
-    await page.getByLabel('Menu').click();
+    // Pulling the list down runs the planning sync.
+    const list = await page.getByTestId('planning-list').boundingBox();
+    assert.ok(list, 'the list is drawn');
+    await page.mouse.move(list.x + list.width / 2, list.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(list.x + list.width / 2, list.y + 200, { steps: 12 });
+    await page.mouse.up();
+    await page.getByText('Planning synchronisé.').waitFor({ timeout: 30_000 });
+    await overlayGone(session);
+    await session.shot('pulled-to-refresh');
+
+    // The menu entry runs the same sync.
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByText('Synchroniser le planning').waitFor();
     await session.shot('side-menu');
     await page.getByText('Synchroniser le planning').click();
@@ -71,7 +98,7 @@ test('the first road: provision, sign in, first sync, both tabs, menu, sign out,
     await overlayGone(session);
     await session.shot('planning-synced');
 
-    await page.getByLabel('Menu').click();
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByText('Se déconnecter').click();
     await page.waitForURL('**/login');
     await session.shot('signed-out');

@@ -26,7 +26,7 @@ export default function HomeScreen() {
   const { colors, spacing, fontSize } = useAppTheme();
   const insets = useSafeAreaInsets();
   const wide = useWindowDimensions().width >= WIDE_LAYOUT_MIN_WIDTH;
-  const companyName = useApp((s) => s.config?.companyName ?? '');
+  const companyName = useApp((s) => s.config?.companyName ?? '').trim();
   const user = useSession((s) => s.user);
   const vehicleLabel = useSession((s) => s.currentVehicle?.label ?? 'Véhicule');
   const planning = usePlanning();

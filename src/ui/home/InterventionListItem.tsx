@@ -9,26 +9,35 @@ import { useAppTheme } from '../useAppTheme';
 import { entryAddress } from './homeTexts';
 
 // Every entry has the same height, so the list places any row without measuring the ones
-// before it (a thousand entries scroll and jump as fast as fifty).
-const CARD_HEIGHT = 148;
+// before it (a thousand entries scroll and jump as fast as fifty). The text lines grow with the
+// system's font scale, the card's padding and border do not.
+const CARD_FRAME = 34;
+const CARD_TEXT = 114;
 const GAP = 10;
-export const ITEM_HEIGHT = CARD_HEIGHT + GAP;
+
+/** The height of one entry, gap included, for the device's font scale. */
+export function itemHeight(fontScale: number): number {
+  return Math.ceil(CARD_FRAME + CARD_TEXT * Math.max(1, fontScale)) + GAP;
+}
 
 export interface InterventionListItemProps {
   entry: InterventionSummary;
   selected: boolean;
+  /** From `itemHeight`, the same for every entry of the list. */
+  height: number;
   onPress: (entry: InterventionSummary) => void;
 }
 
 export const InterventionListItem = memo(function InterventionListItem({
   entry,
   selected,
+  height,
   onPress,
 }: InterventionListItemProps) {
   const { colors, fontSize } = useAppTheme();
   const address = entryAddress(entry);
   return (
-    <View style={styles.slot}>
+    <View style={[styles.slot, { height }]}>
       <Card selected={selected} onPress={() => onPress(entry)} style={styles.card}>
         <View style={styles.topRow}>
           <Text style={[styles.start, { color: colors.primary, fontSize: fontSize.body }]}>
@@ -64,8 +73,8 @@ export const InterventionListItem = memo(function InterventionListItem({
 });
 
 const styles = StyleSheet.create({
-  slot: { height: ITEM_HEIGHT, paddingBottom: GAP },
-  card: { height: CARD_HEIGHT, overflow: 'hidden' },
+  slot: { paddingBottom: GAP },
+  card: { flex: 1, overflow: 'hidden' },
   topRow: {
     height: 26,
     flexDirection: 'row',

@@ -4,7 +4,7 @@ import type { SessionUser } from '../../state/useSession';
 
 /** The screen's title: the company's name, or the product's when the configuration has none. */
 export function homeTitle(companyName: string | null | undefined): string {
-  return companyName ? companyName : 'Brevalto';
+  return companyName?.trim() || 'Brevalto';
 }
 
 /** The menu's name line: first and last name, else the login, else "Utilisateur". */

@@ -85,7 +85,7 @@ export function usePlanning(): Planning {
     } catch {
       result = null;
     }
-    if (current()) show(result ?? head);
+    if (current()) show(result);
   }, []);
 
   useFocusEffect(
@@ -101,6 +101,8 @@ export function usePlanning(): Planning {
   );
 
   const changeTab = useCallback((next: InterventionTab) => {
+    // Pressing the tab already shown changes nothing (the list would not reload to reselect).
+    if (next === currentTab.current) return;
     setTab(next);
     setSelectedId(null);
   }, []);

@@ -197,6 +197,7 @@ describe('header', () => {
   it.each([
     ['the company name', 'Nuisibles Services', 'Nuisibles Services'],
     ['"Brevalto" without one', '', 'Brevalto'],
+    ['"Brevalto" for a name of blanks', '   ', 'Brevalto'],
   ])('is titled with %s', async (_case, companyName, title) => {
     useApp.setState({ config: { ...CONFIG, companyName } });
     await showHome();
@@ -295,6 +296,33 @@ describe('side menu', () => {
 
 describe('wide layout', () => {
   beforeEach(() => setWindowWidth(1024));
+
+  it.each([
+    [819, false],
+    [820, true],
+  ])('at a width of %p the side pane is shown: %p', async (width, shown) => {
+    setWindowWidth(width);
+    await seedPlanning();
+    await showHome();
+    expect((await screen.findAllByText('Désinsectisation cuisine')).length).toBeGreaterThan(0);
+    expect(screen.queryByRole('button', { name: 'Ouvrir la fiche' }) !== null).toBe(shown);
+  });
+
+  it('follows the window: a narrowed window drops the pane', async () => {
+    await seedPlanning();
+    await showHome();
+    expect(await screen.findByRole('button', { name: 'Ouvrir la fiche' })).toBeOnTheScreen();
+    await act(async () => setWindowWidth(600));
+    expect(screen.queryByRole('button', { name: 'Ouvrir la fiche' })).toBeNull();
+  });
+
+  it('keeps the selection when the tab shown is pressed again', async () => {
+    await seedPlanning();
+    await showHome();
+    await screen.findByRole('header', { name: 'Désinsectisation cuisine' });
+    await fireEvent.press(screen.getByRole('tab', { name: 'À réaliser' }));
+    expect(screen.getByRole('header', { name: 'Désinsectisation cuisine' })).toBeOnTheScreen();
+  });
 
   it('selects the first entry, shows it in the pane and opens directions', async () => {
     await seedPlanning();
