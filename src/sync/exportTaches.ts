@@ -2,6 +2,7 @@ import type { Database, Row } from '../db/types';
 import { num } from '../db/values';
 import { ENDPOINTS } from '../net/endpoints';
 import { buildBaseBody, wdRequest } from '../net/wdRequest';
+import { QUESTIONNAIRE_CASCADE_SQL } from './deleteQuestionnaireCascade';
 import { buildTaskPayload, preparePayloadReader, type TaskPayload } from './exportTachesPayload';
 import { arrayUnder, isJsonObject } from './jsonShapes';
 import type { SyncTask, TaskContext } from './types';
@@ -38,9 +39,20 @@ async function storeAcknowledgements(
     const flagTask = await tx.prepare(
       'UPDATE "Tache" SET "Terminée_BDCentral" = 1 WHERE "IDTache" = ?',
     );
+    const findCopy = await tx.prepare(
+      `SELECT 1 FROM "Questionnaire_OP" WHERE "IDTache" = ? AND "IDRef_BDCentral" = ?
+          AND "IDQuestionnaire_OP" <> ? LIMIT 1`,
+    );
     for (const ack of acknowledged) {
+      const taskId = sent.get(ack.id);
       await flagQuestionnaire.run([ack.ref, ack.id]);
-      await flagTask.run([sent.get(ack.id)]);
+      await flagTask.run([taskId]);
+      // An earlier answer was lost after the back office stored the questionnaire, and a
+      // planning read has brought its finished copy since: the local one has nothing more to
+      // give, and would otherwise stay beside it under the same id.
+      if (ack.ref > 0 && (await findCopy.getFirst([taskId, ack.ref, ack.id]))) {
+        for (const sql of QUESTIONNAIRE_CASCADE_SQL) await tx.run(sql, [ack.id]);
+      }
     }
   });
 }

@@ -115,3 +115,37 @@ it('brings the demo week, sends a closed questionnaire once, and takes back the 
     simulator.received().questionnaires.filter((q) => q.mobileKey === `11:${task}:${id}`),
   ).toHaveLength(1);
 });
+
+it('after an acknowledgement lost on the way back, the task ends with one copy of the questionnaire', async () => {
+  const open = await db.getFirst<{ id: number; task: number; taskId: number }>(
+    `SELECT q."IDQuestionnaire_OP" AS id, t."IDRef_BDCentral" AS task, t."IDTache" AS taskId
+       FROM "Questionnaire_OP" q JOIN "Tache" t ON t."IDTache" = q."IDTache"
+      WHERE COALESCE(q."Terminé", 0) = 0 ORDER BY t."Tache_debut" LIMIT 1`,
+  );
+  const { id, task, taskId } = open!;
+  await closeQuestionnaire(db, id, 'ABS');
+
+  // The back office stores the export but its answer never arrives; the planning read that
+  // follows brings the finished copy under the id the back office gave it.
+  simulator.setFault('EXPORT V3/MAJData/Tache', { kind: 'cut-after', count: 1 });
+  await syncPlanning();
+  const [held] = simulator
+    .received()
+    .questionnaires.filter((q) => q.mobileKey === `11:${task}:${id}`);
+  expect(held).toBeDefined();
+  expect(await pending()).toHaveLength(1);
+
+  // The next export sends it again; the back office knows it and gives the same id, which the
+  // device already holds: the local copy gives way at once, without waiting for a planning read.
+  const next = await syncPlanningExport();
+  expect(next.failed).toEqual([]);
+  expect(await pending()).toEqual([]);
+  const copies = await db.getAll<Row>(
+    'SELECT "IDQuestionnaire_OP", "IDRef_BDCentral" FROM "Questionnaire_OP" WHERE "IDTache" = ? AND "IDRef_BDCentral" = ?',
+    [taskId, held.IDQuestionnaire_OP],
+  );
+  expect(copies).toHaveLength(1);
+  expect(
+    simulator.received().questionnaires.filter((q) => q.mobileKey === `11:${task}:${id}`),
+  ).toHaveLength(1);
+});
