@@ -1,6 +1,7 @@
 import type { Database } from '../db/types';
 import { quoteIdentifier } from '../db/quoteIdentifier';
 import { getMaxCursor, recordLastSync } from '../db/rows';
+import { isoToWdUtc } from '../db/values';
 import { ENDPOINTS } from '../net/endpoints';
 import { wdRequest } from '../net/wdRequest';
 import {
@@ -53,13 +54,34 @@ async function importBuildings(ctx: TaskContext): Promise<void> {
   }
 }
 
+/**
+ * The received tasks by modification date, oldest first (ties and elements without a date keep
+ * their order, the latter at the end). The next request's cursor is the greatest date written,
+ * so after a failure or a killed app no task still to write can lie below it.
+ */
+function inCursorOrder(tasks: readonly unknown[]): unknown[] {
+  const stampOf = (item: unknown) => {
+    const stamp = isJsonObject(item) ? isoToWdUtc(item['modifié_le']) : null;
+    return typeof stamp === 'string' && stamp !== '' ? stamp : null;
+  };
+  return tasks
+    .map((item, index) => ({ item, index, stamp: stampOf(item) }))
+    .sort((a, b) => {
+      if (a.stamp === b.stamp) return a.index - b.index;
+      if (a.stamp === null) return 1;
+      if (b.stamp === null) return -1;
+      return a.stamp < b.stamp ? -1 : 1;
+    })
+    .map(({ item }) => item);
+}
+
 async function run(ctx: TaskContext): Promise<void> {
   const cursor = await getMaxCursor(ctx.db, 'Tache', 'DateModificationBDD');
   const { contenu } = await wdRequest(ENDPOINTS.tache, 'GET', {
     DerniereModif: cursor,
     idutilisateur: ctx.userId,
   });
-  const tasks = arrayUnder(contenu, 'Tache');
+  const tasks = inCursorOrder(arrayUnder(contenu, 'Tache'));
   ctx.report({ current: 0, total: tasks.length });
   for (const [index, item] of tasks.entries()) {
     const row = isJsonObject(item) ? toTacheRow(item, ctx.userId) : null;

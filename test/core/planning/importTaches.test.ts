@@ -107,12 +107,36 @@ describe('planning request and task rows', () => {
       task(2),
     ]);
     expect(await db.getAll('SELECT 1 FROM "Tache"')).toHaveLength(2);
+    // Elements without a date are taken last, after the dated ones.
     expect(progressOf(ctx)).toEqual([
       [0, 4],
       [1, 4],
-      [4, 4],
+      [3, 4],
       [0, 0],
     ]);
+  });
+
+  it('writes the tasks oldest first, so a failure never leaves one to write below the cursor', async () => {
+    const driver = dyingDriver(createNodeSqlDriver(temp.dir), (_n, sql) =>
+      sql.startsWith('INSERT INTO "Tache"') ? ++taskInserts === 2 : false,
+    );
+    let taskInserts = 0;
+    const dying = await openDatabase(driver);
+    planning = [
+      task(1, { modifié_le: '2024-03-06T09:00:00Z' }),
+      task(2, { modifié_le: '2024-03-05T09:00:00Z' }),
+    ];
+    await expect(importTachesTask.run(recordingContext(dying))).rejects.toThrow();
+    await dying.close();
+    expect(await tacheRow(2)).not.toBeNull();
+    expect(await tacheRow(1)).toBeNull();
+
+    await runImport(planning);
+    expect(service.requests(TACHE).map((request) => request.body.DerniereModif)).toEqual([
+      '2020010101010100',
+      '2024030509000000',
+    ]);
+    expect(await tacheRow(1)).not.toBeNull();
   });
 });
 
