@@ -49,7 +49,9 @@ export async function openBrowser(
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error' && !DEV_SERVER_SOCKET.test(message.text())) {
+    // The browser's own favicon request is no error of the app's (it fails when offline).
+    const favicon = message.location().url.endsWith('/favicon.ico');
+    if (message.type() === 'error' && !DEV_SERVER_SOCKET.test(message.text()) && !favicon) {
       consoleErrors.push(message.text());
     }
   });

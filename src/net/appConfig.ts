@@ -1,5 +1,9 @@
 import { getItem, setItem } from '../platform/secureStore';
 
+/** Forwards to the platform's secure key-value storage. */
+export const secureGet = (key: string): Promise<string | null> => getItem(key);
+export const secureSet = (key: string, text: string): Promise<void> => setItem(key, text);
+
 /** The connection settings of the back office's web service; every field is text. */
 export interface AppConfig {
   webserviceUrl: string;
@@ -27,26 +31,29 @@ export const MISSING_CONFIG_MESSAGE = 'Configuration de connexion absente';
 /** `undefined`: storage not read yet; `null`: read, nothing usable stored. */
 let cache: AppConfig | null | undefined;
 
+export const UNREADABLE_CONFIG_MESSAGE = 'Configuration de connexion illisible';
+
 /**
- * The stored configuration, read from secure storage once per process. A stored text that is not
- * a JSON object with the six text fields counts as no configuration (start-up then leads to the
- * provisioning); it stays in storage untouched until a new configuration is saved over it. A
- * failing storage read reaches the caller and leaves the cache unread, so the next call retries.
+ * The stored configuration, read from secure storage once per process. A failing storage read,
+ * or a stored text that is not a JSON object with the six text fields, reaches the caller and
+ * leaves the cache unread, so the next call reads again; the stored text stays untouched until a
+ * new configuration is saved over it (start-up counts it as no configuration).
  */
 export async function loadAppConfig(): Promise<AppConfig | null> {
   if (cache !== undefined) return cache;
-  const text = await getItem(STORAGE_KEY);
+  const text = await secureGet(STORAGE_KEY);
   // A save made while the read was in flight is newer than what was read.
   if (cache !== undefined) return cache;
-  cache = text ? parseStoredConfig(text) : null;
-  return cache;
+  const content = text ? parseStoredConfig(text) : null;
+  cache = content;
+  return content;
 }
 
 /** Caches the record at once, then writes it; a failed write reaches the caller. */
 export async function saveAppConfig(config: AppConfig): Promise<void> {
   const record = pickAppConfig(config);
   cache = record;
-  await setItem(STORAGE_KEY, JSON.stringify(record));
+  await secureSet(STORAGE_KEY, JSON.stringify(record));
 }
 
 export async function requireAppConfig(): Promise<AppConfig> {
@@ -79,10 +86,14 @@ function pickAppConfig(config: AppConfig): AppConfig {
   };
 }
 
-function parseStoredConfig(text: string): AppConfig | null {
+function parseStoredConfig(text: string): AppConfig {
+  let parsed: unknown;
   try {
-    return toAppConfig(JSON.parse(text));
+    parsed = JSON.parse(text);
   } catch {
-    return null;
+    throw new Error(UNREADABLE_CONFIG_MESSAGE);
   }
+  const config = toAppConfig(parsed);
+  if (!config) throw new Error(UNREADABLE_CONFIG_MESSAGE);
+  return config;
 }

@@ -17,6 +17,8 @@ export function BrandHeader({ title = 'Brevalto', subtitle, logoBase64 }: BrandH
         <Image
           source={{ uri: `data:image/png;base64,${logoBase64}` }}
           resizeMode="contain"
+          accessible
+          accessibilityRole="image"
           accessibilityLabel="Logo de l'entreprise"
           style={styles.logo}
         />

@@ -1,5 +1,5 @@
 import { useState, type Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useAppTheme } from './useAppTheme';
 
@@ -66,11 +66,13 @@ export function TextField({
           styles.input,
           {
             borderColor,
-            // The focus ring takes the border's colour and doubles its width, so the field in use
-            // stands out (the browser's own ring would hide the colour of an error).
-            outlineStyle: 'solid',
-            outlineWidth: focused ? 1 : 0,
-            outlineColor: borderColor,
+            // In a browser the focus ring takes the border's colour (its own ring would hide the
+            // colour of an error); on a device the 1-wide border alone frames the field.
+            ...(Platform.OS === 'web' && {
+              outlineStyle: 'solid' as const,
+              outlineWidth: focused ? 1 : 0,
+              outlineColor: borderColor,
+            }),
             borderRadius: radius.md,
             backgroundColor: colors.surface,
             color: colors.text,

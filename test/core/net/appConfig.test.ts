@@ -68,11 +68,13 @@ describe('loadAppConfig', () => {
     ['a JSON number', '42'],
     ['a record with a missing field', JSON.stringify({ ...CONFIG, baseMdp: undefined })],
     ['a record with a field that is not text', JSON.stringify({ ...CONFIG, baseIp: 10 })],
-  ])('counts %s as no configuration and leaves it in storage', async (_, stored) => {
+  ])('fails on %s, reads again next time, and leaves it in storage', async (_, stored) => {
     await secureStore.setItem(KEY, stored);
-    await expect(loadAppConfig()).resolves.toBeNull();
-    await expect(requireAppConfig()).rejects.toThrow('Configuration de connexion absente');
+    await expect(loadAppConfig()).rejects.toThrow('Configuration de connexion illisible');
+    await expect(requireAppConfig()).rejects.toThrow('Configuration de connexion illisible');
     expect(await secureStore.getItem(KEY)).toBe(stored);
+    await secureStore.setItem(KEY, JSON.stringify(CONFIG));
+    await expect(loadAppConfig()).resolves.toStrictEqual(CONFIG);
   });
 
   it('lets a storage failure reach the caller and reads again on the next call', async () => {

@@ -6,6 +6,7 @@ import { setDeviceColorSchemeForTests } from '../../../src/platform/appearance/i
 import { BrandHeader } from '../../../src/ui/BrandHeader';
 import { Button } from '../../../src/ui/Button';
 import { Card } from '../../../src/ui/Card';
+import { Screen } from '../../../src/ui/Screen';
 import { Segmented } from '../../../src/ui/Segmented';
 import { TextField } from '../../../src/ui/TextField';
 import { darkColors, lightColors, lightTheme } from '../../../src/ui/theme';
@@ -176,5 +177,30 @@ describe('Card', () => {
       expect(onPress).toHaveBeenCalledTimes(1);
       expect(styleOf(screen.getByRole('button')).borderColor).toBe(lightColors.primary);
     }
+  });
+});
+
+describe('Screen', () => {
+  it.each([
+    [false, false],
+    [true, false],
+    [false, true],
+    [true, true],
+  ])('scroll %p, center %p: a centred column at most 460 wide', async (scroll, center) => {
+    await render(
+      <Screen scroll={scroll} center={center}>
+        <Text>Contenu</Text>
+      </Screen>,
+    );
+    const column = screen.getByText('Contenu').parent!;
+    expect(StyleSheet.flatten(column.props.style)).toMatchObject({ maxWidth: 460, width: '100%' });
+    let scroller = column.parent;
+    while (scroller && scroller.props.keyboardShouldPersistTaps === undefined) {
+      scroller = scroller.parent;
+    }
+    const outerStyle = scroll ? scroller?.props.contentContainerStyle : column.parent!.props.style;
+    expect(StyleSheet.flatten(outerStyle)).toMatchObject({ alignItems: 'center' });
+    expect(StyleSheet.flatten(outerStyle).justifyContent).toBe(center ? 'center' : undefined);
+    expect(scroller?.props.keyboardShouldPersistTaps).toBe(scroll ? 'handled' : undefined);
   });
 });
