@@ -57,6 +57,28 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/**
+ * Scrolls the list to its end the way a wheel does, then checks that entries are drawn there and
+ * that they are other ones than at the top; saves a screenshot of the end of the list.
+ */
+async function scrollToEnd(page: Page, tasks: number): Promise<boolean> {
+  const list = page.getByTestId('planning-list');
+  const top = await list.textContent();
+  await list.hover();
+  for (let step = 0; step < 400; step += 1) {
+    await page.mouse.wheel(0, 4000);
+    const atEnd = await list.evaluate((element) => {
+      const scroller = element as HTMLElement;
+      return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+    });
+    if (atEnd && step > 2) break;
+  }
+  await page.waitForTimeout(500);
+  const end = await list.textContent();
+  await page.screenshot({ path: join(ROOT, 'bench', 'output', `home-list-${tasks}-end.png`) });
+  return end !== top && /\d{1,2} \S+ · \d{2}:\d{2}/.test(end ?? '');
+}
+
 async function measure(browser: Browser, webOrigin: string, tasks: number) {
   const simulator = await startBackoffice({
     port: 0,
@@ -94,7 +116,8 @@ async function measure(browser: Browser, webOrigin: string, tasks: number) {
       opens.push(open);
       lists.push(list);
     }
-    return { tasks, seedSeconds, shown, open: median(opens), list: median(lists), lists };
+    const scrolled = await scrollToEnd(page, tasks);
+    return { tasks, seedSeconds, shown, scrolled, open: median(opens), list: median(lists), lists };
   } finally {
     await context.close();
     await simulator.close();
@@ -123,6 +146,9 @@ async function main(): Promise<void> {
       const result = await measure(browser, web.origin, tasks);
       if (!/\d{1,2} \S+ · \d{2}:\d{2}/.test(result.shown)) {
         throw new Error(`Aucune intervention affichée pour ${tasks} tâches`);
+      }
+      if (!result.scrolled) {
+        throw new Error(`La fin de la liste de ${tasks} tâches ne s’affiche pas`);
       }
       console.log(
         `${tasks} interventions: seeded in ${result.seedSeconds.toFixed(1)} s; ` +

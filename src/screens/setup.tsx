@@ -7,8 +7,10 @@ import {
   provisionAppConfig,
   validateAppConfig,
 } from '../domain/provisioning';
+import { forgetCurrentUser } from '../domain/forgetCurrentUser';
 import { assertNoPendingWork } from '../domain/pendingWork';
 import { useApp } from '../state/useApp';
+import { useSession } from '../state/useSession';
 import { Button } from '../ui/Button';
 import { Screen } from '../ui/Screen';
 import { TextField, type TextFieldProps } from '../ui/TextField';
@@ -112,6 +114,12 @@ function SetupForm({ stored, link }: { stored: AppConfig | null; link: string | 
       // Work not yet acknowledged belongs to the back office it was made for.
       if (stored) await assertNoPendingWork();
       await provisionAppConfig(toConfig(draft));
+      // The technician signed in belongs to the replaced back office: the login comes next.
+      const user = useSession.getState().user;
+      if (user) {
+        await forgetCurrentUser(user.id).catch(() => undefined);
+        useSession.getState().signOut();
+      }
       if (shown.current) router.replace('/login');
     } catch (error) {
       if (shown.current) {

@@ -6,6 +6,7 @@ import * as secureStore from '../../../src/platform/secureStore';
 import { setNetworkStateForTests } from '../../../src/platform/network';
 import SetupScreen from '../../../src/screens/setup';
 import { useApp } from '../../../src/state/useApp';
+import { useSession } from '../../../src/state/useSession';
 import { insertRow } from '../../../src/db/rows';
 import { openSharedTempDatabase, type SharedTempDatabase } from '../../helpers/homePlanning';
 
@@ -28,6 +29,7 @@ const LABELS: Record<keyof AppConfig, string> = {
 };
 
 const initialApp = useApp.getState();
+const initialSession = useSession.getState();
 
 beforeEach(() => {
   // The initial-data import that follows a provisioning fails at once, as on a device offline.
@@ -35,6 +37,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   useApp.setState(initialApp, true);
+  useSession.setState(initialSession, true);
   await secureStore.deleteItem('brevalto.app-config');
   forgetAppConfigCache();
   setNetworkStateForTests(null);
@@ -159,6 +162,22 @@ describe('replacing a stored configuration', () => {
     await confirm();
     expect(await screen.findByText('Écran de connexion')).toBeOnTheScreen();
     expect(useApp.getState().config?.companyName).toBe('Nouvelle');
+  });
+
+  it('signs out the technician of the replaced back office', async () => {
+    const user = await insertRow(shared.db, 'Utilisateurs', { Login: 'jmartin', encours: 1 });
+    useSession.getState().signIn({
+      id: user,
+      refBdCentral: user,
+      login: 'jmartin',
+      firstName: '',
+      lastName: '',
+    });
+    await openSetup(stored);
+    await confirm();
+    expect(await screen.findByText('Écran de connexion')).toBeOnTheScreen();
+    expect(useSession.getState().user).toBeNull();
+    expect(await shared.db.getAll('SELECT 1 FROM "Utilisateurs" WHERE "encours" = 1')).toEqual([]);
   });
 
   it('never shows the stored password and keeps it when left empty', async () => {
