@@ -87,7 +87,22 @@ function insertSql(table: string, columns: readonly string[]): string {
 }
 
 const INSERT_QUESTIONNAIRE = insertSql('Questionnaire_OP', QUESTIONNAIRE_COLUMNS);
-const INSERT_CONTENU = insertSql('Questionnaire_OP_Contenu', CONTENU_COLUMNS);
+
+/**
+ * Content lines go in with one statement per group of lines: each statement is a round trip to
+ * the database (a worker on the web build, the native bridge on a phone), and a questionnaire
+ * brings tens of lines. 50 lines of 19 values stay under SQLite's oldest limit of 999 parameters.
+ */
+const CONTENU_LINES_PER_INSERT = 50;
+const CONTENU_ROW = `(${CONTENU_COLUMNS.map(() => '?').join(', ')})`;
+const INSERT_CONTENU_HEAD = `INSERT INTO ${quoteIdentifier('Questionnaire_OP_Contenu')} (${CONTENU_COLUMNS.map(quoteIdentifier).join(', ')}) VALUES `;
+
+async function insertContenus(db: Database, lines: readonly SqlParam[][]): Promise<void> {
+  for (let start = 0; start < lines.length; start += CONTENU_LINES_PER_INSERT) {
+    const group = lines.slice(start, start + CONTENU_LINES_PER_INSERT);
+    await db.run(INSERT_CONTENU_HEAD + group.map(() => CONTENU_ROW).join(', '), group.flat());
+  }
+}
 
 function questionnaireValues(item: JsonObject, task: MergedTask): SqlParam[] {
   const finished = bool01(item['Terminé']) ?? 0;
@@ -202,14 +217,13 @@ export async function integrateQuestionnaires(
     });
     if (incoming.length === 0) return;
     const insertQuestionnaire = await prepare(INSERT_QUESTIONNAIRE);
-    const insertContenu = await prepare(INSERT_CONTENU);
     for (const item of incoming) {
       const { lastInsertRowId } = await insertQuestionnaire.run(questionnaireValues(item, task));
       const questions = Array.isArray(item['Questions']) ? item['Questions'] : [];
-      for (const question of questions) {
-        if (isJsonObject(question))
-          await insertContenu.run(contenuValues(question, lastInsertRowId));
-      }
+      await insertContenus(
+        db,
+        questions.filter(isJsonObject).map((question) => contenuValues(question, lastInsertRowId)),
+      );
     }
   } finally {
     // A failed finalize must not hide the failure that brought us here.

@@ -340,6 +340,16 @@ describe('merging the questionnaires of a task', () => {
       }),
     ]);
   });
+
+  it('stores every line of a long questionnaire, in the order received, skipping non-objects', async () => {
+    const lines: Json[] = Array.from({ length: 120 }, (_, i) => question(1000 + i));
+    lines.splice(60, 0, 'pas une question' as unknown as Json);
+    await runImport([task(1, { Questionnaire_OP: [questionnaire(10, { Questions: lines })] })]);
+    const contents = await db.getAll<{ ref: number }>(
+      'SELECT "IDRef_BDCentral" AS ref FROM "Questionnaire_OP_Contenu" ORDER BY "IDQuestionnaire_OP_Contenu"',
+    );
+    expect(contents.map((row) => row.ref)).toEqual(Array.from({ length: 120 }, (_, i) => 1000 + i));
+  });
 });
 
 describe('deleteQuestionnaireCascade', () => {
@@ -489,10 +499,10 @@ describe('a failure in the middle of a task', () => {
     await runImport([task(1), task(2)]);
     const before = await db.getAll('SELECT * FROM "Questionnaire_OP" ORDER BY 1');
     let contentInserts = 0;
-    // Each task prepares the content insert once and runs it twice: the sixth use is the second
-    // line of the second task's new questionnaire.
+    // Each new questionnaire's lines go in with one insert: the second one is that of the second
+    // task, after its old questionnaire was deleted and its new one inserted.
     const driver = dyingDriver(createNodeSqlDriver(temp.dir), (_n, sql) =>
-      sql.includes('INSERT INTO "Questionnaire_OP_Contenu"') ? ++contentInserts === 6 : false,
+      sql.includes('INSERT INTO "Questionnaire_OP_Contenu"') ? ++contentInserts === 2 : false,
     );
     const dying = await openDatabase(driver);
     planning = [
