@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { loadCompanyLogo } from '../../domain/companyParams';
 import {
   loadRememberedLogin,
+  MISSING_CREDENTIALS_MESSAGE,
   NO_ATTEMPTS,
   QUIT_DELAY_MS,
   refreshUsers,
@@ -64,9 +65,14 @@ export function useLoginForm(onSignedIn: () => void): LoginFormState {
   const submit = useCallback(() => {
     // A second press (or keyboard "go") while one sign-in runs, or any press once locked, is ignored.
     if (signingIn.current || attempts.current.locked) return;
+    setMessage(null);
+    // Empty fields are answered at once, without the busy state (and count as no attempt).
+    if (identifier.trim() === '' || password === '') {
+      setMessage(MISSING_CREDENTIALS_MESSAGE);
+      return;
+    }
     signingIn.current = true;
     setBusy(true);
-    setMessage(null);
     void signIn(attempts.current, { identifier, password, remember }).then((result) => {
       signingIn.current = false;
       if (!shown.current) return;
