@@ -39,7 +39,7 @@ const files = readdirSync(join(root, 'e2e'))
 // keeps answering while they run.
 const child = spawn(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=tap', ...files],
   {
     cwd: root,
     stdio: 'inherit',

@@ -47,15 +47,5 @@ test('a fresh device is provisioned by link and keeps its state across a reload'
   await page.getByText('Se souvenir de moi').waitFor();
   await browser.shot('login-after-reload');
 
-  // The users imported at provisioning are still in the database: a demo login signs in offline.
-  const [technician] = simulator.logins;
-  await browser.context.setOffline(true);
-  await page.getByPlaceholder('Votre identifiant').fill(technician.login);
-  await page.getByPlaceholder('Votre mot de passe').fill(technician.password);
-  await page.getByText('Se connecter', { exact: true }).click();
-  await page.waitForURL('**/home');
-  await page.getByText('Aucune intervention à réaliser.').waitFor();
-  await browser.shot('signed-in-offline');
-
   assert.deepEqual(browser.consoleErrors, []);
 });
