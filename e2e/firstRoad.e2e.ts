@@ -92,6 +92,21 @@ test('the first road: provision, sign in, first sync, both tabs, menu, sign out,
     // The menu entry runs the same sync.
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByText('Synchroniser le planning').waitFor();
+    // The drawer slides in from the left: the picture waits until it stands still, in view.
+    await page.waitForFunction(
+      () => {
+        const entry = Array.from(document.querySelectorAll('[role="button"]')).find(
+          (element) => element.textContent === 'Synchroniser le planning',
+        );
+        const left = entry?.getBoundingClientRect().left ?? -1;
+        const memo = window as unknown as { __drawerLeft?: number };
+        const still = memo.__drawerLeft === left;
+        memo.__drawerLeft = left;
+        return still && left >= 0;
+      },
+      undefined,
+      { polling: 100 },
+    );
     await session.shot('side-menu');
     await page.getByText('Synchroniser le planning').click();
     await page.getByText('Planning synchronisé.').waitFor({ timeout: 30_000 });
