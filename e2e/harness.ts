@@ -1,6 +1,6 @@
 // What every browser test needs: the served web build, a fresh Chromium profile, a simulator,
 // screenshots under e2e/output/<test>/, and the console errors seen on the way.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -57,6 +57,8 @@ export async function openBrowser(
   });
   page.on('pageerror', (error) => consoleErrors.push(String(error)));
   const folder = join(OUTPUT, testName);
+  // Each run's pictures alone: a step renamed or removed leaves no stale picture behind.
+  rmSync(folder, { recursive: true, force: true });
   mkdirSync(folder, { recursive: true });
   let counter = 0;
   return {
