@@ -15,6 +15,8 @@ export interface SharedTempDatabase {
 
 /** Points the shared database at a new temporary folder and opens it there. */
 export async function openSharedTempDatabase(): Promise<SharedTempDatabase> {
+  // A connection an earlier test left open (elsewhere) would otherwise be handed out again.
+  await closeDatabase();
   const dir = mkdtempSync(join(tmpdir(), 'brevalto-home-'));
   const previous = process.env.BREVALTO_DB_DIR;
   process.env.BREVALTO_DB_DIR = dir;

@@ -9,8 +9,16 @@ import { saveAppConfig } from '../../../src/net/appConfig';
 import { ENDPOINTS } from '../../../src/net/endpoints';
 import { WdApiError } from '../../../src/net/WdApiError';
 import { forgetGetStrategy, wdRequest } from '../../../src/net/wdRequest';
+import { openSharedTempDatabase, type SharedTempDatabase } from '../../helpers/homePlanning';
 
 beforeEach(() => forgetGetStrategy());
+
+// The initial-data import that follows a provisioning writes into a database of this file's own.
+let shared: SharedTempDatabase;
+beforeAll(async () => {
+  shared = await openSharedTempDatabase();
+});
+afterAll(() => shared.close());
 
 it('provisions from the simulator’s link and reads the company data', async () => {
   const backoffice = await startBackoffice({ seed: 'demo' });

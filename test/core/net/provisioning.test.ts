@@ -5,6 +5,7 @@ import {
 } from '../../../src/domain/provisioning';
 import { forgetAppConfigCache, loadAppConfig, type AppConfig } from '../../../src/net/appConfig';
 import { useApp } from '../../../src/state/useApp';
+import { openSharedTempDatabase, type SharedTempDatabase } from '../../helpers/homePlanning';
 
 const CONFIG: AppConfig = {
   webserviceUrl: 'https://bo.exemple.fr/BrevaltoMobile',
@@ -171,6 +172,13 @@ describe('validateAppConfig', () => {
     expect(validateAppConfig(draft, { dev: true }).webserviceUrl).toBe(development);
   });
 });
+
+// The initial-data import that follows a provisioning writes into a database of this file's own.
+let shared: SharedTempDatabase;
+beforeAll(async () => {
+  shared = await openSharedTempDatabase();
+});
+afterAll(() => shared.close());
 
 describe('provisionAppConfig', () => {
   it('stores the configuration for the next start and puts it into the application state', async () => {

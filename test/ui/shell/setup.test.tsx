@@ -30,12 +30,16 @@ const LABELS: Record<keyof AppConfig, string> = {
 
 const initialApp = useApp.getState();
 const initialSession = useSession.getState();
+// Every test on a database of its own: a provisioning may open the shared one.
+let shared: SharedTempDatabase;
 
-beforeEach(() => {
+beforeEach(async () => {
+  shared = await openSharedTempDatabase();
   // The initial-data import that follows a provisioning fails at once, as on a device offline.
   setNetworkStateForTests({ isConnected: false, isInternetReachable: false });
 });
 afterEach(async () => {
+  await shared.close();
   useApp.setState(initialApp, true);
   useSession.setState(initialSession, true);
   await secureStore.deleteItem('brevalto.app-config');
@@ -133,13 +137,6 @@ describe('provisioning link', () => {
 
 describe('replacing a stored configuration', () => {
   const stored: AppConfig = { ...linked, baseMdp: 'ancien-secret', companyName: 'Ancienne' };
-  let shared: SharedTempDatabase;
-  beforeEach(async () => {
-    shared = await openSharedTempDatabase();
-  });
-  afterEach(async () => {
-    await shared.close();
-  });
 
   it('is refused while work waits to be sent, and goes through once it is sent', async () => {
     const questionnaire = await insertRow(shared.db, 'Questionnaire_OP', { Terminé: 1 });
