@@ -1,6 +1,7 @@
 // Work on the device that the back office has not acknowledged yet. While any waits, the
 // connection configuration may not be replaced: that work belongs to the current back office.
 import { getDatabase } from '../db/database';
+import { PENDING_PERIOD } from '../sync/exportPresence';
 
 export interface PendingWork {
   /** Questionnaires closed on the device and not acknowledged. */
@@ -12,12 +13,10 @@ export interface PendingWork {
 }
 
 const PENDING_SQL = `SELECT
-  (SELECT COUNT(*) FROM "Questionnaire_OP"
-    WHERE COALESCE("Terminé", 0) = 1 AND COALESCE("TerminésurBDD", 0) = 0) AS "questionnaires",
+  (SELECT COUNT(*) FROM "Questionnaire_OP" WHERE COALESCE("Terminé", 0) = 1 AND COALESCE("TerminésurBDD", 0) = 0) AS "questionnaires",
   (SELECT COUNT(*) FROM "FicheCarburant" WHERE COALESCE("Synchro_ok", 0) = 0) AS "fuelSheets",
-  (SELECT COUNT(*) FROM "Utilisateurt_TempsPresence_Detail"
-    WHERE COALESCE("IDRef_BDCentral", 0) = 0
-      AND "DateFinPresence" IS NOT NULL AND "DateFinPresence" <> '') AS "presencePeriods"`;
+  (SELECT COUNT(*) FROM "Utilisateurt_TempsPresence_Detail" AS d WHERE ${PENDING_PERIOD})
+    AS "presencePeriods"`;
 
 export async function countPendingWork(): Promise<PendingWork> {
   const db = await getDatabase();

@@ -17,6 +17,10 @@ interface ClosedPeriod {
   reason: SqlValue;
 }
 
+/** A period the export sends (table aliased `d`): closed, without a back-office id. */
+export const PENDING_PERIOD = `COALESCE(d."IDRef_BDCentral", 0) = 0
+     AND d."DateFinPresence" IS NOT NULL AND d."DateFinPresence" <> ''`;
+
 // Closed periods without a back-office id, of every technician on the device; open ones wait.
 const SELECT_PERIODS = `
   SELECT d."IDUtilisateurt_TempsPresence_Detail" AS "id", h."IDUtilisateurs" AS "userId",
@@ -27,8 +31,7 @@ const SELECT_PERIODS = `
     FROM "Utilisateurt_TempsPresence_Detail" AS d
     LEFT JOIN "Utilisateur_TempsPresence" AS h
       ON h."IDUtilisateur_TempsPresence" = d."IDUtilisateur_TempsPresence"
-   WHERE COALESCE(d."IDRef_BDCentral", 0) = 0
-     AND d."DateFinPresence" IS NOT NULL AND d."DateFinPresence" <> ''
+   WHERE ${PENDING_PERIOD}
    ORDER BY d."IDUtilisateurt_TempsPresence_Detail"`;
 
 function detailObject(period: ClosedPeriod) {
