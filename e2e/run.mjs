@@ -17,11 +17,12 @@ if (!chromium) {
   process.exit(process.env.CI === 'true' ? 1 : 0);
 }
 
-// A development build: only those accept the simulator's plain-HTTP loopback address.
+// The production export, which is what users get (plain HTTP to the loopback simulator is
+// accepted in every build).
 if (process.env.E2E_SKIP_EXPORT !== '1') {
   const exported = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear', '--dev'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
     { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1' } },
   );
   if (exported.status !== 0) process.exit(exported.status ?? 1);

@@ -63,8 +63,9 @@ const REQUIRED: Record<Exclude<keyof AppConfig, 'companyName'>, string> = {
 
 /**
  * Checks a configuration before it is saved. Every field but the company's name is required. The
- * address must be HTTPS; plain HTTP is accepted only in a development build (`dev`) and only for
- * a loopback or private-network host. Its path is kept as given.
+ * address must be HTTPS; plain HTTP is accepted for a loopback host in every build (loopback never
+ * leaves the device) and for a private-network host only in a development build (`dev`). Its path
+ * is kept as given.
  */
 export function validateAppConfig(
   draft: AppConfigDraft,
@@ -135,20 +136,26 @@ function webserviceUrlError(url: string, dev: boolean): string | null {
   if (rest) return 'L’adresse ne doit contenir ni « ? » ni « # ».';
   const protocol = scheme.toLowerCase();
   if (protocol === 'https') return null;
-  if (protocol !== 'http' || !dev) return 'L’adresse doit commencer par https://.';
-  if (!isLoopbackOrPrivateHost(hostPort[1])) {
+  if (protocol !== 'http') return 'L’adresse doit commencer par https://.';
+  const host = hostPort[1].toLowerCase();
+  if (isLoopbackHost(host)) return null;
+  if (!dev) return 'L’adresse doit commencer par https://.';
+  if (!isPrivateNetworkHost(host)) {
     return 'HTTP n’est accepté que pour un serveur local ou d’un réseau privé.';
   }
   return null;
 }
 
-function isLoopbackOrPrivateHost(host: string): boolean {
-  const name = host.toLowerCase();
-  if (name === 'localhost' || name === '[::1]' || name === '[0:0:0:0:0:0:0:1]') return true;
-  const octets = ipv4Octets(name);
+function isLoopbackHost(host: string): boolean {
+  if (host === 'localhost' || host === '[::1]' || host === '[0:0:0:0:0:0:0:1]') return true;
+  return ipv4Octets(host)?.[0] === 127;
+}
+
+function isPrivateNetworkHost(host: string): boolean {
+  const octets = ipv4Octets(host);
   if (!octets) return false;
   const [a, b] = octets;
-  return a === 127 || a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+  return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
 }
 
 /** Four decimal octets without leading zeros (which some parsers read as octal), or null. */

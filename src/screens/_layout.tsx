@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { AutoStatusBar, useDeviceColorScheme } from '../platform/appearance';
 import { hideSplash, keepSplashVisible } from '../platform/splash';
 import { useApp } from '../state/useApp';
+import { DialogHost } from '../ui/DialogHost';
 import { SyncProgressOverlay } from '../ui/SyncProgressOverlay';
 
 // Before anything is drawn: the splash stays up until start-up has decided the first screen.
@@ -30,6 +31,7 @@ export default function RootLayout() {
         <Stack.Screen name="(main)" />
       </Stack>
       <SyncProgressOverlay />
+      <DialogHost />
       <AutoStatusBar />
     </ThemeProvider>
   );
