@@ -1,4 +1,9 @@
-import { APP_CONFIG_KEYS, saveAppConfig, type AppConfig } from '../net/appConfig';
+import {
+  APP_CONFIG_KEYS,
+  APP_CONFIG_MAX_LENGTHS,
+  saveAppConfig,
+  type AppConfig,
+} from '../net/appConfig';
 import { base64UrlToText } from '../net/base64UrlToText';
 import { useApp } from '../state/useApp';
 import { importInitialData } from '../sync/operations';
@@ -9,6 +14,9 @@ export type AppConfigDraft = Partial<AppConfig>;
 /** One French message per field in error; no key when the field is valid. */
 export type AppConfigErrors = Partial<Record<keyof AppConfig, string>>;
 
+/** A link longer than any configuration within the field limits can be. */
+const MAX_LINK_LENGTH = 8192;
+
 const UNREADABLE_PARAMETER = 'Lien de configuration illisible : le paramètre « c » est mal encodé.';
 
 /**
@@ -18,6 +26,7 @@ const UNREADABLE_PARAMETER = 'Lien de configuration illisible : le paramètre «
  * it fills the form, which the user confirms.
  */
 export function parseProvisioningLink(url: string): AppConfig {
+  if (url.length > MAX_LINK_LENGTH) throw new Error('Lien de configuration trop long.');
   const encoded = configParameterOf(url.trim());
   let json: string;
   try {
@@ -76,6 +85,12 @@ export function validateAppConfig(
     const value = draft[key] ?? '';
     // A password is taken as typed; elsewhere spaces alone are no value.
     if ((key === 'baseMdp' ? value : value.trim()) === '') errors[key] = REQUIRED[key];
+  }
+  for (const key of APP_CONFIG_KEYS) {
+    const limit = APP_CONFIG_MAX_LENGTHS[key];
+    if (!errors[key] && (draft[key] ?? '').length > limit) {
+      errors[key] = `Ce champ ne peut pas dépasser ${limit} caractères.`;
+    }
   }
   if (!errors.webserviceUrl) {
     const urlError = webserviceUrlError(draft.webserviceUrl ?? '', options.dev);
