@@ -134,12 +134,13 @@ describe('the planning list', () => {
     expect(screen.getByText('14 mars · 09:05')).toBeOnTheScreen();
     expect(screen.getByText('Léa Martin')).toBeOnTheScreen();
     expect(screen.getByText('4 allée des Pins, 69003 Lyon')).toBeOnTheScreen();
-    expect(screen.getByLabelText('À réaliser')).toBeOnTheScreen();
+    // The tab says it: the row shows no "À réaliser" pill, only a status that differs.
+    expect(screen.queryByLabelText('À réaliser')).toBeNull();
     expect(screen.getByText('Dératisation cave')).toBeOnTheScreen();
     expect(screen.getByLabelText('Refus')).toBeOnTheScreen();
     expect(screen.queryByText('Contrôle annuel')).toBeNull();
 
-    await fireEvent.press(screen.getByRole('tab', { name: 'Terminés' }));
+    await fireEvent.press(screen.getByRole('tab', { name: /^Terminés/ }));
     expect(await screen.findByText('Contrôle annuel')).toBeOnTheScreen();
     expect(screen.getByLabelText('Absent')).toBeOnTheScreen();
     expect(screen.queryByText('Désinsectisation cuisine')).toBeNull();
@@ -150,7 +151,7 @@ describe('the planning list', () => {
     ['Terminés', 'Aucune intervention terminée.'],
   ])('shows the empty text of the tab %p', async (tab, text) => {
     await showHome();
-    await fireEvent.press(screen.getByRole('tab', { name: tab }));
+    await fireEvent.press(screen.getByRole('tab', { name: new RegExp(`^${tab}`) }));
     expect(await screen.findByText(text)).toBeOnTheScreen();
   });
 
@@ -165,13 +166,15 @@ describe('the planning list', () => {
     await seedPlanning();
     const listInterventions = interventions.listInterventions;
     let releaseTodo: () => void = () => undefined;
-    const spy = jest.spyOn(interventions, 'listInterventions').mockImplementation(async (tab) => {
-      // The first load of "todo" is held back until the "done" tab has shown its entries.
-      if (tab === 'todo') await new Promise<void>((resolve) => (releaseTodo = resolve));
-      return listInterventions(tab);
-    });
+    const spy = jest
+      .spyOn(interventions, 'listInterventions')
+      .mockImplementation(async (tab, userId, limit) => {
+        // The first load of "todo" is held back until the "done" tab has shown its entries.
+        if (tab === 'todo') await new Promise<void>((resolve) => (releaseTodo = resolve));
+        return listInterventions(tab, userId, limit);
+      });
     await showHome();
-    await fireEvent.press(screen.getByRole('tab', { name: 'Terminés' }));
+    await fireEvent.press(screen.getByRole('tab', { name: /^Terminés/ }));
     expect(await screen.findByText('Contrôle annuel')).toBeOnTheScreen();
     await act(async () => releaseTodo());
     expect(screen.queryByText('Désinsectisation cuisine')).toBeNull();
@@ -320,7 +323,7 @@ describe('wide layout', () => {
     await seedPlanning();
     await showHome();
     await screen.findByRole('header', { name: 'Désinsectisation cuisine' });
-    await fireEvent.press(screen.getByRole('tab', { name: 'À réaliser' }));
+    await fireEvent.press(screen.getByRole('tab', { name: /^À réaliser/ }));
     expect(screen.getByRole('header', { name: 'Désinsectisation cuisine' })).toBeOnTheScreen();
   });
 
@@ -346,7 +349,7 @@ describe('wide layout', () => {
     await seedPlanning();
     await showHome();
     await screen.findByRole('header', { name: 'Désinsectisation cuisine' });
-    await fireEvent.press(screen.getByRole('tab', { name: 'Terminés' }));
+    await fireEvent.press(screen.getByRole('tab', { name: /^Terminés/ }));
     expect(await screen.findByRole('header', { name: 'Contrôle annuel' })).toBeOnTheScreen();
   });
 
