@@ -14,7 +14,7 @@ import {
   type SharedTempDatabase,
 } from '../../helpers/homePlanning';
 import { json, startTestServer, type TestServer } from '../../helpers/httpServer';
-import { MainWithDialogs, clearDialogs, standIn } from '../../helpers/mainRoutes';
+import { MainWithDialogs, enterMainGroup, leaveMainGroup, standIn } from '../../helpers/mainRoutes';
 import { connectClientTo, startSimulator, type Simulator } from '../../helpers/simulator';
 
 const UNAVAILABLE = 'Le document n’est pas disponible (hors ligne ou aperçu web).';
@@ -41,9 +41,10 @@ beforeEach(async () => {
   cache = mkdtempSync(join(tmpdir(), 'brevalto-documents-screen-'));
   process.env.BREVALTO_CACHE_DIR = cache;
   resetFilesForTests();
+  enterMainGroup();
 });
 afterEach(async () => {
-  clearDialogs();
+  leaveMainGroup();
   await shared.close();
   delete process.env.BREVALTO_CACHE_DIR;
   rmSync(cache, { recursive: true, force: true });

@@ -8,7 +8,7 @@ import {
   openSharedTempDatabase,
   type SharedTempDatabase,
 } from '../../helpers/homePlanning';
-import { MainWithDialogs, clearDialogs, standIn } from '../../helpers/mainRoutes';
+import { MainWithDialogs, enterMainGroup, leaveMainGroup, standIn } from '../../helpers/mainRoutes';
 
 declare global {
   namespace jest {
@@ -25,10 +25,11 @@ let view: ReturnType<typeof renderRouter>;
 
 beforeEach(async () => {
   shared = await openSharedTempDatabase();
+  enterMainGroup();
 });
 afterEach(async () => {
   jest.restoreAllMocks();
-  clearDialogs();
+  leaveMainGroup();
   await shared.close();
 });
 

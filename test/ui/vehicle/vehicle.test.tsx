@@ -5,26 +5,20 @@ import * as vehicles from '../../../src/domain/vehicles';
 import { insertRow } from '../../../src/db/rows';
 import HomeScreen from '../../../src/screens/(main)/home';
 import VehicleScreen from '../../../src/screens/(main)/vehicle';
-import { useApp } from '../../../src/state/useApp';
 import { useSession } from '../../../src/state/useSession';
 import { openSharedTempDatabase, type SharedTempDatabase } from '../../helpers/homePlanning';
-import { MainWithDialogs, standIn } from '../../helpers/mainRoutes';
+import { MainWithDialogs, enterMainGroup, leaveMainGroup, standIn } from '../../helpers/mainRoutes';
 
-const initialSession = useSession.getState();
 let shared: SharedTempDatabase;
 
 beforeEach(async () => {
   shared = await openSharedTempDatabase();
-  useApp.setState({ ready: true });
-  useSession.setState({
-    user: { id: 7, refBdCentral: 7, login: 'ada', firstName: 'Ada', lastName: 'L' },
-    currentVehicle: null,
-  });
+  enterMainGroup();
 });
 afterEach(async () => {
   jest.restoreAllMocks();
   await shared.close();
-  useSession.setState(initialSession, true);
+  leaveMainGroup();
 });
 
 function addVehicle(columns: Record<string, string | number | null>) {
