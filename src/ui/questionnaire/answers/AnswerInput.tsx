@@ -39,7 +39,11 @@ const LEVELS = [0, 1, 2, 3, 4, 5] as const;
 /** Rows, lists and switches of a disabled input are dimmed and take no touch. */
 function Dimmed({ disabled, children }: { disabled: boolean; children: React.ReactNode }) {
   return (
-    <View style={disabled && styles.dimmed} pointerEvents={disabled ? 'none' : 'auto'}>
+    <View
+      testID="answer-frame"
+      style={disabled && styles.dimmed}
+      pointerEvents={disabled ? 'none' : 'auto'}
+    >
       {children}
     </View>
   );
