@@ -1,4 +1,5 @@
 import type { Database, Row } from '../db/types';
+import { num } from '../db/values';
 import { ENDPOINTS } from '../net/endpoints';
 import { buildBaseBody, wdRequest } from '../net/wdRequest';
 import { QUESTIONNAIRE_CASCADE_SQL } from './deleteQuestionnaireCascade';
