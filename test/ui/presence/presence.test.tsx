@@ -7,7 +7,6 @@ import { setNetworkStateForTests } from '../../../src/platform/network';
 import MainLayout from '../../../src/screens/(main)/_layout';
 import HrScreen from '../../../src/screens/(main)/hr';
 import { useSession, type SessionUser } from '../../../src/state/useSession';
-import { PRESENCE_TICK_MS } from '../../../src/ui/presence/usePresence';
 import { openSharedTempDatabase, type SharedTempDatabase } from '../../helpers/homePlanning';
 import { useNodeFetch } from '../../helpers/nodeFetch';
 import { startSimulator, type Simulator } from '../../helpers/simulator';
