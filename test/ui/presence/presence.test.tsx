@@ -7,6 +7,7 @@ import { setNetworkStateForTests } from '../../../src/platform/network';
 import MainLayout from '../../../src/screens/(main)/_layout';
 import HrScreen from '../../../src/screens/(main)/hr';
 import { useSession, type SessionUser } from '../../../src/state/useSession';
+import { formatDuration } from '../../../src/ui/presence/presenceTexts';
 import { openSharedTempDatabase, type SharedTempDatabase } from '../../helpers/homePlanning';
 import { useNodeFetch } from '../../helpers/nodeFetch';
 import { startSimulator, type Simulator } from '../../helpers/simulator';
@@ -56,6 +57,17 @@ const badgeOf = (line: string) => {
   const card = screen.getByText(line).parent as Parameters<typeof within>[0];
   return within(card).getByText(/synchronis/i).props.children as string;
 };
+
+it.each([
+  [0, '0h00'],
+  [59.9, '0h00'],
+  [-30, '0h00'],
+  [3725, '1h02'],
+  [11_100, '3h05'],
+  [45_600, '12h40'],
+])('shows %p seconds as %p', (seconds, text) => {
+  expect(formatDuration(seconds)).toBe(text);
+});
 
 describe('the state of the day', () => {
   it('shows a day not started, then the post taken at 08:05, then a meal pause', async () => {
