@@ -5,6 +5,7 @@ import { insertRow } from '../../../src/db/rows';
 import { setNetworkStateForTests } from '../../../src/platform/network';
 import MainLayout from '../../../src/screens/(main)/_layout';
 import FuelScreen from '../../../src/screens/(main)/fuel';
+import { useApp } from '../../../src/state/useApp';
 import { useSession, type SessionUser } from '../../../src/state/useSession';
 import { openSharedTempDatabase, type SharedTempDatabase } from '../../helpers/homePlanning';
 import { useNodeFetch } from '../../helpers/nodeFetch';
@@ -13,6 +14,16 @@ import { startSimulator, type Simulator } from '../../helpers/simulator';
 const ADA: SessionUser = { id: 7, refBdCentral: 7, login: 'ada', firstName: 'Ada', lastName: 'L' };
 const KANGOO = { id: 3, label: 'Kangoo 2' };
 const OFFLINE = { isConnected: false, isInternetReachable: false };
+// The group's layout draws its screens only for a signed-in user of a configured device.
+const CONFIG = {
+  webserviceUrl: 'https://bo.example.fr/BrevaltoMobile',
+  baseIp: '10.0.0.5',
+  baseNom: 'BREVALTO',
+  baseLogin: 'mobile',
+  baseMdp: 'not-a-real-secret',
+  companyName: 'Nuisibles Services',
+};
+const initialApp = useApp.getState();
 const initialSession = useSession.getState();
 let shared: SharedTempDatabase;
 
@@ -27,6 +38,7 @@ beforeEach(async () => {
     IDRef_BDCentral: 1,
     Libellé: KANGOO.label,
   });
+  useApp.setState({ ready: true, config: CONFIG });
   useSession.setState({ user: ADA, currentVehicle: KANGOO });
   setNetworkStateForTests(OFFLINE);
 });
@@ -34,6 +46,7 @@ afterEach(async () => {
   await shared.close();
   jest.useRealTimers();
   setNetworkStateForTests(null);
+  useApp.setState(initialApp, true);
   useSession.setState(initialSession, true);
 });
 

@@ -6,6 +6,7 @@ import { takePost } from '../../../src/domain/presence';
 import { setNetworkStateForTests } from '../../../src/platform/network';
 import MainLayout from '../../../src/screens/(main)/_layout';
 import HrScreen from '../../../src/screens/(main)/hr';
+import { useApp } from '../../../src/state/useApp';
 import { useSession, type SessionUser } from '../../../src/state/useSession';
 import { formatDuration } from '../../../src/ui/presence/presenceTexts';
 import { openSharedTempDatabase, type SharedTempDatabase } from '../../helpers/homePlanning';
@@ -15,6 +16,16 @@ import { startSimulator, type Simulator } from '../../helpers/simulator';
 const ADA: SessionUser = { id: 7, refBdCentral: 7, login: 'ada', firstName: 'Ada', lastName: 'L' };
 const OFFLINE = { isConnected: false, isInternetReachable: false };
 const ONLINE = { isConnected: true, isInternetReachable: true };
+// The group's layout draws its screens only for a signed-in user of a configured device.
+const CONFIG = {
+  webserviceUrl: 'https://bo.example.fr/BrevaltoMobile',
+  baseIp: '10.0.0.5',
+  baseNom: 'BREVALTO',
+  baseLogin: 'mobile',
+  baseMdp: 'not-a-real-secret',
+  companyName: 'Nuisibles Services',
+};
+const initialApp = useApp.getState();
 const initialSession = useSession.getState();
 let shared: SharedTempDatabase;
 
@@ -25,6 +36,7 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   at(8, 5);
   shared = await openSharedTempDatabase();
+  useApp.setState({ ready: true, config: CONFIG });
   useSession.setState({ user: ADA, currentVehicle: null });
   setNetworkStateForTests(OFFLINE);
 });
@@ -32,6 +44,7 @@ afterEach(async () => {
   await shared.close();
   jest.useRealTimers();
   setNetworkStateForTests(null);
+  useApp.setState(initialApp, true);
   useSession.setState(initialSession, true);
 });
 
@@ -118,8 +131,9 @@ describe('the state of the day', () => {
   });
 
   it('says so when nobody is signed in, and still leads back', async () => {
+    // The group's layout leads to the login first; the screen itself copes all the same.
     useSession.setState({ user: null });
-    await showPresence();
+    await renderRouter({ hr: HrScreen }, { initialUrl: '/hr' });
     expect(await screen.findByText('Non connecté.')).toBeOnTheScreen();
     expect(button('Retour')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Prendre mon poste' })).toBeNull();
