@@ -93,3 +93,11 @@ export async function syncPlanning(): Promise<SequenceResult> {
 export async function syncPlanningExport(): Promise<SequenceResult> {
   return runWithOverlay(PLANNING_EXPORT_TASKS, await contextForSignedInUser());
 }
+
+// A fuel sheet just recorded leaves with the finished interventions, under the same overlay.
+const FUEL_SAVED_TASKS: readonly SyncTask[] = [exportTachesTask, exportCarburantTask];
+
+/** After a fill-up was recorded: the finished interventions, then the fuel sheets. */
+export async function syncPlanningAndFuelExport(): Promise<SequenceResult> {
+  return runWithOverlay(FUEL_SAVED_TASKS, await contextForSignedInUser());
+}
