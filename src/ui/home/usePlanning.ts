@@ -8,8 +8,10 @@ import {
   type InterventionSummary,
   type InterventionTab,
 } from '../../domain/interventions';
+import { useSession } from '../../state/useSession';
 import { assertOnline, NoInternetError } from '../../sync/engine';
 import { syncParameters, syncPlanning } from '../../sync/operations';
+import { syncOutcomeMessage } from '../../sync/syncOutcomeMessage';
 
 export interface Planning {
   tab: InterventionTab;
@@ -27,13 +29,21 @@ export interface Planning {
 /** Entries drawn before the whole list is read: more than a tall phone shows at once. */
 const FIRST_WINDOW = 20;
 
+function firstConnectionNotice(): string | null {
+  const outcome = useSession.getState().lastSyncOutcome;
+  return outcome?.operation === 'firstConnection' && outcome.failed.length > 0
+    ? syncOutcomeMessage(outcome)
+    : null;
+}
+
 export function usePlanning(): Planning {
   const [tab, setTab] = useState<InterventionTab>('todo');
   const [entries, setEntries] = useState<InterventionSummary[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [selectedId, setSelectedId] = useState<number | null>(null);
-  const [message, setMessage] = useState<string | null>(null);
+  // A first-connection sync that failed in part ran under the login screen: its line shows here.
+  const [message, setMessage] = useState<string | null>(firstConnectionNotice);
 
   const focused = useRef(false);
   const mounted = useRef(true);
@@ -116,8 +126,7 @@ export function usePlanning(): Planning {
     let outcome: string;
     try {
       await assertOnline();
-      await syncPlanning();
-      outcome = 'Planning synchronisé.';
+      outcome = syncOutcomeMessage(await syncPlanning());
     } catch (error) {
       outcome =
         error instanceof NoInternetError
@@ -137,8 +146,7 @@ export function usePlanning(): Planning {
     let outcome: string;
     try {
       await assertOnline();
-      await syncParameters();
-      outcome = 'Paramètres mis à jour.';
+      outcome = syncOutcomeMessage(await syncParameters());
     } catch {
       outcome = 'Mise à jour des paramètres impossible.';
     }
