@@ -7,6 +7,7 @@ import {
   addQuestionnaire,
   addTask,
   openSharedTempDatabase,
+  PLANNED_FOR,
   type SharedTempDatabase,
 } from '../../helpers/homePlanning';
 
@@ -46,20 +47,20 @@ describe('planning repository', () => {
     const done = await addTask(db, { Tache_debut: '2024031407000000', Tache_terminéé: 1 });
     await addTask(db, { Tache_debut: '2024031407000000', Tache_terminéé: 2 });
 
-    const todo = await listInterventions('todo');
+    const todo = await listInterventions('todo', PLANNED_FOR);
     expect(todo.map((entry) => [entry.id, entry.status])).toEqual([
       [undated, 'todo'],
       [early, 'todo'],
       [refusedRemote, 'refused'],
       [late, 'todo'],
     ]);
-    const finished = await listInterventions('done');
+    const finished = await listInterventions('done', PLANNED_FOR);
     expect(finished.map((entry) => [entry.id, entry.status, entry.started])).toEqual([
       [done, 'done', false],
       [absent, 'absent', true],
     ]);
     // The first window the home screen draws is the head of that same order.
-    expect(await listInterventions('todo', 2)).toEqual(todo.slice(0, 2));
+    expect(await listInterventions('todo', PLANNED_FOR, 2)).toEqual(todo.slice(0, 2));
   });
 
   it('lists a task once per questionnaire, each with its own status', async () => {
@@ -67,7 +68,7 @@ describe('planning repository', () => {
     const task = await addTask(db, { Tache_terminéé: 0 });
     const first = await addQuestionnaire(db, task, { EtaRealisation: null });
     const second = await addQuestionnaire(db, task, { EtaRealisation: 'REF' });
-    const entries = await listInterventions('todo');
+    const entries = await listInterventions('todo', PLANNED_FOR);
     expect(entries.map((entry) => [entry.id, entry.questionnaireId, entry.status])).toEqual([
       [task, first, 'todo'],
       [task, second, 'refused'],
@@ -93,7 +94,7 @@ describe('planning repository', () => {
     ['the empty text when everything is null', {}, ''],
   ])('recipient name: %s', async (_case, columns, expected) => {
     await addTask(shared.db, columns);
-    const [entry] = await listInterventions('todo');
+    const [entry] = await listInterventions('todo', PLANNED_FOR);
     expect(entry.recipientName).toBe(expected);
   });
 
@@ -108,7 +109,7 @@ describe('planning repository', () => {
     ['neither', {}, ''],
   ])('city: %s', async (_case, columns, expected) => {
     await addTask(shared.db, columns);
-    const [entry] = await listInterventions('todo');
+    const [entry] = await listInterventions('todo', PLANNED_FOR);
     expect(entry.city).toBe(expected);
   });
 
@@ -121,7 +122,7 @@ describe('planning repository', () => {
       Adrs_Latitude: 45.764043,
       Adrs_Longitude: 4.835659,
     });
-    expect(await listInterventions('todo')).toEqual([
+    expect(await listInterventions('todo', PLANNED_FOR)).toEqual([
       {
         id: task,
         questionnaireId: null,
@@ -135,13 +136,16 @@ describe('planning repository', () => {
         started: false,
         latitude: 45.764043,
         longitude: 4.835659,
+        questionnaireName: '',
+        severalQuestionnaires: false,
+        sendState: null,
       },
     ]);
   });
 
   it('keeps an empty title empty', async () => {
     await addTask(shared.db, { Titre: '' });
-    const [entry] = await listInterventions('todo');
+    const [entry] = await listInterventions('todo', PLANNED_FOR);
     expect(entry.title).toBe('');
   });
 

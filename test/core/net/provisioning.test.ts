@@ -1,4 +1,5 @@
 import {
+  mayKeepStoredPassword,
   parseProvisioningLink,
   provisionAppConfig,
   validateAppConfig,
@@ -209,5 +210,29 @@ describe('provisionAppConfig', () => {
     expect(useApp.getState().config).toStrictEqual(CONFIG);
     forgetAppConfigCache();
     await expect(loadAppConfig()).resolves.toStrictEqual(CONFIG);
+  });
+});
+
+describe('mayKeepStoredPassword', () => {
+  const stored = { ...CONFIG, webserviceUrl: 'https://bo.exemple.fr/BrevaltoMobile' };
+  it.each<[string, string, boolean, boolean]>([
+    ['the same address typed', 'https://bo.exemple.fr/BrevaltoMobile', false, true],
+    [
+      'the default port written out, host in capitals',
+      'https://BO.exemple.fr:443/Autre',
+      false,
+      true,
+    ],
+    ['the same address from a link', 'https://bo.exemple.fr/BrevaltoMobile', true, false],
+    ['another host', 'https://bo.exemple.com/BrevaltoMobile', false, false],
+    ['another port', 'https://bo.exemple.fr:8443/BrevaltoMobile', false, false],
+    ['another scheme', 'http://bo.exemple.fr:443/BrevaltoMobile', false, false],
+    ['an address that does not parse', 'bo.exemple.fr/BrevaltoMobile', false, false],
+  ])('%s', (_name, url, fromLink, kept) => {
+    expect(mayKeepStoredPassword(stored, url, fromLink)).toBe(kept);
+  });
+
+  it('has nothing to keep without a stored configuration', () => {
+    expect(mayKeepStoredPassword(null, CONFIG.webserviceUrl, false)).toBe(false);
   });
 });

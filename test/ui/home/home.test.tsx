@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Dimensions, Linking, Text } from 'react-native';
 
 import * as interventions from '../../../src/domain/interventions';
+import * as operations from '../../../src/sync/operations';
 
 import { saveAppConfig } from '../../../src/net/appConfig';
 import { setNetworkStateForTests } from '../../../src/platform/network';
@@ -135,12 +136,13 @@ describe('the planning list', () => {
     expect(screen.getByText('14 mars · 09:05')).toBeOnTheScreen();
     expect(screen.getByText('Léa Martin')).toBeOnTheScreen();
     expect(screen.getByText('4 allée des Pins, 69003 Lyon')).toBeOnTheScreen();
-    expect(screen.getByLabelText('À réaliser')).toBeOnTheScreen();
+    // The tab says it: the row shows no "À réaliser" pill, only a status that differs.
+    expect(screen.queryByLabelText('À réaliser')).toBeNull();
     expect(screen.getByText('Dératisation cave')).toBeOnTheScreen();
     expect(screen.getByLabelText('Refus')).toBeOnTheScreen();
     expect(screen.queryByText('Contrôle annuel')).toBeNull();
 
-    await fireEvent.press(screen.getByRole('tab', { name: 'Terminés' }));
+    await fireEvent.press(screen.getByRole('tab', { name: /^Terminés/ }));
     expect(await screen.findByText('Contrôle annuel')).toBeOnTheScreen();
     expect(screen.getByLabelText('Absent')).toBeOnTheScreen();
     expect(screen.queryByText('Désinsectisation cuisine')).toBeNull();
@@ -151,7 +153,7 @@ describe('the planning list', () => {
     ['Terminés', 'Aucune intervention terminée.'],
   ])('shows the empty text of the tab %p', async (tab, text) => {
     await showHome();
-    await fireEvent.press(screen.getByRole('tab', { name: tab }));
+    await fireEvent.press(screen.getByRole('tab', { name: new RegExp(`^${tab}`) }));
     expect(await screen.findByText(text)).toBeOnTheScreen();
   });
 
@@ -166,13 +168,15 @@ describe('the planning list', () => {
     await seedPlanning();
     const listInterventions = interventions.listInterventions;
     let releaseTodo: () => void = () => undefined;
-    const spy = jest.spyOn(interventions, 'listInterventions').mockImplementation(async (tab) => {
-      // The first load of "todo" is held back until the "done" tab has shown its entries.
-      if (tab === 'todo') await new Promise<void>((resolve) => (releaseTodo = resolve));
-      return listInterventions(tab);
-    });
+    const spy = jest
+      .spyOn(interventions, 'listInterventions')
+      .mockImplementation(async (tab, userId, limit) => {
+        // The first load of "todo" is held back until the "done" tab has shown its entries.
+        if (tab === 'todo') await new Promise<void>((resolve) => (releaseTodo = resolve));
+        return listInterventions(tab, userId, limit);
+      });
     await showHome();
-    await fireEvent.press(screen.getByRole('tab', { name: 'Terminés' }));
+    await fireEvent.press(screen.getByRole('tab', { name: /^Terminés/ }));
     expect(await screen.findByText('Contrôle annuel')).toBeOnTheScreen();
     await act(async () => releaseTodo());
     expect(screen.queryByText('Désinsectisation cuisine')).toBeNull();
@@ -223,7 +227,9 @@ describe('manual syncs', () => {
 
   it('reports a sync that cannot run for another reason than the network', async () => {
     setNetworkStateForTests(ONLINE);
-    useSession.setState({ user: null });
+    jest
+      .spyOn(operations, 'syncPlanning')
+      .mockRejectedValueOnce(new Error('Base de données indisponible'));
     await showHome();
     await openMenu();
     await fireEvent.press(screen.getByRole('button', { name: 'Synchroniser le planning' }));
@@ -268,7 +274,7 @@ describe('manual syncs', () => {
 });
 
 describe('side menu', () => {
-  it.each<[string, Partial<SessionUser> | null, string]>([
+  it.each<[string, Partial<SessionUser>, string]>([
     ['first and last names', {}, 'Ada Lovelace'],
     ['the login without names', { firstName: '', lastName: ' ' }, 'ada'],
     [
@@ -276,9 +282,8 @@ describe('side menu', () => {
       { firstName: '', lastName: '', login: '' },
       'Utilisateur',
     ],
-    ['"Utilisateur" with nobody signed in', null, 'Utilisateur'],
   ])('names the user by %s', async (_case, change, name) => {
-    useSession.setState({ user: change === null ? null : { ...ADA, ...change } });
+    useSession.setState({ user: { ...ADA, ...change } });
     await showHome();
     await openMenu();
     expect(screen.getByText(name)).toBeOnTheScreen();
@@ -350,7 +355,7 @@ describe('wide layout', () => {
     await seedPlanning();
     await showHome();
     await screen.findByRole('header', { name: 'Désinsectisation cuisine' });
-    await fireEvent.press(screen.getByRole('tab', { name: 'À réaliser' }));
+    await fireEvent.press(screen.getByRole('tab', { name: /^À réaliser/ }));
     expect(screen.getByRole('header', { name: 'Désinsectisation cuisine' })).toBeOnTheScreen();
   });
 
@@ -376,7 +381,7 @@ describe('wide layout', () => {
     await seedPlanning();
     await showHome();
     await screen.findByRole('header', { name: 'Désinsectisation cuisine' });
-    await fireEvent.press(screen.getByRole('tab', { name: 'Terminés' }));
+    await fireEvent.press(screen.getByRole('tab', { name: /^Terminés/ }));
     expect(await screen.findByRole('header', { name: 'Contrôle annuel' })).toBeOnTheScreen();
   });
 
