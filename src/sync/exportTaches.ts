@@ -1,9 +1,9 @@
 import type { Database, Row } from '../db/types';
-import { num } from '../db/values';
 import { ENDPOINTS } from '../net/endpoints';
 import { buildBaseBody, wdRequest } from '../net/wdRequest';
 import { QUESTIONNAIRE_CASCADE_SQL } from './deleteQuestionnaireCascade';
 import { buildTaskPayload, preparePayloadReader, type TaskPayload } from './exportTachesPayload';
+import { backOfficeId } from './importList';
 import { arrayUnder, isJsonObject } from './jsonShapes';
 import type { SyncTask, TaskContext } from './types';
 import { utf8ByteLength } from './utf8ByteLength';
@@ -26,15 +26,23 @@ async function storeAcknowledgements(
   const sent = new Map<number, number>();
   for (const task of batch) for (const id of task.questionnaireIds) sent.set(id, task.taskId);
   // Only what this request carried is flagged: an id the back office names without having
-  // received it here may be a questionnaire still open on the device.
+  // received it here may be a questionnaire still open on the device. An acknowledgement that
+  // gives no usable id keeps the one the questionnaire has: 0 would make it look made on the
+  // device, and the next planning read would bring the back office's copy beside it.
   const acknowledged = arrayUnder(contenu, 'Tache')
     .filter(isJsonObject)
-    .map((ack) => ({ id: num(ack['QstR_IDmobile']), ref: num(ack['QstR_IDBDD']) ?? 0 }))
-    .filter((ack): ack is { id: number; ref: number } => ack.id !== null && sent.has(ack.id));
+    .map((ack) => {
+      const ref = backOfficeId(ack['QstR_IDBDD']);
+      return { id: backOfficeId(ack['QstR_IDmobile']), ref: ref !== null && ref > 0 ? ref : null };
+    })
+    .filter(
+      (ack): ack is { id: number; ref: number | null } => ack.id !== null && sent.has(ack.id),
+    );
   if (acknowledged.length === 0) return;
   await db.transaction(async (tx) => {
     const flagQuestionnaire = await tx.prepare(
-      'UPDATE "Questionnaire_OP" SET "TerminésurBDD" = 1, "IDRef_BDCentral" = ? WHERE "IDQuestionnaire_OP" = ?',
+      `UPDATE "Questionnaire_OP" SET "TerminésurBDD" = 1, "IDRef_BDCentral" = COALESCE(?, "IDRef_BDCentral")
+        WHERE "IDQuestionnaire_OP" = ?`,
     );
     const flagTask = await tx.prepare(
       'UPDATE "Tache" SET "Terminée_BDCentral" = 1 WHERE "IDTache" = ?',
@@ -50,7 +58,7 @@ async function storeAcknowledgements(
       // An earlier answer was lost after the back office stored the questionnaire, and a
       // planning read has brought its finished copy since: the local one has nothing more to
       // give, and would otherwise stay beside it under the same id.
-      if (ack.ref > 0 && (await findCopy.getFirst([taskId, ack.ref, ack.id]))) {
+      if (ack.ref !== null && (await findCopy.getFirst([taskId, ack.ref, ack.id]))) {
         for (const sql of QUESTIONNAIRE_CASCADE_SQL) await tx.run(sql, [ack.id]);
       }
     }

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useApp } from '../../state/useApp';
 import { BrandHeader } from '../../ui/BrandHeader';
@@ -7,7 +7,18 @@ import { LoginForm } from '../../ui/login/LoginForm';
 import { useLoginForm } from '../../ui/login/useLoginForm';
 import { Screen } from '../../ui/Screen';
 
-export default function LoginScreen() {
+/**
+ * A number that changes whenever the connection configuration is replaced: the login keyed on it
+ * starts afresh (fields, attempt count, logo) for the new back office.
+ */
+function useConfigGeneration(): number {
+  const config = useApp((s) => s.config);
+  const [seen, setSeen] = useState({ config, generation: 0 });
+  if (seen.config !== config) setSeen({ config, generation: seen.generation + 1 });
+  return seen.generation;
+}
+
+function LoginContent() {
   const router = useRouter();
   const companyName = useApp((s) => s.config?.companyName ?? '');
   const openHome = useCallback(() => router.replace('/home'), [router]);
@@ -23,4 +34,8 @@ export default function LoginScreen() {
       <LoginForm form={form} onOpenSettings={() => router.push('/setup')} />
     </Screen>
   );
+}
+
+export default function LoginScreen() {
+  return <LoginContent key={useConfigGeneration()} />;
 }

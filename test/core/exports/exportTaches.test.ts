@@ -285,14 +285,19 @@ describe('acknowledgements', () => {
     expect(service.requests(EXPORT)).toHaveLength(1);
   });
 
-  it('flags only what is acknowledged, and sends the rest again next time', async () => {
+  it('flags only what is acknowledged, keeping the id of one acknowledged without an id', async () => {
     const taskId = await pendingTask(db, 900);
-    const [a, b] = [await pendingQuestionnaire(db, taskId), await pendingQuestionnaire(db, taskId)];
+    const [a, b, c] = [
+      await pendingQuestionnaire(db, taskId),
+      await pendingQuestionnaire(db, taskId),
+      await pendingQuestionnaire(db, taskId),
+    ];
     const unfinished = await pendingQuestionnaire(db, taskId, { Terminé: 0 });
     service.answerWith(() => ({
       contenu: {
         Tache: [
           { QstR_IDmobile: String(b) },
+          { QstR_IDmobile: c, QstR_IDBDD: 0 },
           { QstR_IDmobile: unfinished, QstR_IDBDD: 5 },
           { QstR_IDBDD: 6 },
         ],
@@ -301,7 +306,9 @@ describe('acknowledgements', () => {
     await runExport();
     expect(await sentFlags(db)).toEqual([
       { id: a, sent: 0, ref: 701 },
-      { id: b, sent: 1, ref: 0 },
+      // No usable id in the acknowledgement: the back office's id it came with stays.
+      { id: b, sent: 1, ref: 701 },
+      { id: c, sent: 1, ref: 701 },
       { id: unfinished, sent: 0, ref: 701 },
     ]);
     service.answerWith(acknowledgeAll);

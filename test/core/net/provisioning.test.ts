@@ -1,4 +1,5 @@
 import {
+  mayKeepStoredPassword,
   parseProvisioningLink,
   provisionAppConfig,
   validateAppConfig,
@@ -94,6 +95,11 @@ describe('parseProvisioningLink', () => {
       encode({ ...CONFIG, baseIp: 10 }),
       'Lien de configuration incomplet : champ manquant ou invalide baseIp.',
     ],
+    [
+      'a link of a megabyte',
+      `brevalto://setup?c=${encode({ ...CONFIG, companyName: 'x'.repeat(1 << 20) })}`,
+      'Lien de configuration trop long.',
+    ],
   ])('refuses %s', (_, link, message) => {
     expect(() => parseProvisioningLink(link)).toThrow(message);
   });
@@ -114,6 +120,24 @@ describe('validateAppConfig', () => {
 
   it('names every missing required field, spaces alone counting as missing', () => {
     expect(validateAppConfig({ baseIp: '  ', baseMdp: '' }, { dev: true })).toEqual(REQUIRED);
+  });
+
+  it('names every field over its length limit', () => {
+    const draft = {
+      ...CONFIG,
+      webserviceUrl: `https://bo.exemple.fr/${'a'.repeat(479)}`,
+      baseNom: 'n'.repeat(129),
+      companyName: 'c'.repeat(201),
+    };
+    expect(validateAppConfig(draft, { dev: false })).toEqual({
+      webserviceUrl: 'Ce champ ne peut pas dépasser 500 caractères.',
+      baseNom: 'Ce champ ne peut pas dépasser 128 caractères.',
+      companyName: 'Ce champ ne peut pas dépasser 200 caractères.',
+    });
+    expect(validateAppConfig({ ...draft, baseNom: 'n'.repeat(128) }, { dev: false })).toEqual({
+      webserviceUrl: 'Ce champ ne peut pas dépasser 500 caractères.',
+      companyName: 'Ce champ ne peut pas dépasser 200 caractères.',
+    });
   });
 
   it('takes a password of spaces as typed', () => {
@@ -186,5 +210,29 @@ describe('provisionAppConfig', () => {
     expect(useApp.getState().config).toStrictEqual(CONFIG);
     forgetAppConfigCache();
     await expect(loadAppConfig()).resolves.toStrictEqual(CONFIG);
+  });
+});
+
+describe('mayKeepStoredPassword', () => {
+  const stored = { ...CONFIG, webserviceUrl: 'https://bo.exemple.fr/BrevaltoMobile' };
+  it.each<[string, string, boolean, boolean]>([
+    ['the same address typed', 'https://bo.exemple.fr/BrevaltoMobile', false, true],
+    [
+      'the default port written out, host in capitals',
+      'https://BO.exemple.fr:443/Autre',
+      false,
+      true,
+    ],
+    ['the same address from a link', 'https://bo.exemple.fr/BrevaltoMobile', true, false],
+    ['another host', 'https://bo.exemple.com/BrevaltoMobile', false, false],
+    ['another port', 'https://bo.exemple.fr:8443/BrevaltoMobile', false, false],
+    ['another scheme', 'http://bo.exemple.fr:443/BrevaltoMobile', false, false],
+    ['an address that does not parse', 'bo.exemple.fr/BrevaltoMobile', false, false],
+  ])('%s', (_name, url, fromLink, kept) => {
+    expect(mayKeepStoredPassword(stored, url, fromLink)).toBe(kept);
+  });
+
+  it('has nothing to keep without a stored configuration', () => {
+    expect(mayKeepStoredPassword(null, CONFIG.webserviceUrl, false)).toBe(false);
   });
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Dimensions, Linking, Text } from 'react-native';
 
 import * as interventions from '../../../src/domain/interventions';
+import * as operations from '../../../src/sync/operations';
 
 import { setNetworkStateForTests } from '../../../src/platform/network';
 import MainLayout from '../../../src/screens/(main)/_layout';
@@ -225,7 +226,9 @@ describe('manual syncs', () => {
 
   it('reports a sync that cannot run for another reason than the network', async () => {
     setNetworkStateForTests(ONLINE);
-    useSession.setState({ user: null });
+    jest
+      .spyOn(operations, 'syncPlanning')
+      .mockRejectedValueOnce(new Error('Base de données indisponible'));
     await showHome();
     await openMenu();
     await fireEvent.press(screen.getByRole('button', { name: 'Synchroniser le planning' }));
@@ -241,7 +244,7 @@ describe('manual syncs', () => {
 });
 
 describe('side menu', () => {
-  it.each<[string, Partial<SessionUser> | null, string]>([
+  it.each<[string, Partial<SessionUser>, string]>([
     ['first and last names', {}, 'Ada Lovelace'],
     ['the login without names', { firstName: '', lastName: ' ' }, 'ada'],
     [
@@ -249,9 +252,8 @@ describe('side menu', () => {
       { firstName: '', lastName: '', login: '' },
       'Utilisateur',
     ],
-    ['"Utilisateur" with nobody signed in', null, 'Utilisateur'],
   ])('names the user by %s', async (_case, change, name) => {
-    useSession.setState({ user: change === null ? null : { ...ADA, ...change } });
+    useSession.setState({ user: { ...ADA, ...change } });
     await showHome();
     await openMenu();
     expect(screen.getByText(name)).toBeOnTheScreen();

@@ -9,8 +9,11 @@ import { QUIT_DELAY_MS } from '../../../src/domain/signIn';
 import { setNetworkStateForTests } from '../../../src/platform/network';
 import { quitApp } from '../../../src/platform/quit';
 import LoginScreen from '../../../src/screens/(auth)/login';
+import RootLayout from '../../../src/screens/_layout';
+import SetupScreen from '../../../src/screens/setup';
 import { useApp } from '../../../src/state/useApp';
 import { useSession } from '../../../src/state/useSession';
+import { json, startTestServer } from '../../helpers/httpServer';
 import { openTempDatabase, type TempDatabase } from '../../helpers/tempDatabase';
 
 // The device's quit is the one thing a test process cannot do for real.
@@ -148,6 +151,69 @@ describe('header and pre-fill', () => {
     await showLogin();
     await fireEvent.press(screen.getByRole('link', { name: 'Paramètres de connexion' }));
     expect(pathname()).toBe('/setup');
+  });
+});
+
+describe('connection settings opened from the login', () => {
+  const WRONG_ONCE = 'Identifiants incorrects (tentative 1/3).';
+
+  async function showLoginWithSetup(): Promise<void> {
+    shown = renderRouter(
+      {
+        // The app's root stack, which keeps the login mounted under the settings.
+        _layout: RootLayout,
+        '(auth)/login': LoginScreen,
+        '(main)/home': () => <Text>Accueil</Text>,
+        setup: SetupScreen,
+      },
+      { initialUrl: '/login' },
+    );
+    await shown;
+    await submit('jdupont', 'wrong');
+    expect(screen.getByText(WRONG_ONCE)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('link', { name: 'Paramètres de connexion' }));
+    expect(pathname()).toBe('/setup');
+  }
+
+  /** The login screens in the navigation state, however deep. */
+  function loginsInStack(): number {
+    const walk = (state: unknown): number => {
+      const routes = (state as { routes?: { name: string; state?: unknown }[] } | undefined)
+        ?.routes;
+      return (routes ?? []).reduce(
+        (n, route) => n + (route.name.endsWith('login') ? 1 : 0) + walk(route.state),
+        0,
+      );
+    };
+    return walk(shown.getRouterState());
+  }
+
+  it('goes back to the one login, started afresh for the new settings', async () => {
+    const office = await startTestServer(() => json(200, { contenu: {} }));
+    try {
+      useApp.setState({ config: { ...CONFIG, webserviceUrl: `${office.origin}/BrevaltoMobile` } });
+      await showLoginWithSetup();
+      await fireEvent.changeText(screen.getByLabelText('Nom de l’entreprise'), 'Autre société');
+      await fireEvent.press(screen.getByRole('button', { name: 'Enregistrer et continuer' }));
+      await waitFor(() => expect(pathname()).toBe('/login'));
+      expect(loginsInStack()).toBe(1);
+      expect(screen.getByRole('header', { name: 'Autre société' })).toBeOnTheScreen();
+      // The attempt count of the replaced settings is gone.
+      expect(screen.queryByText(WRONG_ONCE)).toBeNull();
+      await submit('jdupont', 'wrong');
+      expect(screen.getByText(WRONG_ONCE)).toBeOnTheScreen();
+    } finally {
+      await office.close();
+    }
+  });
+
+  it('"Annuler" returns to the same login, unchanged', async () => {
+    await showLoginWithSetup();
+    await fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(pathname()).toBe('/login'));
+    expect(loginsInStack()).toBe(1);
+    expect(screen.getByText(WRONG_ONCE)).toBeOnTheScreen();
+    expect(useApp.getState().config).toEqual(CONFIG);
   });
 });
 
