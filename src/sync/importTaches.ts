@@ -52,9 +52,12 @@ async function upsertTache(tx: Database, row: TacheRow): Promise<number> {
   return found.IDTache;
 }
 
+export const BUILDINGS_LABEL = 'Mise à jour des immeubles';
+
 async function importBuildings(ctx: TaskContext): Promise<void> {
   const ids = await getReferencedImmeubleIds(ctx.db);
-  ctx.report({ current: 0, total: ids.length });
+  // A phase of its own: the count starts again from 0 under its own label, not the tasks'.
+  ctx.report({ label: BUILDINGS_LABEL, current: 0, total: ids.length });
   for (const [index, id] of ids.entries()) {
     await importBienImmeubleUnitaire(ctx.db, id);
     await importBienAppartementsUnitaire(ctx.db, id);
