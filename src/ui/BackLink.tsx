@@ -1,16 +1,15 @@
-import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppTheme } from './useAppTheme';
+import { useGoBack } from './useGoBack';
 
 /**
  * "‹ Retour" at the top of a pushed screen. Opened straight from an address (nothing to go back
  * to), it leads to the home screen instead.
  */
 export function BackLink() {
-  const router = useRouter();
   const { colors, fontSize } = useAppTheme();
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/home'));
+  const goBack = useGoBack();
   return (
     <Pressable
       onPress={goBack}
