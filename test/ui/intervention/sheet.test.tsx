@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Linking } from 'react-native';
 
 import { insertRow } from '../../../src/db/rows';
+import * as interventions from '../../../src/domain/interventions';
 import * as questionnaireStore from '../../../src/domain/questionnaireStore';
 import { setNetworkStateForTests } from '../../../src/platform/network';
 import HomeScreen from '../../../src/screens/(main)/home';
@@ -316,5 +317,27 @@ describe('coming back to the sheet', () => {
     expect(await screen.findByText('20 mars · 14:15')).toBeOnTheScreen();
     expect(screen.getByText('14:15 – 15:45')).toBeOnTheScreen();
     expect(view).toHavePathname(`/intervention/${task}`);
+  });
+
+  it('drops a read that arrives after the sheet was left', async () => {
+    const { task } = await fullTask({ Titre: 'Avant le report' });
+    const getIntervention = interventions.getIntervention;
+    let release: () => void = () => undefined;
+    jest.spyOn(interventions, 'getIntervention').mockImplementationOnce(async (id) => {
+      const stale = await getIntervention(id);
+      await new Promise<void>((resolve) => (release = resolve));
+      return stale;
+    });
+    await showSheet(task);
+    await act(() => router.push(`/report?taskId=${task}`));
+    await shared.db.run('UPDATE "Tache" SET "Titre" = ? WHERE "IDTache" = ?', [
+      'Après le report',
+      task,
+    ]);
+    await act(() => router.back());
+    expect(await screen.findByRole('header', { name: 'Après le report' })).toBeOnTheScreen();
+    await act(async () => release());
+    expect(screen.getByRole('header', { name: 'Après le report' })).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'Avant le report' })).toBeNull();
   });
 });
