@@ -1,15 +1,18 @@
+import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppTheme } from './useAppTheme';
-import { useGoBack } from './useGoBack';
 
-/**
- * "‹ Retour" at the top of a pushed screen. Opened straight from an address (nothing to go back
- * to), it leads to the home screen instead.
- */
+/** Back to the previous screen; to the home screen when opened straight from an address. */
+export function useGoBack(): () => void {
+  const router = useRouter();
+  return () => (router.canGoBack() ? router.back() : router.replace('/home'));
+}
+
+/** "‹ Retour" at the top of a pushed screen. */
 export function BackLink() {
-  const { colors, fontSize } = useAppTheme();
   const goBack = useGoBack();
+  const { colors, fontSize } = useAppTheme();
   return (
     <Pressable
       onPress={goBack}

@@ -4,7 +4,7 @@ import { Button } from '../Button';
 import { Screen } from '../Screen';
 import { StatusPill } from '../StatusPill';
 import { useAppTheme } from '../useAppTheme';
-import { useGoBack } from '../useGoBack';
+import { useGoBack } from '../BackLink';
 import { ActionTiles, type ActionKey } from './ActionTiles';
 import { FinishedBanner } from './FinishedBanner';
 import { InfoCard } from './InfoCard';
