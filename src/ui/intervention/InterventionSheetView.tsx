@@ -12,10 +12,16 @@ import { sheetRows } from './sheetRows';
 import { useInterventionSheet } from './useInterventionSheet';
 
 /** One intervention: what and where, directions, and what the technician can do about it. */
-export function InterventionSheetView({ id }: { id: string | undefined }) {
+export interface InterventionSheetViewProps {
+  id: string | undefined;
+  /** The questionnaire the sheet stands for, when the task has several. */
+  questionnaire?: string;
+}
+
+export function InterventionSheetView({ id, questionnaire }: InterventionSheetViewProps) {
   const goBack = useGoBack();
   const { colors, fontSize } = useAppTheme();
-  const sheet = useInterventionSheet(id);
+  const sheet = useInterventionSheet(id, questionnaire);
   const { detail } = sheet;
 
   if (sheet.loading) {

@@ -176,6 +176,25 @@ describe('what the sheet shows', () => {
     },
   );
 
+  it('stands for the questionnaire of the row it was opened from', async () => {
+    const { task, questionnaire: first } = await fullTask();
+    await shared.db.run(
+      'UPDATE "Questionnaire_OP" SET "QuestionnaireCommencé" = 1 WHERE "IDQuestionnaire_OP" = ?',
+      [first],
+    );
+    const second = await addQuestionnaire(shared.db, task);
+    await showSheet(`${task}?questionnaire=${second}`);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Refus' }));
+    expect(view).toHavePathname(`/questionnaire/${second}`);
+    await act(() => router.back());
+    // Without a questionnaire named (or with another task's), the oldest one: started here.
+    await act(() => router.push(`/intervention/${task}?questionnaire=999`));
+    await screen.findByRole('button', { name: 'Commencer' });
+    expect(tile('Refus')).toBeNull();
+    await press('Commencer');
+    expect(view).toHavePathname(`/questionnaire/${first}`);
+  });
+
   it.each([['4242'], ['pas-un-nombre']])('says %p is not found, with a way back', async (id) => {
     await showSheet(id);
     expect(await screen.findByText('Intervention introuvable')).toBeOnTheScreen();
