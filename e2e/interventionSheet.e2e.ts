@@ -67,8 +67,12 @@ async function signIn({ page }: BrowserSession) {
   await page.waitForURL('**/home');
 }
 
+/** The sync overlay has faded out and left the page. */
 async function overlayGone({ page }: BrowserSession) {
   await page.getByText('Synchronisation…').waitFor({ state: 'hidden', timeout: 30_000 });
+  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]'), undefined, {
+    timeout: 30_000,
+  });
 }
 
 /** The app's alert has faded in: it and every box around it are fully opaque. */
