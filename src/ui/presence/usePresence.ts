@@ -45,7 +45,9 @@ export function usePresence() {
   const [busy, setBusy] = useState(false);
   const [sheetVisible, setSheetVisible] = useState(false);
   const [reasons, setReasons] = useState<PauseMotif[]>([]);
+  // The day being ended stays after its sheet is closed, so the sheet keeps its texts while it fades.
   const [closing, setClosing] = useState<DayClosing | null>(null);
+  const [closingVisible, setClosingVisible] = useState(false);
   // The moment of the last tick; null right after a reading, whose own totals then stand.
   const [tick, setTick] = useState<Date | null>(null);
 
@@ -154,6 +156,7 @@ export function usePresence() {
   const beginClosing = useCallback((day: UnfinishedDay) => {
     if (busyNow.current) return;
     setClosing({ day, endText: '', error: null });
+    setClosingVisible(true);
   }, []);
 
   const changeEndText = useCallback(
@@ -161,10 +164,10 @@ export function usePresence() {
     [],
   );
 
-  const cancelClosing = useCallback(() => setClosing(null), []);
+  const cancelClosing = useCallback(() => setClosingVisible(false), []);
 
   const confirmClosing = useCallback(async () => {
-    if (!closing || busyNow.current) return;
+    if (!closing || !closingVisible || busyNow.current) return;
     const checked = unfinishedDayEnd(closing.day, closing.endText);
     if ('problem' in checked) {
       setClosing({ ...closing, error: checked.problem });
@@ -173,13 +176,13 @@ export function usePresence() {
     const { day, endText } = closing;
     const done = await run(
       (id) => closeUnfinishedDay(id, day.periodId, endText),
-      () => setClosing(null),
+      () => setClosingVisible(false),
     );
     if (!done && shown.current) {
       setClosing((current) => current && { ...current, error: CLOSING_FAILED });
       void reload();
     }
-  }, [closing, run, reload]);
+  }, [closing, closingVisible, run, reload]);
 
   const totals: PresenceTotals | null = snapshot
     ? tick
@@ -199,6 +202,7 @@ export function usePresence() {
     sheetVisible,
     reasons,
     closing,
+    closingVisible,
     takePost: () => void run(takePost),
     resumeWork: () => void run(resumeWork),
     endDay: () => void run(endDay),
