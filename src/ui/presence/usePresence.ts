@@ -54,6 +54,7 @@ export function usePresence() {
   const shown = useRef(false);
   const busyNow = useRef(false);
   const loadedDay = useRef('');
+  const running = useRef(false);
 
   const reload = useCallback(async () => {
     if (userId === null) return;
@@ -62,6 +63,7 @@ export function usePresence() {
       if (shown.current) {
         setSnapshot(next);
         setTick(null);
+        running.current = next.state !== 'off';
         loadedDay.current = new Date().toDateString();
       }
     } catch {
@@ -85,7 +87,7 @@ export function usePresence() {
         // Past midnight the open period belongs to an earlier day: read everything again.
         if (loadedDay.current !== '' && loadedDay.current !== new Date().toDateString()) {
           void reload();
-        } else {
+        } else if (running.current) {
           setTick(new Date());
         }
       }, PRESENCE_TICK_MS);
