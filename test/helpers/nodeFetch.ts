@@ -11,7 +11,8 @@ export function useNodeFetch(): () => void {
     const response = await nodeXhrRequest(String(input), init?.method ?? 'GET', body);
     return {
       status: response.status,
-      headers: { get: () => null },
+      headers: new Headers(),
+      body: null,
       text: async () => response.text,
     } as unknown as Response;
   };
