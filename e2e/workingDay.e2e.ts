@@ -50,9 +50,13 @@ async function signedInHome(session: BrowserSession) {
   await overlayGone(session);
 }
 
+/** Waits until the sync overlay, which keeps its last label while it fades, has gone. */
 async function overlayGone({ page }: BrowserSession) {
-  await page.getByText('Synchronisation…').waitFor({ state: 'hidden', timeout: 30_000 });
-  await page.getByText('Mise à jour du planning').waitFor({ state: 'hidden', timeout: 30_000 });
+  await page.waitForFunction(
+    () => document.querySelectorAll('[role="progressbar"]').length === 0,
+    undefined,
+    { timeout: 30_000 },
+  );
 }
 
 async function openFromMenu({ page }: BrowserSession, entry: string, path: string) {
