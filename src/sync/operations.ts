@@ -38,6 +38,8 @@ const TASKS: Readonly<Record<SyncOperation, readonly SyncTask[]>> = {
   firstConnection: [...PARAMETER_TASKS, exportTachesTask, importTachesTask],
   planning: [importQuestionsTask, exportTachesTask, importTachesTask],
   planningExport: [exportTachesTask],
+  // A fuel sheet just recorded leaves with the finished interventions, under the same overlay.
+  fuelSaved: [exportTachesTask, exportCarburantTask],
 };
 
 const PENDING_INTERVENTIONS_SQL =
@@ -122,3 +124,6 @@ export const syncPlanning = (): Promise<SyncOutcome> => enqueue('planning');
 
 /** Sends the finished interventions alone, after local work was closed. */
 export const syncPlanningExport = (): Promise<SyncOutcome> => enqueue('planningExport');
+
+/** After a fill-up was recorded: the finished interventions, then the fuel sheets. */
+export const syncPlanningAndFuelExport = (): Promise<SyncOutcome> => enqueue('fuelSaved');

@@ -9,6 +9,7 @@ const SUCCESS: Readonly<Record<SyncOperation, string>> = {
   firstConnection: 'Synchronisation terminée.',
   planning: 'Planning synchronisé.',
   planningExport: 'Interventions envoyées.',
+  fuelSaved: 'Fiche carburant envoyée.',
 };
 
 /** What each task's failure means, as the line's subject. */

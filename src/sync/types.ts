@@ -11,6 +11,8 @@ export interface TaskContext {
   /** The signed-in technician's id (his back-office id); 0 for the initial-data import. */
   userId: number;
   report(progress: Partial<SyncProgress>): void;
+  /** A remark for the sync's closing message (what a task left aside, e.g.). */
+  note?(message: string): void;
 }
 
 export interface SyncTask {
@@ -28,7 +30,7 @@ export interface SequenceResult {
 
 /** The named operations that screens start. */
 export type SyncOperation =
-  'initialData' | 'parameters' | 'firstConnection' | 'planning' | 'planningExport';
+  'initialData' | 'parameters' | 'firstConnection' | 'planning' | 'planningExport' | 'fuelSaved';
 
 /** What one operation did: each task's outcome, and what it leaves waiting to be sent. */
 export interface SyncOutcome extends SequenceResult {

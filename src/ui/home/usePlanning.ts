@@ -138,18 +138,18 @@ export function usePlanning(): Planning {
         if (current()) show([]);
         return;
       }
-      void countInterventions(userId)
-        .then((next) => current() && setCounts(next))
-        .catch(() => undefined);
-      void refreshStatus();
       // The first screenful comes first, so that a long planning opens as fast as a short one;
-      // the whole list follows in the same order and replaces it.
+      // the counts, the status line and the whole list follow (statements run in issue order).
       let head: InterventionSummary[] | null = null;
       try {
         head = await listInterventions(forTab, userId, FIRST_WINDOW);
       } catch {
         head = null;
       }
+      void countInterventions(userId)
+        .then((next) => current() && setCounts(next))
+        .catch(() => undefined);
+      void refreshStatus();
       if (!current()) return;
       if (head && head.length < FIRST_WINDOW) {
         show(head);
