@@ -66,9 +66,11 @@ export function SyncProgressOverlay() {
             accessible
             accessibilityLabel="Progression"
             accessibilityRole="progressbar"
-            accessibilityValue={
-              view.counted ? { min: 0, max: 100, now: view.fillPercent } : undefined
-            }
+            // The aria forms reach the browser too (react-native-web drops accessibilityValue);
+            // an uncounted bar has no value, as an indeterminate one.
+            aria-valuemin={view.counted ? 0 : undefined}
+            aria-valuemax={view.counted ? 100 : undefined}
+            aria-valuenow={view.counted ? view.fillPercent : undefined}
             style={[
               styles.track,
               { backgroundColor: colors.surfaceAlt, borderRadius: radius.pill },

@@ -13,7 +13,7 @@ export const useTouchTracking: TouchPlatform['useTouchTracking'] = (handlers, en
   });
   const detach = useRef<(() => void) | null>(null);
 
-  const ref = useCallback((view: View | null) => {
+  const attach = useCallback((view: View | null) => {
     detach.current?.();
     detach.current = null;
     const element = view as unknown as HTMLElement | null;
@@ -60,5 +60,5 @@ export const useTouchTracking: TouchPlatform['useTouchTracking'] = (handlers, en
   }, []);
 
   useEffect(() => () => detach.current?.(), []);
-  return { ref, viewProps: {} };
+  return { attach, viewProps: {} };
 };

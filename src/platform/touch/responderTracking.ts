@@ -17,7 +17,7 @@ export const useTouchTracking: TouchPlatform['useTouchTracking'] = (handlers, en
   });
   return useMemo(
     () => ({
-      ref: () => undefined,
+      attach: () => undefined,
       viewProps: {
         onStartShouldSetResponder: () => latest.current.enabled,
         onMoveShouldSetResponder: () => latest.current.enabled,

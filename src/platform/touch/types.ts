@@ -18,7 +18,7 @@ export interface TouchTrackingHandlers {
 export interface TouchTracking {
   /** Spread on the tracked view. */
   viewProps: ViewProps;
-  ref: RefCallback<View>;
+  attach: RefCallback<View>;
 }
 
 export interface TouchPlatform {

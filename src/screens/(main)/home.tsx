@@ -64,8 +64,8 @@ export default function HomeScreen() {
     [],
   );
 
+  // The menu has closed by the time its action arrives.
   const runMenuAction = (action: MenuAction) => {
-    setMenuOpen(false);
     if (action === 'syncPlanning') void syncPlanningNow();
     else if (action === 'syncParameters') void syncParametersNow();
     else if (action === 'exportUnsent') void exportUnsent();

@@ -19,6 +19,7 @@ import { readSyncStatus, type SyncStatus } from '../../domain/syncStatus';
 import { useSession } from '../../state/useSession';
 import { assertOnline, NoInternetError } from '../../sync/engine';
 import { syncParameters, syncPlanning } from '../../sync/operations';
+import { syncOutcomeMessage } from '../../sync/syncOutcomeMessage';
 
 export interface Planning {
   tab: InterventionTab;
@@ -54,6 +55,13 @@ const FIRST_WINDOW = 20;
 export const MESSAGE_MS = 6000;
 /** How often the status line looks at the network while the screen is shown. */
 const STATUS_POLL_MS = 15000;
+
+function firstConnectionNotice(): string | null {
+  const outcome = useSession.getState().lastSyncOutcome;
+  return outcome?.operation === 'firstConnection' && outcome.failed.length > 0
+    ? syncOutcomeMessage(outcome)
+    : null;
+}
 
 export function usePlanning(): Planning {
   const userId = useSession((s) => s.user?.id ?? null);
@@ -98,6 +106,12 @@ export function usePlanning(): Planning {
       if (mounted.current) setMessage(null);
     }, MESSAGE_MS);
   }, []);
+
+  // A first-connection sync that failed in part ran under the login screen: its line shows here.
+  useEffect(() => {
+    const notice = firstConnectionNotice();
+    if (notice) showMessage(notice);
+  }, [showMessage]);
 
   const refreshStatus = useCallback(async () => {
     try {
@@ -189,8 +203,7 @@ export function usePlanning(): Planning {
     let outcome: string;
     try {
       await assertOnline();
-      await syncPlanning();
-      outcome = 'Planning synchronisé.';
+      outcome = syncOutcomeMessage(await syncPlanning());
     } catch (error) {
       outcome =
         error instanceof NoInternetError
@@ -211,8 +224,7 @@ export function usePlanning(): Planning {
     let outcome: string;
     try {
       await assertOnline();
-      await syncParameters();
-      outcome = 'Paramètres mis à jour.';
+      outcome = syncOutcomeMessage(await syncParameters());
     } catch {
       outcome = 'Mise à jour des paramètres impossible.';
     }

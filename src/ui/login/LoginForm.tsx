@@ -56,9 +56,12 @@ export function LoginForm({ form, onOpenSettings }: LoginFormProps) {
       </View>
       {form.message ? (
         <Text
-          accessibilityRole="alert"
+          accessibilityRole={form.messageIsInfo ? 'text' : 'alert'}
           accessibilityLiveRegion="polite"
-          style={{ color: colors.danger, fontSize: fontSize.body }}
+          style={{
+            color: form.messageIsInfo ? colors.text : colors.danger,
+            fontSize: fontSize.body,
+          }}
         >
           {form.message}
         </Text>

@@ -26,7 +26,7 @@ import { assertOnline } from '../../sync/engine';
 import { exportPresencePeriods } from '../../sync/exportPresence';
 
 /** How often the running period's duration and the totals move on while the screen is shown. */
-export const PRESENCE_TICK_MS = 60_000;
+const PRESENCE_TICK_MS = 60_000;
 
 const CLOSING_FAILED = "Échec de l'enregistrement de la fin de journée.";
 

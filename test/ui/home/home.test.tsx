@@ -6,6 +6,7 @@ import { toWdDateTime } from '../../../src/db/wdDate';
 import * as interventions from '../../../src/domain/interventions';
 import * as operations from '../../../src/sync/operations';
 
+import { saveAppConfig } from '../../../src/net/appConfig';
 import { setNetworkStateForTests } from '../../../src/platform/network';
 import MainLayout from '../../../src/screens/(main)/_layout';
 import HomeScreen from '../../../src/screens/(main)/home';
@@ -246,6 +247,35 @@ describe('manual syncs', () => {
     await openMenu();
     await fireEvent.press(screen.getByRole('button', { name: 'Synchroniser le planning' }));
     expect(await screen.findByText('Synchronisation impossible.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Synchroniser le planning', 'Planning non mis à jour : serveur injoignable.'],
+    ['Mettre à jour les paramètres', 'Zones non mises à jour : serveur injoignable.'],
+  ])('"%s" with the back office unreachable says what failed', async (action, line) => {
+    setNetworkStateForTests(ONLINE);
+    await saveAppConfig({ ...CONFIG, webserviceUrl: 'http://127.0.0.1:9/BrevaltoMobile' });
+    await showHome();
+    await openMenu();
+    await fireEvent.press(screen.getByRole('button', { name: action }));
+    expect(await screen.findByText(line)).toBeOnTheScreen();
+    expect(screen.queryByText('Planning synchronisé.')).toBeNull();
+    expect(screen.queryByText('Paramètres mis à jour.')).toBeNull();
+  });
+
+  it('shows how a first connection that failed in part ended', async () => {
+    useSession.setState({
+      lastSyncOutcome: {
+        operation: 'firstConnection',
+        completed: ['import:zones'],
+        failed: [{ task: 'import:taches', error: new Error('Réponse inattendue du serveur.') }],
+        pendingInterventions: 0,
+      },
+    });
+    await showHome();
+    expect(
+      await screen.findByText('Planning non mis à jour : réponse inattendue du serveur.'),
+    ).toBeOnTheScreen();
   });
 
   it('reports a parameter update that cannot run, offline included', async () => {

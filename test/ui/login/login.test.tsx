@@ -13,7 +13,10 @@ import RootLayout from '../../../src/screens/_layout';
 import SetupScreen from '../../../src/screens/setup';
 import { useApp } from '../../../src/state/useApp';
 import { useSession } from '../../../src/state/useSession';
+import * as operations from '../../../src/sync/operations';
+import { startTestBackoffice, type Backoffice } from '../../helpers/backoffice';
 import { json, startTestServer } from '../../helpers/httpServer';
+import { connectClientTo } from '../../helpers/simulator';
 import { openTempDatabase, type TempDatabase } from '../../helpers/tempDatabase';
 
 // The device's quit is the one thing a test process cannot do for real.
@@ -274,10 +277,12 @@ describe('sign-in', () => {
     expect(useSession.getState().user).toBeNull();
     expect(pathname()).toBe('/login');
 
-    // Only the refresh still works: offline, its failure shows.
+    // Only the refresh still works: offline, its failure shows, and the lock is still told.
     await pressRefresh();
     expect(
-      screen.getByText('Impossible de rafraîchir la liste des utilisateurs (hors ligne ?).'),
+      screen.getByText(
+        `Impossible de rafraîchir la liste des utilisateurs (hors ligne ?). ${LOCKED}`,
+      ),
     ).toBeOnTheScreen();
   });
 
@@ -378,19 +383,87 @@ describe('sign-in', () => {
 });
 
 describe('refresh of the users', () => {
-  it.each([
-    ['offline: the operation fails', OFFLINE, true],
-    ['online: failed tasks stay inside the operation', null, false],
-  ])('%s', async (_name, network, shown) => {
+  let office: Backoffice;
+  beforeAll(async () => {
+    office = await startTestBackoffice({ seed: 'demo' });
+  });
+  afterAll(() => office.close());
+
+  it.each<[string, typeof OFFLINE | null, boolean, RegExp]>([
+    [
+      'offline: the operation cannot run',
+      OFFLINE,
+      true,
+      /^Impossible de rafraîchir la liste des utilisateurs \(hors ligne \?\)\.$/,
+    ],
+    [
+      'online, the back office unreachable: the failed import is named',
+      null,
+      false,
+      /^Liste des utilisateurs non mise à jour : Échec réseau sur V3\/MAJData\/intervenants : .+\.$/,
+    ],
+    [
+      'online, the back office answering: the technicians now on the device are counted',
+      null,
+      true,
+      /^Liste des utilisateurs mise à jour : \d+ techniciens\.$/,
+    ],
+  ])('%s', async (_name, network, reachable, expected) => {
     setNetworkStateForTests(network);
+    const closed = 'http://127.0.0.1:9/BrevaltoMobile';
+    await connectClientTo({
+      ...office.appConfig,
+      webserviceUrl: reachable ? office.appConfig.webserviceUrl : closed,
+    });
     await showLogin();
     await submit('', '');
     await pressRefresh();
-    // The earlier message is cleared in every case.
+    // The earlier message is replaced in every case.
     expect(screen.queryByText('Saisissez votre identifiant et votre mot de passe.')).toBeNull();
-    const message = screen.queryByText(
-      'Impossible de rafraîchir la liste des utilisateurs (hors ligne ?).',
-    );
-    expect(message !== null).toBe(shown);
+    expect(screen.getByText(expected)).toBeOnTheScreen();
+  });
+});
+
+describe('a device without any technician', () => {
+  const NONE = 'Aucun technicien sur cet appareil : connexion au serveur impossible.';
+  let office: Backoffice;
+  beforeAll(async () => {
+    office = await startTestBackoffice({ seed: 'demo' });
+  });
+  afterAll(() => office.close());
+  beforeEach(async () => {
+    await temp.db.run('DELETE FROM "Utilisateurs"');
+  });
+
+  it.each<[string, typeof OFFLINE | null, string]>([
+    ['offline', OFFLINE, 'http://127.0.0.1:9/BrevaltoMobile'],
+    ['with the back office unreachable', null, 'http://127.0.0.1:9/BrevaltoMobile'],
+  ])('%s: says so and counts no attempt', async (_name, network, webserviceUrl) => {
+    setNetworkStateForTests(network);
+    await connectClientTo({ ...office.appConfig, webserviceUrl });
+    await showLogin();
+    for (let i = 0; i < 3; i += 1) {
+      await submit('jdupont', 'secret');
+      expect(screen.getByText(NONE)).toBeOnTheScreen();
+    }
+    expect(signInButton()).toBeEnabled();
+    expect(quitApp).not.toHaveBeenCalled();
+  });
+
+  it('fetches the technicians first when the back office answers, then signs in', async () => {
+    setNetworkStateForTests(OFFLINE);
+    await connectClientTo(office.appConfig);
+    const [first] = office.logins;
+    await showLogin();
+    // The sign-in's own import runs although the first-connection sync then finds no network.
+    setNetworkStateForTests(null);
+    jest.spyOn(operations, 'syncFirstConnection').mockResolvedValueOnce({
+      operation: 'firstConnection',
+      completed: [],
+      failed: [],
+      pendingInterventions: 0,
+    });
+    await submit(first.login, first.password);
+    expect(pathname()).toBe('/home');
   });
 });
