@@ -1,4 +1,9 @@
-import { APP_CONFIG_KEYS, saveAppConfig, type AppConfig } from '../net/appConfig';
+import {
+  APP_CONFIG_KEYS,
+  APP_CONFIG_MAX_LENGTHS,
+  saveAppConfig,
+  type AppConfig,
+} from '../net/appConfig';
 import { base64UrlToText } from '../net/base64UrlToText';
 import { ENDPOINTS } from '../net/endpoints';
 import { maskSecret } from '../net/maskSecret';
@@ -13,6 +18,9 @@ export type AppConfigDraft = Partial<AppConfig>;
 /** One French message per field in error; no key when the field is valid. */
 export type AppConfigErrors = Partial<Record<keyof AppConfig, string>>;
 
+/** A link longer than any configuration within the field limits can be. */
+const MAX_LINK_LENGTH = 8192;
+
 const UNREADABLE_PARAMETER = 'Lien de configuration illisible : le paramètre « c » est mal encodé.';
 
 /**
@@ -22,6 +30,7 @@ const UNREADABLE_PARAMETER = 'Lien de configuration illisible : le paramètre «
  * it fills the form, which the user confirms.
  */
 export function parseProvisioningLink(url: string): AppConfig {
+  if (url.length > MAX_LINK_LENGTH) throw new Error('Lien de configuration trop long.');
   const encoded = configParameterOf(url.trim());
   let json: string;
   try {
@@ -80,6 +89,12 @@ export function validateAppConfig(
     const value = draft[key] ?? '';
     // A password is taken as typed; elsewhere spaces alone are no value.
     if ((key === 'baseMdp' ? value : value.trim()) === '') errors[key] = REQUIRED[key];
+  }
+  for (const key of APP_CONFIG_KEYS) {
+    const limit = APP_CONFIG_MAX_LENGTHS[key];
+    if (!errors[key] && (draft[key] ?? '').length > limit) {
+      errors[key] = `Ce champ ne peut pas dépasser ${limit} caractères.`;
+    }
   }
   if (!errors.webserviceUrl) {
     const urlError = webserviceUrlError(draft.webserviceUrl ?? '', options.dev);

@@ -15,11 +15,13 @@ import { Button } from '../Button';
 import { useAppTheme } from '../useAppTheme';
 
 /** What a menu row asks for; it reaches the screen once the menu has closed. */
-export type MenuAction = 'syncPlanning' | 'syncParameters' | '/fuel' | '/hr' | '/about';
+export type MenuAction =
+  'syncPlanning' | 'syncParameters' | 'exportUnsent' | '/fuel' | '/hr' | '/about';
 
 const ENTRIES: readonly { action: MenuAction; label: string }[] = [
   { action: 'syncPlanning', label: 'Synchroniser le planning' },
   { action: 'syncParameters', label: 'Mettre à jour les paramètres' },
+  { action: 'exportUnsent', label: 'Exporter les données non envoyées' },
   { action: '/fuel', label: 'Carburant' },
   { action: '/hr', label: 'Temps de présence' },
   { action: '/about', label: 'À propos' },

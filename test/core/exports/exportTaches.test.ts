@@ -173,7 +173,8 @@ describe('intervention export body', () => {
     ['no vehicle', 0, undefined, 0],
     ['a known vehicle', 3, 7, 7],
     ['a vehicle without back-office id', 3, null, 0],
-    ['a vehicle no longer on the device', 4, 7, 0],
+    // What the planning import keeps when no local vehicle carries the received id.
+    ['a back-office id no local vehicle carries, unchanged', 4, 7, 4],
   ])('sends %s as the vehicle’s back-office id', async (_name, local, ref, expected) => {
     if (ref !== undefined) {
       await db.run(
@@ -285,14 +286,19 @@ describe('acknowledgements', () => {
     expect(service.requests(EXPORT)).toHaveLength(1);
   });
 
-  it('flags only what is acknowledged, and sends the rest again next time', async () => {
+  it('flags only what is acknowledged, keeping the id of one acknowledged without an id', async () => {
     const taskId = await pendingTask(db, 900);
-    const [a, b] = [await pendingQuestionnaire(db, taskId), await pendingQuestionnaire(db, taskId)];
+    const [a, b, c] = [
+      await pendingQuestionnaire(db, taskId),
+      await pendingQuestionnaire(db, taskId),
+      await pendingQuestionnaire(db, taskId),
+    ];
     const unfinished = await pendingQuestionnaire(db, taskId, { Terminé: 0 });
     service.answerWith(() => ({
       contenu: {
         Tache: [
           { QstR_IDmobile: String(b) },
+          { QstR_IDmobile: c, QstR_IDBDD: 0 },
           { QstR_IDmobile: unfinished, QstR_IDBDD: 5 },
           { QstR_IDBDD: 6 },
         ],
@@ -301,7 +307,9 @@ describe('acknowledgements', () => {
     await runExport();
     expect(await sentFlags(db)).toEqual([
       { id: a, sent: 0, ref: 701 },
-      { id: b, sent: 1, ref: 0 },
+      // No usable id in the acknowledgement: the back office's id it came with stays.
+      { id: b, sent: 1, ref: 701 },
+      { id: c, sent: 1, ref: 701 },
       { id: unfinished, sent: 0, ref: 701 },
     ]);
     service.answerWith(acknowledgeAll);

@@ -95,6 +95,11 @@ describe('parseProvisioningLink', () => {
       encode({ ...CONFIG, baseIp: 10 }),
       'Lien de configuration incomplet : champ manquant ou invalide baseIp.',
     ],
+    [
+      'a link of a megabyte',
+      `brevalto://setup?c=${encode({ ...CONFIG, companyName: 'x'.repeat(1 << 20) })}`,
+      'Lien de configuration trop long.',
+    ],
   ])('refuses %s', (_, link, message) => {
     expect(() => parseProvisioningLink(link)).toThrow(message);
   });
@@ -115,6 +120,24 @@ describe('validateAppConfig', () => {
 
   it('names every missing required field, spaces alone counting as missing', () => {
     expect(validateAppConfig({ baseIp: '  ', baseMdp: '' }, { dev: true })).toEqual(REQUIRED);
+  });
+
+  it('names every field over its length limit', () => {
+    const draft = {
+      ...CONFIG,
+      webserviceUrl: `https://bo.exemple.fr/${'a'.repeat(479)}`,
+      baseNom: 'n'.repeat(129),
+      companyName: 'c'.repeat(201),
+    };
+    expect(validateAppConfig(draft, { dev: false })).toEqual({
+      webserviceUrl: 'Ce champ ne peut pas dépasser 500 caractères.',
+      baseNom: 'Ce champ ne peut pas dépasser 128 caractères.',
+      companyName: 'Ce champ ne peut pas dépasser 200 caractères.',
+    });
+    expect(validateAppConfig({ ...draft, baseNom: 'n'.repeat(128) }, { dev: false })).toEqual({
+      webserviceUrl: 'Ce champ ne peut pas dépasser 500 caractères.',
+      companyName: 'Ce champ ne peut pas dépasser 200 caractères.',
+    });
   });
 
   it('takes a password of spaces as typed', () => {

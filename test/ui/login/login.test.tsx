@@ -459,7 +459,12 @@ describe('a device without any technician', () => {
     setNetworkStateForTests(null);
     jest
       .spyOn(operations, 'syncFirstConnection')
-      .mockResolvedValueOnce({ completed: [], failed: [] });
+      .mockResolvedValueOnce({
+        operation: 'firstConnection',
+        completed: [],
+        failed: [],
+        pendingInterventions: 0,
+      });
     await submit(first.login, first.password);
     expect(pathname()).toBe('/home');
   });
