@@ -1,5 +1,4 @@
 import type { Database, Row } from '../db/types';
-import { num } from '../db/values';
 import { ENDPOINTS } from '../net/endpoints';
 import { buildBaseBody, wdRequest } from '../net/wdRequest';
 import { QUESTIONNAIRE_CASCADE_SQL } from './deleteQuestionnaireCascade';

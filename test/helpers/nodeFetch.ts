@@ -9,7 +9,12 @@ export function useNodeFetch(): () => void {
   const nodeFetch = async (input: string | URL | Request, init?: RequestInit) => {
     const body = typeof init?.body === 'string' ? init.body : undefined;
     const response = await nodeXhrRequest(String(input), init?.method ?? 'GET', body);
-    return { status: response.status, text: async () => response.text } as Response;
+    return {
+      status: response.status,
+      headers: new Headers(),
+      body: null,
+      text: async () => response.text,
+    } as unknown as Response;
   };
   globalThis.fetch = nodeFetch as Fetch;
   return () => {

@@ -30,7 +30,7 @@ it('ends on the last label and figures while it fades out, and a new sync starts
   expect(screen.getByTestId('overlay-fading')).toBeOnTheScreen();
   expect(screen.getByText('Mise à jour des immeubles')).toBeOnTheScreen();
   expect(screen.getByText('4 / 4')).toBeOnTheScreen();
-  expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 100 });
+  expect(screen.getByRole('progressbar').props['aria-valuenow']).toBe(100);
 
   await act(() => useSession.getState().startSync());
   expect(screen.getByTestId('overlay-shown')).toBeOnTheScreen();
