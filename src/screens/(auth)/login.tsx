@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { useApp } from '../../state/useApp';
@@ -8,13 +8,20 @@ import { useLoginForm } from '../../ui/login/useLoginForm';
 import { Screen } from '../../ui/Screen';
 
 /**
- * A number that changes whenever the connection configuration is replaced: the login keyed on it
- * starts afresh (fields, attempt count, logo) for the new back office.
+ * A number that changes when the login comes back into view after the connection configuration
+ * was replaced: the login keyed on it starts afresh (fields, attempt count, and the logo, read
+ * once the new back office's company data has arrived).
  */
 function useConfigGeneration(): number {
   const config = useApp((s) => s.config);
   const [seen, setSeen] = useState({ config, generation: 0 });
-  if (seen.config !== config) setSeen({ config, generation: seen.generation + 1 });
+  useFocusEffect(
+    useCallback(() => {
+      setSeen((last) =>
+        last.config === config ? last : { config, generation: last.generation + 1 },
+      );
+    }, [config]),
+  );
   return seen.generation;
 }
 
