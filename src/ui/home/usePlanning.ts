@@ -159,7 +159,11 @@ export function usePlanning(): Planning {
         afterList();
         return;
       }
-      if (head) show(head);
+      if (head) {
+        show(head);
+        // Let the first screenful be drawn before the whole list's rows arrive to be read.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
       let result: InterventionSummary[] | null;
       try {
         result = await listInterventions(forTab, userId);
