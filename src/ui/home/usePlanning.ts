@@ -139,20 +139,24 @@ export function usePlanning(): Planning {
         return;
       }
       // The first screenful comes first, so that a long planning opens as fast as a short one;
-      // the counts, the status line and the whole list follow (statements run in issue order).
+      // the whole list follows in the same order and replaces it, then the counts and the status
+      // line (statements run in issue order: nothing is read before the first screenful).
+      const afterList = () => {
+        void countInterventions(userId)
+          .then((next) => current() && setCounts(next))
+          .catch(() => undefined);
+        void refreshStatus();
+      };
       let head: InterventionSummary[] | null = null;
       try {
         head = await listInterventions(forTab, userId, FIRST_WINDOW);
       } catch {
         head = null;
       }
-      void countInterventions(userId)
-        .then((next) => current() && setCounts(next))
-        .catch(() => undefined);
-      void refreshStatus();
       if (!current()) return;
       if (head && head.length < FIRST_WINDOW) {
         show(head);
+        afterList();
         return;
       }
       if (head) show(head);
@@ -162,7 +166,9 @@ export function usePlanning(): Planning {
       } catch {
         result = null;
       }
-      if (current()) show(result);
+      if (!current()) return;
+      show(result);
+      afterList();
     },
     [userId, refreshStatus],
   );
