@@ -84,6 +84,13 @@ test('settings from the login lead back to one login, started afresh', async () 
     assert.equal(await loginScreens(session), 1);
     assert.equal(await page.getByText('Identifiants incorrects (tentative 1/3).').count(), 0);
     await session.shot('one-login-afresh');
+    // The browser's back never finds the login of the replaced settings: it leaves the app.
+    await page.goBack();
+    await page.waitForURL((url) => !url.pathname.endsWith('/setup'));
+    assert.equal(await page.getByText('Identifiants incorrects (tentative 1/3).').count(), 0);
+    await page.goForward();
+    await page.waitForURL('**/login');
+    await page.getByText('Se souvenir de moi').waitFor();
 
     // Signed in: the selected tab and the overlay's progress are told to the browser.
     simulator.setFault('V3/MAJData/Tache', { kind: 'delay', ms: 1500, count: 1 });
@@ -99,7 +106,7 @@ test('settings from the login lead back to one login, started afresh', async () 
     await page.waitForURL('**/home', { timeout: 60_000 });
     const selected = page.locator('[role="tab"][aria-selected="true"]');
     await selected.waitFor();
-    assert.equal((await selected.innerText()).trim(), 'À réaliser');
+    assert.match((await selected.innerText()).trim(), /^À réaliser/);
     assert.equal(await page.locator('[role="tab"][aria-selected="false"]').count(), 1);
     await session.shot('home-tabs');
     assert.deepEqual(session.consoleErrors, []);

@@ -17,9 +17,11 @@ function useConfigGeneration(): number {
   const [seen, setSeen] = useState({ config, generation: 0 });
   useFocusEffect(
     useCallback(() => {
-      setSeen((last) =>
-        last.config === config ? last : { config, generation: last.generation + 1 },
-      );
+      setSeen((last) => {
+        if (last.config === config) return last;
+        // Only a configuration replaced under the login starts it afresh, not the first one.
+        return { config, generation: last.generation + (last.config ? 1 : 0) };
+      });
     }, [config]),
   );
   return seen.generation;
@@ -44,5 +46,10 @@ function LoginContent() {
 }
 
 export default function LoginScreen() {
-  return <LoginContent key={useConfigGeneration()} />;
+  const ready = useApp((s) => s.ready);
+  const generation = useConfigGeneration();
+  // A typed /login waits for start-up like the first route: until then the configuration, and
+  // the technician it may restore, are not known.
+  if (!ready) return null;
+  return <LoginContent key={generation} />;
 }

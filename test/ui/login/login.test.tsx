@@ -219,6 +219,16 @@ describe('connection settings opened from the login', () => {
     }
   });
 
+  it('waits for start-up, and keeps what was typed when start-up brings the configuration', async () => {
+    useApp.setState({ ready: false, config: null });
+    await showLogin();
+    expect(screen.queryByLabelText('Identifiant')).toBeNull();
+    await act(() => useApp.setState({ ready: true }));
+    await type('jdupont', 'secret');
+    await act(() => useApp.getState().setConfig(CONFIG));
+    expect(screen.getByLabelText('Identifiant').props.value).toBe('jdupont');
+  });
+
   it('"Annuler" returns to the same login, unchanged', async () => {
     await showLoginWithSetup();
     await fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
