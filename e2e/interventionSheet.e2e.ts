@@ -178,13 +178,13 @@ test('vehicle, sheet, rescheduling, documents and an absence that reaches the ba
     assert.ok(saved.equals(await servedDocument(8902)), 'the download holds the document bytes');
     await page.getByRole('button', { name: 'Retour' }).click();
     await page.getByRole('button', { name: 'Retour' }).click();
-    const moved = page.getByText(later.shown, { exact: true });
-    await moved.waitFor();
-    await moved.scrollIntoViewIfNeeded();
+    // The list draws only what is near the screen: the search brings the moved entry to the top.
+    const search = page.getByLabel('Rechercher', { exact: true });
+    await search.fill(title.split(' – ')[1] ?? title);
+    await page.getByText(later.shown, { exact: true }).waitFor();
     await session.shot('home-rescheduled');
-    await page.getByTestId('planning-list').evaluate((list) => {
-      for (const box of [list, ...Array.from(list.querySelectorAll('*'))]) box.scrollTop = 0;
-    });
+    await search.fill('');
+    await firstEntry(session).filter({ hasNotText: later.shown }).waitFor();
 
     // Another intervention marked absent, confirmed in the dialog.
     await firstEntry(session).click();
