@@ -50,6 +50,7 @@ async function signedInHome(session: BrowserSession) {
 async function overlayGone({ page }: BrowserSession) {
   await page.getByText('Synchronisation…').waitFor({ state: 'hidden', timeout: 30_000 });
   await page.getByText('Mise à jour du planning').waitFor({ state: 'hidden', timeout: 30_000 });
+  await page.getByText('Mise à jour des immeubles').waitFor({ state: 'hidden', timeout: 30_000 });
 }
 
 async function openFromMenu({ page }: BrowserSession, entry: string, path: string) {
