@@ -16,6 +16,13 @@ after(async () => {
 async function overlayGone({ page }: BrowserSession) {
   await page.getByText('Synchronisation…').waitFor({ state: 'hidden', timeout: 60_000 });
   await page.getByText('Mise à jour du planning').waitFor({ state: 'hidden', timeout: 60_000 });
+  await page.getByText('Mise à jour des immeubles').waitFor({ state: 'hidden', timeout: 60_000 });
+}
+
+/** Pictures wait for the fades (overlay, menu) to end. */
+async function settledShot(session: BrowserSession, step: string) {
+  await session.page.waitForTimeout(800);
+  await session.shot(step);
 }
 
 /** The status line's parts, as its accessible name lists them. */
@@ -44,12 +51,18 @@ test('the status line through a stopped and restarted back office, and the rescu
     assert.match(synced, SYNCED_NOW);
     assert.equal(nothing, 'Aucun élément à envoyer');
     assert.ok((await page.getByText(/^À réaliser · \d+$/).count()) === 1, 'the counted tab');
-    await session.shot('home-status-and-days');
+    await settledShot(session, 'home-status-and-days');
 
-    await page.getByLabel('Rechercher').fill('LYON');
-    await page.waitForTimeout(300);
-    await session.shot('search');
+    // Accents and case aside: "moreau" finds Moreau's rows and hides the others.
+    await page.getByLabel('Rechercher').fill('MOREAU charite');
+    await page.getByText('Claire Dubois').waitFor({ state: 'hidden' });
+    assert.ok((await page.getByText('Antoine Moreau').count()) >= 1, 'the name searched is kept');
+    await settledShot(session, 'search');
     await page.getByLabel('Rechercher').fill('');
+    await page.getByText(/^Terminés · \d+$/).click();
+    await page.getByRole('switch', { name: 'À envoyer seulement' }).waitFor();
+    await settledShot(session, 'done-tab');
+    await page.getByText(/^À réaliser · \d+$/).click();
 
     // The back office goes away; a working day closed meanwhile cannot be sent.
     await simulator.close();
@@ -78,7 +91,7 @@ test('the status line through a stopped and restarted back office, and the rescu
     assert.equal(rescue.presence[0].Details.length, 1);
     assert.ok(!text.includes('BaseMdp'), 'no connection envelope');
     await page.getByText(/^Fichier créé : /).waitFor();
-    await session.shot('rescue-exported');
+    await settledShot(session, 'rescue-exported');
     await page.getByText('OK', { exact: true }).click();
 
     await page.getByTestId('sync-status').click();
@@ -89,7 +102,7 @@ test('the status line through a stopped and restarted back office, and the rescu
       .waitFor({ timeout: 30_000 });
     assert.equal(await page.getByText('Planning synchronisé.').count(), 0);
     assert.ok((await statusParts(session)).includes('1 élément à envoyer'));
-    await session.shot('back-office-stopped');
+    await settledShot(session, 'back-office-stopped');
 
     // Back again: the sync goes through, the period is sent.
     simulator = await startBackoffice({ port, seed: 'demo' });
@@ -112,7 +125,7 @@ test('the status line through a stopped and restarted back office, and the rescu
     await page.goBack();
     await page.waitForURL('**/home');
     await page.getByText('Aucun élément à envoyer').waitFor({ timeout: 30_000 });
-    await session.shot('back-office-back');
+    await settledShot(session, 'back-office-back');
     assert.deepEqual(
       session.consoleErrors.filter(
         (error) => !/Failed to load resource|ERR_CONNECTION/.test(error),
