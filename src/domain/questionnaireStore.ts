@@ -148,6 +148,13 @@ const QUESTION_ROWS_SQL = `SELECT c."IDQuestionnaire_OP_Contenu", c."Ordre_class
 const PHOTOS_SQL = `SELECT "IDQuestionnaire_OP_Photo", "Contenu_Photo" FROM "Questionnaire_OP_Photo"
   WHERE "IDQuestionnaire_OP_Contenu" = ? ORDER BY "IDQuestionnaire_OP_Photo" ASC`;
 
+// The question rows of a questionnaire that have photos: one read of ids, no bytes, so a long
+// questionnaire does not pay one read per question row.
+const ROWS_WITH_PHOTOS_SQL = `SELECT DISTINCT p."IDQuestionnaire_OP_Contenu" AS "contentId"
+  FROM "Questionnaire_OP_Photo" p
+  JOIN "Questionnaire_OP_Contenu" c ON c."IDQuestionnaire_OP_Contenu" = p."IDQuestionnaire_OP_Contenu"
+  WHERE c."IDQuestionnaire_OP" = ?`;
+
 // One row's photos at a time: only that row's bytes are held while they become base64 text.
 async function readPhotos(db: Database, contentId: number): Promise<PhotoItem[]> {
   const rows = await db.getAll(PHOTOS_SQL, [contentId]);
@@ -185,6 +192,9 @@ export async function loadQuestionnaire(id: number): Promise<LoadedQuestionnaire
   );
   const zones = await readZoneNames(db, id);
   const rows = await db.getAll(QUESTION_ROWS_SQL, [id]);
+  const withPhotos = new Set(
+    (await db.getAll(ROWS_WITH_PHOTOS_SQL, [id])).map((row) => Number(row.contentId)),
+  );
   const questions: QuestionItem[] = [];
   for (const row of rows) {
     const contentId = Number(row.IDQuestionnaire_OP_Contenu);
@@ -206,7 +216,7 @@ export async function loadQuestionnaire(id: number): Promise<LoadedQuestionnaire
       zoneId,
       zoneLabel: zoneName === '' ? WHOLE_DWELLING_ZONE : zoneName,
       answer: toAnswer(row),
-      photos: await readPhotos(db, contentId),
+      photos: withPhotos.has(contentId) ? await readPhotos(db, contentId) : [],
     });
   }
   return {
