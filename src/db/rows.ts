@@ -3,7 +3,7 @@
 import { preparedFor } from './preparedFor';
 import { quoteIdentifier } from './quoteIdentifier';
 import type { Database, RowRecord } from './types';
-import { WD_EPOCH_CURSOR, toWdDateTime } from './wdDate';
+import { WD_EPOCH_CURSOR, cursorLimit, toWdDateTime } from './wdDate';
 
 /** Inserts the record's columns, in its order; gives the new row's local id. */
 export async function insertRow(db: Database, table: string, row: RowRecord): Promise<number> {
@@ -59,17 +59,26 @@ export async function deleteAll(db: Database, table: string): Promise<number> {
 }
 
 /**
- * The highest value of a cursor column (16-digit date-time texts sort in time order as text),
- * or `WD_EPOCH_CURSOR` when the table has none.
+ * The highest stamp of a cursor column that may serve as a cursor (see `isCursorStamp`: 16-digit
+ * date-time texts, which sort in time order as text, none more than a day ahead of `now`), or
+ * `WD_EPOCH_CURSOR` when the table has none.
  */
-export async function getMaxCursor(db: Database, table: string, column: string): Promise<string> {
+export async function getMaxCursor(
+  db: Database,
+  table: string,
+  column: string,
+  now: Date = new Date(),
+): Promise<string> {
+  const c = quoteIdentifier(column);
   const row = await db.getFirst<{ cursor: unknown }>(
-    `SELECT MAX(${quoteIdentifier(column)}) AS "cursor" FROM ${quoteIdentifier(table)}`,
+    `SELECT MAX(${c}) AS "cursor" FROM ${quoteIdentifier(table)}
+      WHERE ${c} GLOB '${'[0-9]'.repeat(16)}' AND ${c} <= ?
+        AND substr(${c}, 5, 2) BETWEEN '01' AND '12' AND substr(${c}, 7, 2) BETWEEN '01' AND '31'
+        AND substr(${c}, 9, 2) <= '23' AND substr(${c}, 11, 2) <= '59' AND substr(${c}, 13, 2) <= '59'`,
+    [cursorLimit(now)],
   );
   const cursor = row?.cursor;
-  if (typeof cursor === 'string') return cursor;
-  if (typeof cursor === 'number') return String(cursor);
-  return WD_EPOCH_CURSOR;
+  return typeof cursor === 'string' ? cursor : WD_EPOCH_CURSOR;
 }
 
 /** Stamps `Parametres`.`DerniereMAJ` of its single row with the local time of now. */

@@ -9,9 +9,15 @@ function pad2(value: number): string {
   return String(value).padStart(2, '0');
 }
 
+// Always four digits: year 999 written "999" would make a 15-character text that sorts above
+// every real date.
+function pad4(value: number): string {
+  return String(value).padStart(4, '0');
+}
+
 /** 8-digit text of the moment's local calendar date. */
 export function toWdDate(moment: Date): string {
-  return `${moment.getFullYear()}${pad2(moment.getMonth() + 1)}${pad2(moment.getDate())}`;
+  return `${pad4(moment.getFullYear())}${pad2(moment.getMonth() + 1)}${pad2(moment.getDate())}`;
 }
 
 /** 16-digit text of the moment's local date and time. */
@@ -28,7 +34,7 @@ export function toWdDateTime(moment: Date): string {
 /** 16-digit text of the moment's UTC date and time. */
 export function toWdDateTimeUtc(moment: Date): string {
   return (
-    String(moment.getUTCFullYear()) +
+    pad4(moment.getUTCFullYear()) +
     pad2(moment.getUTCMonth() + 1) +
     pad2(moment.getUTCDate()) +
     pad2(moment.getUTCHours()) +
@@ -151,4 +157,29 @@ export function isoWeekNumber(moment: Date): number {
   );
   const firstOfYear = midnight(thursday.getUTCFullYear(), 1, 1);
   return Math.floor((thursday.getTime() - firstOfYear) / (7 * 86_400_000)) + 1;
+}
+
+/** How far ahead of the device's clock a cursor stamp may lie before it counts as a typo. */
+const CURSOR_LEEWAY_MS = 86_400_000;
+
+/**
+ * The greatest stamp that may still move a cursor: one day after now, in whichever of local time
+ * and UTC is later (stamps of the back office are written in either).
+ */
+export function cursorLimit(now: Date): string {
+  const later = new Date(now.getTime() + CURSOR_LEEWAY_MS);
+  const local = toWdDateTime(later);
+  const utc = toWdDateTimeUtc(later);
+  return local > utc ? local : utc;
+}
+
+const CURSOR_STAMP = /^\d{4}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])([01]\d|2[0-3])[0-5]\d[0-5]\d\d\d$/;
+
+/**
+ * Whether a stored stamp may serve as an import cursor: 16 digits with a real month, day, hour,
+ * minute and second, and no later than `cursorLimit`. One odd stamp ("zzz", a year typed 2206)
+ * would otherwise become the greatest one and hide every later change of the back office.
+ */
+export function isCursorStamp(value: unknown, limit: string): value is string {
+  return typeof value === 'string' && CURSOR_STAMP.test(value) && value <= limit;
 }

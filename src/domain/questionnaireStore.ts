@@ -2,11 +2,12 @@
 // loading, the autosaves of answers, header fields and photos, validation and closing. Every
 // call reads or writes the database at once (nothing is cached) and lets database failures
 // reach its caller. Only the answer, header, photo and finish columns are ever written here.
+import { createBase64Encoder } from '../db/base64';
 import { getDatabase } from '../db/database';
 import { quoteIdentifier } from '../db/quoteIdentifier';
 import type { Database, SqlParam, SqlValue } from '../db/types';
 import { toWdDateTime } from '../db/wdDate';
-import { base64ToBytes, bytesToBase64 } from './deviceBase64';
+import { base64ToBytes } from './deviceBase64';
 import {
   WHOLE_DWELLING_ZONE,
   isValid,
@@ -117,11 +118,13 @@ function linkId(value: SqlValue | undefined): number | null {
   return id === null || id === 0 ? null : id;
 }
 
+type Encoder = (bytes: Uint8Array) => string;
+
 /** The stored photo as base64; null for a row without bytes. */
-function photoBase64(value: SqlValue | undefined): string | null {
+function photoBase64(value: SqlValue | undefined, encode: Encoder): string | null {
   if (value === null || value === undefined) return null;
   const bytes = value instanceof Uint8Array ? value : new TextEncoder().encode(String(value));
-  return bytes.length > 0 ? bytesToBase64(bytes) : null;
+  return bytes.length > 0 ? encode(bytes) : null;
 }
 
 export function toAnswer(row: Readonly<Record<string, SqlValue>>): Answer {
@@ -155,15 +158,16 @@ const ROWS_WITH_PHOTOS_SQL = `SELECT DISTINCT p."IDQuestionnaire_OP_Contenu" AS 
   JOIN "Questionnaire_OP_Contenu" c ON c."IDQuestionnaire_OP_Contenu" = p."IDQuestionnaire_OP_Contenu"
   WHERE c."IDQuestionnaire_OP" = ?`;
 
-// One row's photos at a time: only that row's bytes are held while they become base64 text.
-async function readPhotos(db: Database, contentId: number): Promise<PhotoItem[]> {
+// One row's photos at a time, each row let go once converted: beside the texts, only the bytes
+// of the photo being converted are held.
+async function readPhotos(db: Database, contentId: number, encode: Encoder): Promise<PhotoItem[]> {
   const rows = await db.getAll(PHOTOS_SQL, [contentId]);
   const photos: PhotoItem[] = [];
   for (let i = 0; i < rows.length; i += 1) {
     const row = rows[i];
     photos.push({
       id: Number(row.IDQuestionnaire_OP_Photo),
-      base64: photoBase64(row.Contenu_Photo),
+      base64: photoBase64(row.Contenu_Photo, encode),
     });
     rows[i] = {};
   }
@@ -195,6 +199,7 @@ export async function loadQuestionnaire(id: number): Promise<LoadedQuestionnaire
   const withPhotos = new Set(
     (await db.getAll(ROWS_WITH_PHOTOS_SQL, [id])).map((row) => Number(row.contentId)),
   );
+  const encode = createBase64Encoder();
   const questions: QuestionItem[] = [];
   for (const row of rows) {
     const contentId = Number(row.IDQuestionnaire_OP_Contenu);
@@ -216,7 +221,7 @@ export async function loadQuestionnaire(id: number): Promise<LoadedQuestionnaire
       zoneId,
       zoneLabel: zoneName === '' ? WHOLE_DWELLING_ZONE : zoneName,
       answer: toAnswer(row),
-      photos: withPhotos.has(contentId) ? await readPhotos(db, contentId) : [],
+      photos: withPhotos.has(contentId) ? await readPhotos(db, contentId, encode) : [],
     });
   }
   return {

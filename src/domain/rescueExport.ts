@@ -3,6 +3,7 @@
 // bodies without the connection envelope (no address, login or password of the back office) and
 // changes nothing in the database: what it holds is still sent by the next sync.
 import { getDatabase } from '../db/database';
+import { openFile, writeCacheFile } from '../platform/files';
 import { buildFuelExportBody } from '../sync/exportCarburant';
 import { buildPresenceExportBodies } from '../sync/exportPresence';
 import { tacheExportBatches } from '../sync/exportTaches';
@@ -83,4 +84,21 @@ export async function buildRescueExport(
     text: JSON.stringify(content, null, 2),
     requests: interventions.length + content.carburant.length + presence.length,
   };
+}
+
+/**
+ * Writes the rescue file into the cache folder and hands it over: the system's share sheet on a
+ * device, a download on the web build. Gives the file's name and how many requests it holds;
+ * nothing is written when nothing waits.
+ */
+export async function exportUnsentData(
+  technician: RescueTechnician,
+  moment: Date = new Date(),
+): Promise<{ fileName: string; requests: number }> {
+  const rescue = await buildRescueExport(technician, moment);
+  if (rescue.requests === 0) return { fileName: rescue.fileName, requests: 0 };
+  const bytes = new TextEncoder().encode(rescue.text);
+  const uri = await writeCacheFile(rescue.fileName, bytes, rescue.mimeType);
+  await openFile(uri, rescue.fileName, rescue.mimeType);
+  return { fileName: rescue.fileName, requests: rescue.requests };
 }

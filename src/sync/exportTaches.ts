@@ -1,5 +1,4 @@
 import type { Database, Row } from '../db/types';
-import { num } from '../db/values';
 import { ENDPOINTS } from '../net/endpoints';
 import { buildBaseBody, wdRequest } from '../net/wdRequest';
 import { QUESTIONNAIRE_CASCADE_SQL } from './deleteQuestionnaireCascade';
@@ -74,7 +73,7 @@ export interface TacheExportBatch {
 
 /** The technician a task is sent under: its own (`IDMV_utilisateur`), else the signed-in one. */
 function ownerOf(task: Row, userId: number): number {
-  const owner = num(task.IDMV_utilisateur);
+  const owner = backOfficeId(task.IDMV_utilisateur);
   return owner !== null && owner > 0 ? owner : userId;
 }
 

@@ -76,10 +76,15 @@ async function photoObjects(reader: PayloadReader, contentId: number) {
   return photos;
 }
 
-async function vehicleRef(reader: PayloadReader, localId: SqlValue): Promise<SqlValue> {
-  if (localId === null || localId === 0) return 0;
-  const row = await reader.vehicle.getFirst<{ IDRef_BDCentral: SqlValue }>([localId]);
-  return row?.IDRef_BDCentral ?? 0;
+/**
+ * The back-office id of the questionnaire's vehicle. The planning import stores the local vehicle
+ * of the id it received, or that id itself when no local vehicle carries it: such a value goes
+ * back as it came.
+ */
+async function vehicleRef(reader: PayloadReader, stored: SqlValue): Promise<SqlValue> {
+  if (stored === null || stored === 0) return 0;
+  const row = await reader.vehicle.getFirst<{ IDRef_BDCentral: SqlValue }>([stored]);
+  return row ? (row.IDRef_BDCentral ?? 0) : stored;
 }
 
 function signatureBase64(value: SqlValue): string {

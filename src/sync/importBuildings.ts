@@ -4,7 +4,7 @@ import { bool01, num, str } from '../db/values';
 import { ENDPOINTS } from '../net/endpoints';
 import { wdRequest } from '../net/wdRequest';
 import { backOfficeId } from './importList';
-import { isJsonObject, type JsonObject } from './jsonShapes';
+import { expectedList, isJsonObject, type JsonObject } from './jsonShapes';
 
 type Conversion = (item: JsonObject, buildingId: number) => SqlParam;
 
@@ -105,9 +105,9 @@ async function importUnitaire(
   sql: string,
   columns: Columns,
 ): Promise<void> {
-  const { contenu } = await wdRequest(endpoint, 'GET', { IDBien_Immeuble: buildingId });
+  const answer = await wdRequest(endpoint, 'GET', { IDBien_Immeuble: buildingId });
   // The first column is the key: an element without it is skipped.
-  const items = (Array.isArray(contenu) ? contenu : [])
+  const items = expectedList(answer, endpoint)
     .filter(isJsonObject)
     .filter((item) => columns[0][1](item, buildingId) !== null);
   if (items.length === 0) return;

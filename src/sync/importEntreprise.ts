@@ -1,8 +1,10 @@
+import { quoteIdentifier } from '../db/quoteIdentifier';
+import type { SqlParam } from '../db/types';
 import { base64ToBytes, str } from '../db/values';
 import { toWdDateTime } from '../db/wdDate';
 import { ENDPOINTS } from '../net/endpoints';
 import { wdRequest } from '../net/wdRequest';
-import { receivedField } from './importList';
+import { expectedObject } from './jsonShapes';
 import type { SyncTask } from './types';
 
 /** The logo's bytes; null when absent, empty or not base64 (the company still imports). */
@@ -18,33 +20,38 @@ function decodeLogo(value: unknown): Uint8Array | null {
 }
 
 /**
- * The company's trade name and logo into the single row of `Parametres`. A logo the answer lacks
- * erases the one stored before: the back office's answer is the whole truth.
+ * The company's trade name and logo into the single row of `Parametres`. Only the keys the
+ * answer holds are written: an answer without a name or a logo keeps the stored one, and an
+ * empty logo erases it. An answer that holds no object fails and changes nothing.
  */
 export const importEntrepriseTask: SyncTask = {
   name: 'import:entreprise',
   label: "Mise à jour des données de l'entreprise",
   async run(ctx) {
-    const { contenu } = await wdRequest(ENDPOINTS.entreprise, 'GET');
+    const answer = await wdRequest(ENDPOINTS.entreprise, 'GET');
     ctx.report({ current: 0, total: 1 });
-    if (typeof contenu !== 'object' || contenu === null || Array.isArray(contenu)) return;
-    const name = str(receivedField(contenu, 'RaisonSociale'));
-    const logo = decodeLogo(receivedField(contenu, 'logo'));
-    const stamp = toWdDateTime(new Date());
+    const company = expectedObject(answer, ENDPOINTS.entreprise);
+    const values: Record<string, SqlParam> = {};
+    if ('RaisonSociale' in company) values.RaisonSociale = str(company['RaisonSociale']);
+    if ('logo' in company) values.Logo = decodeLogo(company['logo']);
+    values.DerniereMAJ = toWdDateTime(new Date());
+    const columns = Object.keys(values);
+    const params = Object.values(values);
     await ctx.db.transaction(async (tx) => {
       const first = await tx.getFirst<{ IDParametres: number }>(
         'SELECT "IDParametres" FROM "Parametres" LIMIT 1',
       );
       if (first) {
-        await tx.run(
-          'UPDATE "Parametres" SET "RaisonSociale" = ?, "Logo" = ?, "DerniereMAJ" = ? ' +
-            'WHERE "IDParametres" = ?',
-          [name, logo, stamp, first.IDParametres],
-        );
+        const assignments = columns.map((column) => `${quoteIdentifier(column)} = ?`).join(', ');
+        await tx.run(`UPDATE "Parametres" SET ${assignments} WHERE "IDParametres" = ?`, [
+          ...params,
+          first.IDParametres,
+        ]);
       } else {
         await tx.run(
-          'INSERT INTO "Parametres" ("RaisonSociale", "Logo", "DerniereMAJ") VALUES (?, ?, ?)',
-          [name, logo, stamp],
+          `INSERT INTO "Parametres" (${columns.map(quoteIdentifier).join(', ')}) ` +
+            `VALUES (${columns.map(() => '?').join(', ')})`,
+          params,
         );
       }
     });

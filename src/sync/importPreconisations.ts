@@ -2,7 +2,8 @@ import { WD_EPOCH_CURSOR } from '../db/wdDate';
 import { num, str } from '../db/values';
 import { ENDPOINTS } from '../net/endpoints';
 import { wdRequest } from '../net/wdRequest';
-import { backOfficeId, importList, receivedField, receivedList } from './importList';
+import { backOfficeId, importList, receivedField } from './importList';
+import { expectedList } from './jsonShapes';
 import type { SyncTask } from './types';
 
 function toPreconisationRow(element: unknown) {
@@ -20,10 +21,10 @@ export const importPreconisationsTask: SyncTask = {
   name: 'import:preconisations',
   label: 'Mise à jour des préconisations',
   async run(ctx) {
-    const { contenu } = await wdRequest(ENDPOINTS.preconisation, 'GET', {
+    const answer = await wdRequest(ENDPOINTS.preconisation, 'GET', {
       DerniereModif: WD_EPOCH_CURSOR,
     });
-    await importList(ctx, receivedList(contenu), {
+    await importList(ctx, expectedList(answer, ENDPOINTS.preconisation), {
       table: 'Preconisation',
       keyColumn: 'IDPreconisation',
       columns: ['IDPreconisation', 'Ordre_classement', 'Preconisation'],

@@ -2,7 +2,8 @@ import { getMaxCursor } from '../db/rows';
 import { bool01, num, str } from '../db/values';
 import { ENDPOINTS } from '../net/endpoints';
 import { wdRequest } from '../net/wdRequest';
-import { backOfficeId, importList, receivedField, receivedList } from './importList';
+import { backOfficeId, importList, receivedField } from './importList';
+import { expectedList } from './jsonShapes';
 import type { SyncTask } from './types';
 
 const COLUMNS = [
@@ -45,8 +46,8 @@ export const importQuestionsTask: SyncTask = {
   label: 'Mise à jour des questions',
   async run(ctx) {
     const cursor = await getMaxCursor(ctx.db, 'Questions', 'DateModification');
-    const { contenu } = await wdRequest(ENDPOINTS.questions, 'GET', { DerniereModif: cursor });
-    await importList(ctx, receivedList(contenu), {
+    const answer = await wdRequest(ENDPOINTS.questions, 'GET', { DerniereModif: cursor });
+    await importList(ctx, expectedList(answer, ENDPOINTS.questions), {
       table: 'Questions',
       keyColumn: 'IDQuestions',
       columns: COLUMNS,

@@ -1,7 +1,9 @@
-import type { Database } from '../db/types';
+import { preparedFor } from '../db/preparedFor';
 import { quoteIdentifier } from '../db/quoteIdentifier';
 import { getMaxCursor, recordLastSync } from '../db/rows';
+import type { Database } from '../db/types';
 import { isoToWdUtc } from '../db/values';
+import { cursorLimit, isCursorStamp } from '../db/wdDate';
 import { ENDPOINTS } from '../net/endpoints';
 import { wdRequest } from '../net/wdRequest';
 import {
@@ -9,8 +11,12 @@ import {
   importBienAppartementsUnitaire,
   importBienImmeubleUnitaire,
 } from './importBuildings';
-import { integrateQuestionnaires } from './integrateQuestionnaires';
-import { arrayUnder, isJsonObject } from './jsonShapes';
+import {
+  integrateQuestionnaires,
+  readVehicleIds,
+  receivedQuestionnaireRef,
+} from './integrateQuestionnaires';
+import { expectedArrayUnder, isJsonObject } from './jsonShapes';
 import { TACHE_IMPORT_COLUMNS, toTacheRow, type TacheRow } from './tacheRow';
 import type { SyncTask, TaskContext } from './types';
 
@@ -38,15 +44,20 @@ const UPDATE_TACHE = `UPDATE "Tache" SET ${quoted
 
 /** Inserts or updates the task row found by its back-office id; gives its local id. */
 async function upsertTache(tx: Database, row: TacheRow): Promise<number> {
-  const found = await tx.getFirst<{ IDTache: number }>(FIND_TACHE, [row.refBdCentral]);
-  if (!found) return (await tx.run(INSERT_TACHE, row.values)).lastInsertRowId;
-  await tx.run(UPDATE_TACHE, [...row.values.slice(1), found.IDTache]);
+  const found = await (
+    await preparedFor(tx, FIND_TACHE)
+  ).getFirst<{ IDTache: number }>([row.refBdCentral]);
+  if (!found) return (await (await preparedFor(tx, INSERT_TACHE)).run(row.values)).lastInsertRowId;
+  await (await preparedFor(tx, UPDATE_TACHE)).run([...row.values.slice(1), found.IDTache]);
   return found.IDTache;
 }
 
+export const BUILDINGS_LABEL = 'Mise à jour des immeubles';
+
 async function importBuildings(ctx: TaskContext): Promise<void> {
   const ids = await getReferencedImmeubleIds(ctx.db);
-  ctx.report({ current: 0, total: ids.length });
+  // A phase of its own: the count starts again from 0 under its own label, not the tasks'.
+  ctx.report({ label: BUILDINGS_LABEL, current: 0, total: ids.length });
   for (const [index, id] of ids.entries()) {
     await importBienImmeubleUnitaire(ctx.db, id);
     await importBienAppartementsUnitaire(ctx.db, id);
@@ -55,14 +66,15 @@ async function importBuildings(ctx: TaskContext): Promise<void> {
 }
 
 /**
- * The received tasks by modification date, oldest first (ties and elements without a date keep
- * their order, the latter at the end). The next request's cursor is the greatest date written,
- * so after a failure or a killed app no task still to write can lie below it.
+ * The received tasks by modification date, oldest first; the tasks whose date cannot move the
+ * cursor (none, malformed, too far ahead) come last, and ties keep their order. The next
+ * request's cursor is the greatest date written, so after a failure or a killed app no task
+ * still to write can lie below it.
  */
-function inCursorOrder(tasks: readonly unknown[]): unknown[] {
+function inCursorOrder(tasks: readonly unknown[], limit: string): unknown[] {
   const stampOf = (item: unknown) => {
     const stamp = isJsonObject(item) ? isoToWdUtc(item['modifié_le']) : null;
-    return typeof stamp === 'string' && stamp !== '' ? stamp : null;
+    return isCursorStamp(stamp, limit) ? stamp : null;
   };
   return tasks
     .map((item, index) => ({ item, index, stamp: stampOf(item) }))
@@ -75,32 +87,81 @@ function inCursorOrder(tasks: readonly unknown[]): unknown[] {
     .map(({ item }) => item);
 }
 
-async function run(ctx: TaskContext): Promise<void> {
-  const cursor = await getMaxCursor(ctx.db, 'Tache', 'DateModificationBDD');
-  const { contenu } = await wdRequest(ENDPOINTS.tache, 'GET', {
+/** How many tasks one transaction commits at most, and how long it may keep taking more. */
+export interface ImportTachesOptions {
+  tasksPerCommit?: number;
+  commitAfterMs?: number;
+}
+
+/**
+ * A commit costs far more than a statement (on the web build, a flush of the database file to
+ * its storage): tasks are written in groups, each group one transaction, closed after 50 tasks or
+ * once it has run for 250 ms. A task and its questionnaires are thus always written together or
+ * not at all, and since the tasks go oldest first, what a failure rolls back is never older than
+ * what earlier groups committed.
+ */
+export const TASKS_PER_COMMIT = 50;
+export const COMMIT_AFTER_MS = 250;
+
+/** Imports the planning changed since the cursor, then the buildings it points to. */
+export async function importTaches(
+  ctx: TaskContext,
+  options: ImportTachesOptions = {},
+): Promise<void> {
+  const tasksPerCommit = options.tasksPerCommit ?? TASKS_PER_COMMIT;
+  const commitAfterMs = options.commitAfterMs ?? COMMIT_AFTER_MS;
+  const now = new Date();
+  const cursor = await getMaxCursor(ctx.db, 'Tache', 'DateModificationBDD', now);
+  const answer = await wdRequest(ENDPOINTS.tache, 'GET', {
     DerniereModif: cursor,
     idutilisateur: ctx.userId,
   });
-  const tasks = inCursorOrder(arrayUnder(contenu, 'Tache'));
-  ctx.report({ current: 0, total: tasks.length });
-  for (const [index, item] of tasks.entries()) {
-    const row = isJsonObject(item) ? toTacheRow(item, ctx.userId) : null;
-    if (!row) continue;
-    // The task and its questionnaires change together or not at all, so a failure or a killed
-    // app never leaves a task with half of its questionnaires; tasks done before stay done.
+  const tasks = inCursorOrder(
+    expectedArrayUnder(answer, ENDPOINTS.tache, 'Tache'),
+    cursorLimit(now),
+  );
+  const vehicles = await readVehicleIds(ctx.db);
+  const total = tasks.length;
+  ctx.report({ current: 0, total });
+  let skippedQuestionnaires = 0;
+  let next = 0;
+  while (next < total) {
     await ctx.db.transaction(async (tx) => {
-      const id = await upsertTache(tx, row);
-      const task = { id, title: row.title, start: row.start, end: row.end };
-      await integrateQuestionnaires(tx, task, row.questionnaires);
+      const opened = Date.now();
+      let written = 0;
+      // Every group takes at least one task, so the loop always moves on.
+      const full = () =>
+        written > 0 && (written >= tasksPerCommit || Date.now() - opened >= commitAfterMs);
+      while (next < total && !full()) {
+        const index = next;
+        next += 1;
+        const item = tasks[index];
+        const row = isJsonObject(item) ? toTacheRow(item, ctx.userId) : null;
+        if (!row) continue;
+        const id = await upsertTache(tx, row);
+        const task = { id, title: row.title, start: row.start, end: row.end };
+        await integrateQuestionnaires(tx, task, row.questionnaires, vehicles);
+        skippedQuestionnaires += row.questionnaires.filter(
+          (received) => receivedQuestionnaireRef(received) === null,
+        ).length;
+        written += 1;
+        ctx.report({ current: index + 1, total });
+      }
     });
-    ctx.report({ current: index + 1, total: tasks.length });
   }
+  if (skippedQuestionnaires > 0) ctx.note?.(skippedNote(skippedQuestionnaires));
   await importBuildings(ctx);
   await recordLastSync(ctx.db);
+}
+
+function skippedNote(count: number): string {
+  return count === 1
+    ? '1 questionnaire reçu sans identifiant a été ignoré.'
+    : `${count} questionnaires reçus sans identifiant ont été ignorés.`;
 }
 
 export const importTachesTask: SyncTask = {
   name: 'import:taches',
   label: 'Mise à jour du planning',
-  run,
+  run: (ctx) => importTaches(ctx),
 };

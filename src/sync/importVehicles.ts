@@ -2,7 +2,8 @@ import { WD_EPOCH_CURSOR } from '../db/wdDate';
 import { str } from '../db/values';
 import { ENDPOINTS } from '../net/endpoints';
 import { wdRequest } from '../net/wdRequest';
-import { backOfficeId, importList, receivedField, receivedList } from './importList';
+import { backOfficeId, importList, receivedField } from './importList';
+import { expectedList } from './jsonShapes';
 import type { SyncTask } from './types';
 
 const TEXT_COLUMNS = ['Libellé', 'Numero', 'Type', 'Marque', 'Modele', 'Immatriculation'] as const;
@@ -23,11 +24,11 @@ export const importVehiclesTask: SyncTask = {
   name: 'import:vehicles',
   label: 'Mise à jour des véhicules',
   async run(ctx) {
-    const { contenu } = await wdRequest(ENDPOINTS.vehicule, 'GET', {
+    const answer = await wdRequest(ENDPOINTS.vehicule, 'GET', {
       DerniereModif: WD_EPOCH_CURSOR,
       idutilisateur: ctx.userId,
     });
-    await importList(ctx, receivedList(contenu), {
+    await importList(ctx, expectedList(answer, ENDPOINTS.vehicule), {
       table: 'Entreprise_Vehicule',
       keyColumn: 'IDRef_BDCentral',
       columns: ['IDRef_BDCentral', ...TEXT_COLUMNS],

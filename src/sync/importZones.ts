@@ -3,7 +3,8 @@ import { WD_EPOCH_CURSOR } from '../db/wdDate';
 import { num, str } from '../db/values';
 import { ENDPOINTS } from '../net/endpoints';
 import { wdRequest } from '../net/wdRequest';
-import { backOfficeId, importList, receivedField, receivedList } from './importList';
+import { backOfficeId, importList, receivedField } from './importList';
+import { expectedList } from './jsonShapes';
 import type { SyncTask } from './types';
 
 /** Offered when the back office sends no zone at all, in this order. */
@@ -44,8 +45,8 @@ export const importZonesTask: SyncTask = {
   name: 'import:zones',
   label: 'Mise à jour des zones',
   async run(ctx) {
-    const { contenu } = await wdRequest(ENDPOINTS.zone, 'GET', { DerniereModif: WD_EPOCH_CURSOR });
-    await importList(ctx, receivedList(contenu), {
+    const answer = await wdRequest(ENDPOINTS.zone, 'GET', { DerniereModif: WD_EPOCH_CURSOR });
+    await importList(ctx, expectedList(answer, ENDPOINTS.zone), {
       table: 'Zone',
       keyColumn: 'IDZone',
       columns: ['IDZone', 'Ordre_classement', 'Zone'],

@@ -1,7 +1,9 @@
+import { preparedFor } from '../db/preparedFor';
 import { quoteIdentifier } from '../db/quoteIdentifier';
-import type { Database, PreparedStatement, SqlParam } from '../db/types';
+import type { Database, SqlParam } from '../db/types';
 import { bool01, isoToWdUtc, num, str } from '../db/values';
 import { QUESTIONNAIRE_CASCADE_SQL } from './deleteQuestionnaireCascade';
+import { backOfficeId } from './importList';
 import { isJsonObject, type JsonObject } from './jsonShapes';
 
 /** The task that the received questionnaires belong to, as the import just stored it. */
@@ -11,6 +13,29 @@ export interface MergedTask {
   title: string | null;
   start: string | null;
   end: string | null;
+}
+
+/** Back-office vehicle id → local `IDEntreprise_Vehicule`. */
+export type VehicleIds = ReadonlyMap<number, number>;
+
+/** The local vehicles by back-office id (the lowest local id when two share one). */
+export async function readVehicleIds(db: Database): Promise<VehicleIds> {
+  const rows = await db.getAll<{ ref: number; id: number }>(
+    `SELECT "IDRef_BDCentral" AS ref, MIN("IDEntreprise_Vehicule") AS id FROM "Entreprise_Vehicule"
+      WHERE "IDRef_BDCentral" IS NOT NULL GROUP BY "IDRef_BDCentral"`,
+  );
+  return new Map(rows.map((row) => [row.ref, row.id]));
+}
+
+/**
+ * The back-office id of a received questionnaire; null when it has none that is a whole number
+ * above 0. Such a questionnaire is not stored: with no id it could never be matched again, and
+ * every later read would add one more copy.
+ */
+export function receivedQuestionnaireRef(item: unknown): number | null {
+  if (!isJsonObject(item)) return null;
+  const ref = backOfficeId(item['IDQuestionnaire_OP']);
+  return ref !== null && ref > 0 ? ref : null;
 }
 
 /** The columns of a local questionnaire that decide whether the import may replace it. */
@@ -100,14 +125,33 @@ const INSERT_CONTENU_HEAD = `INSERT INTO ${quoteIdentifier('Questionnaire_OP_Con
 async function insertContenus(db: Database, lines: readonly SqlParam[][]): Promise<void> {
   for (let start = 0; start < lines.length; start += CONTENU_LINES_PER_INSERT) {
     const group = lines.slice(start, start + CONTENU_LINES_PER_INSERT);
-    await db.run(INSERT_CONTENU_HEAD + group.map(() => CONTENU_ROW).join(', '), group.flat());
+    const insert = await preparedFor(
+      db,
+      INSERT_CONTENU_HEAD + group.map(() => CONTENU_ROW).join(', '),
+    );
+    await insert.run(group.flat());
   }
 }
 
-function questionnaireValues(item: JsonObject, task: MergedTask): SqlParam[] {
+/**
+ * The local vehicle of the back office's one; the received id itself when no local vehicle
+ * carries it, which the export then sends back unchanged.
+ */
+function localVehicle(value: unknown, vehicles: VehicleIds): number | null {
+  const ref = num(value);
+  if (ref === null) return null;
+  return vehicles.get(ref) ?? ref;
+}
+
+function questionnaireValues(
+  item: JsonObject,
+  ref: number,
+  task: MergedTask,
+  vehicles: VehicleIds,
+): SqlParam[] {
   const finished = bool01(item['Terminé']) ?? 0;
   return [
-    num(item['IDQuestionnaire_OP']),
+    ref,
     num(item['IDVente_Commande']),
     num(item['IDTiers']),
     isoToWdUtc(item['Date_questionnaire']),
@@ -120,7 +164,7 @@ function questionnaireValues(item: JsonObject, task: MergedTask): SqlParam[] {
     num(item['IDBien_Appartement']),
     str(item['FacturationComp']),
     str(item['FacturationComp_prev_real']),
-    num(item['IDEntreprise_Vehicule']),
+    localVehicle(item['IDEntreprise_Vehicule'], vehicles),
     bool01(item['AccordPhoto']),
     num(item['Progression_Pos']),
     num(item['Progression_Total']),
@@ -165,23 +209,29 @@ interface LocalQuestionnaire extends QuestionnaireState {
 
 /**
  * Merges the questionnaires received with a task into the local ones. A task with a questionnaire
- * started and not yet acknowledged keeps all of its questionnaires as they are. Otherwise the replaceable ones are
- * deleted with everything under them, and the received ones are inserted as new rows — except a
- * received questionnaire that the task still keeps under the same back-office id (finished on the
- * device and not yet acknowledged), which would otherwise appear twice.
+ * started and not yet acknowledged keeps all of its questionnaires as they are. Otherwise the
+ * replaceable ones are deleted with everything under them, and the received ones are inserted as
+ * new rows — except a received questionnaire that the task still keeps under the same back-office
+ * id (finished on the device and not yet acknowledged), which would otherwise appear twice, and
+ * one without a back-office id. The received vehicle is stored as the local vehicle that carries
+ * that back-office id.
  *
- * Runs its statements through `db` as given: the planning import passes its per-task transaction.
+ * Runs its statements through `db` as given, reusing them for the life of that handle: the
+ * planning import passes the transaction that holds the task.
  */
 export async function integrateQuestionnaires(
   db: Database,
   task: MergedTask,
   received: readonly unknown[],
+  vehicles: VehicleIds = new Map(),
 ): Promise<void> {
-  const local = await db.getAll<LocalQuestionnaire>(
-    `SELECT "IDQuestionnaire_OP", "IDRef_BDCentral", "Terminé", "TerminésurBDD", "QuestionnaireCommencé"
-       FROM "Questionnaire_OP" WHERE "IDTache" = ?`,
-    [task.id],
-  );
+  const local = await (
+    await preparedFor(
+      db,
+      `SELECT "IDQuestionnaire_OP", "IDRef_BDCentral", "Terminé", "TerminésurBDD", "QuestionnaireCommencé"
+         FROM "Questionnaire_OP" WHERE "IDTache" = ?`,
+    )
+  ).getAll<LocalQuestionnaire>([task.id]);
   // Work in progress on the device freezes the task's questionnaires. A questionnaire that was
   // started, then closed and acknowledged, is no longer in progress: it gives way to the
   // back office's finished copy like any acknowledged one.
@@ -191,42 +241,28 @@ export async function integrateQuestionnaires(
     return;
   }
 
-  const statements: PreparedStatement[] = [];
-  const prepare = async (sql: string) => {
-    const statement = await db.prepare(sql);
-    statements.push(statement);
-    return statement;
-  };
-  try {
-    const keptRefs = new Set<number>();
-    const replaced = local.filter((row) => {
-      if (isQuestionnaireDeletable(row)) return true;
-      if (flag(row.IDRef_BDCentral) !== 0) keptRefs.add(flag(row.IDRef_BDCentral));
-      return false;
-    });
-    if (replaced.length > 0) {
-      const cascade = await Promise.all(QUESTIONNAIRE_CASCADE_SQL.map(prepare));
-      for (const row of replaced) {
-        for (const statement of cascade) await statement.run([row.IDQuestionnaire_OP]);
+  const keptRefs = new Set<number>();
+  for (const row of local) {
+    if (isQuestionnaireDeletable(row)) {
+      for (const sql of QUESTIONNAIRE_CASCADE_SQL) {
+        await (await preparedFor(db, sql)).run([row.IDQuestionnaire_OP]);
       }
+    } else if (flag(row.IDRef_BDCentral) !== 0) {
+      keptRefs.add(flag(row.IDRef_BDCentral));
     }
+  }
 
-    const incoming = received.filter(isJsonObject).filter((item) => {
-      const ref = num(item['IDQuestionnaire_OP']);
-      return ref === null || ref === 0 || !keptRefs.has(ref);
-    });
-    if (incoming.length === 0) return;
-    const insertQuestionnaire = await prepare(INSERT_QUESTIONNAIRE);
-    for (const item of incoming) {
-      const { lastInsertRowId } = await insertQuestionnaire.run(questionnaireValues(item, task));
-      const questions = Array.isArray(item['Questions']) ? item['Questions'] : [];
-      await insertContenus(
-        db,
-        questions.filter(isJsonObject).map((question) => contenuValues(question, lastInsertRowId)),
-      );
-    }
-  } finally {
-    // A failed finalize must not hide the failure that brought us here.
-    for (const statement of statements) await statement.finalize().catch(() => undefined);
+  for (const item of received) {
+    const ref = receivedQuestionnaireRef(item);
+    if (ref === null || keptRefs.has(ref) || !isJsonObject(item)) continue;
+    const insertQuestionnaire = await preparedFor(db, INSERT_QUESTIONNAIRE);
+    const { lastInsertRowId } = await insertQuestionnaire.run(
+      questionnaireValues(item, ref, task, vehicles),
+    );
+    const questions = Array.isArray(item['Questions']) ? item['Questions'] : [];
+    await insertContenus(
+      db,
+      questions.filter(isJsonObject).map((question) => contenuValues(question, lastInsertRowId)),
+    );
   }
 }

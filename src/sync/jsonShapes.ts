@@ -1,3 +1,6 @@
+import { WdApiError } from '../net/WdApiError';
+import type { WdResult } from '../net/wdRequest';
+
 /** A received JSON object (an array does not count). */
 export type JsonObject = Record<string, unknown>;
 
@@ -10,4 +13,32 @@ export function arrayUnder(value: unknown, key: string): unknown[] {
   if (!isJsonObject(value)) return [];
   const found = value[key];
   return Array.isArray(found) ? found : [];
+}
+
+export const UNEXPECTED_ANSWER_MESSAGE = 'Réponse inattendue du serveur.';
+
+// A 2xx answer that is not the read's JSON (a captive portal's login page, a cut body, another
+// shape) is a failure of the read: taken as an empty list, it would count as a sync that found
+// nothing new.
+function unexpected(answer: WdResult, endpoint: string): WdApiError {
+  return new WdApiError(UNEXPECTED_ANSWER_MESSAGE, answer.status, endpoint);
+}
+
+/** The `contenu` of a read that answers a list; fails when it is anything else. */
+export function expectedList(answer: WdResult, endpoint: string): unknown[] {
+  if (!Array.isArray(answer.contenu)) throw unexpected(answer, endpoint);
+  return answer.contenu;
+}
+
+/** The `contenu` of a read that answers one object; fails when it is anything else. */
+export function expectedObject(answer: WdResult, endpoint: string): JsonObject {
+  if (!isJsonObject(answer.contenu)) throw unexpected(answer, endpoint);
+  return answer.contenu;
+}
+
+/** The list under `key` of a read's object `contenu`; fails when there is none. */
+export function expectedArrayUnder(answer: WdResult, endpoint: string, key: string): unknown[] {
+  const found = expectedObject(answer, endpoint)[key];
+  if (!Array.isArray(found)) throw unexpected(answer, endpoint);
+  return found;
 }

@@ -1,5 +1,6 @@
 import type { SqlParam } from '../db/types';
 import { bool01, isoToWdUtc, num, str } from '../db/values';
+import { backOfficeId } from './importList';
 import type { JsonObject } from './jsonShapes';
 
 /** A received task turned into the values of the `Tache` columns that the import writes. */
@@ -38,7 +39,7 @@ const finished = (task: JsonObject): 0 | 1 => bool01(task['Tache_terminé']) ?? 
 
 /** Columns of `Tache` written by the planning import, in order, with how each is read. */
 const COLUMNS: readonly (readonly [column: string, convert: Conversion])[] = [
-  ['IDRef_BDCentral', numOf('IDTache')],
+  ['IDRef_BDCentral', (task) => backOfficeId(task['IDTache'])],
   ['IDMV_utilisateur', (_task, userId) => userId],
   ['Tache_debut', dateOf('Tache_debut')],
   ['Tache_fin', dateOf('Tache_fin')],
@@ -93,9 +94,13 @@ const COLUMNS: readonly (readonly [column: string, convert: Conversion])[] = [
 
 export const TACHE_IMPORT_COLUMNS: readonly string[] = COLUMNS.map(([column]) => column);
 
-/** The task's row, or null when it has no usable `IDTache` (such elements are skipped). */
+/**
+ * The task's row, or null when it has no usable `IDTache`: a whole number, as every imported id
+ * (a fractional or huge one would be stored as REAL and never match again). Such elements are
+ * skipped.
+ */
 export function toTacheRow(task: JsonObject, userId: number): TacheRow | null {
-  const refBdCentral = num(task['IDTache']);
+  const refBdCentral = backOfficeId(task['IDTache']);
   if (refBdCentral === null) return null;
   const values = COLUMNS.map(([, convert]) => convert(task, userId));
   return {

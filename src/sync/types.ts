@@ -11,6 +11,8 @@ export interface TaskContext {
   /** The signed-in technician's id (his back-office id); 0 for the initial-data import. */
   userId: number;
   report(progress: Partial<SyncProgress>): void;
+  /** A remark for the sync's closing message (what a task left aside, e.g.). */
+  note?(message: string): void;
 }
 
 export interface SyncTask {
@@ -24,4 +26,15 @@ export interface SyncTask {
 export interface SequenceResult {
   completed: string[];
   failed: { task: string; error: unknown }[];
+}
+
+/** The named operations that screens start. */
+export type SyncOperation =
+  'initialData' | 'parameters' | 'firstConnection' | 'planning' | 'planningExport' | 'fuelSaved';
+
+/** What one operation did: each task's outcome, and what it leaves waiting to be sent. */
+export interface SyncOutcome extends SequenceResult {
+  operation: SyncOperation;
+  /** Interventions closed on the device and still not acknowledged when the operation ended. */
+  pendingInterventions: number;
 }

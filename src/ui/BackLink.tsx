@@ -3,14 +3,16 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppTheme } from './useAppTheme';
 
-/**
- * "‹ Retour" at the top of a pushed screen. Opened straight from an address (nothing to go back
- * to), it leads to the home screen instead.
- */
-export function BackLink() {
+/** Back to the previous screen; to the home screen when opened straight from an address. */
+export function useGoBack(): () => void {
   const router = useRouter();
+  return () => (router.canGoBack() ? router.back() : router.replace('/home'));
+}
+
+/** "‹ Retour" at the top of a pushed screen. */
+export function BackLink() {
+  const goBack = useGoBack();
   const { colors, fontSize } = useAppTheme();
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/home'));
   return (
     <Pressable
       onPress={goBack}

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from './useAppTheme';
@@ -12,19 +12,34 @@ export interface BottomSheetProps {
   children: ReactNode;
 }
 
+/** How far below its place the panel starts its slide. */
+const SLIDE_FROM = 320;
+
 /** A panel that slides up from the bottom over a dimmed backdrop. */
 export function BottomSheet({ visible, title, onClose, children }: BottomSheetProps) {
   const { colors, radius, spacing, fontSize, contentMaxWidth } = useAppTheme();
   const insets = useSafeAreaInsets();
+  const [offset] = useState(() => new Animated.Value(SLIDE_FROM));
+
+  useEffect(() => {
+    if (!visible) return;
+    offset.setValue(SLIDE_FROM);
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: 220,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [visible, offset]);
+
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.root}>
         <Pressable
           accessibilityLabel="Fermer"
           onPress={onClose}
           style={[StyleSheet.absoluteFill, { backgroundColor: colors.overlay }]}
         />
-        <View
+        <Animated.View
           accessibilityViewIsModal
           style={[
             styles.panel,
@@ -36,6 +51,7 @@ export function BottomSheet({ visible, title, onClose, children }: BottomSheetPr
               paddingBottom: insets.bottom + spacing.lg,
               gap: spacing.sm,
               maxWidth: contentMaxWidth + 2 * spacing.lg,
+              transform: [{ translateY: offset }],
             },
           ]}
         >
@@ -46,7 +62,7 @@ export function BottomSheet({ visible, title, onClose, children }: BottomSheetPr
             {title}
           </Text>
           {children}
-        </View>
+        </Animated.View>
       </View>
     </Modal>
   );

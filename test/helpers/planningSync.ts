@@ -130,21 +130,24 @@ export interface DyingDriver extends SqlDriver {
 
 const KILLED = 'Processus interrompu (simulation)';
 
+/** What a step of the driver does: compile a statement, or run one (a prepared one included). */
+export type StepKind = 'prepare' | 'run';
+
 /**
- * A driver whose connections refuse every statement once `dies(n, sql)` says so for the n-th one
- * (counted from 1 over the driver's life): what a killed process leaves behind. Closing still
- * closes the real connection, as the system does when the process dies; what was not committed
- * is lost.
+ * A driver whose connections refuse every statement once `dies(n, sql, kind)` says so for the
+ * n-th one (counted from 1 over the driver's life): what a killed process leaves behind. Closing
+ * still closes the real connection, as the system does when the process dies; what was not
+ * committed is lost.
  */
 export function dyingDriver(
   base: SqlDriver,
-  dies: (n: number, sql: string) => boolean,
+  dies: (n: number, sql: string, kind: StepKind) => boolean,
 ): DyingDriver {
   let count = 0;
   let dead = false;
-  const step = (sql: string) => {
+  const step = (sql: string, kind: StepKind = 'run') => {
     count += 1;
-    if (!dead && dies(count, sql)) dead = true;
+    if (!dead && dies(count, sql, kind)) dead = true;
     if (dead) throw new Error(KILLED);
   };
   const wrapStatement = (statement: SqlStatement, sql: string): SqlStatement => ({
@@ -180,7 +183,7 @@ export function dyingDriver(
       return connection.getAll(sql, params);
     },
     async prepare(sql) {
-      step(sql);
+      step(sql, 'prepare');
       return wrapStatement(await connection.prepare(sql), sql);
     },
     close: () => connection.close(),

@@ -18,6 +18,7 @@ import { SideMenu, type MenuAction } from '../../ui/home/SideMenu';
 import { SidePane } from '../../ui/home/SidePane';
 import { StatusLine } from '../../ui/home/StatusLine';
 import { usePlanning } from '../../ui/home/usePlanning';
+import { useRescueExport } from '../../ui/home/useRescueExport';
 import { useAppTheme } from '../../ui/useAppTheme';
 
 /** From this window width on, the list and the selected intervention stand side by side. */
@@ -33,6 +34,7 @@ export default function HomeScreen() {
   const user = useSession((s) => s.user);
   const vehicleLabel = useSession((s) => s.currentVehicle?.label ?? 'Véhicule');
   const planning = usePlanning();
+  const exportUnsent = useRescueExport();
   const [menuOpen, setMenuOpen] = useState(false);
   const { select, syncPlanningNow, syncParametersNow } = planning;
 
@@ -62,10 +64,11 @@ export default function HomeScreen() {
     [],
   );
 
+  // The menu has closed by the time its action arrives.
   const runMenuAction = (action: MenuAction) => {
-    setMenuOpen(false);
     if (action === 'syncPlanning') void syncPlanningNow();
     else if (action === 'syncParameters') void syncParametersNow();
+    else if (action === 'exportUnsent') void exportUnsent();
     else router.push(action);
   };
 

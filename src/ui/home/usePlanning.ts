@@ -19,6 +19,7 @@ import { readSyncStatus, type SyncStatus } from '../../domain/syncStatus';
 import { useSession } from '../../state/useSession';
 import { assertOnline, NoInternetError } from '../../sync/engine';
 import { syncParameters, syncPlanning } from '../../sync/operations';
+import { syncOutcomeMessage } from '../../sync/syncOutcomeMessage';
 
 export interface Planning {
   tab: InterventionTab;
@@ -54,6 +55,13 @@ const FIRST_WINDOW = 20;
 export const MESSAGE_MS = 6000;
 /** How often the status line looks at the network while the screen is shown. */
 const STATUS_POLL_MS = 15000;
+
+function firstConnectionNotice(): string | null {
+  const outcome = useSession.getState().lastSyncOutcome;
+  return outcome?.operation === 'firstConnection' && outcome.failed.length > 0
+    ? syncOutcomeMessage(outcome)
+    : null;
+}
 
 export function usePlanning(): Planning {
   const userId = useSession((s) => s.user?.id ?? null);
@@ -99,6 +107,12 @@ export function usePlanning(): Planning {
     }, MESSAGE_MS);
   }, []);
 
+  // A first-connection sync that failed in part ran under the login screen: its line shows here.
+  useEffect(() => {
+    const notice = firstConnectionNotice();
+    if (notice) showMessage(notice);
+  }, [showMessage]);
+
   const refreshStatus = useCallback(async () => {
     try {
       const next = await readSyncStatus();
@@ -124,12 +138,15 @@ export function usePlanning(): Planning {
         if (current()) show([]);
         return;
       }
-      void countInterventions(userId)
-        .then((next) => current() && setCounts(next))
-        .catch(() => undefined);
-      void refreshStatus();
       // The first screenful comes first, so that a long planning opens as fast as a short one;
-      // the whole list follows in the same order and replaces it.
+      // the whole list follows in the same order and replaces it, then the counts and the status
+      // line (statements run in issue order: nothing is read before the first screenful).
+      const afterList = () => {
+        void countInterventions(userId)
+          .then((next) => current() && setCounts(next))
+          .catch(() => undefined);
+        void refreshStatus();
+      };
       let head: InterventionSummary[] | null = null;
       try {
         head = await listInterventions(forTab, userId, FIRST_WINDOW);
@@ -139,16 +156,23 @@ export function usePlanning(): Planning {
       if (!current()) return;
       if (head && head.length < FIRST_WINDOW) {
         show(head);
+        afterList();
         return;
       }
-      if (head) show(head);
+      if (head) {
+        show(head);
+        // Let the first screenful be drawn before the whole list's rows arrive to be read.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
       let result: InterventionSummary[] | null;
       try {
         result = await listInterventions(forTab, userId);
       } catch {
         result = null;
       }
-      if (current()) show(result);
+      if (!current()) return;
+      show(result);
+      afterList();
     },
     [userId, refreshStatus],
   );
@@ -183,8 +207,7 @@ export function usePlanning(): Planning {
     let outcome: string;
     try {
       await assertOnline();
-      await syncPlanning();
-      outcome = 'Planning synchronisé.';
+      outcome = syncOutcomeMessage(await syncPlanning());
     } catch (error) {
       outcome =
         error instanceof NoInternetError
@@ -205,8 +228,7 @@ export function usePlanning(): Planning {
     let outcome: string;
     try {
       await assertOnline();
-      await syncParameters();
-      outcome = 'Paramètres mis à jour.';
+      outcome = syncOutcomeMessage(await syncParameters());
     } catch {
       outcome = 'Mise à jour des paramètres impossible.';
     }

@@ -196,6 +196,32 @@ describe('getMaxCursor', () => {
     expect(await getMaxCursor(db, 'Questions', 'DateModification')).toBe(expected);
   });
 
+  // Only well-formed stamps count, and none more than a day ahead of the clock: one odd value
+  // would otherwise stay the greatest and every later change of the back office be missed.
+  it.each([
+    ['a text that is not a date', 'zzz'],
+    ['a year typed 2206', '2206031514070900'],
+    ['a stamp two days ahead', '2024030714070900'],
+    ['15 characters of year 999', '999010100000000'],
+    ['17 digits', '20240305140709000'],
+    ['month 13', '2024130514070900'],
+    ['hour 25', '2024030525070900'],
+    ['a date alone', '20240305'],
+  ])('ignores %s', async (_, odd) => {
+    for (const value of ['2024030409000000', odd, '2024020100000000'])
+      await insertRow(db, 'Tache', { DateModificationBDD: value });
+    const now = new Date('2024-03-05T14:00:00Z');
+    expect(await getMaxCursor(db, 'Tache', 'DateModificationBDD', now)).toBe('2024030409000000');
+  });
+
+  it('takes a stamp less than a day ahead, and a year under 1000 written on four digits', async () => {
+    const now = new Date('2024-03-05T14:00:00Z');
+    await insertRow(db, 'Tache', { DateModificationBDD: '0999010100000000' });
+    expect(await getMaxCursor(db, 'Tache', 'DateModificationBDD', now)).toBe('0999010100000000');
+    await insertRow(db, 'Tache', { DateModificationBDD: '2024030608000000' });
+    expect(await getMaxCursor(db, 'Tache', 'DateModificationBDD', now)).toBe('2024030608000000');
+  });
+
   it('reads accented table and column names', async () => {
     await insertRow(db, 'Tache_type', { modifié_le: '2024030514070945' });
     expect(await getMaxCursor(db, 'Tache_type', 'modifié_le')).toBe('2024030514070945');

@@ -16,6 +16,7 @@ import {
 /** A local moment of the Paris clock that the tests run on. */
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
   new Date(y, mo - 1, d, h, mi, s, ms);
+const utc = (y: number, mo: number, d: number, h = 0) => new Date(Date.UTC(y, mo - 1, d, h));
 
 // Tuesday 5 March 2024, 14:07:09.456 in Paris (UTC+1).
 const MOMENT = local(2024, 3, 5, 14, 7, 9, 456);
@@ -41,6 +42,9 @@ describe('writing moments', () => {
       '2023123123300000',
     ],
     ['WD_EPOCH_CURSOR', WD_EPOCH_CURSOR, '2020010101010100'],
+    // A year under 1000 keeps four digits, so the text keeps its 16 characters and its order.
+    ['toWdDate of year 999', toWdDate(local(999, 6, 1)), '09990601'],
+    ['toWdDateTimeUtc of year 999', toWdDateTimeUtc(utc(999, 6, 1, 12)), '0999060112000000'],
   ])('%s', (_, actual, expected) => {
     expect(actual).toBe(expected);
   });

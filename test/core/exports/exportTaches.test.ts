@@ -173,7 +173,8 @@ describe('intervention export body', () => {
     ['no vehicle', 0, undefined, 0],
     ['a known vehicle', 3, 7, 7],
     ['a vehicle without back-office id', 3, null, 0],
-    ['a vehicle no longer on the device', 4, 7, 0],
+    // What the planning import keeps when no local vehicle carries the received id.
+    ['a back-office id no local vehicle carries, unchanged', 4, 7, 4],
   ])('sends %s as the vehicle’s back-office id', async (_name, local, ref, expected) => {
     if (ref !== undefined) {
       await db.run(

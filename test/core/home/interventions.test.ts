@@ -1,4 +1,5 @@
 import {
+  countInterventions,
   deriveInterventionStatus,
   getIntervention,
   listInterventions,
@@ -111,6 +112,39 @@ describe('planning repository', () => {
     await addTask(shared.db, columns);
     const [entry] = await listInterventions('todo', PLANNED_FOR);
     expect(entry.city).toBe(expected);
+  });
+
+  it('names each questionnaire of a task, tells its send state and counts the tabs', async () => {
+    const { db } = shared;
+    const several = await addTask(db, { Tache_debut: '2024031408000000', Tache_terminéé: 1 });
+    await addQuestionnaire(db, several, {
+      DescriptifQuestionnaire: ' Cuisine ',
+      Terminé: 1,
+      TerminésurBDD: 0,
+    });
+    await addQuestionnaire(db, several, {
+      DescriptifQuestionnaire: 'Cave',
+      Terminé: 1,
+      TerminésurBDD: 1,
+    });
+    const single = await addTask(db, { Tache_debut: '2024031409000000', Tache_terminéé: 1 });
+    await addQuestionnaire(db, single, { DescriptifQuestionnaire: 'Seul', Terminé: 1 });
+    // Closed by the back office, with no questionnaire: nothing to send.
+    await addTask(db, { Tache_debut: '2024031410000000', Tache_terminéé: 1 });
+    await addTask(db, { Tache_debut: '2024031411000000' });
+    await addTask(db, { IDMV_utilisateur: PLANNED_FOR + 1, Tache_terminéé: 1 });
+
+    const done = await listInterventions('done', PLANNED_FOR);
+    expect(
+      done.map((entry) => [entry.questionnaireName, entry.severalQuestionnaires, entry.sendState]),
+    ).toEqual([
+      ['Cuisine', true, 'pending'],
+      ['Cave', true, 'sent'],
+      ['Seul', false, 'pending'],
+      ['', false, null],
+    ]);
+    expect(await countInterventions(PLANNED_FOR)).toEqual({ todo: 1, done: 4 });
+    expect(await countInterventions(PLANNED_FOR + 2)).toEqual({ todo: 0, done: 0 });
   });
 
   it('reads a summary with its defaults', async () => {

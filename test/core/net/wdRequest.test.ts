@@ -156,7 +156,7 @@ describe('answers', () => {
     await expect(wdRequest(ENDPOINTS.carburant, 'POST')).resolves.toStrictEqual({ status: 201 });
   });
 
-  it.each([400, 404, 500, 302])('fails with the server error for HTTP %i', async (status) => {
+  it.each([400, 404, 500, 300])('fails with the server error for HTTP %i', async (status) => {
     server.answerWith(() => json(status, { contenu: [] }));
     const failure = await failureOf(wdRequest(ENDPOINTS.carburant, 'POST'));
     expect(failure).toBeInstanceOf(WdApiError);
@@ -166,6 +166,32 @@ describe('answers', () => {
       endpoint: 'V3/MAJData/carburant',
     });
   });
+});
+
+describe('redirects', () => {
+  it.each<['GET' | 'POST']>([['GET'], ['POST']])(
+    'a %s redirected elsewhere fails, and the password never goes there',
+    async (method) => {
+      const elsewhere = await startTestServer();
+      try {
+        server.answerWith(() => ({
+          status: 307,
+          headers: { Location: `${elsewhere.origin.replace('127.0.0.1', 'localhost')}/x` },
+        }));
+        const failure = await failureOf(wdRequest(ENDPOINTS.zone, method));
+        expect(failure).toBeInstanceOf(WdApiError);
+        expect(failure).toMatchObject({
+          status: 0,
+          message: expect.stringContaining(
+            'Redirection refusée : le service web doit répondre à l’adresse configurée.',
+          ),
+        });
+        expect(elsewhere.received).toEqual([]);
+      } finally {
+        await elsewhere.close();
+      }
+    },
+  );
 });
 
 describe('GET strategies', () => {

@@ -1,8 +1,10 @@
 import { openDatabase } from '../../../src/db/database';
 import type { Database, Row } from '../../../src/db/types';
 import { createNodeSqlDriver } from '../../../src/platform/sql';
+import { exportTachesTask } from '../../../src/sync/exportTaches';
 import {
   deleteQuestionnaireCascade,
+  importTaches,
   importTachesTask,
   isQuestionnaireDeletable,
 } from '../../../src/sync/importTaches';
@@ -73,6 +75,30 @@ describe('planning request and task rows', () => {
     expect(service.requests(TACHE)[0].body.idutilisateur).toBe(11);
   });
 
+  it.each([
+    ['is no date', 'zzz'],
+    ['has a year typed 2206', '2206-03-05T14:07:09Z'],
+    ['has a year under 1000', '0999-03-05T14:07:09Z'],
+  ])('keeps its cursor past a task whose date %s', async (_name, odd) => {
+    await runImport([
+      task(1, { modifié_le: '2024-03-05T14:07:09Z' }),
+      task(2, { modifié_le: odd }),
+      task(3, { modifié_le: '2024-03-01T08:00:00Z' }),
+    ]);
+    await runImport([]);
+    expect(service.requests(TACHE).map((request) => request.body.DerniereModif)).toEqual([
+      '2020010101010100',
+      '2024030514070900',
+    ]);
+  });
+
+  it('skips a task whose id is not a whole number', async () => {
+    await runImport([task(1.5), task(1e21), task(0, { IDTache: '7,5' }), task(12)]);
+    expect(await db.getAll('SELECT "IDRef_BDCentral" FROM "Tache"')).toEqual([
+      { IDRef_BDCentral: 12 },
+    ]);
+  });
+
   it('keeps one row and its local id when a task comes again, with the new values', async () => {
     await runImport([task(1, { Titre: 'Avant' })]);
     const first = await tacheRow(1);
@@ -116,27 +142,58 @@ describe('planning request and task rows', () => {
     ]);
   });
 
-  it('writes the tasks oldest first, so a failure never leaves one to write below the cursor', async () => {
-    const driver = dyingDriver(createNodeSqlDriver(temp.dir), (_n, sql) =>
-      sql.startsWith('INSERT INTO "Tache"') ? ++taskInserts === 2 : false,
-    );
-    let taskInserts = 0;
-    const dying = await openDatabase(driver);
-    planning = [
-      task(1, { modifié_le: '2024-03-06T09:00:00Z' }),
-      task(2, { modifié_le: '2024-03-05T09:00:00Z' }),
-    ];
-    await expect(importTachesTask.run(recordingContext(dying))).rejects.toThrow();
-    await dying.close();
-    expect(await tacheRow(2)).not.toBeNull();
-    expect(await tacheRow(1)).toBeNull();
+  // Tasks are committed in groups; a failure rolls back its whole group and keeps the groups
+  // committed before, which hold only older tasks.
+  it.each([
+    ['one task per commit, the second insert failing', 1, 2, [3], '2024030509000000'],
+    ['two per commit, the second insert failing', 2, 2, [], '2020010101010100'],
+    ['two per commit, the third insert failing', 2, 3, [3, 2], '2024030609000000'],
+  ])(
+    'writes the tasks oldest first in groups: %s',
+    async (_name, tasksPerCommit, failingInsert, kept, cursor) => {
+      let taskInserts = 0;
+      const driver = dyingDriver(createNodeSqlDriver(temp.dir), (_n, sql, kind) =>
+        kind === 'run' && sql.startsWith('INSERT INTO "Tache"')
+          ? ++taskInserts === failingInsert
+          : false,
+      );
+      const dying = await openDatabase(driver);
+      planning = [
+        task(1, { modifié_le: '2024-03-07T09:00:00Z' }),
+        task(2, { modifié_le: '2024-03-06T09:00:00Z' }),
+        task(3, { modifié_le: '2024-03-05T09:00:00Z' }),
+      ];
+      await expect(importTaches(recordingContext(dying), { tasksPerCommit })).rejects.toThrow();
+      await dying.close();
+      const refs = await db.getAll<{ ref: number }>(
+        'SELECT "IDRef_BDCentral" AS ref FROM "Tache" ORDER BY "IDTache"',
+      );
+      expect(refs.map((row) => row.ref)).toEqual(kept);
+      expect(await orphanCounts(db)).toEqual({ contents: 0, zones: 0, photos: 0 });
 
-    await runImport(planning);
-    expect(service.requests(TACHE).map((request) => request.body.DerniereModif)).toEqual([
-      '2020010101010100',
-      '2024030509000000',
-    ]);
-    expect(await tacheRow(1)).not.toBeNull();
+      await runImport(planning);
+      expect(service.requests(TACHE).map((request) => request.body.DerniereModif)).toEqual([
+        '2020010101010100',
+        cursor,
+      ]);
+      expect(await db.getAll('SELECT 1 FROM "Tache"')).toHaveLength(3);
+    },
+  );
+
+  it('closes a group once it has run for its time, even under the task count', async () => {
+    planning = [task(1), task(2), task(3)];
+    let commits = 0;
+    const driver = dyingDriver(createNodeSqlDriver(temp.dir), (_n, sql) => {
+      if (sql === 'COMMIT') commits += 1;
+      return false;
+    });
+    const counted = await openDatabase(driver);
+    commits = 0;
+    await importTaches(recordingContext(counted), { tasksPerCommit: 50, commitAfterMs: 0 });
+    await counted.close();
+    // Each group takes one task before looking at the clock: one commit per task, plus the
+    // stamp of the sync.
+    expect(commits).toBe(4);
   });
 });
 
@@ -320,6 +377,49 @@ describe('merging the questionnaires of a task', () => {
     },
   );
 
+  it('skips a received questionnaire without a usable id and says how many were left aside', async () => {
+    const received = [
+      questionnaire(10),
+      questionnaire(0, { IDQuestionnaire_OP: undefined }),
+      questionnaire(0),
+      questionnaire(11.5),
+    ];
+    const notes: string[] = [];
+    for (let run = 0; run < 2; run += 1) {
+      planning = [task(1, { Questionnaire_OP: received })];
+      await importTachesTask.run({ ...recordingContext(db), note: (text) => notes.push(text) });
+    }
+    expect(await refsOf((await tacheRow(1))!.IDTache as number)).toEqual([10]);
+    expect(notes).toEqual([
+      '3 questionnaires reçus sans identifiant ont été ignorés.',
+      '3 questionnaires reçus sans identifiant ont été ignorés.',
+    ]);
+  });
+
+  it('stores the received vehicle as the local vehicle that carries its back-office id', async () => {
+    // Local vehicles 1 and 2 carry the back-office ids 2 and 1; none carries 9.
+    for (const ref of [2, 1]) await insert(db, 'Entreprise_Vehicule', { IDRef_BDCentral: ref });
+    await runImport([
+      task(1, {
+        Questionnaire_OP: [
+          questionnaire(10, { IDEntreprise_Vehicule: 2 }),
+          questionnaire(11, { IDEntreprise_Vehicule: '1' }),
+          questionnaire(12, { IDEntreprise_Vehicule: 9 }),
+          questionnaire(13),
+        ],
+      }),
+    ]);
+    const rows = await questionnairesOf((await tacheRow(1))!.IDTache as number);
+    expect(rows.map((row) => row.IDEntreprise_Vehicule)).toEqual([1, 2, 9, null]);
+
+    // Closed and sent, each goes back with the vehicle the back office gave it.
+    for (const row of rows) await closeQuestionnaire(db, row.IDQuestionnaire_OP as number);
+    await exportTachesTask.run(recordingContext(db));
+    const [sent] = service.requests(TACHE).filter((request) => 'Taches' in request.body);
+    const [sentTask] = sent.body.Taches as { QuestionnaireOP: Json[] }[];
+    expect(sentTask.QuestionnaireOP.map((q) => q.IDEntreprise_Vehicule)).toEqual([2, 1, 9, 0]);
+  });
+
   it('stores the received contents as unanswered lines', async () => {
     const lines = [
       question(1, {
@@ -495,29 +595,39 @@ describe('buildings and dwellings', () => {
 });
 
 describe('a failure in the middle of a task', () => {
-  it('leaves that task as it was, keeps the tasks written before, and no orphan row', async () => {
-    await runImport([task(1), task(2)]);
-    const before = await db.getAll('SELECT * FROM "Questionnaire_OP" ORDER BY 1');
-    let contentInserts = 0;
-    // Each new questionnaire's lines go in with one insert: the second one is that of the second
-    // task, after its old questionnaire was deleted and its new one inserted.
-    const driver = dyingDriver(createNodeSqlDriver(temp.dir), (_n, sql) =>
-      sql.includes('INSERT INTO "Questionnaire_OP_Contenu"') ? ++contentInserts === 2 : false,
-    );
-    const dying = await openDatabase(driver);
-    planning = [
-      task(1, { Titre: 'Un', Questionnaire_OP: [questionnaire(30)] }),
-      task(2, { Titre: 'Deux', Questionnaire_OP: [questionnaire(40)] }),
-    ];
-    await expect(importTachesTask.run(recordingContext(dying))).rejects.toThrow();
-    await dying.close();
+  it.each([
+    ['its own commit', 1, 'Un', 30],
+    ['the same commit', 50, 'Intervention 1', 10],
+  ])(
+    'leaves that task as it was, and the task before as committed (%s), without orphan rows',
+    async (_name, tasksPerCommit, firstTitle, firstRef) => {
+      await runImport([task(1), task(2)]);
+      const before = await db.getAll('SELECT * FROM "Questionnaire_OP" ORDER BY 1');
+      let contentInserts = 0;
+      // Each new questionnaire's lines go in with one insert: the second one is that of the
+      // second task, after its old questionnaire was deleted and its new one inserted.
+      const driver = dyingDriver(createNodeSqlDriver(temp.dir), (_n, sql, kind) =>
+        kind === 'run' && sql.includes('INSERT INTO "Questionnaire_OP_Contenu"')
+          ? ++contentInserts === 2
+          : false,
+      );
+      const dying = await openDatabase(driver);
+      planning = [
+        task(1, { Titre: 'Un', Questionnaire_OP: [questionnaire(30)] }),
+        task(2, { Titre: 'Deux', Questionnaire_OP: [questionnaire(40)] }),
+      ];
+      await expect(importTaches(recordingContext(dying), { tasksPerCommit })).rejects.toThrow();
+      await dying.close();
 
-    expect((await tacheRow(1))?.Titre).toBe('Un');
-    expect(await refsOf((await tacheRow(1))!.IDTache as number)).toEqual([30]);
-    expect((await tacheRow(2))?.Titre).toBe('Intervention 2');
-    const second = await db.getAll('SELECT * FROM "Questionnaire_OP" WHERE "IDRef_BDCentral" = 20');
-    expect(second).toEqual(before.filter((row) => row.IDRef_BDCentral === 20));
-    expect(await db.getAll('SELECT 1 FROM "Questionnaire_OP_Contenu"')).toHaveLength(4);
-    expect(await orphanCounts(db)).toEqual({ contents: 0, zones: 0, photos: 0 });
-  });
+      expect((await tacheRow(1))?.Titre).toBe(firstTitle);
+      expect(await refsOf((await tacheRow(1))!.IDTache as number)).toEqual([firstRef]);
+      expect((await tacheRow(2))?.Titre).toBe('Intervention 2');
+      const second = await db.getAll(
+        'SELECT * FROM "Questionnaire_OP" WHERE "IDRef_BDCentral" = 20',
+      );
+      expect(second).toEqual(before.filter((row) => row.IDRef_BDCentral === 20));
+      expect(await db.getAll('SELECT 1 FROM "Questionnaire_OP_Contenu"')).toHaveLength(4);
+      expect(await orphanCounts(db)).toEqual({ contents: 0, zones: 0, photos: 0 });
+    },
+  );
 });

@@ -45,7 +45,7 @@ describe('importEntrepriseTask', () => {
     expect(row.DerniereMAJ).toMatch(/^\d{16}$/);
   });
 
-  it('updates the single row in place, a missing logo erasing the stored one', async () => {
+  it('updates the single row in place, an empty logo erasing the stored one', async () => {
     await temp.db.run('INSERT INTO "Parametres" ("RaisonSociale", "DerniereMAJ") VALUES (?, ?)', [
       'Ancien nom',
       '2020010100000000',
@@ -63,12 +63,27 @@ describe('importEntrepriseTask', () => {
     ['null', null],
     ['a list', [{ RaisonSociale: 'X' }]],
     ['a text', 'Hygiène Habitat'],
-  ])('changes nothing and stays at 0 of 1 when contenu is %s', async (_case, contenu) => {
+  ])('fails, changes nothing and stays at 0 of 1 when contenu is %s', async (_case, contenu) => {
     await temp.db.run('INSERT INTO "Parametres" ("RaisonSociale") VALUES (?)', ['Gardé']);
     backOffice.answer(ENTREPRISE, contenu);
     const ctx = taskContext(temp.db);
-    await importEntrepriseTask.run(ctx);
+    await expect(importEntrepriseTask.run(ctx)).rejects.toThrow('Réponse inattendue du serveur.');
     expect(ctx.reports).toEqual([{ current: 0, total: 1 }]);
     expect(await parametres()).toEqual([{ RaisonSociale: 'Gardé', Logo: null, DerniereMAJ: null }]);
+  });
+
+  // Only the keys the answer holds are written; an empty logo still erases the stored one.
+  it.each([
+    ['no key', {}, { RaisonSociale: 'Nom 1', Logo: LOGO }],
+    ['a name only', { RaisonSociale: 'Nom 2' }, { RaisonSociale: 'Nom 2', Logo: LOGO }],
+    ['a logo only', { logo: LOGO_BASE64 }, { RaisonSociale: 'Nom 1', Logo: LOGO }],
+    ['an empty logo', { logo: '' }, { RaisonSociale: 'Nom 1', Logo: null }],
+    ['a null name', { RaisonSociale: null }, { RaisonSociale: null, Logo: LOGO }],
+  ])('keeps what an answer with %s leaves out', async (_case, contenu, expected) => {
+    backOffice.answer(ENTREPRISE, { RaisonSociale: 'Nom 1', logo: LOGO_BASE64 });
+    await importEntrepriseTask.run(taskContext(temp.db));
+    backOffice.answer(ENTREPRISE, contenu);
+    await importEntrepriseTask.run(taskContext(temp.db));
+    expect(await parametres()).toEqual([{ ...expected, DerniereMAJ: expect.any(String) }]);
   });
 });

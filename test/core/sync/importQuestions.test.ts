@@ -141,12 +141,18 @@ describe('importQuestionsTask', () => {
     ['an object', { IDQuestions: 1 }],
     ['null', null],
     ['absent', undefined],
-  ])('treats contenu that is %s as an empty list, still stamping the sync', async (_c, contenu) => {
-    const { ctx } = await importAnswering(contenu);
-    expect(ctx.reports).toEqual([{ current: 0, total: 0 }]);
+  ])('fails on a contenu that is %s, storing nothing and no sync time', async (_c, contenu) => {
+    await expect(importAnswering(contenu)).rejects.toThrow('Réponse inattendue du serveur.');
     expect(await temp.db.getAll('SELECT * FROM "Questions"')).toEqual([]);
-    expect(await temp.db.getFirst('SELECT "DerniereMAJ" FROM "Parametres"')).toEqual({
-      DerniereMAJ: expect.stringMatching(/^\d{16}$/),
-    });
+    expect(await temp.db.getAll('SELECT * FROM "Parametres"')).toEqual([]);
+  });
+
+  it('keeps its cursor past a modification text that is no date, or a year typed 2206', async () => {
+    await importAnswering([
+      question(1, '2024031512000000'),
+      question(2, 'zzz'),
+      question(3, '2206031512000000'),
+    ]);
+    expect((await importAnswering([])).cursor).toBe('2024031512000000');
   });
 });

@@ -60,7 +60,6 @@ const zones = () =>
 describe('importZonesTask', () => {
   it.each([
     ['an empty list', []],
-    ['no list at all', { IDZone: 1 }],
     ['elements without id only', [{ Zone: 'Sans id' }, null]],
   ])('gives an empty table the twelve default zones on %s', async (_case, contenu) => {
     backOffice.answer(ZONE, contenu);
