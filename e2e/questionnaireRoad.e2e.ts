@@ -7,13 +7,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { readImageSize } from '../src/platform/image/readImageSize';
-import {
-  openBrowser,
-  startSimulator,
-  WEB_ORIGIN,
-  webSetupUrl,
-  type BrowserSession,
-} from './harness';
+import { openBrowser, startSimulator, webSetupUrl, type BrowserSession } from './harness';
 
 let simulator: Awaited<ReturnType<typeof startSimulator>>;
 let picturePath: string;
@@ -76,23 +70,23 @@ async function chooseVehicle(session: BrowserSession) {
   await page.getByText('Kangoo 1', { exact: true }).waitFor({ timeout: 30_000 });
 }
 
-/** Opens the first questionnaire still to fill in mode OK (its rooms still to be chosen). */
-async function openFirstToFill(page: Page): Promise<number> {
-  for (let id = 1; id <= 12; id += 1) {
-    await page.goto(`${WEB_ORIGIN}/questionnaire/${id}?mode=OK`);
-    const shown = await Promise.race([
-      page
-        .getByText('Zones à inspecter')
-        .waitFor({ timeout: 30_000 })
-        .then(() => 'zones'),
-      page
-        .getByText('Intervention clôturée.')
-        .waitFor({ timeout: 30_000 })
-        .then(() => 'closed'),
-    ]);
-    if (shown === 'zones') return id;
-  }
-  throw new Error('Aucun questionnaire à remplir');
+// A day and month then the time, as the planning list shows a start: "14 mars · 09:05".
+const FRENCH_START =
+  /\d{1,2} (janv\.|févr\.|mars|avr\.|mai|juin|juil\.|août|sept\.|oct\.|nov\.|déc\.) · \d{2}:\d{2}/;
+
+/** From the home list: the first intervention to do, its sheet, then `action` on it. */
+async function openFromSheet(session: BrowserSession, action: 'Commencer' | 'Refus') {
+  const { page } = session;
+  await page.getByTestId('planning-list').getByText(FRENCH_START).first().click();
+  await page.waitForURL('**/intervention/**');
+  await page.getByText(action, { exact: true }).waitFor({ timeout: 30_000 });
+  await session.shot('sheet');
+  await page.getByText(action, { exact: true }).click();
+  await page.waitForURL('**/questionnaire/**');
+  const id = Number(/\/questionnaire\/(\d+)/.exec(page.url())?.[1]);
+  assert.ok(id > 0, `questionnaire route ${page.url()}`);
+  assert.match(page.url(), new RegExp(`mode=${action === 'Refus' ? 'REF' : 'OK'}`));
+  return id;
 }
 
 /** The count that the "Terminés" tab shows. */
@@ -146,7 +140,9 @@ test('the intervention road: rooms, every kind of answer, a photo, a signature, 
     const doneBefore = await doneCount(page);
     await session.shot('home-before');
 
-    const id = await openFirstToFill(page);
+    await page.getByRole('tab', { name: /^À réaliser/ }).click();
+    const id = await openFromSheet(session, 'Commencer');
+    await page.getByText('Zones à inspecter').waitFor({ timeout: 30_000 });
     await session.shot('zone-picker');
     for (const zone of ['Entrée', 'Séjour', 'Chambre 2', 'Chambre 3', 'Salle de bain', 'WC']) {
       await page.getByRole('checkbox', { name: zone, exact: true }).click();
@@ -275,22 +271,8 @@ test('the refusal road: the occupant signs the refusal, closed as REF without an
   const { page } = session;
   try {
     await signIn(session);
-    let id = 0;
-    for (let candidate = 1; candidate <= 12 && id === 0; candidate += 1) {
-      await page.goto(`${WEB_ORIGIN}/questionnaire/${candidate}?mode=REF`);
-      const shown = await Promise.race([
-        page
-          .getByText('Intervention clôturée.')
-          .waitFor({ timeout: 30_000 })
-          .then(() => 'closed'),
-        page
-          .getByRole('button', { name: 'Clôturer l’intervention' })
-          .waitFor({ timeout: 30_000 })
-          .then(() => 'open'),
-      ]);
-      if (shown === 'open') id = candidate;
-    }
-    assert.ok(id > 0, 'an intervention still to do');
+    await chooseVehicle(session);
+    const id = await openFromSheet(session, 'Refus');
     await page.getByText(/^Je refuse l’intervention des équipes de /).waitFor();
     assert.equal(await page.locator('[data-testid^="question-"]').count(), 0);
     await session.shot('refusal-opened');
