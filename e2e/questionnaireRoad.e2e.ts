@@ -116,6 +116,25 @@ async function signWithMouse(page: Page) {
   await page.mouse.up();
 }
 
+/** Signs with a finger: touch events, as a phone's browser sends them. */
+async function signWithFinger(page: Page) {
+  const pad = page.getByTestId('signature-pad');
+  await pad.scrollIntoViewIfNeeded();
+  const box = await pad.boundingBox();
+  assert.ok(box, 'the pad is drawn');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const at = (step: number) => [
+    { x: box.x + 40 + step * 20, y: box.y + 60 + (step % 2) * 60, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let step = 1; step <= 10; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 const decodeSignature = (value: string | null) =>
   value && !value.startsWith('<') ? Buffer.from(value, 'base64').toString('utf8') : value;
 
@@ -266,7 +285,7 @@ test('the intervention road: rooms, every kind of answer, a photo, a signature, 
   }
 });
 
-test('the refusal road: the occupant signs the refusal, closed as REF without any answer', async () => {
+test('the refusal road: the occupant signs the refusal with a finger, closed as REF without any answer', async () => {
   const session = await openBrowser('refusal-road');
   const { page } = session;
   try {
@@ -276,7 +295,8 @@ test('the refusal road: the occupant signs the refusal, closed as REF without an
     await page.getByText(/^Je refuse l’intervention des équipes de /).waitFor();
     assert.equal(await page.locator('[data-testid^="question-"]').count(), 0);
     await session.shot('refusal-opened');
-    await signWithMouse(page);
+    await signWithFinger(page);
+    await page.getByText('Signez ci-dessus').waitFor({ state: 'hidden' });
     await session.shot('refusal-signed');
     await page.getByRole('button', { name: 'Clôturer l’intervention' }).click();
     await page.waitForURL('**/home', { timeout: 60_000 });
@@ -288,7 +308,8 @@ test('the refusal road: the occupant signs the refusal, closed as REF without an
       .questionnaires.filter((q) => q.mobileKey.endsWith(`:${id}`) && q.EtaRealisation === 'REF');
     assert.equal(sent.length, 1, 'the refusal is stored once');
     assert.equal(sent[0].Terminé, 1);
-    assert.match(decodeSignature(sent[0].signature) ?? '', /^<svg .*<path d="M [^"]+"/);
+    const signature = decodeSignature(sent[0].signature) ?? '';
+    assert.equal(signature.match(/<path d="M [^"]+ L [^"]+"/g)?.length, 1, signature);
     assert.deepEqual(session.consoleErrors, []);
   } finally {
     await session.close();
