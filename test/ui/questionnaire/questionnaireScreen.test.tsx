@@ -277,6 +277,24 @@ describe('rooms and complementary questionnaires', () => {
     expect(screen.queryByText('Ajouter un questionnaire')).toBeNull();
   });
 
+  it('keeps the sheet open and says so when the model cannot be appended', async () => {
+    const { id } = await seed([{}]);
+    await insertRow(shared.db, 'Questionnaire_MOD', { Libellé_questionnaire: 'Contrôle' });
+    jest
+      .spyOn(zones, 'appendComplementaryQuestionnaire')
+      .mockRejectedValueOnce(new Error('disque plein'));
+    await open(`/questionnaire/${id}`);
+    await fireEvent.press(
+      await screen.findByRole('button', { name: 'Ajouter un questionnaire complémentaire' }),
+    );
+    await fireEvent.press(await screen.findByRole('button', { name: 'Contrôle' }));
+    expect(
+      await screen.findByText('Ajout du questionnaire complémentaire échoué.'),
+    ).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByText('Ajouter un questionnaire')).toBeOnTheScreen();
+  });
+
   it('says when no model is on offer', async () => {
     const { id } = await seed([{}]);
     await open(`/questionnaire/${id}`);
@@ -515,6 +533,26 @@ describe('the signature', () => {
           width: 300,
           height: 200,
         }),
+      ),
+    );
+  });
+
+  it('drops a stroke the system takes away; a tap leaves a dot', async () => {
+    const { id } = await seed([]);
+    await open(`/questionnaire/${id}?mode=REF`);
+    const pad = await screen.findByTestId('signature-pad');
+    await fireEvent(pad, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 331.6, height: 200 } },
+    });
+    await fireEvent(pad, 'responderGrant', { nativeEvent: { locationX: 5, locationY: 5 } });
+    await fireEvent(pad, 'responderMove', { nativeEvent: { locationX: 9, locationY: 9 } });
+    await fireEvent(pad, 'responderTerminate', { nativeEvent: {} });
+    expect(screen.getByText('Signez ci-dessus')).toBeOnTheScreen();
+    await fireEvent(pad, 'responderGrant', { nativeEvent: { locationX: 20.25, locationY: 20.24 } });
+    await fireEvent(pad, 'responderRelease', { nativeEvent: {} });
+    await waitFor(async () =>
+      expect((await questionnaireRow(id))?.Signature).toBe(
+        buildSignatureDocument({ strokes: ['M 20.3 20.2 L 20.3 20.2'], width: 332, height: 200 }),
       ),
     );
   });
