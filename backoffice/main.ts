@@ -40,7 +40,16 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  console.error(USAGE);
+  const code = (error as { code?: unknown } | null)?.code;
+  const port = (error as { port?: unknown } | null)?.port;
+  if (code === 'EADDRINUSE') {
+    // One line that says what to change, not the whole usage.
+    console.error(
+      `Le port ${String(port ?? '')} est déjà utilisé : arrêtez ce qui l’occupe ou choisissez-en un autre avec --port <n>.`,
+    );
+  } else {
+    console.error(error instanceof Error ? error.message : error);
+    console.error(USAGE);
+  }
   process.exit(1);
 });

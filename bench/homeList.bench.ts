@@ -99,7 +99,9 @@ async function measure(browser: Browser, webOrigin: string, tasks: number) {
     const [technician] = simulator.logins;
     await page.getByLabel('Identifiant').fill(technician.login);
     await page.getByLabel('Mot de passe').fill(technician.password);
-    await page.getByRole('switch', { name: 'Se souvenir de moi' }).click();
+    // Remembered, whatever the switch's first position: each run reopens the home screen.
+    const remember = page.getByRole('switch', { name: 'Se souvenir de moi' });
+    if (!(await remember.isChecked())) await remember.click();
     await page.getByRole('button', { name: 'Se connecter' }).click();
     await page.waitForURL('**/home', { timeout: 300_000, waitUntil: 'commit' });
     await readMarks(page);

@@ -38,6 +38,7 @@ async function signIn(session: BrowserSession, remember: boolean) {
 async function overlayGone({ page }: BrowserSession) {
   await page.getByText('Synchronisation…').waitFor({ state: 'hidden', timeout: 30_000 });
   await page.getByText('Mise à jour du planning').waitFor({ state: 'hidden', timeout: 30_000 });
+  await page.getByText('Mise à jour des immeubles').waitFor({ state: 'hidden', timeout: 30_000 });
 }
 
 test('the first road: provision, sign in, first sync, both tabs, menu, sign out, remembered', async () => {
@@ -72,9 +73,10 @@ test('the first road: provision, sign in, first sync, both tabs, menu, sign out,
     );
     await session.shot('home-todo');
     assert.ok((await page.getByText(FRENCH_START).count()) >= 5, 'the demo week is listed');
-    assert.ok((await page.getByText('À réaliser').count()) >= 2, 'tab and status pills');
+    // The tab carries its count; rows no longer repeat "À réaliser".
+    assert.equal(await page.getByText(/^À réaliser · \d+$/).count(), 1, 'the counted tab');
 
-    await page.getByText('Terminés', { exact: true }).click();
+    await page.getByText(/^Terminés · \d+$/).click();
     await page.getByText('Terminée', { exact: true }).first().waitFor();
     await session.shot('home-done');
 

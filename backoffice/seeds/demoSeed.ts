@@ -114,6 +114,8 @@ const OTHERS: [number, number, number, number, number, number[]][] = [
 /** Tasks closed on the back office already (by position in the week). */
 const CARRIED_OUT = new Set([0, 1, 3]);
 const REFUSED = 2;
+/** The first task still to do, which also carries two documents with awkward names. */
+const ODD_NAMES_TASK = 4;
 
 export function seedDemo(db: Store, today: string | Date): SeedResult {
   const write = makeRowWriter(db);
@@ -385,6 +387,25 @@ export function seedDemo(db: Store, today: string | Date): SeedResult {
         contenu: makeJpeg(160, 120, index),
       });
       documentId += 1;
+    }
+    if (index === ODD_NAMES_TASK) {
+      // Names a device must not write as they stand: reserved characters, and a bare "..".
+      write('document', {
+        IDWeb: 8901,
+        IDTache: taskId,
+        NomFichier: 'Plan d’accès : bât. A/B.pdf',
+        DateDoc: docDate,
+        Lien: `GED/${reference}/plan-acces.pdf`,
+        contenu: makePdf('Plan d’accès', [`Bâtiments A et B — ${reference}`]),
+      });
+      write('document', {
+        IDWeb: 8902,
+        IDTache: taskId,
+        NomFichier: '..',
+        DateDoc: docDate,
+        Lien: `GED/${reference}/sans-nom`,
+        contenu: makePdf('Note sans nom', [reference]),
+      });
     }
   });
 

@@ -35,26 +35,59 @@ export function decodeBase64(text: string): Uint8Array {
   return bytes;
 }
 
+// The encoder writes the ASCII codes of the text into a byte array and turns them into a string
+// in one step, so a photo leaves no more garbage beside its text than that array. Engines without
+// TextDecoder build the string from slices of the same array.
+const PAD = 61;
+const CODES = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0));
+const ascii = typeof TextDecoder === 'undefined' ? null : new TextDecoder();
+
+function asciiText(codes: Uint8Array): string {
+  if (ascii) return ascii.decode(codes);
+  const parts: string[] = [];
+  for (let i = 0; i < codes.length; i += CHUNK) {
+    parts.push(String.fromCharCode(...codes.subarray(i, i + CHUNK)));
+  }
+  return parts.join('');
+}
+
+function encodeInto(bytes: Uint8Array, out: Uint8Array): string {
+  const length = Math.ceil(bytes.length / 3) * 4;
+  const whole = bytes.length - (bytes.length % 3);
+  let o = 0;
+  for (let i = 0; i < whole; i += 3) {
+    const triple = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out[o] = CODES[triple >> 18];
+    out[o + 1] = CODES[(triple >> 12) & 63];
+    out[o + 2] = CODES[(triple >> 6) & 63];
+    out[o + 3] = CODES[triple & 63];
+    o += 4;
+  }
+  const rest = bytes.length - whole;
+  if (rest > 0) {
+    const triple = (bytes[whole] << 16) | (rest === 2 ? bytes[whole + 1] << 8 : 0);
+    out[o] = CODES[triple >> 18];
+    out[o + 1] = CODES[(triple >> 12) & 63];
+    out[o + 2] = rest === 2 ? CODES[(triple >> 6) & 63] : PAD;
+    out[o + 3] = PAD;
+  }
+  return asciiText(out.subarray(0, length));
+}
+
 /** Encodes bytes as standard base64 with "=" padding. */
 export function encodeBase64(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  const codes: number[] = [];
-  const flush = () => {
-    parts.push(String.fromCharCode(...codes));
-    codes.length = 0;
+  return encodeInto(bytes, new Uint8Array(Math.ceil(bytes.length / 3) * 4));
+}
+
+/**
+ * An encoder for many byte arrays in a row (a questionnaire's photos): they all go through one
+ * working array, which goes away with the encoder, so each conversion leaves only its text.
+ */
+export function createBase64Encoder(): (bytes: Uint8Array) => string {
+  let work = new Uint8Array(0);
+  return (bytes) => {
+    const length = Math.ceil(bytes.length / 3) * 4;
+    if (work.length < length) work = new Uint8Array(length);
+    return encodeInto(bytes, work);
   };
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i];
-    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
-    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
-    codes.push(
-      ALPHABET.charCodeAt(a >> 2),
-      ALPHABET.charCodeAt(((a & 3) << 4) | (b >> 4)),
-      i + 1 < bytes.length ? ALPHABET.charCodeAt(((b & 15) << 2) | (c >> 6)) : 61,
-      i + 2 < bytes.length ? ALPHABET.charCodeAt(c & 63) : 61,
-    );
-    if (codes.length >= CHUNK) flush();
-  }
-  flush();
-  return parts.join('');
 }

@@ -9,6 +9,51 @@ interface Scope {
   closedMessage: string;
   /** Statements prepared through this scope and not yet finalized. */
   statements: Set<SqlStatement>;
+  /** The scope whose queue this transaction's scope holds; none for the connection's own. */
+  parent: Scope | null;
+  /**
+   * Above 0 while the code of a transaction opened through this scope (or through one of its
+   * transactions) runs: a statement through this scope then would wait for that transaction,
+   * which waits for the statement.
+   */
+  inside: number;
+}
+
+export const OWN_TRANSACTION_MESSAGE =
+  'Base de données utilisée à l’intérieur de sa propre transaction : passez par le handle de la transaction.';
+
+/** The scopes a transaction opened through `scope` holds: that one and every one above it. */
+function heldBy(scope: Scope): Scope[] {
+  const held: Scope[] = [];
+  for (let current: Scope | null = scope; current; current = current.parent) held.push(current);
+  return held;
+}
+
+function enter(held: readonly Scope[]): void {
+  for (const scope of held) scope.inside += 1;
+}
+
+function leave(held: readonly Scope[]): void {
+  for (const scope of held) scope.inside -= 1;
+}
+
+/**
+ * Settles like `result`, and marks the held scopes for exactly the code that resumes on it: the
+ * mark goes up in the microtask just before that code and down in the one just after, so other
+ * callers' code, which never runs in between, is never taken for the transaction's.
+ */
+function resumeInside<T>(held: readonly Scope[], result: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const settle = (hand: () => void) => {
+      void Promise.resolve().then(() => enter(held));
+      hand();
+      void Promise.resolve().then(() => leave(held));
+    };
+    result.then(
+      (value) => settle(() => resolve(value)),
+      (error: unknown) => settle(() => reject(error)),
+    );
+  });
 }
 
 function bound(params: readonly SqlParam[] | undefined): SqlParam[] {
@@ -26,6 +71,8 @@ export function createDatabaseHandle(connection: SqlConnection): ClosableDatabas
     open: true,
     closedMessage: 'La base de données est fermée.',
     statements: new Set(),
+    parent: null,
+    inside: 0,
   };
   const handle = scopedHandle(connection, queue, scope, 0);
   return {
@@ -46,9 +93,14 @@ function scopedHandle(
   scope: Scope,
   depth: number,
 ): Database {
+  // The code that resumes on a transaction's own statements is the transaction's code.
+  const held = scope.parent ? heldBy(scope.parent) : [];
   function enqueue<T>(job: () => Promise<T>): Promise<T> {
     if (!scope.open) return Promise.reject(new Error(scope.closedMessage));
-    return queue.push(job);
+    // Waiting here would never end: the queue belongs to the transaction that is asking.
+    if (scope.inside > 0) return Promise.reject(new Error(OWN_TRANSACTION_MESSAGE));
+    const result = queue.push(job);
+    return held.length > 0 ? resumeInside(held, result) : result;
   }
 
   return {
@@ -65,12 +117,13 @@ function scopedHandle(
         return preparedStatement(statement, enqueue, scope);
       }),
     transaction: <T>(action: (tx: Database) => Promise<T>) =>
-      enqueue(() => runTransaction(connection, depth, action)),
+      enqueue(() => runTransaction(connection, scope, depth, action)),
   };
 }
 
 async function runTransaction<T>(
   connection: SqlConnection,
+  parent: Scope,
   depth: number,
   action: (tx: Database) => Promise<T>,
 ): Promise<T> {
@@ -88,10 +141,20 @@ async function runTransaction<T>(
     open: true,
     closedMessage: 'Transaction terminée : cette instruction ne peut plus passer par elle.',
     statements: new Set(),
+    parent,
+    inside: 0,
   };
   await connection.exec(begin);
   try {
-    const result = await action(scopedHandle(connection, queue, scope, depth + 1));
+    const held = heldBy(parent);
+    let pending: Promise<T>;
+    enter(held);
+    try {
+      pending = action(scopedHandle(connection, queue, scope, depth + 1));
+    } finally {
+      leave(held);
+    }
+    const result = await pending;
     // Statements the action issued without awaiting still belong to the transaction.
     await queue.drain();
     scope.open = false;

@@ -8,6 +8,12 @@ export type InterventionStatus = 'todo' | 'done' | 'absent' | 'refused';
 /** The home screen's tabs: "done" lists finished tasks, anything else the ones still to do. */
 export type InterventionTab = 'todo' | 'done';
 
+/**
+ * Where a questionnaire closed on the device stands with the back office: "pending" until the
+ * back office acknowledges it, then "sent"; null while it is not closed (or the task has none).
+ */
+export type SendState = 'pending' | 'sent';
+
 export interface InterventionSummary {
   /** Local `IDTache`. */
   id: number;
@@ -24,6 +30,11 @@ export interface InterventionSummary {
   started: boolean;
   latitude: number | null;
   longitude: number | null;
+  /** `DescriptifQuestionnaire` of the joined questionnaire; empty when it has none. */
+  questionnaireName: string;
+  /** True when the task has more than one questionnaire (it is then listed once per each). */
+  severalQuestionnaires: boolean;
+  sendState: SendState | null;
 }
 
 export interface InterventionDetail extends InterventionSummary {
@@ -39,22 +50,31 @@ export interface InterventionDetail extends InterventionSummary {
 const SUMMARY_COLUMNS = `t."IDTache", t."Titre", t."Tache_debut", t."Tache_fin", t."Adrs_L1",
   t."Adrs_CodePostal", t."Adrs_Ville", t."Adrs_Longitude", t."Adrs_Latitude", t."Adrs_RS",
   t."adrs_Nom", t."Adrs_Prenom", IFNULL(t."Tache_terminéé", 0) AS "finished",
-  q."IDQuestionnaire_OP", q."EtaRealisation", q."QuestionnaireCommencé"`;
+  q."IDQuestionnaire_OP", q."EtaRealisation", q."QuestionnaireCommencé",
+  q."DescriptifQuestionnaire", q."Terminé", q."TerminésurBDD",
+  (SELECT COUNT(*) FROM "Questionnaire_OP" o WHERE o."IDTache" = t."IDTache") AS "questionnaireCount"`;
 
-// Every task takes part (no filter on the user); a task with several questionnaires yields one
-// row per questionnaire. The id columns after the start only make equal starts come out in a
+// Only the tasks of the signed-in technician (`IDMV_utilisateur`) take part: on a shared device
+// the others' planning is not his to see or to close. A task with several questionnaires yields
+// one row per questionnaire. The id columns after the start only make equal starts come out in a
 // stable order, so that a list keeps its order from one load to the next.
 const LIST_SQL = `SELECT ${SUMMARY_COLUMNS}
   FROM "Tache" t LEFT JOIN "Questionnaire_OP" q ON q."IDTache" = t."IDTache"
-  WHERE IFNULL(t."Tache_terminéé", 0) = ?
+  WHERE IFNULL(t."Tache_terminéé", 0) = ? AND t."IDMV_utilisateur" = ?
   ORDER BY t."Tache_debut" ASC, t."IDTache" ASC, q."IDQuestionnaire_OP" ASC`;
 
-// A task with several questionnaires is shown with its oldest one (lowest local id).
+const COUNT_SQL = `SELECT IFNULL(t."Tache_terminéé", 0) AS "flag", COUNT(*) AS "entries"
+  FROM "Tache" t LEFT JOIN "Questionnaire_OP" q ON q."IDTache" = t."IDTache"
+  WHERE t."IDMV_utilisateur" = ? AND IFNULL(t."Tache_terminéé", 0) IN (0, 1)
+  GROUP BY 1`;
+
+// A task with several questionnaires is shown with the one asked for when it is the task's,
+// otherwise with its oldest one (lowest local id).
 const DETAIL_SQL = `SELECT ${SUMMARY_COLUMNS}, t."IDBien_Immeuble", t."IDBien_Appartement",
   t."Adrs_Mobile", t."Adrs_InfoAcces", t."Adrs_Complement"
   FROM "Tache" t LEFT JOIN "Questionnaire_OP" q ON q."IDTache" = t."IDTache"
   WHERE t."IDTache" = ?
-  ORDER BY q."IDQuestionnaire_OP" ASC
+  ORDER BY IFNULL(q."IDQuestionnaire_OP" = ?, 0) DESC, q."IDQuestionnaire_OP" ASC
   LIMIT 1`;
 
 function text(value: SqlValue | undefined): string {
@@ -93,6 +113,11 @@ export function deriveInterventionStatus(
   return isSet(finished) ? 'done' : 'todo';
 }
 
+function sendState(row: Row): SendState | null {
+  if (!isSet(row.Terminé)) return null;
+  return isSet(row.TerminésurBDD) ? 'sent' : 'pending';
+}
+
 function recipientName(row: Row): string {
   const names = [text(row.Adrs_Prenom).trim(), text(row.adrs_Nom).trim()].filter(Boolean);
   return names.length > 0 ? names.join(' ') : text(row.Adrs_RS).trim();
@@ -116,6 +141,9 @@ function toSummary(row: Row): InterventionSummary {
     started: isSet(row.QuestionnaireCommencé),
     latitude: numberOrNull(row.Adrs_Latitude),
     longitude: numberOrNull(row.Adrs_Longitude),
+    questionnaireName: text(row.DescriptifQuestionnaire).trim(),
+    severalQuestionnaires: Number(row.questionnaireCount) > 1,
+    sendState: sendState(row),
   };
 }
 
@@ -153,26 +181,43 @@ async function readApartmentLabel(db: Database, dwellingId: number | null): Prom
 }
 
 /**
- * The interventions of a tab, by planned start (tasks without a start first). With `limit`, only
- * the first ones of that same order: the home screen draws them before the whole list arrives.
+ * The interventions of a tab planned for one technician (his `IDUtilisateurs`, which is his
+ * back-office id), by planned start (tasks without a start first). With `limit`, only the first
+ * ones of that same order: the home screen draws them before the whole list arrives.
  */
 export async function listInterventions(
   tab: InterventionTab,
+  userId: number,
   limit?: number,
 ): Promise<InterventionSummary[]> {
   const db = await getDatabase();
   const filter = tab === 'done' ? 1 : 0;
   const rows =
     limit === undefined
-      ? await db.getAll(LIST_SQL, [filter])
-      : await db.getAll(`${LIST_SQL} LIMIT ?`, [filter, Math.max(0, Math.floor(limit))]);
+      ? await db.getAll(LIST_SQL, [filter, userId])
+      : await db.getAll(`${LIST_SQL} LIMIT ?`, [filter, userId, Math.max(0, Math.floor(limit))]);
   return rows.map(toSummary);
 }
 
-/** One intervention with its building and dwelling, or null when no task has that id. */
-export async function getIntervention(taskId: number): Promise<InterventionDetail | null> {
+/** How many entries each tab of one technician lists (a task once per questionnaire). */
+export async function countInterventions(userId: number): Promise<Record<InterventionTab, number>> {
   const db = await getDatabase();
-  const row = await db.getFirst(DETAIL_SQL, [taskId]);
+  const rows = await db.getAll<{ flag: number; entries: number }>(COUNT_SQL, [userId]);
+  const count = (flag: number) =>
+    Number(rows.find((row) => Number(row.flag) === flag)?.entries ?? 0);
+  return { todo: count(0), done: count(1) };
+}
+
+/**
+ * One intervention with its building and dwelling, or null when no task has that id. With a
+ * questionnaire id of that task, the intervention as that questionnaire stands (status, started).
+ */
+export async function getIntervention(
+  taskId: number,
+  questionnaireId: number | null = null,
+): Promise<InterventionDetail | null> {
+  const db = await getDatabase();
+  const row = await db.getFirst(DETAIL_SQL, [taskId, questionnaireId]);
   if (!row) return null;
   const summary = toSummary(row);
   const domus = await readDomus(db, linkId(row.IDBien_Immeuble));

@@ -1,5 +1,6 @@
 // Driving directions to an intervention, handed to the maps app or a browser.
 import { canOpenUrl, openUrl } from '../platform/linking';
+import { decimalText } from './decimalText';
 
 export interface NavigationTarget {
   latitude?: number | null;
@@ -11,22 +12,6 @@ const DIRECTIONS_BASE = 'https://www.google.com/maps/dir/';
 
 function isCoordinate(value: number | null | undefined): value is number {
   return typeof value === 'number' && Number.isFinite(value);
-}
-
-/**
- * The shortest decimal text that reads back as the same number, never in exponent form (which
- * JavaScript uses below 1e-6): 45.764043 stays 45.764043, 3 gives 3, -0.0000001 gives -0.0000001.
- */
-export function decimalText(value: number): string {
-  const shortest = String(value);
-  const exponent = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(shortest);
-  if (!exponent) return shortest;
-  const [, sign, head, tail = '', power] = exponent;
-  const digits = head + tail;
-  const point = 1 + Number(power);
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
 /** The coordinates when both are known, else the trimmed address; the empty text when neither. */

@@ -12,6 +12,12 @@ export const HASH_ITERATIONS = 10000;
 export const SALT_BYTES = 16;
 
 /**
+ * The stored hash of a technician the back office no longer lists: in the salted form with no
+ * iteration and no salt, which `verifyPassword` refuses whatever the password.
+ */
+export const REVOKED_PASSWORD_HASH = `${HASH_SCHEME}$0$$`;
+
+/**
  * Above this a stored count is taken as corrupt: deriving it would freeze the sign-in for minutes
  * or hours, and a hash this device wrote never holds more than `HASH_ITERATIONS`.
  */

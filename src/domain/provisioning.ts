@@ -1,5 +1,14 @@
-import { APP_CONFIG_KEYS, saveAppConfig, type AppConfig } from '../net/appConfig';
+import {
+  APP_CONFIG_KEYS,
+  APP_CONFIG_MAX_LENGTHS,
+  saveAppConfig,
+  type AppConfig,
+} from '../net/appConfig';
 import { base64UrlToText } from '../net/base64UrlToText';
+import { ENDPOINTS } from '../net/endpoints';
+import { maskSecret } from '../net/maskSecret';
+import { withBodyInQuery } from '../net/withBodyInQuery';
+import { fetchRequest, hasXhr, xhrRequest, type TransportResponse } from '../platform/http';
 import { useApp } from '../state/useApp';
 import { importInitialData } from '../sync/operations';
 
@@ -8,6 +17,9 @@ export type AppConfigDraft = Partial<AppConfig>;
 
 /** One French message per field in error; no key when the field is valid. */
 export type AppConfigErrors = Partial<Record<keyof AppConfig, string>>;
+
+/** A link longer than any configuration within the field limits can be. */
+const MAX_LINK_LENGTH = 8192;
 
 const UNREADABLE_PARAMETER = 'Lien de configuration illisible : le paramètre « c » est mal encodé.';
 
@@ -18,6 +30,7 @@ const UNREADABLE_PARAMETER = 'Lien de configuration illisible : le paramètre «
  * it fills the form, which the user confirms.
  */
 export function parseProvisioningLink(url: string): AppConfig {
+  if (url.length > MAX_LINK_LENGTH) throw new Error('Lien de configuration trop long.');
   const encoded = configParameterOf(url.trim());
   let json: string;
   try {
@@ -77,6 +90,12 @@ export function validateAppConfig(
     // A password is taken as typed; elsewhere spaces alone are no value.
     if ((key === 'baseMdp' ? value : value.trim()) === '') errors[key] = REQUIRED[key];
   }
+  for (const key of APP_CONFIG_KEYS) {
+    const limit = APP_CONFIG_MAX_LENGTHS[key];
+    if (!errors[key] && (draft[key] ?? '').length > limit) {
+      errors[key] = `Ce champ ne peut pas dépasser ${limit} caractères.`;
+    }
+  }
   if (!errors.webserviceUrl) {
     const urlError = webserviceUrlError(draft.webserviceUrl ?? '', options.dev);
     if (urlError) errors.webserviceUrl = urlError;
@@ -92,6 +111,88 @@ export async function provisionAppConfig(config: AppConfig): Promise<void> {
   await saveAppConfig(config);
   useApp.getState().setConfig(config);
   await importInitialData().catch(() => undefined);
+}
+
+/**
+ * Whether an empty password field may keep the stored password. Only for settings typed on this
+ * device whose address keeps the stored one's scheme, host and port: a link, or another server,
+ * never receives the stored password; it must be typed.
+ */
+export function mayKeepStoredPassword(
+  stored: AppConfig | null,
+  webserviceUrl: string,
+  filledFromLink: boolean,
+): boolean {
+  if (!stored || filledFromLink) return false;
+  const before = originOf(stored.webserviceUrl);
+  return before !== null && before === originOf(webserviceUrl);
+}
+
+/** "scheme://host:port" of an address, the default port written out; null when it does not parse. */
+export function originOf(url: string): string | null {
+  const match = URL_PATTERN.exec(url.trim());
+  const hostPort = match && HOST_PORT_PATTERN.exec(match[2]);
+  if (!match || !hostPort) return null;
+  const scheme = match[1].toLowerCase();
+  const port = hostPort[2] ?? (scheme === 'https' ? '443' : scheme === 'http' ? '80' : '');
+  return `${scheme}://${hostPort[1].toLowerCase()}:${Number(port)}`;
+}
+
+/**
+ * Asks the back office for the company record with these settings, before they are trusted.
+ * Gives null when the web service answered with it, else a French text saying what failed
+ * (refused credentials, no such service, unreachable host or refused certificate, an answer that
+ * is not the service's). Sends nothing else, stores nothing, and leaves the client's remembered
+ * read strategy alone: the settings are not yet the device's.
+ */
+export async function tryAppConfig(config: AppConfig): Promise<string | null> {
+  const url = `${config.webserviceUrl.trim().replace(/\/+$/, '')}/${ENDPOINTS.entreprise}`;
+  const body = JSON.stringify({
+    BaseIp: config.baseIp,
+    BaseNom: config.baseNom,
+    BaseLogin: config.baseLogin,
+    BaseMdp: config.baseMdp,
+  });
+  let response: TransportResponse;
+  try {
+    // The read's body as a POST first, as the client probes; the body in the query when the
+    // service only reads GET.
+    response = await xhrRequest(url, 'POST', body);
+    if (response.status === 405) {
+      const queryUrl = withBodyInQuery(url, body);
+      response = await (hasXhr() ? xhrRequest(queryUrl, 'GET') : fetchRequest(queryUrl, 'GET'));
+    }
+  } catch (error) {
+    const cause = maskSecret(
+      error instanceof Error ? error.message : String(error),
+      config.baseMdp,
+    );
+    return `Service web injoignable (serveur arrêté, adresse erronée ou certificat refusé) : ${cause}.`;
+  }
+  return answerProblem(response);
+}
+
+function answerProblem({ status, text }: TransportResponse): string | null {
+  if (status === 401 || status === 403) {
+    return `Accès refusé par le service web (HTTP ${status}) : vérifiez le serveur, le nom, l’identifiant et le mot de passe de la base de données.`;
+  }
+  if (status === 404) {
+    return 'Service web introuvable à cette adresse (HTTP 404) : vérifiez l’adresse.';
+  }
+  if (status < 200 || status > 299)
+    return `Le service web a répondu par une erreur (HTTP ${status}).`;
+  let answer: unknown;
+  try {
+    answer = JSON.parse(text);
+  } catch {
+    answer = undefined;
+  }
+  // The service's answers are JSON objects carrying `contenu`; a login page of a captive portal,
+  // or another server, is not one.
+  if (typeof answer !== 'object' || answer === null || !('contenu' in answer)) {
+    return 'Réponse inattendue : cette adresse ne répond pas comme le service web.';
+  }
+  return null;
 }
 
 function configParameterOf(link: string): string {

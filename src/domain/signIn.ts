@@ -5,6 +5,8 @@ import { getCurrentUser, setCurrentUser, toSessionUser } from '../state/currentU
 import { useSession, type SessionUser } from '../state/useSession';
 import { assertOnline } from '../sync/engine';
 import { importInitialData, syncFirstConnection } from '../sync/operations';
+import type { SequenceResult } from '../sync/types';
+import type { Database } from '../db/types';
 import { verifyPassword } from './password';
 import { findUserByLogin } from './users';
 
@@ -18,6 +20,8 @@ export const TOO_MANY_ATTEMPTS_MESSAGE = 'Trop de tentatives. Fermeture de l’a
 export const SIGN_IN_ERROR_MESSAGE = 'Une erreur est survenue. Réessayez.';
 export const REFRESH_USERS_ERROR_MESSAGE =
   'Impossible de rafraîchir la liste des utilisateurs (hors ligne ?).';
+export const NO_LOCAL_TECHNICIAN_MESSAGE =
+  'Aucun technicien sur cet appareil : connexion au serveur impossible.';
 
 export function wrongCredentialsMessage(attempt: number): string {
   return `Identifiants incorrects (tentative ${attempt}/${MAX_SIGN_IN_ATTEMPTS}).`;
@@ -84,6 +88,12 @@ export async function signIn(
   }
   try {
     const db = await getDatabase();
+    // A device that holds no technician yet (its first import failed) fetches them first; when
+    // that fails too, no pair can be checked, so none is counted as wrong.
+    if ((await countLocalTechnicians(db)) === 0) {
+      const refreshed = await runUsersImport();
+      if (!refreshed.ok) return { attempts, message: NO_LOCAL_TECHNICIAN_MESSAGE, user: null };
+    }
     const row = await findUserByLogin(db, login);
     const hash = row?.MDP_hash;
     const good =
@@ -111,16 +121,80 @@ export async function loadRememberedLogin(): Promise<string> {
   }
 }
 
+/** Technicians the device can check a password against. */
+async function countLocalTechnicians(db: Database): Promise<number> {
+  const row = await db.getFirst<{ n: number }>(
+    'SELECT COUNT(*) AS "n" FROM "Utilisateurs" WHERE COALESCE("Login", \'\') <> \'\' AND COALESCE("MDP_hash", \'\') <> \'\'',
+  );
+  return Number(row?.n ?? 0);
+}
+
+interface UsersImport {
+  /** The users were received and stored. */
+  ok: boolean;
+  /** Why not, or what else failed beside them (the company data). */
+  failures: string[];
+}
+
+const USERS_TASK = 'import:users';
+
+function failureText(failure: SequenceResult['failed'][number]): string {
+  const { error } = failure;
+  return error instanceof Error && error.message ? error.message : 'erreur inconnue';
+}
+
+/** The failures as one sentence. */
+function sentence(failures: string[]): string {
+  const text = failures.join(' ; ');
+  return /[.!?]$/.test(text) ? text : `${text}.`;
+}
+
+/** The company data and the users again; never fails. */
+async function runUsersImport(): Promise<UsersImport & { ran: boolean }> {
+  let result: SequenceResult;
+  try {
+    result = await importInitialData();
+  } catch {
+    return { ran: false, ok: false, failures: [] };
+  }
+  const users = result.failed.find((failure) => failure.task === USERS_TASK);
+  const others = result.failed.filter((failure) => failure !== users).map(failureText);
+  return {
+    ran: true,
+    ok: !users && result.completed.includes(USERS_TASK),
+    failures: users ? [failureText(users)] : others,
+  };
+}
+
+export interface RefreshOutcome {
+  ok: boolean;
+  /** What to show under the form, whatever the outcome. */
+  message: string;
+}
+
 /**
  * "Réinitialiser la liste des utilisateurs": the company data and the users again from the back
- * office. Returns the text to show, or null when the operation ran (a failed task inside it is
- * recorded by the sequence and is not the screen's concern).
+ * office. Always says how it ended: the count of technicians now on the device, or what failed.
  */
-export async function refreshUsers(): Promise<string | null> {
-  try {
-    await importInitialData();
-    return null;
-  } catch {
-    return REFRESH_USERS_ERROR_MESSAGE;
+export async function refreshUsers(): Promise<RefreshOutcome> {
+  const outcome = await runUsersImport();
+  if (!outcome.ran) return { ok: false, message: REFRESH_USERS_ERROR_MESSAGE };
+  if (!outcome.ok) {
+    return {
+      ok: false,
+      message: `Liste des utilisateurs non mise à jour : ${sentence(outcome.failures)}`,
+    };
   }
+  let count: number;
+  try {
+    count = await countLocalTechnicians(await getDatabase());
+  } catch {
+    return { ok: true, message: 'Liste des utilisateurs mise à jour.' };
+  }
+  const technicians = `${count} technicien${count > 1 ? 's' : ''}`;
+  const company =
+    outcome.failures.length > 0
+      ? ` Données de l’entreprise non mises à jour : ${sentence(outcome.failures)}`
+      : '';
+  return { ok: true, message: `Liste des utilisateurs mise à jour : ${technicians}.${company}` };
 }

@@ -49,11 +49,40 @@ export async function loadAppConfig(): Promise<AppConfig | null> {
   return content;
 }
 
-/** Caches the record at once, then writes it; a failed write reaches the caller. */
+/**
+ * The longest text each field may hold, in characters. The whole record is one value of the
+ * device's secure store, which takes at most `MAX_STORED_CONFIG_BYTES`; these limits leave
+ * room for the JSON around the fields and for accented characters.
+ */
+export const APP_CONFIG_MAX_LENGTHS: Readonly<Record<keyof AppConfig, number>> = {
+  webserviceUrl: 500,
+  baseIp: 255,
+  baseNom: 128,
+  baseLogin: 128,
+  baseMdp: 256,
+  companyName: 200,
+};
+
+/** The secure store's documented limit for one value, in UTF-8 bytes. */
+export const MAX_STORED_CONFIG_BYTES = 2048;
+
+export const CONFIG_TOO_LONG_MESSAGE =
+  'Configuration trop longue : elle ne peut pas être enregistrée sur cet appareil.';
+
+/**
+ * Writes the record, then caches it: a failed write reaches the caller and leaves the running
+ * process on the record it had, so requests never go to a back office the device has not kept.
+ * A record over the field or storage limits is refused before anything is written.
+ */
 export async function saveAppConfig(config: AppConfig): Promise<void> {
   const record = pickAppConfig(config);
+  const text = JSON.stringify(record);
+  const tooLong = APP_CONFIG_KEYS.some((key) => record[key].length > APP_CONFIG_MAX_LENGTHS[key]);
+  if (tooLong || new TextEncoder().encode(text).length > MAX_STORED_CONFIG_BYTES) {
+    throw new Error(CONFIG_TOO_LONG_MESSAGE);
+  }
+  await secureSet(STORAGE_KEY, text);
   cache = record;
-  await secureSet(STORAGE_KEY, JSON.stringify(record));
 }
 
 export async function requireAppConfig(): Promise<AppConfig> {

@@ -1,4 +1,10 @@
-import { fetchRequest, hasXhr, xhrRequest, type TransportResponse } from '../platform/http';
+import {
+  fetchRequest,
+  hasXhr,
+  isTimeoutError,
+  xhrRequest,
+  type TransportResponse,
+} from '../platform/http';
 import { requireAppConfig } from './appConfig';
 import { maskSecret } from './maskSecret';
 import { WdApiError } from './WdApiError';
@@ -22,7 +28,11 @@ export type GetStrategy = 'get-as-post' | 'get-with-body' | 'body-in-query';
 
 const PROBING_ORDER: readonly GetStrategy[] = ['get-as-post', 'get-with-body', 'body-in-query'];
 
-/** Set by the first probe that gets an answer other than 405; kept for the life of the process. */
+/**
+ * Set by the first probe whose answer shows that the strategy carried the request: a 2xx, or a
+ * 4xx other than 405 (the server read the request and refused it). A 5xx or a transport failure
+ * says nothing about the strategy, so the next read probes again. Kept for the life of the process.
+ */
 let rememberedStrategy: GetStrategy | null = null;
 
 /** Tests start from an empty remembered strategy. */
@@ -91,6 +101,9 @@ async function sendGet(url: string, body: string): Promise<TransportResponse> {
     try {
       response = await send(strategy, url, body);
     } catch (error) {
+      // A server that does not answer in time would not answer the other strategies either:
+      // trying them would only hold the sync for another minute.
+      if (isTimeoutError(error)) throw error;
       notes.push(`${strategy}: ${messageOf(error)}`);
       continue;
     }
@@ -98,10 +111,14 @@ async function sendGet(url: string, body: string): Promise<TransportResponse> {
       notes.push(`${strategy}: HTTP 405`);
       continue;
     }
-    rememberedStrategy = strategy;
+    if (provesStrategy(response.status)) rememberedStrategy = strategy;
     return response;
   }
   throw new Error(`Aucun transport GET n'a abouti — ${notes.join(' | ')}`);
+}
+
+function provesStrategy(status: number): boolean {
+  return (status >= 200 && status <= 299) || (status >= 400 && status <= 499 && status !== 405);
 }
 
 function send(strategy: GetStrategy, url: string, body: string): Promise<TransportResponse> {

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import type { SyncProgress } from '../sync/types';
+import type { SyncOutcome, SyncProgress } from '../sync/types';
 
 /** The signed-in technician. `id` is his `IDUtilisateurs`, which is also his back-office id. */
 export interface SessionUser {
@@ -26,12 +26,15 @@ export interface SessionState {
   user: SessionUser | null;
   currentVehicle: CurrentVehicle | null;
   sync: SyncState;
+  /** How the last sync operation of this session ended; none since the sign-in. */
+  lastSyncOutcome: SyncOutcome | null;
   signIn(user: SessionUser): void;
   signOut(): void;
   setCurrentVehicle(vehicle: CurrentVehicle | null): void;
   startSync(): void;
   reportSyncProgress(progress: Partial<SyncProgress>): void;
   endSync(): void;
+  recordSyncOutcome(outcome: SyncOutcome): void;
 }
 
 export const EMPTY_PROGRESS: SyncProgress = Object.freeze({ label: '', current: 0, total: 0 });
@@ -41,8 +44,9 @@ export const useSession = create<SessionState>()((set) => ({
   user: null,
   currentVehicle: null,
   sync: { running: false, progress: EMPTY_PROGRESS },
-  signIn: (user) => set({ user }),
-  signOut: () => set({ user: null, currentVehicle: null }),
+  lastSyncOutcome: null,
+  signIn: (user) => set({ user, lastSyncOutcome: null }),
+  signOut: () => set({ user: null, currentVehicle: null, lastSyncOutcome: null }),
   setCurrentVehicle: (currentVehicle) => set({ currentVehicle }),
   startSync: () => set({ sync: { running: true, progress: EMPTY_PROGRESS } }),
   reportSyncProgress: (partial) =>
@@ -55,4 +59,5 @@ export const useSession = create<SessionState>()((set) => ({
       return { sync: { running: sync.running, progress } };
     }),
   endSync: () => set({ sync: { running: false, progress: EMPTY_PROGRESS } }),
+  recordSyncOutcome: (lastSyncOutcome) => set({ lastSyncOutcome }),
 }));

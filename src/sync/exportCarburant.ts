@@ -1,4 +1,4 @@
-import type { SqlValue } from '../db/types';
+import type { Database, SqlValue } from '../db/types';
 import { num } from '../db/values';
 import { ENDPOINTS } from '../net/endpoints';
 import { wdRequest } from '../net/wdRequest';
@@ -45,23 +45,42 @@ function fuelObject(sheet: FuelSheet) {
   };
 }
 
-/** Sends the fuel sheets not yet acknowledged and flags those the back office names. */
-async function run(ctx: TaskContext): Promise<void> {
-  const sheets = await ctx.db.getAll<FuelSheet>(SELECT_SHEETS);
-  if (sheets.length === 0) return;
+/** The request of the fuel export (without the envelope) and the sheets it carries. */
+export interface FuelExportBody {
+  fields: { idutilisateur: number; Carburant: ReturnType<typeof fuelObject>[] };
+  sheetIds: ReadonlySet<number>;
+}
+
+/** The one request that would send the fuel sheets not yet acknowledged; null when none waits. */
+export async function buildFuelExportBody(
+  db: Database,
+  userId: number,
+  onSheet: (current: number, total: number) => void = () => undefined,
+): Promise<FuelExportBody | null> {
+  const sheets = await db.getAll<FuelSheet>(SELECT_SHEETS);
+  if (sheets.length === 0) return null;
   const total = sheets.length;
-  ctx.report({ current: 0, total });
+  onSheet(0, total);
   const carburant = sheets.map((sheet, index) => {
     const fuel = fuelObject(sheet);
-    ctx.report({ current: index + 1, total });
+    onSheet(index + 1, total);
     return fuel;
   });
-  const { contenu } = await wdRequest(ENDPOINTS.carburant, 'POST', {
-    idutilisateur: ctx.userId,
-    Carburant: carburant,
-  });
+  return {
+    fields: { idutilisateur: userId, Carburant: carburant },
+    sheetIds: new Set(sheets.map((sheet) => sheet.IDFicheCarburant)),
+  };
+}
+
+/** Sends the fuel sheets not yet acknowledged and flags those the back office names. */
+async function run(ctx: TaskContext): Promise<void> {
+  const body = await buildFuelExportBody(ctx.db, ctx.userId, (current, total) =>
+    ctx.report({ current, total }),
+  );
+  if (!body) return;
+  const { contenu } = await wdRequest(ENDPOINTS.carburant, 'POST', body.fields);
   // Only sheets this request carried are flagged, whatever else the answer names.
-  const sent = new Set(sheets.map((sheet) => sheet.IDFicheCarburant));
+  const sent = body.sheetIds;
   const acknowledged = arrayUnder(contenu, 'Carburant')
     .filter(isJsonObject)
     .map((ack) => num(ack['IDFicheCarburant']))

@@ -1,5 +1,5 @@
 import { getDatabase } from '../db/database';
-import type { SqlValue } from '../db/types';
+import type { Database, SqlValue } from '../db/types';
 import { num } from '../db/values';
 import { ENDPOINTS } from '../net/endpoints';
 import { wdRequest } from '../net/wdRequest';
@@ -48,13 +48,18 @@ function detailObject(period: ClosedPeriod) {
   };
 }
 
-/**
- * Sends the closed presence periods not yet acknowledged, one request per technician and day,
- * and stores the back office's ids. A day that fails stays to be sent and the next day goes on;
- * only a failure to read the periods reaches the caller.
- */
-export async function exportPresencePeriods(): Promise<void> {
-  const db = await getDatabase();
+/** One request of the presence export (without the envelope) and the periods it carries. */
+export interface PresenceExportBody {
+  fields: {
+    idutilisateur: SqlValue;
+    DateReference: SqlValue;
+    Details: ReturnType<typeof detailObject>[];
+  };
+  periodIds: ReadonlySet<number>;
+}
+
+/** The requests that would send the closed periods not yet acknowledged: one per technician and day. */
+export async function buildPresenceExportBodies(db: Database): Promise<PresenceExportBody[]> {
   const periods = await db.getAll<ClosedPeriod>(SELECT_PERIODS);
   const groups = new Map<string, ClosedPeriod[]>();
   for (const period of periods) {
@@ -63,15 +68,28 @@ export async function exportPresencePeriods(): Promise<void> {
     if (group) group.push(period);
     else groups.set(key, [period]);
   }
-  for (const group of groups.values()) {
+  return [...groups.values()].map((group) => ({
+    fields: {
+      idutilisateur: group[0].userId,
+      DateReference: group[0].day,
+      Details: group.map(detailObject),
+    },
+    periodIds: new Set(group.map((period) => period.id)),
+  }));
+}
+
+/**
+ * Sends the closed presence periods not yet acknowledged, one request per technician and day,
+ * and stores the back office's ids. A day that fails stays to be sent and the next day goes on;
+ * only a failure to read the periods reaches the caller.
+ */
+export async function exportPresencePeriods(): Promise<void> {
+  const db = await getDatabase();
+  for (const body of await buildPresenceExportBodies(db)) {
     try {
-      const { contenu } = await wdRequest(ENDPOINTS.rhTempsPresence, 'POST', {
-        idutilisateur: group[0].userId,
-        DateReference: group[0].day,
-        Details: group.map(detailObject),
-      });
+      const { contenu } = await wdRequest(ENDPOINTS.rhTempsPresence, 'POST', body.fields);
       // Only periods of this request take an id, whatever else the answer names.
-      const sent = new Set(group.map((period) => period.id));
+      const sent = body.periodIds;
       const acknowledged = arrayUnder(contenu, 'Detail')
         .filter(isJsonObject)
         .map((ack) => ({ id: num(ack['IDmobile']), ref: num(ack['IDBDD']) }))

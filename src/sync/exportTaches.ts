@@ -65,16 +65,29 @@ async function storeAcknowledgements(
   });
 }
 
+/** One request of the intervention export: its fields (without the envelope) and its tasks. */
+export interface TacheExportBatch {
+  fields: { idutilisateur: number; Taches: Record<string, unknown>[] };
+  tasks: readonly TaskPayload[];
+}
+
+/** The technician a task is sent under: its own (`IDMV_utilisateur`), else the signed-in one. */
+function ownerOf(task: Row, userId: number): number {
+  const owner = backOfficeId(task.IDMV_utilisateur);
+  return owner !== null && owner > 0 ? owner : userId;
+}
+
 /**
- * Sends every questionnaire finished on the device and not yet acknowledged, grouped by task,
- * in requests of whole tasks whose JSON stays under the byte budget. A task's photos are read
- * and encoded only when its turn comes, and each request's acknowledgements are stored before
- * more is built; a failing request ends the export, leaving its tasks and the later ones pending.
+ * The requests that would send every questionnaire finished on the device and not yet
+ * acknowledged, grouped by task and by the technician whose task it is (each technician's under
+ * his own id), in bodies of whole tasks whose JSON stays under the byte budget. A task's photos
+ * are read and encoded only when its turn comes, and the next request is built only when the
+ * caller asks for it, so what the caller stores in between is seen.
  */
-export async function exportTaches(
+export async function* tacheExportBatches(
   ctx: TaskContext,
   options: ExportTachesOptions = {},
-): Promise<void> {
+): AsyncGenerator<TacheExportBatch> {
   const budget = options.batchBytes ?? EXPORT_BATCH_BYTES;
   const { db, userId } = ctx;
   const pending = await db.getAll<{ IDQuestionnaire_OP: number; IDTache: number }>(
@@ -90,51 +103,72 @@ export async function exportTaches(
     if (ids) ids.push(IDQuestionnaire_OP);
     else byTask.set(IDTache, [IDQuestionnaire_OP]);
   }
+  // One run of requests per technician, in the order their first task comes.
+  const byOwner = new Map<number, Row[]>();
+  for (const task of tasks) {
+    const owner = ownerOf(task, userId);
+    const own = byOwner.get(owner);
+    if (own) own.push(task);
+    else byOwner.set(owner, [task]);
+  }
 
   const total = pending.length;
   let current = 0;
   ctx.report({ current, total });
-  const fields = (batch: readonly TaskPayload[]) => ({
-    idutilisateur: userId,
-    Taches: batch.map((task) => task.payload),
+  const batchOf = (owner: number, batch: readonly TaskPayload[]): TacheExportBatch => ({
+    fields: { idutilisateur: owner, Taches: batch.map((task) => task.payload) },
+    tasks: batch,
   });
-  const emptyBodyBytes = utf8ByteLength(JSON.stringify(await buildBaseBody(fields([]))));
-
-  const send = async (batch: readonly TaskPayload[]) => {
-    const { contenu } = await wdRequest(ENDPOINTS.tacheExport, 'POST', fields(batch));
-    await storeAcknowledgements(db, batch, contenu);
-  };
 
   const reader = await preparePayloadReader(db);
   try {
-    let batch: TaskPayload[] = [];
-    let batchBytes = emptyBodyBytes;
-    for (const task of tasks) {
-      const built = await buildTaskPayload(
-        reader,
-        task,
-        byTask.get(task.IDTache as number) ?? [],
-        userId,
-        () => {
-          current += 1;
-          ctx.report({ current, total });
-        },
+    for (const [owner, ownTasks] of byOwner) {
+      const emptyBodyBytes = utf8ByteLength(
+        JSON.stringify(await buildBaseBody(batchOf(owner, []).fields)),
       );
-      if (built.questionnaireIds.length === 0) continue;
-      const bytes = utf8ByteLength(JSON.stringify(built.payload));
-      // One more task would take the body over budget: send what is gathered first.
-      if (batch.length > 0 && batchBytes + 1 + bytes > budget) {
-        await send(batch);
-        batch = [];
-        batchBytes = emptyBodyBytes;
+      let batch: TaskPayload[] = [];
+      let batchBytes = emptyBodyBytes;
+      for (const task of ownTasks) {
+        const built = await buildTaskPayload(
+          reader,
+          task,
+          byTask.get(task.IDTache as number) ?? [],
+          userId,
+          () => {
+            current += 1;
+            ctx.report({ current, total });
+          },
+        );
+        if (built.questionnaireIds.length === 0) continue;
+        const bytes = utf8ByteLength(JSON.stringify(built.payload));
+        // One more task would take the body over budget: send what is gathered first.
+        if (batch.length > 0 && batchBytes + 1 + bytes > budget) {
+          yield batchOf(owner, batch);
+          batch = [];
+          batchBytes = emptyBodyBytes;
+        }
+        batchBytes += (batch.length > 0 ? 1 : 0) + bytes;
+        batch.push(built);
       }
-      batchBytes += (batch.length > 0 ? 1 : 0) + bytes;
-      batch.push(built);
+      if (batch.length > 0) yield batchOf(owner, batch);
     }
-    if (batch.length > 0) await send(batch);
   } finally {
     // A failed finalize must not hide the failure that brought us here.
     await reader.finalize().catch(() => undefined);
+  }
+}
+
+/**
+ * Sends the batches one after the other, storing each one's acknowledgements before the next is
+ * built; a failing request ends the export, leaving its tasks and the later ones pending.
+ */
+export async function exportTaches(
+  ctx: TaskContext,
+  options: ExportTachesOptions = {},
+): Promise<void> {
+  for await (const batch of tacheExportBatches(ctx, options)) {
+    const { contenu } = await wdRequest(ENDPOINTS.tacheExport, 'POST', batch.fields);
+    await storeAcknowledgements(ctx.db, batch.tasks, contenu);
   }
 }
 

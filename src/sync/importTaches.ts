@@ -92,15 +92,18 @@ async function writeTaches(
   await integrateQuestionnaires(tx, merges, vehicles);
 }
 
+export const BUILDINGS_LABEL = 'Mise à jour des immeubles';
+
 /** Every building a task of the device points to, and its dwellings: all read, then stored. */
 async function importBuildings(ctx: TaskContext): Promise<void> {
   const ids = await getReferencedImmeubleIds(ctx.db);
-  ctx.report({ current: 0, total: ids.length });
+  // A phase of its own: the count starts again from 0 under its own label, not the tasks'.
+  ctx.report({ label: BUILDINGS_LABEL, current: 0, total: ids.length });
   const reads: BuildingRows[] = [];
   for (const [index, id] of ids.entries()) {
     reads.push(await importBienImmeubleUnitaire(id));
     reads.push(await importBienAppartementsUnitaire(id));
-    ctx.report({ current: index + 1, total: ids.length });
+    ctx.report({ label: BUILDINGS_LABEL, current: index + 1, total: ids.length });
   }
   await storeBuildings(ctx.db, reads);
 }

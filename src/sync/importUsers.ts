@@ -1,8 +1,8 @@
 import { recordLastSync } from '../db/rows';
-import type { RowRecord } from '../db/types';
+import type { Database, RowRecord } from '../db/types';
 import { str } from '../db/values';
 import { WD_EPOCH_CURSOR } from '../db/wdDate';
-import { hashPassword } from '../domain/password';
+import { hashPassword, REVOKED_PASSWORD_HASH } from '../domain/password';
 import { ENDPOINTS } from '../net/endpoints';
 import { wdRequest } from '../net/wdRequest';
 import { backOfficeId, prepareUpsert, receivedField, receivedList } from './importList';
@@ -22,6 +22,20 @@ function yieldToEventLoop(): Promise<void> {
     if (typeof setImmediate === 'function') setImmediate(resolve);
     else setTimeout(resolve, 0);
   });
+}
+
+/**
+ * The list always comes whole, so a technician missing from a list that holds at least one valid
+ * technician has left the company. His row stays (periods, fuel sheets and interventions refer to
+ * it), but no password verifies against it any more, and he is no longer remembered.
+ */
+async function revokeUnlisted(tx: Database, listed: readonly RowRecord[]): Promise<void> {
+  const ids = JSON.stringify(listed.map((row) => row.IDUtilisateurs));
+  await tx.run(
+    'UPDATE "Utilisateurs" SET "MDP_hash" = ?, "encours" = 0 ' +
+      'WHERE "IDUtilisateurs" NOT IN (SELECT "value" FROM json_each(?))',
+    [REVOKED_PASSWORD_HASH, ids],
+  );
 }
 
 /**
@@ -63,6 +77,7 @@ export const importUsersTask: SyncTask = {
     await ctx.db.transaction(async (tx) => {
       const upsert = await prepareUpsert(tx, 'Utilisateurs', 'IDUtilisateurs', COLUMNS);
       for (const row of rows) await upsert(row);
+      if (rows.length > 0) await revokeUnlisted(tx, rows);
       const held = await tx.getFirst<{ n: number }>('SELECT COUNT(*) AS "n" FROM "Utilisateurs"');
       if ((held?.n ?? 0) === 0) throw new Error(NO_USER_MESSAGE);
       await recordLastSync(tx);

@@ -1,6 +1,8 @@
-// The named sync operations that screens start, each with its fixed list of tasks. Every
-// operation shows the overlay for its whole run and always removes it, whatever happens.
+// The named sync operations that screens start, each with its fixed list of tasks. They run one
+// at a time: a request made while another runs waits for it to end, then runs in its turn. The
+// overlay shows from the first start until no operation runs or waits any more.
 import { getDatabase } from '../db/database';
+import type { Database } from '../db/types';
 import { useSession } from '../state/useSession';
 import { runSequence } from './engine';
 import { exportCarburantTask } from './exportCarburant';
@@ -13,7 +15,7 @@ import { importUsersTask } from './importUsers';
 import { importVehiclesTask } from './importVehicles';
 import { importZonesTask } from './importZones';
 import { purgeQuestionnaireModTask } from './purgeQuestionnaireMod';
-import type { SequenceResult, SyncTask, TaskContext } from './types';
+import type { SyncOperation, SyncOutcome, SyncTask, TaskContext } from './types';
 
 export const NO_SIGNED_IN_USER_MESSAGE = 'Aucun utilisateur connecté : synchronisation impossible.';
 
@@ -27,69 +29,101 @@ const PARAMETER_TASKS: readonly SyncTask[] = [
   importQuestionsTask,
 ];
 
-/** Company data and users: what the device needs before anybody can sign in. */
-const INITIAL_DATA_TASKS: readonly SyncTask[] = [importEntrepriseTask, importUsersTask];
-
 // Every sync that imports the planning sends the finished interventions first, so the import
 // never meets finished work that the back office has not received.
-const FIRST_CONNECTION_TASKS: readonly SyncTask[] = [
-  ...PARAMETER_TASKS,
-  exportTachesTask,
-  importTachesTask,
-];
-const PLANNING_TASKS: readonly SyncTask[] = [
-  importQuestionsTask,
-  exportTachesTask,
-  importTachesTask,
-];
-const PLANNING_EXPORT_TASKS: readonly SyncTask[] = [exportTachesTask];
+const TASKS: Readonly<Record<SyncOperation, readonly SyncTask[]>> = {
+  // Company data and users: what the device needs before anybody can sign in.
+  initialData: [importEntrepriseTask, importUsersTask],
+  parameters: PARAMETER_TASKS,
+  firstConnection: [...PARAMETER_TASKS, exportTachesTask, importTachesTask],
+  planning: [importQuestionsTask, exportTachesTask, importTachesTask],
+  planningExport: [exportTachesTask],
+  // A fuel sheet just recorded leaves with the finished interventions, under the same overlay.
+  fuelSaved: [exportTachesTask, exportCarburantTask],
+};
+
+const PENDING_INTERVENTIONS_SQL =
+  'SELECT COUNT(*) AS "n" FROM "Questionnaire_OP" ' +
+  'WHERE COALESCE("Terminé", 0) = 1 AND COALESCE("TerminésurBDD", 0) = 0';
 
 function reportProgress(progress: Parameters<TaskContext['report']>[0]): void {
   useSession.getState().reportSyncProgress(progress);
 }
 
 /** A failure to open the database or to find a user reaches the caller before the overlay. */
-async function contextForSignedInUser(): Promise<TaskContext> {
+async function contextFor(operation: SyncOperation): Promise<TaskContext> {
   const db = await getDatabase();
+  if (operation === 'initialData') return { db, userId: 0, report: reportProgress };
   const user = useSession.getState().user;
   if (!user) throw new Error(NO_SIGNED_IN_USER_MESSAGE);
   return { db, userId: user.id, report: reportProgress };
 }
 
-async function runWithOverlay(
-  tasks: readonly SyncTask[],
-  ctx: TaskContext,
-): Promise<SequenceResult> {
-  useSession.getState().startSync();
+async function countPendingInterventions(db: Database): Promise<number> {
   try {
-    return await runSequence(tasks, ctx);
-  } finally {
-    useSession.getState().endSync();
+    return Number((await db.getFirst<{ n: number }>(PENDING_INTERVENTIONS_SQL))?.n ?? 0);
+  } catch {
+    // The count only completes the result line; the sync itself has ended.
+    return 0;
   }
 }
 
-/** Company data and users, with nobody signed in (user id 0). */
-export async function importInitialData(): Promise<SequenceResult> {
-  const db = await getDatabase();
-  return runWithOverlay(INITIAL_DATA_TASKS, { db, userId: 0, report: reportProgress });
+/** The operation in progress, or the last one to have ended. */
+let tail: Promise<unknown> = Promise.resolve();
+/** Operations started or waiting for their turn. */
+let inFlight = 0;
+
+async function run(operation: SyncOperation): Promise<SyncOutcome> {
+  const tasks = TASKS[operation];
+  const ctx = await contextFor(operation);
+  const session = useSession.getState();
+  if (!session.sync.running) session.startSync();
+  const result = await runSequence(tasks, ctx);
+  const pendingInterventions = tasks.includes(exportTachesTask)
+    ? await countPendingInterventions(ctx.db)
+    : 0;
+  const outcome: SyncOutcome = { operation, ...result, pendingInterventions };
+  useSession.getState().recordSyncOutcome(outcome);
+  return outcome;
 }
+
+function enqueue(operation: SyncOperation): Promise<SyncOutcome> {
+  inFlight += 1;
+  const turn = tail.then(() => run(operation));
+  const settled = turn.then(
+    () => undefined,
+    () => undefined,
+  );
+  tail = settled;
+  return turn.finally(() => {
+    inFlight -= 1;
+    // The overlay stays while another operation waits for its turn.
+    if (inFlight === 0 && useSession.getState().sync.running) useSession.getState().endSync();
+  });
+}
+
+/**
+ * Settles once no operation runs or waits (at once when none does). Signing out waits for it,
+ * so a sync never goes on writing for a technician who has left.
+ */
+export async function whenSyncIdle(): Promise<void> {
+  while (inFlight > 0) await tail;
+}
+
+/** Company data and users, with nobody signed in (user id 0). */
+export const importInitialData = (): Promise<SyncOutcome> => enqueue('initialData');
 
 /** The side menu's "Mettre à jour les paramètres": reference lists and the question catalogue. */
-export async function syncParameters(): Promise<SequenceResult> {
-  return runWithOverlay(PARAMETER_TASKS, await contextForSignedInUser());
-}
+export const syncParameters = (): Promise<SyncOutcome> => enqueue('parameters');
 
 /** After a sign-in: the parameters, then the finished interventions out and the planning in. */
-export async function syncFirstConnection(): Promise<SequenceResult> {
-  return runWithOverlay(FIRST_CONNECTION_TASKS, await contextForSignedInUser());
-}
+export const syncFirstConnection = (): Promise<SyncOutcome> => enqueue('firstConnection');
 
 /** The home screen's planning sync. */
-export async function syncPlanning(): Promise<SequenceResult> {
-  return runWithOverlay(PLANNING_TASKS, await contextForSignedInUser());
-}
+export const syncPlanning = (): Promise<SyncOutcome> => enqueue('planning');
 
 /** Sends the finished interventions alone, after local work was closed. */
-export async function syncPlanningExport(): Promise<SequenceResult> {
-  return runWithOverlay(PLANNING_EXPORT_TASKS, await contextForSignedInUser());
-}
+export const syncPlanningExport = (): Promise<SyncOutcome> => enqueue('planningExport');
+
+/** After a fill-up was recorded: the finished interventions, then the fuel sheets. */
+export const syncPlanningAndFuelExport = (): Promise<SyncOutcome> => enqueue('fuelSaved');

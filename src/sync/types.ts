@@ -27,3 +27,14 @@ export interface SequenceResult {
   completed: string[];
   failed: { task: string; error: unknown }[];
 }
+
+/** The named operations that screens start. */
+export type SyncOperation =
+  'initialData' | 'parameters' | 'firstConnection' | 'planning' | 'planningExport' | 'fuelSaved';
+
+/** What one operation did: each task's outcome, and what it leaves waiting to be sent. */
+export interface SyncOutcome extends SequenceResult {
+  operation: SyncOperation;
+  /** Interventions closed on the device and still not acknowledged when the operation ended. */
+  pendingInterventions: number;
+}

@@ -25,8 +25,7 @@ export function BrandHeader({ title = 'Brevalto', subtitle, logoBase64 }: BrandH
       ) : (
         // The brand mark is decoration: the title beside it already says the name.
         <View
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
+          aria-hidden
           style={[styles.mark, { borderRadius: radius.lg, backgroundColor: colors.primary }]}
         >
           <Text style={[styles.markText, { color: colors.primaryText, fontSize: fontSize.title }]}>

@@ -27,7 +27,8 @@ export function Segmented<T extends string>({ options, value, onChange }: Segmen
             key={option.value}
             onPress={() => onChange(option.value)}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            // The aria form reaches the browser too (react-native-web drops accessibilityState).
+            aria-selected={selected}
             style={[
               styles.segment,
               { borderRadius: radius.sm },

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { useSession } from '../state/useSession';
@@ -23,8 +24,13 @@ function describe({ label, current, total }: SyncProgress) {
  */
 export function SyncProgressOverlay() {
   const running = useSession((s) => s.sync.running);
-  const progress = useSession((s) => s.sync.progress);
+  const live = useSession((s) => s.sync.progress);
   const { colors, radius, spacing, fontSize } = useAppTheme();
+  // The sync's end empties the progress while the layer still fades out: it keeps showing the
+  // last label and figures the sync reported, not a bar jumping back to its uncounted width.
+  const [last, setLast] = useState<SyncProgress>(live);
+  if (running && last !== live) setLast(live);
+  const progress = running ? live : last;
   const view = describe(progress);
 
   return (
@@ -60,9 +66,11 @@ export function SyncProgressOverlay() {
             accessible
             accessibilityLabel="Progression"
             accessibilityRole="progressbar"
-            accessibilityValue={
-              view.counted ? { min: 0, max: 100, now: view.fillPercent } : undefined
-            }
+            // The aria forms reach the browser too (react-native-web drops accessibilityValue);
+            // an uncounted bar has no value, as an indeterminate one.
+            aria-valuemin={view.counted ? 0 : undefined}
+            aria-valuemax={view.counted ? 100 : undefined}
+            aria-valuenow={view.counted ? view.fillPercent : undefined}
             style={[
               styles.track,
               { backgroundColor: colors.surfaceAlt, borderRadius: radius.pill },

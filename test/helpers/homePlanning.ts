@@ -34,9 +34,16 @@ export async function openSharedTempDatabase(): Promise<SharedTempDatabase> {
 
 export type Columns = Record<string, SqlParam>;
 
+/** The technician the tasks are planned for unless told otherwise (`IDMV_utilisateur`). */
+export const PLANNED_FOR = 7;
+
 /** A task row; gives its local `IDTache`. */
 export function addTask(db: Database, columns: Columns = {}): Promise<number> {
-  return insertRow(db, 'Tache', { Titre: 'Désinsectisation', ...columns });
+  return insertRow(db, 'Tache', {
+    Titre: 'Désinsectisation',
+    IDMV_utilisateur: PLANNED_FOR,
+    ...columns,
+  });
 }
 
 /** A questionnaire of a task; gives its local `IDQuestionnaire_OP`. */

@@ -12,7 +12,9 @@ export interface ReceivedRequest {
 }
 
 export type Reply =
-  | { status: number; body?: string; contentType?: string }
+  | { status: number; body?: string; contentType?: string; headers?: Record<string, string> }
+  /** A 200 whose body is `bytes` bytes of JSON text, sent in chunks, its length declared or not. */
+  | { bytes: number; declared: boolean }
   /** Closes the connection without an answer, or after half of a declared body. */
   | { cut: 'before-answer' | 'mid-body' }
   /** Never answers (the connection is closed when the server closes). */
@@ -60,7 +62,14 @@ export async function startTestServer(script: Script = () => json(200, {})): Pro
         }
         return;
       }
-      res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/json' });
+      if ('bytes' in reply) {
+        streamBody(res, reply.bytes, reply.declared);
+        return;
+      }
+      res.writeHead(reply.status, {
+        'Content-Type': reply.contentType ?? 'application/json',
+        ...reply.headers,
+      });
       res.end(reply.body ?? '');
     });
   });
@@ -78,4 +87,28 @@ export async function startTestServer(script: Script = () => json(200, {})): Pro
         server.close(() => resolve());
       }),
   };
+}
+
+/** `["aaaa…"]`, `bytes` long, written a megabyte at a time as the client reads it. */
+function streamBody(res: http.ServerResponse, bytes: number, declared: boolean): void {
+  res.writeHead(200, {
+    'Content-Type': 'application/json',
+    ...(declared ? { 'Content-Length': String(bytes) } : {}),
+  });
+  const chunk = Buffer.alloc(1 << 20, 'a');
+  let left = bytes - 4;
+  res.write('["');
+  const pump = () => {
+    while (left > 0) {
+      const part = left >= chunk.length ? chunk : chunk.subarray(0, left);
+      left -= part.length;
+      if (!res.write(part)) {
+        res.once('drain', pump);
+        return;
+      }
+    }
+    res.end('"]');
+  };
+  res.on('error', () => undefined);
+  pump();
 }

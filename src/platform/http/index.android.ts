@@ -1,5 +1,9 @@
-// Android: React Native's XMLHttpRequest (whose networking drops the body of a GET) and fetch.
-export { fetchRequest } from './fetchRequest';
+// Android: expo's native fetch for both transports (React Native's XMLHttpRequest follows
+// redirects and drops the body of a GET, which is refused instead).
+export {
+  expoFetchRequest as fetchRequest,
+  expoRequestObject as xhrRequest,
+} from './expoFetchRequest';
+export { isTimeoutError } from './transportMessages';
 export { hasXhr } from './xmlHttpRequest';
-export { xhrWithoutGetBody as xhrRequest } from './xhrWithoutGetBody';
 export type { FetchRequest, TransportResponse, XhrRequest } from './types';

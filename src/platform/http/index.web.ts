@@ -1,5 +1,13 @@
-// Web build: the browser's XMLHttpRequest (which cannot send a body with GET) and fetch.
-export { fetchRequest } from './fetchRequest';
+// Web build: fetch for both transports. The browser's XMLHttpRequest follows every redirect,
+// re-sending the body, and cannot send a body with GET, which is refused instead.
+import { fetchRequest } from './fetchRequest';
+import { createRequestObjectOverFetch } from './requestObjectOverFetch';
+
+export { fetchRequest };
+export { isTimeoutError } from './transportMessages';
 export { hasXhr } from './xmlHttpRequest';
-export { xhrWithoutGetBody as xhrRequest } from './xhrWithoutGetBody';
 export type { FetchRequest, TransportResponse, XhrRequest } from './types';
+
+export const xhrRequest = createRequestObjectOverFetch((url, init) =>
+  fetch(url, init as RequestInit),
+);

@@ -4,8 +4,20 @@ import * as http from 'node:http';
 import * as https from 'node:https';
 
 import { errorMessage } from './errorMessage';
-import { INVALID_REQUEST_URL, XHR_TIMEOUT_ERROR, XHR_TRANSPORT_ERROR } from './transportMessages';
-import { DEFAULT_TIMEOUT_MS, type TransportResponse, type XhrRequest } from './types';
+import {
+  INVALID_REQUEST_URL,
+  REDIRECT_REFUSED,
+  RESPONSE_TOO_LARGE,
+  XHR_TIMEOUT_ERROR,
+  XHR_TRANSPORT_ERROR,
+} from './transportMessages';
+import {
+  DEFAULT_TIMEOUT_MS,
+  isRedirectStatus,
+  MAX_RESPONSE_BYTES,
+  type TransportResponse,
+  type XhrRequest,
+} from './types';
 
 export const nodeXhrRequest: XhrRequest = (url, method, body, timeoutMs = DEFAULT_TIMEOUT_MS) =>
   new Promise<TransportResponse>((resolve, reject) => {
@@ -54,8 +66,29 @@ export const nodeXhrRequest: XhrRequest = (url, method, body, timeoutMs = DEFAUL
 
     request.on('error', () => fail(XHR_TRANSPORT_ERROR));
     request.on('response', (response) => {
+      // node:http follows nothing by itself; a redirect is refused like on every platform.
+      const refusal = isRedirectStatus(response.statusCode ?? 0)
+        ? REDIRECT_REFUSED
+        : Number(response.headers['content-length']) > MAX_RESPONSE_BYTES
+          ? RESPONSE_TOO_LARGE
+          : null;
+      if (refusal) {
+        fail(refusal);
+        request.destroy();
+        return;
+      }
       const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      let received = 0;
+      response.on('data', (chunk: Buffer) => {
+        received += chunk.length;
+        if (received > MAX_RESPONSE_BYTES) {
+          // Past this the text could not even be built (a string has a maximum length).
+          fail(RESPONSE_TOO_LARGE);
+          request.destroy();
+          return;
+        }
+        chunks.push(chunk);
+      });
       response.on('error', () => fail(XHR_TRANSPORT_ERROR));
       response.on('close', () => {
         if (!response.complete) fail(XHR_TRANSPORT_ERROR);

@@ -27,3 +27,11 @@ export type FetchRequest = (
 ) => Promise<TransportResponse>;
 
 export const DEFAULT_TIMEOUT_MS = 30000;
+
+/** Largest answer body a transport accepts, in bytes; a larger one is refused. */
+export const MAX_RESPONSE_BYTES = 64 * 1024 * 1024;
+
+/** Statuses by which a server sends the client elsewhere. No transport follows them. */
+export function isRedirectStatus(status: number): boolean {
+  return status === 301 || status === 302 || status === 303 || status === 307 || status === 308;
+}

@@ -29,12 +29,16 @@ function bindings(params: readonly SqlParam[]): unknown[] {
   return params.map(toBinding);
 }
 
-/** BLOBs come back as Buffers: hand out plain byte arrays, as the device driver does. */
+/**
+ * BLOBs come back as Buffers: hand out plain byte arrays, as the device driver does, over the
+ * Buffer's own memory (each BLOB gets an allocation of its own), so a photo is not held twice.
+ */
 function toRow<T>(raw: unknown): T {
   const row = raw as Record<string, unknown>;
   for (const key of Object.keys(row)) {
     const value = row[key];
-    if (Buffer.isBuffer(value)) row[key] = new Uint8Array(value);
+    if (Buffer.isBuffer(value))
+      row[key] = new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
     else if (typeof value === 'bigint') row[key] = Number(value);
   }
   return row as T;

@@ -1,6 +1,21 @@
-import { Stack } from 'expo-router';
+import { Redirect, Stack } from 'expo-router';
 
-// No sign-in check here: each screen of the group reads the session user and copes without one.
+import { useApp } from '../../state/useApp';
+import { useSession } from '../../state/useSession';
+
+/**
+ * Every screen of the group shows a technician's data: none is drawn without a signed-in user. A
+ * deep link or a typed address waits for start-up (which may restore the remembered user, and
+ * then opens the asked screen), and otherwise leads to the login, or to the setup when the device
+ * holds no configuration.
+ */
 export default function MainLayout() {
+  const ready = useApp((s) => s.ready);
+  const configured = useApp((s) => s.config !== null);
+  const signedIn = useSession((s) => s.user !== null);
+
+  if (!ready) return null;
+  if (!configured) return <Redirect href="/setup" />;
+  if (!signedIn) return <Redirect href="/login" />;
   return <Stack screenOptions={{ headerShown: false }} />;
 }

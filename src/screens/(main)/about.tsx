@@ -1,18 +1,5 @@
-import { Text } from 'react-native';
-
-import { Screen } from '../../ui/Screen';
-import { useAppTheme } from '../../ui/useAppTheme';
+import { AboutView } from '../../ui/about/AboutView';
 
 export default function AboutScreen() {
-  const { colors, fontSize } = useAppTheme();
-  return (
-    <Screen>
-      <Text
-        accessibilityRole="header"
-        style={{ color: colors.text, fontSize: fontSize.title, fontWeight: '700' }}
-      >
-        À propos
-      </Text>
-    </Screen>
-  );
+  return <AboutView />;
 }

@@ -1,18 +1,11 @@
-import { Text } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
 
-import { Screen } from '../../ui/Screen';
-import { useAppTheme } from '../../ui/useAppTheme';
+import { DocumentsScreenView } from '../../ui/documents/DocumentsScreenView';
+import { taskIdParam } from '../../ui/taskIdParam';
 
 export default function DocumentsScreen() {
-  const { colors, fontSize } = useAppTheme();
-  return (
-    <Screen>
-      <Text
-        accessibilityRole="header"
-        style={{ color: colors.text, fontSize: fontSize.title, fontWeight: '700' }}
-      >
-        Documents
-      </Text>
-    </Screen>
-  );
+  const { taskId } = useLocalSearchParams<{ taskId?: string }>();
+  const id = taskIdParam(taskId);
+  // Another task is another list: the view starts afresh.
+  return <DocumentsScreenView key={String(id)} taskId={id} />;
 }

@@ -1,18 +1,5 @@
-import { Text } from 'react-native';
-
-import { Screen } from '../../ui/Screen';
-import { useAppTheme } from '../../ui/useAppTheme';
+import { FuelView } from '../../ui/fuel/FuelView';
 
 export default function FuelScreen() {
-  const { colors, fontSize } = useAppTheme();
-  return (
-    <Screen>
-      <Text
-        accessibilityRole="header"
-        style={{ color: colors.text, fontSize: fontSize.title, fontWeight: '700' }}
-      >
-        Carburant
-      </Text>
-    </Screen>
-  );
+  return <FuelView />;
 }

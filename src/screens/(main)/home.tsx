@@ -11,10 +11,14 @@ import { useSession } from '../../state/useSession';
 import { HomeHeader } from '../../ui/home/HomeHeader';
 import { entryAddress, homeTitle, menuUserName } from '../../ui/home/homeTexts';
 import { InterventionList } from '../../ui/home/InterventionList';
+import { PendingOnlySwitch } from '../../ui/home/PendingOnlySwitch';
 import { PlanningTabs } from '../../ui/home/PlanningTabs';
+import { SearchField } from '../../ui/home/SearchField';
 import { SideMenu, type MenuAction } from '../../ui/home/SideMenu';
 import { SidePane } from '../../ui/home/SidePane';
+import { StatusLine } from '../../ui/home/StatusLine';
 import { usePlanning } from '../../ui/home/usePlanning';
+import { useRescueExport } from '../../ui/home/useRescueExport';
 import { useAppTheme } from '../../ui/useAppTheme';
 
 /** From this window width on, the list and the selected intervention stand side by side. */
@@ -30,16 +34,23 @@ export default function HomeScreen() {
   const user = useSession((s) => s.user);
   const vehicleLabel = useSession((s) => s.currentVehicle?.label ?? 'Véhicule');
   const planning = usePlanning();
+  const exportUnsent = useRescueExport();
   const [menuOpen, setMenuOpen] = useState(false);
   const { select, syncPlanningNow, syncParametersNow } = planning;
 
+  // The sheet is told which questionnaire the row stands for (a task may have several).
   const openSheet = useCallback(
-    (entry: InterventionSummary) => router.push(`/intervention/${entry.id}`),
+    (entry: InterventionSummary) =>
+      router.push(
+        entry.questionnaireId === null
+          ? `/intervention/${entry.id}`
+          : `/intervention/${entry.id}?questionnaire=${entry.questionnaireId}`,
+      ),
     [router],
   );
 
   const pressEntry = useCallback(
-    (entry: InterventionSummary) => (wide ? select(entry.id) : openSheet(entry)),
+    (entry: InterventionSummary) => (wide ? select(entry) : openSheet(entry)),
     [wide, select, openSheet],
   );
 
@@ -53,10 +64,11 @@ export default function HomeScreen() {
     [],
   );
 
+  // The menu has closed by the time its action arrives.
   const runMenuAction = (action: MenuAction) => {
-    setMenuOpen(false);
     if (action === 'syncPlanning') void syncPlanningNow();
     else if (action === 'syncParameters') void syncParametersNow();
+    else if (action === 'exportUnsent') void exportUnsent();
     else router.push(action);
   };
 
@@ -73,10 +85,11 @@ export default function HomeScreen() {
   const list = (
     <InterventionList
       tab={planning.tab}
-      entries={planning.entries}
+      rows={planning.rows}
       loading={planning.loading}
       refreshing={planning.refreshing}
-      selectedId={wide ? planning.selectedId : null}
+      emptyText={planning.emptyText}
+      selectedKey={wide ? planning.selectedKey : null}
       bottomInset={insets.bottom}
       onRefresh={syncPlanningNow}
       onPressEntry={pressEntry}
@@ -91,15 +104,20 @@ export default function HomeScreen() {
         onMenu={() => setMenuOpen(true)}
         onVehicle={() => router.push('/vehicle')}
       />
+      <StatusLine status={planning.status} onPress={() => void syncPlanningNow()} />
       <View style={{ paddingHorizontal: spacing.md, paddingTop: spacing.md, gap: spacing.sm }}>
-        <PlanningTabs value={planning.tab} onChange={planning.changeTab} />
+        <PlanningTabs value={planning.tab} counts={planning.counts} onChange={planning.changeTab} />
         {planning.message !== null && (
           <Text
             accessibilityLiveRegion="polite"
-            style={{ color: colors.textMuted, fontSize: fontSize.caption }}
+            style={{ color: colors.text, fontSize: fontSize.caption }}
           >
             {planning.message}
           </Text>
+        )}
+        <SearchField value={planning.query} onChange={planning.setQuery} />
+        {planning.tab === 'done' && (
+          <PendingOnlySwitch value={planning.pendingOnly} onChange={planning.setPendingOnly} />
         )}
       </View>
       {wide ? (
@@ -113,7 +131,7 @@ export default function HomeScreen() {
             {list}
           </View>
           <SidePane
-            entry={planning.entries.find((entry) => entry.id === planning.selectedId) ?? null}
+            entry={planning.selectedEntry}
             onOpen={openSheet}
             onDirections={showDirections}
           />

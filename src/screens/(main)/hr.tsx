@@ -1,18 +1,5 @@
-import { Text } from 'react-native';
-
-import { Screen } from '../../ui/Screen';
-import { useAppTheme } from '../../ui/useAppTheme';
+import { PresenceView } from '../../ui/presence/PresenceView';
 
 export default function HrScreen() {
-  const { colors, fontSize } = useAppTheme();
-  return (
-    <Screen>
-      <Text
-        accessibilityRole="header"
-        style={{ color: colors.text, fontSize: fontSize.title, fontWeight: '700' }}
-      >
-        Temps de présence
-      </Text>
-    </Screen>
-  );
+  return <PresenceView />;
 }

@@ -1,18 +1,9 @@
-import { Text } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
 
-import { Screen } from '../../ui/Screen';
-import { useAppTheme } from '../../ui/useAppTheme';
+import { ReportScreenView } from '../../ui/report/ReportScreenView';
+import { taskIdParam } from '../../ui/taskIdParam';
 
 export default function ReportScreen() {
-  const { colors, fontSize } = useAppTheme();
-  return (
-    <Screen>
-      <Text
-        accessibilityRole="header"
-        style={{ color: colors.text, fontSize: fontSize.title, fontWeight: '700' }}
-      >
-        Reporter le rendez-vous
-      </Text>
-    </Screen>
-  );
+  const { taskId } = useLocalSearchParams<{ taskId?: string }>();
+  return <ReportScreenView taskId={taskIdParam(taskId)} />;
 }

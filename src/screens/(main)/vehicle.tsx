@@ -1,18 +1,5 @@
-import { Text } from 'react-native';
-
-import { Screen } from '../../ui/Screen';
-import { useAppTheme } from '../../ui/useAppTheme';
+import { VehicleScreenView } from '../../ui/vehicle/VehicleScreenView';
 
 export default function VehicleScreen() {
-  const { colors, fontSize } = useAppTheme();
-  return (
-    <Screen>
-      <Text
-        accessibilityRole="header"
-        style={{ color: colors.text, fontSize: fontSize.title, fontWeight: '700' }}
-      >
-        Choisir un véhicule
-      </Text>
-    </Screen>
-  );
+  return <VehicleScreenView />;
 }

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,71 +12,105 @@ import {
 } from 'react-native';
 
 import type { InterventionSummary, InterventionTab } from '../../domain/interventions';
+import type { PlanningRow } from '../../domain/planningView';
 import { useAppTheme } from '../useAppTheme';
+import { DayHeader, headerHeight } from './DayHeader';
 import { emptyListText } from './homeTexts';
 import { InterventionListItem, itemHeight } from './InterventionListItem';
 import { useWebPullToRefresh } from './useWebPullToRefresh';
 
 export interface InterventionListProps {
   tab: InterventionTab;
-  entries: readonly InterventionSummary[];
+  /** The entries, with the day headers between them on the "todo" tab. */
+  rows: readonly PlanningRow<InterventionSummary>[];
   loading: boolean;
   refreshing: boolean;
-  /** The entry drawn selected (wide layout), or null. */
-  selectedId: number | null;
+  /** The text shown when `rows` is empty while not loading (a search that found nothing). */
+  emptyText?: string;
+  /** The key (`entryKey`) of the entry drawn selected (wide layout), or null. */
+  selectedKey: string | null;
   bottomInset: number;
   onRefresh: () => void;
   onPressEntry: (entry: InterventionSummary) => void;
 }
 
-// A task with several questionnaires is listed once per questionnaire: the pair is the key.
-const keyOf = (entry: InterventionSummary) => `${entry.id}:${entry.questionnaireId ?? 0}`;
+const keyOf = (row: PlanningRow<InterventionSummary>) => row.key;
+
+/**
+ * Where each row lies: entries share one height and headers another, so one pass over the rows
+ * gives every offset and the list still places any row without measuring.
+ */
+function layoutTable(
+  rows: readonly PlanningRow<InterventionSummary>[],
+  entryHeight: number,
+  dayHeight: number,
+  top: number,
+) {
+  const offsets = new Array<number>(rows.length);
+  let offset = top;
+  for (let index = 0; index < rows.length; index += 1) {
+    offsets[index] = offset;
+    offset += rows[index].kind === 'header' ? dayHeight : entryHeight;
+  }
+  return offsets;
+}
 
 export function InterventionList({
   tab,
-  entries,
+  rows,
   loading,
   refreshing,
-  selectedId,
+  emptyText,
+  selectedKey,
   bottomInset,
   onRefresh,
   onPressEntry,
 }: InterventionListProps) {
   const { colors, spacing, fontSize } = useAppTheme();
-  const height = itemHeight(useWindowDimensions().fontScale);
+  const { fontScale } = useWindowDimensions();
+  const height = itemHeight(fontScale);
+  const dayHeight = headerHeight(fontScale);
   const pull = useWebPullToRefresh(onRefresh, !refreshing);
+  const offsets = useMemo(
+    () => layoutTable(rows, height, dayHeight, spacing.md),
+    [rows, height, dayHeight, spacing.md],
+  );
 
-  const renderItem = useCallback<ListRenderItem<InterventionSummary>>(
-    ({ item }) => (
-      <InterventionListItem
-        entry={item}
-        selected={item.id === selectedId}
-        height={height}
-        onPress={onPressEntry}
-      />
-    ),
-    [selectedId, height, onPressEntry],
+  const renderItem = useCallback<ListRenderItem<PlanningRow<InterventionSummary>>>(
+    ({ item }) =>
+      item.kind === 'header' ? (
+        <DayHeader label={item.label} height={dayHeight} />
+      ) : (
+        <InterventionListItem
+          entry={item.entry}
+          tab={tab}
+          selected={item.key === selectedKey}
+          height={height}
+          onPress={onPressEntry}
+        />
+      ),
+    [tab, selectedKey, height, dayHeight, onPressEntry],
   );
   const layoutOf = useCallback(
-    (_data: ArrayLike<InterventionSummary> | null | undefined, index: number) => ({
-      length: height,
-      offset: spacing.md + height * index,
+    (data: ArrayLike<PlanningRow<InterventionSummary>> | null | undefined, index: number) => ({
+      length: data?.[index]?.kind === 'header' ? dayHeight : height,
+      offset: offsets[index] ?? spacing.md,
       index,
     }),
-    [height, spacing.md],
+    [offsets, height, dayHeight, spacing.md],
   );
 
   return (
     <View style={styles.frame} {...pull.panHandlers}>
       <FlatList
         testID="planning-list"
-        data={entries}
+        data={rows}
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={layoutOf}
         onScroll={pull.onScroll}
         scrollEventThrottle={32}
-        extraData={selectedId}
+        extraData={selectedKey}
         initialNumToRender={8}
         maxToRenderPerBatch={10}
         windowSize={7}
@@ -99,7 +133,7 @@ export function InterventionList({
               <ActivityIndicator color={colors.primary} />
             ) : (
               <Text style={{ color: colors.textMuted, fontSize: fontSize.body }}>
-                {emptyListText(tab)}
+                {emptyText ?? emptyListText(tab)}
               </Text>
             )}
           </View>

@@ -2,8 +2,10 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatWdDateTime } from '../../domain/dateFormats';
-import type { InterventionSummary } from '../../domain/interventions';
+import type { InterventionSummary, InterventionTab } from '../../domain/interventions';
 import { Card } from '../Card';
+import { Pill } from '../Pill';
+import { SendStatePill } from '../SendStatePill';
 import { StatusPill } from '../StatusPill';
 import { useAppTheme } from '../useAppTheme';
 import { entryAddress } from './homeTexts';
@@ -22,6 +24,8 @@ export function itemHeight(fontScale: number): number {
 
 export interface InterventionListItemProps {
   entry: InterventionSummary;
+  /** On "todo" the status shows only where it differs from the tab's (refused, started…). */
+  tab: InterventionTab;
   selected: boolean;
   /** From `itemHeight`, the same for every entry of the list. */
   height: number;
@@ -30,12 +34,17 @@ export interface InterventionListItemProps {
 
 export const InterventionListItem = memo(function InterventionListItem({
   entry,
+  tab,
   selected,
   height,
   onPress,
 }: InterventionListItemProps) {
   const { colors, fontSize } = useAppTheme();
   const address = entryAddress(entry);
+  // A task with several questionnaires is listed once per each: the name tells them apart, in
+  // the title's second line so that every entry keeps one height.
+  const questionnaire = entry.severalQuestionnaires ? entry.questionnaireName : '';
+  const plainTodo = tab === 'todo' && entry.status === 'todo';
   return (
     <View style={[styles.slot, { height }]}>
       <Card selected={selected} onPress={() => onPress(entry)} style={styles.card}>
@@ -43,14 +52,26 @@ export const InterventionListItem = memo(function InterventionListItem({
           <Text style={[styles.start, { color: colors.primary, fontSize: fontSize.body }]}>
             {formatWdDateTime(entry.start)}
           </Text>
-          <StatusPill status={entry.status} />
+          <View style={styles.pills}>
+            {!plainTodo && <StatusPill status={entry.status} />}
+            {plainTodo && entry.started && <Pill label="Commencée" color={colors.primary} />}
+            <SendStatePill sendState={entry.sendState} />
+          </View>
         </View>
         <Text
-          numberOfLines={2}
+          numberOfLines={questionnaire !== '' ? 1 : 2}
           style={[styles.title, { color: colors.text, fontSize: fontSize.body }]}
         >
           {entry.title}
         </Text>
+        {questionnaire !== '' && (
+          <Text
+            numberOfLines={1}
+            style={[styles.line, { color: colors.primary, fontSize: fontSize.caption }]}
+          >
+            {questionnaire}
+          </Text>
+        )}
         {entry.recipientName !== '' && (
           <Text
             numberOfLines={1}
@@ -83,6 +104,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   start: { fontWeight: '600', flexShrink: 1 },
+  pills: { flexDirection: 'row', gap: 6, flexShrink: 0 },
   title: { fontWeight: '600', lineHeight: 20, marginTop: 6 },
   line: { lineHeight: 20 },
   address: { lineHeight: 18, marginTop: 2 },

@@ -1,16 +1,22 @@
 import type { InterventionTab } from '../../domain/interventions';
 import { Segmented } from '../Segmented';
 
-const OPTIONS = [
-  { value: 'todo', label: 'À réaliser' },
-  { value: 'done', label: 'Terminés' },
-] as const;
-
 export interface PlanningTabsProps {
   value: InterventionTab;
+  /** Entries of each tab; the labels go without a count until it is known. */
+  counts: Record<InterventionTab, number> | null;
   onChange: (tab: InterventionTab) => void;
 }
 
-export function PlanningTabs({ value, onChange }: PlanningTabsProps) {
-  return <Segmented options={OPTIONS} value={value} onChange={onChange} />;
+/** "À réaliser · 12"; the label alone while the count is not known. */
+export function tabLabel(label: string, count: number | undefined): string {
+  return count === undefined ? label : `${label} · ${count}`;
+}
+
+export function PlanningTabs({ value, counts, onChange }: PlanningTabsProps) {
+  const options = [
+    { value: 'todo', label: tabLabel('À réaliser', counts?.todo) },
+    { value: 'done', label: tabLabel('Terminés', counts?.done) },
+  ] as const;
+  return <Segmented options={options} value={value} onChange={onChange} />;
 }

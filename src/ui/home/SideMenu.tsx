@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Modal,
@@ -14,18 +14,22 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '../Button';
 import { useAppTheme } from '../useAppTheme';
 
-/** What a menu row asks for; the screen closes the menu first, then acts. */
-export type MenuAction = 'syncPlanning' | 'syncParameters' | '/fuel' | '/hr' | '/about';
+/** What a menu row asks for; it reaches the screen once the menu has closed. */
+export type MenuAction =
+  'syncPlanning' | 'syncParameters' | 'exportUnsent' | '/fuel' | '/hr' | '/about';
 
 const ENTRIES: readonly { action: MenuAction; label: string }[] = [
   { action: 'syncPlanning', label: 'Synchroniser le planning' },
   { action: 'syncParameters', label: 'Mettre à jour les paramètres' },
+  { action: 'exportUnsent', label: 'Exporter les données non envoyées' },
   { action: '/fuel', label: 'Carburant' },
   { action: '/hr', label: 'Temps de présence' },
   { action: '/about', label: 'À propos' },
 ];
 
 const DRAWER_MAX_WIDTH = 340;
+/** Longer than the menu's fade-out. */
+const DISMISS_FALLBACK_MS = 600;
 
 export interface SideMenuProps {
   visible: boolean;
@@ -50,6 +54,34 @@ export function SideMenu({
   const { width } = useWindowDimensions();
   const drawerWidth = Math.min(width * 0.8, DRAWER_MAX_WIDTH);
   const [offset] = useState(() => new Animated.Value(-drawerWidth));
+  const chosen = useRef<MenuAction | null>(null);
+  const fallback = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const runChosen = () => {
+    if (fallback.current) clearTimeout(fallback.current);
+    fallback.current = null;
+    const action = chosen.current;
+    chosen.current = null;
+    if (action) onAction(action);
+  };
+
+  // iOS presents one modal at a time and refuses a new one (the sync overlay, a share sheet)
+  // while another is still being dismissed: there an action other than opening a screen waits
+  // until the menu reports it has closed, or, should that report never come, until its fade has
+  // surely ended.
+  const choose = (action: MenuAction) => {
+    chosen.current = action;
+    onClose();
+    if (Platform.OS !== 'ios' || action.startsWith('/')) runChosen();
+    else fallback.current = setTimeout(runChosen, DISMISS_FALLBACK_MS);
+  };
+
+  useEffect(
+    () => () => {
+      if (fallback.current) clearTimeout(fallback.current);
+    },
+    [],
+  );
 
   useEffect(() => {
     if (!visible) return;
@@ -62,7 +94,14 @@ export function SideMenu({
   }, [visible, drawerWidth, offset]);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      onDismiss={runChosen}
+      testID="side-menu"
+    >
       <View style={styles.root}>
         <Pressable
           accessibilityLabel="Fermer le menu"
@@ -100,7 +139,7 @@ export function SideMenu({
               <Pressable
                 key={action}
                 accessibilityRole="button"
-                onPress={() => onAction(action)}
+                onPress={() => choose(action)}
                 style={({ pressed }) => [
                   styles.row,
                   { paddingHorizontal: spacing.lg },

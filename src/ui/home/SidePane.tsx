@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatWdDateTime } from '../../domain/dateFormats';
 import type { InterventionSummary } from '../../domain/interventions';
 import { Button } from '../Button';
+import { SendStatePill } from '../SendStatePill';
 import { StatusPill } from '../StatusPill';
 import { useAppTheme } from '../useAppTheme';
 import { entryAddress } from './homeTexts';
@@ -32,13 +33,21 @@ export function SidePane({ entry, onOpen, onDirections }: SidePaneProps) {
   const body = { color: colors.text, fontSize: fontSize.body };
   return (
     <View style={[styles.pane, { padding: spacing.lg, gap: spacing.md }]}>
-      <StatusPill status={entry.status} />
+      <View style={[styles.pills, { gap: spacing.sm }]}>
+        <StatusPill status={entry.status} />
+        <SendStatePill sendState={entry.sendState} />
+      </View>
       <Text
         accessibilityRole="header"
         style={[styles.title, { color: colors.text, fontSize: fontSize.title }]}
       >
         {entry.title}
       </Text>
+      {entry.severalQuestionnaires && entry.questionnaireName !== '' && (
+        <Text style={[body, { color: colors.primary, fontWeight: '600' }]}>
+          {entry.questionnaireName}
+        </Text>
+      )}
       {entry.recipientName !== '' && <Text style={body}>{entry.recipientName}</Text>}
       {start !== '' && (
         <Text style={[body, { color: colors.primary, fontWeight: '600' }]}>{start}</Text>
@@ -58,5 +67,6 @@ const styles = StyleSheet.create({
   pane: { flex: 1 },
   centered: { alignItems: 'center', justifyContent: 'center' },
   title: { fontWeight: '700' },
+  pills: { flexDirection: 'row' },
   actions: { maxWidth: 460 },
 });

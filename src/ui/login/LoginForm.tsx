@@ -56,9 +56,12 @@ export function LoginForm({ form, onOpenSettings }: LoginFormProps) {
       </View>
       {form.message ? (
         <Text
-          accessibilityRole="alert"
+          accessibilityRole={form.messageIsInfo ? 'text' : 'alert'}
           accessibilityLiveRegion="polite"
-          style={{ color: colors.danger, fontSize: fontSize.body }}
+          style={{
+            color: form.messageIsInfo ? colors.text : colors.danger,
+            fontSize: fontSize.body,
+          }}
         >
           {form.message}
         </Text>
@@ -79,7 +82,7 @@ export function LoginForm({ form, onOpenSettings }: LoginFormProps) {
         onPress={onOpenSettings}
         disabled={form.locked}
         accessibilityRole="link"
-        accessibilityState={{ disabled: form.locked }}
+        aria-disabled={form.locked}
         hitSlop={spacing.sm}
         style={({ pressed }) => [styles.link, { opacity: form.locked ? 0.55 : pressed ? 0.85 : 1 }]}
       >

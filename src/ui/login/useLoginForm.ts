@@ -19,6 +19,8 @@ export interface LoginFormState {
   busy: boolean;
   locked: boolean;
   message: string | null;
+  /** A message that reports an outcome rather than a failure. */
+  messageIsInfo: boolean;
   logoBase64: string | null;
   setIdentifier(text: string): void;
   setPassword(text: string): void;
@@ -38,7 +40,12 @@ export function useLoginForm(onSignedIn: () => void): LoginFormState {
   const [remember, setRemember] = useState(true);
   const [busy, setBusy] = useState(false);
   const [locked, setLocked] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const [message, setMessageText] = useState<string | null>(null);
+  const [messageIsInfo, setMessageIsInfo] = useState(false);
+  const setMessage = useCallback((text: string | null, info = false) => {
+    setMessageText(text);
+    setMessageIsInfo(info);
+  }, []);
   const [logoBase64, setLogoBase64] = useState<string | null>(null);
 
   // Read by the handlers at the moment of the press, whatever render they were created in.
@@ -87,16 +94,17 @@ export function useLoginForm(onSignedIn: () => void): LoginFormState {
         onSignedIn();
       }
     });
-  }, [identifier, password, remember, onSignedIn]);
+  }, [identifier, password, remember, onSignedIn, setMessage]);
 
   const refresh = useCallback(() => {
     setMessage(null);
-    void refreshUsers().then((failure) => {
+    void refreshUsers().then((outcome) => {
       if (!shown.current) return;
       // A locked form keeps telling why its button is disabled.
-      setMessage(failure ?? (attempts.current.locked ? TOO_MANY_ATTEMPTS_MESSAGE : null));
+      if (attempts.current.locked) setMessage(`${outcome.message} ${TOO_MANY_ATTEMPTS_MESSAGE}`);
+      else setMessage(outcome.message, outcome.ok);
     });
-  }, []);
+  }, [setMessage]);
 
   return {
     identifier,
@@ -105,6 +113,7 @@ export function useLoginForm(onSignedIn: () => void): LoginFormState {
     busy,
     locked,
     message,
+    messageIsInfo,
     logoBase64,
     setIdentifier,
     setPassword,

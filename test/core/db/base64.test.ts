@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { createBase64Encoder } from '../../../src/db/base64';
+
 import * as backOffice from '../../../src/db/values';
 import * as device from '../../../src/domain/deviceBase64';
 
@@ -43,6 +45,37 @@ describe.each(codecs)('the %s base64 codec', (_, codec) => {
       expect(() => codec.base64ToBytes(text)).toThrow('Texte base64 invalide.');
     },
   );
+});
+
+describe('an encoder for many arrays in a row', () => {
+  it('gives each array its own text, whatever the sizes before it', () => {
+    fc.assert(
+      fc.property(fc.array(fc.uint8Array({ maxLength: 60 }), { maxLength: 8 }), (arrays) => {
+        const encode = createBase64Encoder();
+        for (const bytes of arrays)
+          expect(encode(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+      }),
+    );
+  });
+});
+
+describe('the encoder on an engine without TextDecoder', () => {
+  it('gives the same texts', () => {
+    const saved = globalThis.TextDecoder;
+    let encode: (bytes: Uint8Array) => string = () => '';
+    try {
+      Reflect.deleteProperty(globalThis, 'TextDecoder');
+      jest.isolateModules(() => {
+        ({ encodeBase64: encode } = jest.requireActual('../../../src/db/base64'));
+      });
+    } finally {
+      globalThis.TextDecoder = saved;
+    }
+    const picture = Uint8Array.from({ length: 100_001 }, (__, i) => (i * 131) % 256);
+    for (const bytes of [new Uint8Array(0), Uint8Array.from([251, 255]), picture]) {
+      expect(encode(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+    }
+  });
 });
 
 describe('the back-office decoder', () => {

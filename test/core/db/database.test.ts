@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { OWN_TRANSACTION_MESSAGE } from '../../../src/db/createDatabaseHandle';
 import { closeDatabase, getDatabase } from '../../../src/db/database';
 import type { Database } from '../../../src/db/types';
 import { sqlDriver } from '../../../src/platform/sql';
@@ -195,6 +196,91 @@ describe('the database handle', () => {
     expect(await select.getFirst([2])).toEqual({ Zone: 'Cave' });
     expect(await select.getFirst([9])).toBeNull();
     await select.finalize();
+  });
+
+  describe('used inside its own transaction', () => {
+    const OWN =
+      /^Base de données utilisée à l’intérieur de sa propre transaction : passez par le handle de la transaction\.$/;
+    /** The outcome of a call, or "still waiting" once other work had every chance to run. */
+    const settledOrWaiting = (call: Promise<unknown>) =>
+      Promise.race([
+        call.then(
+          () => 'ended',
+          (error: Error) => error.message,
+        ),
+        new Promise((resolve) => setTimeout(() => resolve('still waiting'), 500)),
+      ]);
+
+    it.each<[string, (tx: Database) => Promise<unknown>]>([
+      ['before any statement', () => db.run(INSERT_ZONE, ['Salon', 1])],
+      [
+        'after a statement of its own',
+        async (tx) => {
+          await tx.run(INSERT_ZONE, ['Salon', 1]);
+          await db.getAll('SELECT * FROM "Zone"');
+        },
+      ],
+      [
+        'after a prepared statement',
+        async (tx) => {
+          const insert = await tx.prepare(INSERT_ZONE);
+          await insert.run(['Salon', 1]);
+          await db.prepare(INSERT_ZONE);
+        },
+      ],
+      [
+        'from a nested transaction, through either handle above it',
+        async (tx) => {
+          await tx.transaction(async (inner) => {
+            await inner.run(INSERT_ZONE, ['Salon', 1]);
+            const outcomes = await Promise.allSettled([
+              tx.run(INSERT_ZONE, ['Cave', 2]),
+              db.run(INSERT_ZONE, ['Cuisine', 3]),
+            ]);
+            const messages = outcomes.map((outcome) =>
+              outcome.status === 'rejected' ? (outcome.reason as Error).message : 'ended',
+            );
+            expect(messages).toEqual([OWN_TRANSACTION_MESSAGE, OWN_TRANSACTION_MESSAGE]);
+            throw new Error(messages[0]);
+          });
+        },
+      ],
+      [
+        'after a nested transaction',
+        async (tx) => {
+          await tx.transaction((inner) => inner.run(INSERT_ZONE, ['Salon', 1]));
+          await db.execute('DELETE FROM "Zone"');
+        },
+      ],
+    ])('fails at once %s, and the transaction rolls back', async (_, action) => {
+      expect(await settledOrWaiting(db.transaction(action))).toMatch(OWN);
+      expect(await zones(db)).toEqual([]);
+    });
+
+    it('still lets other callers wait for the transaction, whenever they ask', async () => {
+      const seen: string[][] = [];
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const transaction = db.transaction(async (tx) => {
+        // Other callers' code runs in the same turns as the transaction's.
+        void Promise.resolve().then(() => zones(db).then((names) => seen.push(names)));
+        await tx.run(INSERT_ZONE, ['Salon', 1]);
+        void Promise.resolve().then(() => zones(db).then((names) => seen.push(names)));
+        await gate;
+        await tx.run(INSERT_ZONE, ['Cuisine', 2]);
+      });
+      setTimeout(() => {
+        void zones(db).then((names) => seen.push(names));
+        release();
+      }, 10);
+      await transaction;
+      await db.getFirst('SELECT 1');
+      expect(seen).toEqual([
+        ['Salon', 'Cuisine'],
+        ['Salon', 'Cuisine'],
+        ['Salon', 'Cuisine'],
+      ]);
+    });
   });
 
   it('lets SQL errors reach the caller', async () => {

@@ -271,7 +271,8 @@ it.each<[string, string[]]>([
 
 // Each case: [object, key sent, the stored value it must carry].
 it.each<[string, string, () => unknown]>([
-  ['interventionBody', 'idutilisateur', () => 11],
+  // Under the technician whose task it is, not the one signed in (11).
+  ['interventionBody', 'idutilisateur', () => rows.task.IDMV_utilisateur],
   ['task', 'IDMV_utilisateur_Equ', () => rows.task.IDMV_utilisateur_Equipe],
   ['task', 'JournéeEntière', () => rows.task.journeeentiere],
   ['task', 'Résultat', () => rows.task.Resultat],

@@ -1,4 +1,5 @@
 import {
+  countInterventions,
   deriveInterventionStatus,
   getIntervention,
   listInterventions,
@@ -7,6 +8,7 @@ import {
   addQuestionnaire,
   addTask,
   openSharedTempDatabase,
+  PLANNED_FOR,
   type SharedTempDatabase,
 } from '../../helpers/homePlanning';
 
@@ -46,20 +48,20 @@ describe('planning repository', () => {
     const done = await addTask(db, { Tache_debut: '2024031407000000', Tache_terminéé: 1 });
     await addTask(db, { Tache_debut: '2024031407000000', Tache_terminéé: 2 });
 
-    const todo = await listInterventions('todo');
+    const todo = await listInterventions('todo', PLANNED_FOR);
     expect(todo.map((entry) => [entry.id, entry.status])).toEqual([
       [undated, 'todo'],
       [early, 'todo'],
       [refusedRemote, 'refused'],
       [late, 'todo'],
     ]);
-    const finished = await listInterventions('done');
+    const finished = await listInterventions('done', PLANNED_FOR);
     expect(finished.map((entry) => [entry.id, entry.status, entry.started])).toEqual([
       [done, 'done', false],
       [absent, 'absent', true],
     ]);
     // The first window the home screen draws is the head of that same order.
-    expect(await listInterventions('todo', 2)).toEqual(todo.slice(0, 2));
+    expect(await listInterventions('todo', PLANNED_FOR, 2)).toEqual(todo.slice(0, 2));
   });
 
   it('lists a task once per questionnaire, each with its own status', async () => {
@@ -67,7 +69,7 @@ describe('planning repository', () => {
     const task = await addTask(db, { Tache_terminéé: 0 });
     const first = await addQuestionnaire(db, task, { EtaRealisation: null });
     const second = await addQuestionnaire(db, task, { EtaRealisation: 'REF' });
-    const entries = await listInterventions('todo');
+    const entries = await listInterventions('todo', PLANNED_FOR);
     expect(entries.map((entry) => [entry.id, entry.questionnaireId, entry.status])).toEqual([
       [task, first, 'todo'],
       [task, second, 'refused'],
@@ -93,7 +95,7 @@ describe('planning repository', () => {
     ['the empty text when everything is null', {}, ''],
   ])('recipient name: %s', async (_case, columns, expected) => {
     await addTask(shared.db, columns);
-    const [entry] = await listInterventions('todo');
+    const [entry] = await listInterventions('todo', PLANNED_FOR);
     expect(entry.recipientName).toBe(expected);
   });
 
@@ -108,8 +110,41 @@ describe('planning repository', () => {
     ['neither', {}, ''],
   ])('city: %s', async (_case, columns, expected) => {
     await addTask(shared.db, columns);
-    const [entry] = await listInterventions('todo');
+    const [entry] = await listInterventions('todo', PLANNED_FOR);
     expect(entry.city).toBe(expected);
+  });
+
+  it('names each questionnaire of a task, tells its send state and counts the tabs', async () => {
+    const { db } = shared;
+    const several = await addTask(db, { Tache_debut: '2024031408000000', Tache_terminéé: 1 });
+    await addQuestionnaire(db, several, {
+      DescriptifQuestionnaire: ' Cuisine ',
+      Terminé: 1,
+      TerminésurBDD: 0,
+    });
+    await addQuestionnaire(db, several, {
+      DescriptifQuestionnaire: 'Cave',
+      Terminé: 1,
+      TerminésurBDD: 1,
+    });
+    const single = await addTask(db, { Tache_debut: '2024031409000000', Tache_terminéé: 1 });
+    await addQuestionnaire(db, single, { DescriptifQuestionnaire: 'Seul', Terminé: 1 });
+    // Closed by the back office, with no questionnaire: nothing to send.
+    await addTask(db, { Tache_debut: '2024031410000000', Tache_terminéé: 1 });
+    await addTask(db, { Tache_debut: '2024031411000000' });
+    await addTask(db, { IDMV_utilisateur: PLANNED_FOR + 1, Tache_terminéé: 1 });
+
+    const done = await listInterventions('done', PLANNED_FOR);
+    expect(
+      done.map((entry) => [entry.questionnaireName, entry.severalQuestionnaires, entry.sendState]),
+    ).toEqual([
+      ['Cuisine', true, 'pending'],
+      ['Cave', true, 'sent'],
+      ['Seul', false, 'pending'],
+      ['', false, null],
+    ]);
+    expect(await countInterventions(PLANNED_FOR)).toEqual({ todo: 1, done: 4 });
+    expect(await countInterventions(PLANNED_FOR + 2)).toEqual({ todo: 0, done: 0 });
   });
 
   it('reads a summary with its defaults', async () => {
@@ -121,7 +156,7 @@ describe('planning repository', () => {
       Adrs_Latitude: 45.764043,
       Adrs_Longitude: 4.835659,
     });
-    expect(await listInterventions('todo')).toEqual([
+    expect(await listInterventions('todo', PLANNED_FOR)).toEqual([
       {
         id: task,
         questionnaireId: null,
@@ -135,13 +170,16 @@ describe('planning repository', () => {
         started: false,
         latitude: 45.764043,
         longitude: 4.835659,
+        questionnaireName: '',
+        severalQuestionnaires: false,
+        sendState: null,
       },
     ]);
   });
 
   it('keeps an empty title empty', async () => {
     await addTask(shared.db, { Titre: '' });
-    const [entry] = await listInterventions('todo');
+    const [entry] = await listInterventions('todo', PLANNED_FOR);
     expect(entry.title).toBe('');
   });
 

@@ -1,4 +1,5 @@
-import { decimalText, openNavigation } from '../../../src/domain/navigation';
+import { decimalText } from '../../../src/domain/decimalText';
+import { openNavigation } from '../../../src/domain/navigation';
 import { openedUrlsForTests, resetLinkingForTests } from '../../../src/platform/linking';
 
 const DIRECTIONS = 'https://www.google.com/maps/dir/?api=1&destination=';

@@ -100,13 +100,46 @@ describe('loadAppConfig', () => {
 });
 
 describe('saveAppConfig', () => {
-  it('keeps the new record for the running process when the write fails', async () => {
+  it('keeps the running process on the stored record when the write fails', async () => {
     await saveAppConfig({ ...CONFIG, baseNom: 'ancienne' });
     jest.spyOn(secureStore, 'setItem').mockRejectedValueOnce(new Error('écriture refusée'));
     await expect(saveAppConfig(CONFIG)).rejects.toThrow('écriture refusée');
-    await expect(loadAppConfig()).resolves.toStrictEqual(CONFIG);
+    await expect(loadAppConfig()).resolves.toMatchObject({ baseNom: 'ancienne' });
+    await expect(requireAppConfig()).resolves.toMatchObject({ baseNom: 'ancienne' });
     restart();
     await expect(loadAppConfig()).resolves.toMatchObject({ baseNom: 'ancienne' });
+  });
+
+  it.each<[string, Partial<AppConfig>]>([
+    ['an address over 500 characters', { webserviceUrl: `https://h/${'a'.repeat(491)}` }],
+    ['a password over 256 characters', { baseMdp: 'p'.repeat(257) }],
+    ['a company name over 200 characters', { companyName: 'é'.repeat(201) }],
+    // Within every field limit, yet over the store's 2048 bytes once escaped as JSON.
+    ['a record over 2048 bytes', { baseMdp: '\u0001'.repeat(256), baseIp: '"'.repeat(255) }],
+  ])('refuses %s and writes nothing', async (_, change) => {
+    await saveAppConfig(CONFIG);
+    const stored = await secureStore.getItem(KEY);
+    const record = JSON.parse(JSON.stringify({ ...CONFIG, ...change })) as AppConfig;
+    if (change.baseMdp?.startsWith('\\u')) record.baseMdp = '\u0001'.repeat(200);
+    await expect(saveAppConfig(record)).rejects.toThrow(
+      'Configuration trop longue : elle ne peut pas être enregistrée sur cet appareil.',
+    );
+    expect(await secureStore.getItem(KEY)).toBe(stored);
+    await expect(loadAppConfig()).resolves.toStrictEqual(CONFIG);
+  });
+
+  it('stores a record at every field limit', async () => {
+    const longest: AppConfig = {
+      webserviceUrl: `https://h/${'a'.repeat(490)}`,
+      baseIp: '1'.repeat(255),
+      baseNom: 'n'.repeat(128),
+      baseLogin: 'l'.repeat(128),
+      baseMdp: 'é'.repeat(256),
+      companyName: 'c'.repeat(200),
+    };
+    await saveAppConfig(longest);
+    restart();
+    await expect(loadAppConfig()).resolves.toStrictEqual(longest);
   });
 });
 

@@ -1,10 +1,14 @@
 import {
+  mayKeepStoredPassword,
   parseProvisioningLink,
+  tryAppConfig,
   provisionAppConfig,
   validateAppConfig,
 } from '../../../src/domain/provisioning';
 import { forgetAppConfigCache, loadAppConfig, type AppConfig } from '../../../src/net/appConfig';
 import { useApp } from '../../../src/state/useApp';
+import type { GetStrategy } from '../../../backoffice/server';
+import { startTestBackoffice, type Backoffice } from '../../helpers/backoffice';
 import { openSharedTempDatabase, type SharedTempDatabase } from '../../helpers/homePlanning';
 
 const CONFIG: AppConfig = {
@@ -94,6 +98,11 @@ describe('parseProvisioningLink', () => {
       encode({ ...CONFIG, baseIp: 10 }),
       'Lien de configuration incomplet : champ manquant ou invalide baseIp.',
     ],
+    [
+      'a link of a megabyte',
+      `brevalto://setup?c=${encode({ ...CONFIG, companyName: 'x'.repeat(1 << 20) })}`,
+      'Lien de configuration trop long.',
+    ],
   ])('refuses %s', (_, link, message) => {
     expect(() => parseProvisioningLink(link)).toThrow(message);
   });
@@ -114,6 +123,24 @@ describe('validateAppConfig', () => {
 
   it('names every missing required field, spaces alone counting as missing', () => {
     expect(validateAppConfig({ baseIp: '  ', baseMdp: '' }, { dev: true })).toEqual(REQUIRED);
+  });
+
+  it('names every field over its length limit', () => {
+    const draft = {
+      ...CONFIG,
+      webserviceUrl: `https://bo.exemple.fr/${'a'.repeat(479)}`,
+      baseNom: 'n'.repeat(129),
+      companyName: 'c'.repeat(201),
+    };
+    expect(validateAppConfig(draft, { dev: false })).toEqual({
+      webserviceUrl: 'Ce champ ne peut pas dépasser 500 caractères.',
+      baseNom: 'Ce champ ne peut pas dépasser 128 caractères.',
+      companyName: 'Ce champ ne peut pas dépasser 200 caractères.',
+    });
+    expect(validateAppConfig({ ...draft, baseNom: 'n'.repeat(128) }, { dev: false })).toEqual({
+      webserviceUrl: 'Ce champ ne peut pas dépasser 500 caractères.',
+      companyName: 'Ce champ ne peut pas dépasser 200 caractères.',
+    });
   });
 
   it('takes a password of spaces as typed', () => {
@@ -186,5 +213,66 @@ describe('provisionAppConfig', () => {
     expect(useApp.getState().config).toStrictEqual(CONFIG);
     forgetAppConfigCache();
     await expect(loadAppConfig()).resolves.toStrictEqual(CONFIG);
+  });
+});
+
+describe('mayKeepStoredPassword', () => {
+  const stored = { ...CONFIG, webserviceUrl: 'https://bo.exemple.fr/BrevaltoMobile' };
+  it.each<[string, string, boolean, boolean]>([
+    ['the same address typed', 'https://bo.exemple.fr/BrevaltoMobile', false, true],
+    [
+      'the default port written out, host in capitals',
+      'https://BO.exemple.fr:443/Autre',
+      false,
+      true,
+    ],
+    ['the same address from a link', 'https://bo.exemple.fr/BrevaltoMobile', true, false],
+    ['another host', 'https://bo.exemple.com/BrevaltoMobile', false, false],
+    ['another port', 'https://bo.exemple.fr:8443/BrevaltoMobile', false, false],
+    ['another scheme', 'http://bo.exemple.fr:443/BrevaltoMobile', false, false],
+    ['an address that does not parse', 'bo.exemple.fr/BrevaltoMobile', false, false],
+  ])('%s', (_name, url, fromLink, kept) => {
+    expect(mayKeepStoredPassword(stored, url, fromLink)).toBe(kept);
+  });
+
+  it('has nothing to keep without a stored configuration', () => {
+    expect(mayKeepStoredPassword(null, CONFIG.webserviceUrl, false)).toBe(false);
+  });
+});
+
+describe('tryAppConfig', () => {
+  let office: Backoffice;
+  afterEach(() => office?.close());
+
+  it.each<[string, readonly GetStrategy[] | undefined, (c: AppConfig) => AppConfig, RegExp | null]>(
+    [
+      ['the company record read as a POST', undefined, (c) => c, null],
+      [
+        'a service that reads GET only: the body goes in the query',
+        ['body-in-query'],
+        (c) => c,
+        null,
+      ],
+      [
+        'a wrong database password',
+        ['body-in-query'],
+        (c) => ({ ...c, baseMdp: 'faux' }),
+        /^Accès refusé par le service web \(HTTP 401\)/,
+      ],
+      [
+        'a path that is not the service',
+        undefined,
+        (c) => ({ ...c, webserviceUrl: `${c.webserviceUrl}/ailleurs` }),
+        /^Service web introuvable à cette adresse \(HTTP 404\)/,
+      ],
+    ],
+  )('%s', async (_name, getStrategies, change, expected) => {
+    office = await startTestBackoffice({ seed: 'empty', getStrategies });
+    const before = await loadAppConfig();
+    const problem = await tryAppConfig(change(office.appConfig));
+    if (expected) expect(problem).toMatch(expected);
+    else expect(problem).toBeNull();
+    // Nothing stored: the settings are not the device's yet.
+    expect(await loadAppConfig()).toEqual(before);
   });
 });

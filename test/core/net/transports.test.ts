@@ -2,7 +2,14 @@ import { fetchRequest, hasXhr, xhrRequest } from '../../../src/platform/http';
 import * as androidHttp from '../../../src/platform/http/index.android';
 import * as webHttp from '../../../src/platform/http/index.web';
 import { withBodyInQuery } from '../../../src/net/withBodyInQuery';
+import { xhrRequest as xmlHttpRequest } from '../../../src/platform/http/xmlHttpRequest';
 import { json, startTestServer, type TestServer } from '../../helpers/httpServer';
+
+// Expo's native fetch cannot run in Node; Node's own, which honours the redirect mode and
+// streams the body alike, stands in for it under the device entries.
+jest.mock('expo/fetch', () => ({
+  fetch: (url: string, init: RequestInit) => globalThis.fetch(url, init),
+}));
 
 let server: TestServer;
 
@@ -99,26 +106,33 @@ describe.each([
   ['web build', webHttp],
   ['Android', androidHttp],
 ])('xhrRequest (%s)', (_platform, platformHttp) => {
-  it.each([
-    [
-      'refuses a GET with a body, which the platform would send without it',
-      'GET',
-      '{}',
-      'Cette plateforme n’envoie pas de corps avec une requête GET (XHR)',
-    ],
-    [
-      'fails at once where there is no XMLHttpRequest',
-      'POST',
-      '{}',
-      'Transport XHR indisponible dans cet environnement',
-    ],
-  ])('%s', async (_, method, body, message) => {
-    expect(platformHttp.hasXhr()).toBe(false);
-    await expect(platformHttp.xhrRequest(server.origin, method, body)).rejects.toThrow(
-      new Error(message),
+  it('refuses a GET with a body, which the platform would send without it', async () => {
+    await expect(platformHttp.xhrRequest(server.origin, 'GET', '{}')).rejects.toThrow(
+      new Error('Cette plateforme n’envoie pas de corps avec une requête GET (XHR)'),
     );
     expect(server.received).toEqual([]);
   });
+
+  it.each([
+    ['POST', '{"a":"é"}', '{"a":"é"}'],
+    ['GET', undefined, ''],
+  ])(
+    'sends a %s with its body and the request object’s failure texts',
+    async (method, body, sent) => {
+      await expect(
+        platformHttp.xhrRequest(`${server.origin}/q?x=1`, method, body),
+      ).resolves.toEqual({ status: 200, text: '{"ok":"é"}' });
+      expect(server.received).toEqual([expect.objectContaining({ method, body: sent })]);
+      server.answerWith(() => ({ cut: 'before-answer' }));
+      await expect(platformHttp.xhrRequest(server.origin, method, body)).rejects.toThrow(
+        new Error('Erreur de transport réseau (XHR)'),
+      );
+      server.answerWith(() => ({ hang: true }));
+      await expect(platformHttp.xhrRequest(server.origin, method, body, 50)).rejects.toThrow(
+        new Error('Délai de la requête dépassé (XHR)'),
+      );
+    },
+  );
 });
 
 describe('fetchRequest', () => {
@@ -173,5 +187,83 @@ describe('withBodyInQuery', () => {
     ['https://h/x', 'a\uD800b\uDC00', 'https://h/x?body=a%EF%BF%BDb%EF%BF%BD'],
   ])('%s with %p gives %s', (url, body, expected) => {
     expect(withBodyInQuery(url, body)).toBe(expected);
+  });
+});
+
+describe('every transport', () => {
+  const REDIRECT = 'Redirection refusée : le service web doit répondre à l’adresse configurée.';
+  const TOO_LARGE = 'Réponse refusée : elle dépasse 64 Mo.';
+  const LIMIT = 64 * 1024 * 1024;
+  let elsewhere: TestServer;
+  let restoreXhr: () => void;
+
+  beforeAll(async () => {
+    elsewhere = await startTestServer();
+    // A browser's XMLHttpRequest, the one iOS uses for a GET with a body, over real HTTP.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { JSDOM } = require('jsdom') as typeof import('jsdom');
+    const { window } = new JSDOM('', { url: server.origin });
+    const global = globalThis as { XMLHttpRequest?: unknown };
+    const before = global.XMLHttpRequest;
+    global.XMLHttpRequest = window.XMLHttpRequest;
+    restoreXhr = () => {
+      global.XMLHttpRequest = before;
+      window.close();
+    };
+  });
+  afterAll(async () => {
+    restoreXhr();
+    await elsewhere.close();
+  });
+  beforeEach(() => {
+    elsewhere.received.length = 0;
+  });
+
+  type Send = (url: string) => Promise<unknown>;
+  const TRANSPORTS: [string, Send][] = [
+    ['the Node request object', (url) => xhrRequest(url, 'POST', '{"BaseMdp":"secret"}')],
+    ['the simple transport', (url) => fetchRequest(url, 'POST', '{"BaseMdp":"secret"}')],
+    ['the web request object', (url) => webHttp.xhrRequest(url, 'POST', '{"BaseMdp":"secret"}')],
+    ['the web body in the query', (url) => webHttp.xhrRequest(url, 'GET')],
+    ['XMLHttpRequest', (url) => xmlHttpRequest(url, 'GET', '{"BaseMdp":"secret"}')],
+  ];
+
+  const redirectTo = (target: string, status: number) =>
+    server.answerWith((request) =>
+      request.path === '/ailleurs'
+        ? json(200, { contenu: [] })
+        : { status, headers: { Location: target } },
+    );
+  const ZONE = () => `${server.origin}/BrevaltoMobile/V3/MAJData/Zone`;
+
+  it.each(TRANSPORTS.slice(0, 4))(
+    '%s refuses a redirect and sends nothing where it points',
+    async (_, send) => {
+      for (const status of [301, 302, 303, 307, 308]) {
+        redirectTo(`${elsewhere.origin}/ailleurs`, status);
+        await expect(send(ZONE())).rejects.toThrow(new Error(REDIRECT));
+      }
+      expect(elsewhere.received).toEqual([]);
+    },
+  );
+
+  it('XMLHttpRequest, which follows by itself, refuses the redirected answer', async () => {
+    // The same origin, or the browser would stop at its CORS check before the answer.
+    for (const status of [301, 302, 303, 307, 308]) {
+      redirectTo(`${server.origin}/ailleurs`, status);
+      await expect(TRANSPORTS[4][1](ZONE())).rejects.toThrow(new Error(REDIRECT));
+    }
+  });
+
+  it.each(TRANSPORTS)('%s refuses an answer over 64 MB, declared or not', async (_, send) => {
+    for (const declared of [true, false]) {
+      server.answerWith(() => ({ bytes: LIMIT + 1, declared }));
+      await expect(send(server.origin)).rejects.toThrow(new Error(TOO_LARGE));
+    }
+  });
+
+  it.each(TRANSPORTS.slice(0, 2))('%s takes an answer of 64 MB exactly', async (_, send) => {
+    server.answerWith(() => ({ bytes: LIMIT, declared: false }));
+    await expect(send(server.origin)).resolves.toMatchObject({ status: 200 });
   });
 });

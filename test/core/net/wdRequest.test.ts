@@ -156,7 +156,7 @@ describe('answers', () => {
     await expect(wdRequest(ENDPOINTS.carburant, 'POST')).resolves.toStrictEqual({ status: 201 });
   });
 
-  it.each([400, 404, 500, 302])('fails with the server error for HTTP %i', async (status) => {
+  it.each([400, 404, 500, 300])('fails with the server error for HTTP %i', async (status) => {
     server.answerWith(() => json(status, { contenu: [] }));
     const failure = await failureOf(wdRequest(ENDPOINTS.carburant, 'POST'));
     expect(failure).toBeInstanceOf(WdApiError);
@@ -166,6 +166,32 @@ describe('answers', () => {
       endpoint: 'V3/MAJData/carburant',
     });
   });
+});
+
+describe('redirects', () => {
+  it.each<['GET' | 'POST']>([['GET'], ['POST']])(
+    'a %s redirected elsewhere fails, and the password never goes there',
+    async (method) => {
+      const elsewhere = await startTestServer();
+      try {
+        server.answerWith(() => ({
+          status: 307,
+          headers: { Location: `${elsewhere.origin.replace('127.0.0.1', 'localhost')}/x` },
+        }));
+        const failure = await failureOf(wdRequest(ENDPOINTS.zone, method));
+        expect(failure).toBeInstanceOf(WdApiError);
+        expect(failure).toMatchObject({
+          status: 0,
+          message: expect.stringContaining(
+            'Redirection refusée : le service web doit répondre à l’adresse configurée.',
+          ),
+        });
+        expect(elsewhere.received).toEqual([]);
+      } finally {
+        await elsewhere.close();
+      }
+    },
+  );
 });
 
 describe('GET strategies', () => {
@@ -189,7 +215,32 @@ describe('GET strategies', () => {
     expect(kinds()).toEqual(['GET body']);
   });
 
-  it('keeps the first probe that got an answer other than 405, even a 500', async () => {
+  it.each<[string, boolean, Reply]>([
+    ['a 2xx', true, json(200, { contenu: [] })],
+    ['a 400', true, json(400, {})],
+    ['a 404', true, json(404, {})],
+    ['a 500', false, json(500, {})],
+    ['a 503', false, json(503, {})],
+    ['a cut connection', false, { cut: 'before-answer' }],
+  ])('after %s on the first probe, remembers it: %s', async (_, remembered, reply) => {
+    server.answerWith((request) => (isProbe('get-as-post')(request) ? reply : { status: 405 }));
+    await failureOf(wdRequest(ENDPOINTS.zone, 'GET'));
+
+    // The server now refuses the first strategy: a remembered one fails with that 405, while
+    // a probe that starts again goes on to the second.
+    server.received.length = 0;
+    server.answerWith(refusing(['get-as-post']));
+    const later = await failureOf(wdRequest(ENDPOINTS.zone, 'GET'));
+    if (remembered) {
+      expect(later).toMatchObject({ status: 405 });
+      expect(kinds()).toEqual(['POST body']);
+    } else {
+      expect(later).toBeUndefined();
+      expect(kinds()).toEqual(['POST body', 'GET body']);
+    }
+  });
+
+  it('gives a 500 on the first probe to the caller without trying the other strategies', async () => {
     server.answerWith(() => json(500, {}));
     const failure = await failureOf(wdRequest(ENDPOINTS.zone, 'GET'));
     expect(failure).toMatchObject({
@@ -197,14 +248,6 @@ describe('GET strategies', () => {
       status: 500,
     });
     expect(kinds()).toEqual(['POST body']);
-
-    server.answerWith(refusing(['get-as-post']));
-    const later = await failureOf(wdRequest(ENDPOINTS.zone, 'GET'));
-    expect(later).toMatchObject({
-      message: 'Erreur serveur sur V3/MAJData/Zone (HTTP 405)',
-      status: 405,
-    });
-    expect(kinds()).toEqual(['POST body', 'POST body']);
   });
 
   it.each([
@@ -277,18 +320,24 @@ describe('network failures', () => {
     },
   );
 
-  it('fails with the time-out after 30 s on each probe and on a write', async () => {
+  it('ends a read at its first time-out, after 30 s, and a write likewise', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     try {
       server.answerWith(() => ({ hang: true }));
-      const read = failureOf(wdRequest(ENDPOINTS.zone, 'GET'));
+      let readOutcome: unknown = 'pending';
+      const read = failureOf(wdRequest(ENDPOINTS.zone, 'GET')).then((error) => {
+        readOutcome = error;
+      });
       const write = failureOf(wdRequest(ENDPOINTS.rhTempsPresence, 'POST'));
-      await jest.advanceTimersByTimeAsync(3 * 30000);
-      const late = 'Délai de la requête dépassé (XHR)';
-      expect(await read).toMatchObject({
-        message: `Échec réseau sur V3/MAJData/Zone : Aucun transport GET n'a abouti — get-as-post: ${late} | get-with-body: ${late} | body-in-query: ${late}`,
+      await jest.advanceTimersByTimeAsync(29999);
+      expect(readOutcome).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      await read;
+      expect(readOutcome).toMatchObject({
+        message: 'Échec réseau sur V3/MAJData/Zone : Délai de la requête dépassé (XHR)',
         status: 0,
       });
+      expect(server.received.filter((request) => request.path.endsWith('/Zone'))).toHaveLength(1);
       expect(await write).toMatchObject({
         message:
           'Échec réseau sur V3/MAJData/RH_TempsPresence : Délai de la requête dépassé (fetch)',
@@ -369,7 +418,7 @@ describe('the stored password never reaches an error', () => {
       server.answerWith(() => ({ hang: true }));
       const read = failureOf(wdRequest(ENDPOINTS.zone, 'GET'));
       const write = failureOf(wdRequest(ENDPOINTS.carburant, 'POST'));
-      await jest.advanceTimersByTimeAsync(3 * 30000);
+      await jest.advanceTimersByTimeAsync(30000);
       expectNoSecret(await read);
       expectNoSecret(await write);
     } finally {

@@ -165,3 +165,60 @@ describe('importUsersTask', () => {
     expect((await users()).map((row) => row.Login)).toEqual(['a', 'b']);
   });
 });
+
+describe('technicians the back office no longer lists', () => {
+  const TEAM = [technician(1, 'a', 'pa'), technician(2, 'b', 'pb'), technician(3, 'c', 'pc')];
+
+  /** Which of the three logins still sign in with their password, and who is remembered. */
+  const standing = async () => {
+    const signs: Record<string, boolean> = {};
+    for (const [login, password] of [
+      ['a', 'pa'],
+      ['b', 'pb'],
+      ['c', 'pc'],
+    ]) {
+      const row = await findUserByLogin(temp.db, login);
+      signs[login] = await verifyPassword(password, row?.MDP_hash as string | null);
+    }
+    const remembered = await temp.db.getAll<{ Login: string }>(
+      'SELECT "Login" FROM "Utilisateurs" WHERE "encours" = 1',
+    );
+    return { signs, remembered: remembered.map((row) => row.Login) };
+  };
+
+  beforeEach(async () => {
+    backOffice.answer(USERS, TEAM);
+    await importUsersTask.run(taskContext(temp.db));
+    await temp.db.run('UPDATE "Utilisateurs" SET "encours" = 1 WHERE "Login" = ?', ['b']);
+  });
+
+  it('keeps the row of one missing from a valid list, but no password verifies and he is forgotten', async () => {
+    backOffice.answer(USERS, [TEAM[0], { AppliMobile_Login: 'sans-id' }, TEAM[2]]);
+    await importUsersTask.run(taskContext(temp.db));
+    expect(await standing()).toEqual({ signs: { a: true, b: false, c: true }, remembered: [] });
+    expect((await users()).map((row) => row.Login)).toEqual(['a', 'b', 'c']);
+    for (const password of ['pb', '', 'sha256$0$$']) {
+      const row = await findUserByLogin(temp.db, 'b');
+      await expect(verifyPassword(password, row?.MDP_hash as string)).resolves.toBe(false);
+    }
+
+    // Listed again, he signs in again.
+    backOffice.answer(USERS, TEAM);
+    await importUsersTask.run(taskContext(temp.db));
+    expect((await standing()).signs).toEqual({ a: true, b: true, c: true });
+  });
+
+  it.each<[string, unknown]>([
+    ['an object', { IDMV_Intervenant: 1 }],
+    ['null', null],
+    ['an empty list', []],
+    [
+      'a list without one valid element',
+      [null, { AppliMobile_Login: 'a' }, { IDMV_Intervenant: 'x' }],
+    ],
+  ])('changes nobody when the answer is %s', async (_case, contenu) => {
+    backOffice.answer(USERS, contenu);
+    await importUsersTask.run(taskContext(temp.db));
+    expect(await standing()).toEqual({ signs: { a: true, b: true, c: true }, remembered: ['b'] });
+  });
+});

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { closeDatabase, getDatabase } from '../../../src/db/database';
 import type { Database } from '../../../src/db/types';
+import { forgetCurrentUser } from '../../../src/domain/forgetCurrentUser';
 import { verifyPassword } from '../../../src/domain/password';
 import { findUserByLogin } from '../../../src/domain/users';
 import { setNetworkStateForTests } from '../../../src/platform/network';
@@ -17,8 +18,11 @@ import {
   syncParameters,
   syncPlanning,
   syncPlanningExport,
+  whenSyncIdle,
 } from '../../../src/sync/operations';
+import { syncOutcomeMessage } from '../../../src/sync/syncOutcomeMessage';
 import type { SequenceResult } from '../../../src/sync/types';
+import { closeQuestionnaire } from '../../helpers/planningSync';
 import { startSimulator, type Simulator } from '../../helpers/simulator';
 
 const TECHNICIAN = {
@@ -172,7 +176,11 @@ describe('importInitialData', () => {
     const run = jest.spyOn(engine, 'runSequence');
     const result = await importInitialData();
     expect(run.mock.calls[0][1].userId).toBe(0);
-    expect(result).toEqual({ completed: ['import:entreprise', 'import:users'], failed: [] });
+    expect(result).toMatchObject({
+      operation: 'initialData',
+      completed: ['import:entreprise', 'import:users'],
+      failed: [],
+    });
     expect(shownLabels()).toEqual([
       "Mise à jour des données de l'entreprise",
       'Mise à jour des utilisateurs',
@@ -193,5 +201,97 @@ describe('importInitialData', () => {
       { task: 'import:entreprise', error: expect.objectContaining({ status: 0 }) },
     ]);
     expect(useSession.getState().sync.running).toBe(false);
+  });
+});
+
+describe('the result line', () => {
+  /** Closes the first questionnaire of the imported planning; gives its task's back-office id. */
+  const closeOne = async () => {
+    const row = await db.getFirst<{ id: number; ref: number }>(
+      `SELECT q."IDQuestionnaire_OP" AS "id", t."IDRef_BDCentral" AS "ref"
+       FROM "Questionnaire_OP" q JOIN "Tache" t ON t."IDTache" = q."IDTache"
+       WHERE COALESCE(q."Terminé", 0) = 0 ORDER BY q."IDQuestionnaire_OP" LIMIT 1`,
+    );
+    await closeQuestionnaire(db, row!.id);
+    return row!.ref;
+  };
+
+  it.each<[string, () => Promise<Awaited<ReturnType<typeof syncPlanning>>>, string]>([
+    ['syncPlanning', syncPlanning, 'Planning synchronisé.'],
+    ['syncParameters', syncParameters, 'Paramètres mis à jour.'],
+    ['syncFirstConnection', syncFirstConnection, 'Synchronisation terminée.'],
+  ])('is the success text of %s only when every task succeeded', async (_, operation, text) => {
+    const outcome = await operation();
+    expect(syncOutcomeMessage(outcome)).toBe(text);
+    expect(useSession.getState().lastSyncOutcome).toBe(outcome);
+  });
+
+  it('names the planning read that failed, keeping what the other tasks did', async () => {
+    simulator.setFault('READ V3/MAJData/Tache', { kind: 'status', status: 500 });
+    const outcome = await syncPlanning();
+    expect(outcome.completed).toEqual(['import:questions', 'export:taches']);
+    expect(syncOutcomeMessage(outcome)).toBe('Planning non mis à jour (HTTP 500).');
+    expect(await db.getFirst('SELECT COUNT(*) AS "n" FROM "Questions"')).not.toEqual({ n: 0 });
+  });
+
+  it('says what waits to be sent when the back office cannot be reached', async () => {
+    await syncPlanning();
+    await closeOne();
+    await closeOne();
+    await closeOne();
+    const { port } = new URL(simulator.baseUrl);
+    await simulator.close();
+    try {
+      const outcome = await syncPlanning();
+      expect(outcome.completed).toEqual([]);
+      expect(syncOutcomeMessage(outcome)).toBe(
+        'Envoi impossible : serveur injoignable. 3 interventions attendent l’envoi.',
+      );
+    } finally {
+      simulator = await startSimulator({ port: Number(port) });
+    }
+  });
+});
+
+describe('one sync at a time', () => {
+  const closeFirst = async () => {
+    const row = await db.getFirst<{ id: number; ref: number }>(
+      `SELECT q."IDQuestionnaire_OP" AS "id", t."IDRef_BDCentral" AS "ref"
+       FROM "Questionnaire_OP" q JOIN "Tache" t ON t."IDTache" = q."IDTache"
+       WHERE COALESCE(q."Terminé", 0) = 0 ORDER BY q."IDQuestionnaire_OP" LIMIT 1`,
+    );
+    await closeQuestionnaire(db, row!.id);
+    return row!.ref;
+  };
+
+  it('sends a questionnaire once when the export and the planning sync start together, under one overlay', async () => {
+    await syncPlanning();
+    const ref = await closeFirst();
+    // A slow acknowledgement leaves the second operation every chance to send it again.
+    simulator.setFault('EXPORT V3/MAJData/Tache', { kind: 'delay', ms: 300, count: 1 });
+    syncStates = [];
+    const [exported, planned] = await Promise.all([syncPlanningExport(), syncPlanning()]);
+    expect([exported.failed, planned.failed]).toEqual([[], []]);
+    const sent = simulator.received().taches.filter((entry) => entry.IDTache === ref);
+    expect(sent.map((entry) => entry.envois)).toEqual([1]);
+    const running = syncStates.map((state) => state.running);
+    expect(running[0]).toBe(true);
+    expect(running.indexOf(false)).toBe(running.length - 1);
+  });
+
+  it('lets a sign-out wait for the sync in progress, overlay shown, and nothing run after it', async () => {
+    simulator.setFault('V3/MAJData/Questions', { kind: 'delay', ms: 200, count: 1 });
+    const events: string[] = [];
+    const sync = syncPlanning().then(() => events.push('sync ended'));
+    const leaving = forgetCurrentUser(TECHNICIAN.id).then(() => {
+      events.push(`signed out, overlay ${useSession.getState().sync.running ? 'shown' : 'gone'}`);
+      useSession.getState().signOut();
+    });
+    await Promise.all([sync, leaving]);
+    expect(events).toEqual(['sync ended', 'signed out, overlay gone']);
+    await expect(syncPlanning()).rejects.toThrow(
+      'Aucun utilisateur connecté : synchronisation impossible.',
+    );
+    await expect(whenSyncIdle()).resolves.toBeUndefined();
   });
 });

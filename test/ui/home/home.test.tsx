@@ -2,13 +2,18 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Dimensions, Linking, Text } from 'react-native';
 
+import { toWdDateTime } from '../../../src/db/wdDate';
 import * as interventions from '../../../src/domain/interventions';
+import * as operations from '../../../src/sync/operations';
 
+import { saveAppConfig } from '../../../src/net/appConfig';
 import { setNetworkStateForTests } from '../../../src/platform/network';
 import MainLayout from '../../../src/screens/(main)/_layout';
 import HomeScreen from '../../../src/screens/(main)/home';
 import { useApp } from '../../../src/state/useApp';
 import { useSession, type SessionUser } from '../../../src/state/useSession';
+import { DialogHost } from '../../../src/ui/DialogHost';
+import { MESSAGE_MS } from '../../../src/ui/home/usePlanning';
 import {
   addQuestionnaire,
   addTask,
@@ -21,6 +26,7 @@ declare global {
   namespace jest {
     interface Matchers<R> {
       toHavePathname(pathname: string): R;
+      toHaveSearchParams(params: Record<string, string>): R;
     }
   }
 }
@@ -91,7 +97,16 @@ async function showHome(): Promise<void> {
       '(main)/about': stub('À propos'),
       '(auth)/login': stub('Connexion'),
     },
-    { initialUrl: '/home' },
+    {
+      initialUrl: '/home',
+      // The root layout's alert host, so that alerts are drawn and can be read.
+      wrapper: ({ children }: { children: React.ReactNode }) => (
+        <>
+          {children}
+          <DialogHost />
+        </>
+      ),
+    },
   );
   await view;
 }
@@ -134,12 +149,13 @@ describe('the planning list', () => {
     expect(screen.getByText('14 mars · 09:05')).toBeOnTheScreen();
     expect(screen.getByText('Léa Martin')).toBeOnTheScreen();
     expect(screen.getByText('4 allée des Pins, 69003 Lyon')).toBeOnTheScreen();
-    expect(screen.getByLabelText('À réaliser')).toBeOnTheScreen();
+    // The tab says it: the row shows no "À réaliser" pill, only a status that differs.
+    expect(screen.queryByLabelText('À réaliser')).toBeNull();
     expect(screen.getByText('Dératisation cave')).toBeOnTheScreen();
     expect(screen.getByLabelText('Refus')).toBeOnTheScreen();
     expect(screen.queryByText('Contrôle annuel')).toBeNull();
 
-    await fireEvent.press(screen.getByRole('tab', { name: 'Terminés' }));
+    await fireEvent.press(screen.getByRole('tab', { name: /^Terminés/ }));
     expect(await screen.findByText('Contrôle annuel')).toBeOnTheScreen();
     expect(screen.getByLabelText('Absent')).toBeOnTheScreen();
     expect(screen.queryByText('Désinsectisation cuisine')).toBeNull();
@@ -150,7 +166,7 @@ describe('the planning list', () => {
     ['Terminés', 'Aucune intervention terminée.'],
   ])('shows the empty text of the tab %p', async (tab, text) => {
     await showHome();
-    await fireEvent.press(screen.getByRole('tab', { name: tab }));
+    await fireEvent.press(screen.getByRole('tab', { name: new RegExp(`^${tab}`) }));
     expect(await screen.findByText(text)).toBeOnTheScreen();
   });
 
@@ -165,13 +181,15 @@ describe('the planning list', () => {
     await seedPlanning();
     const listInterventions = interventions.listInterventions;
     let releaseTodo: () => void = () => undefined;
-    const spy = jest.spyOn(interventions, 'listInterventions').mockImplementation(async (tab) => {
-      // The first load of "todo" is held back until the "done" tab has shown its entries.
-      if (tab === 'todo') await new Promise<void>((resolve) => (releaseTodo = resolve));
-      return listInterventions(tab);
-    });
+    const spy = jest
+      .spyOn(interventions, 'listInterventions')
+      .mockImplementation(async (tab, userId, limit) => {
+        // The first load of "todo" is held back until the "done" tab has shown its entries.
+        if (tab === 'todo') await new Promise<void>((resolve) => (releaseTodo = resolve));
+        return listInterventions(tab, userId, limit);
+      });
     await showHome();
-    await fireEvent.press(screen.getByRole('tab', { name: 'Terminés' }));
+    await fireEvent.press(screen.getByRole('tab', { name: /^Terminés/ }));
     expect(await screen.findByText('Contrôle annuel')).toBeOnTheScreen();
     await act(async () => releaseTodo());
     expect(screen.queryByText('Désinsectisation cuisine')).toBeNull();
@@ -222,11 +240,42 @@ describe('manual syncs', () => {
 
   it('reports a sync that cannot run for another reason than the network', async () => {
     setNetworkStateForTests(ONLINE);
-    useSession.setState({ user: null });
+    jest
+      .spyOn(operations, 'syncPlanning')
+      .mockRejectedValueOnce(new Error('Base de données indisponible'));
     await showHome();
     await openMenu();
     await fireEvent.press(screen.getByRole('button', { name: 'Synchroniser le planning' }));
     expect(await screen.findByText('Synchronisation impossible.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Synchroniser le planning', 'Planning non mis à jour : serveur injoignable.'],
+    ['Mettre à jour les paramètres', 'Zones non mises à jour : serveur injoignable.'],
+  ])('"%s" with the back office unreachable says what failed', async (action, line) => {
+    setNetworkStateForTests(ONLINE);
+    await saveAppConfig({ ...CONFIG, webserviceUrl: 'http://127.0.0.1:9/BrevaltoMobile' });
+    await showHome();
+    await openMenu();
+    await fireEvent.press(screen.getByRole('button', { name: action }));
+    expect(await screen.findByText(line)).toBeOnTheScreen();
+    expect(screen.queryByText('Planning synchronisé.')).toBeNull();
+    expect(screen.queryByText('Paramètres mis à jour.')).toBeNull();
+  });
+
+  it('shows how a first connection that failed in part ended', async () => {
+    useSession.setState({
+      lastSyncOutcome: {
+        operation: 'firstConnection',
+        completed: ['import:zones'],
+        failed: [{ task: 'import:taches', error: new Error('Réponse inattendue du serveur.') }],
+        pendingInterventions: 0,
+      },
+    });
+    await showHome();
+    expect(
+      await screen.findByText('Planning non mis à jour : réponse inattendue du serveur.'),
+    ).toBeOnTheScreen();
   });
 
   it('reports a parameter update that cannot run, offline included', async () => {
@@ -238,7 +287,7 @@ describe('manual syncs', () => {
 });
 
 describe('side menu', () => {
-  it.each<[string, Partial<SessionUser> | null, string]>([
+  it.each<[string, Partial<SessionUser>, string]>([
     ['first and last names', {}, 'Ada Lovelace'],
     ['the login without names', { firstName: '', lastName: ' ' }, 'ada'],
     [
@@ -246,9 +295,8 @@ describe('side menu', () => {
       { firstName: '', lastName: '', login: '' },
       'Utilisateur',
     ],
-    ['"Utilisateur" with nobody signed in', null, 'Utilisateur'],
   ])('names the user by %s', async (_case, change, name) => {
-    useSession.setState({ user: change === null ? null : { ...ADA, ...change } });
+    useSession.setState({ user: { ...ADA, ...change } });
     await showHome();
     await openMenu();
     expect(screen.getByText(name)).toBeOnTheScreen();
@@ -320,7 +368,7 @@ describe('wide layout', () => {
     await seedPlanning();
     await showHome();
     await screen.findByRole('header', { name: 'Désinsectisation cuisine' });
-    await fireEvent.press(screen.getByRole('tab', { name: 'À réaliser' }));
+    await fireEvent.press(screen.getByRole('tab', { name: /^À réaliser/ }));
     expect(screen.getByRole('header', { name: 'Désinsectisation cuisine' })).toBeOnTheScreen();
   });
 
@@ -346,7 +394,7 @@ describe('wide layout', () => {
     await seedPlanning();
     await showHome();
     await screen.findByRole('header', { name: 'Désinsectisation cuisine' });
-    await fireEvent.press(screen.getByRole('tab', { name: 'Terminés' }));
+    await fireEvent.press(screen.getByRole('tab', { name: /^Terminés/ }));
     expect(await screen.findByRole('header', { name: 'Contrôle annuel' })).toBeOnTheScreen();
   });
 
@@ -359,5 +407,146 @@ describe('wide layout', () => {
     expect(view).toHavePathname(`/intervention/${visit}`);
     await act(() => router.back());
     expect(await screen.findByText('Sélectionnez une intervention.')).toBeOnTheScreen();
+  });
+});
+
+/** A back-office date-time text `days` from today at the given time, local. */
+function stamp(days: number, hour: number, minute = 0): string {
+  const moment = new Date();
+  moment.setDate(moment.getDate() + days);
+  moment.setHours(hour, minute, 0, 0);
+  return toWdDateTime(moment);
+}
+
+describe('planning at a glance', () => {
+  it('groups the interventions to do by day and counts both tabs', async () => {
+    const { db } = shared;
+    await addTask(db, { Titre: 'Oubliée', Tache_debut: stamp(-3, 9) });
+    await addTask(db, { Titre: 'Ce matin', Tache_debut: stamp(0, 8) });
+    await addTask(db, { Titre: 'Cet après-midi', Tache_debut: stamp(0, 14) });
+    await addTask(db, { Titre: 'Le lendemain', Tache_debut: stamp(1, 9) });
+    await addTask(db, { Titre: 'Terminée hier', Tache_debut: stamp(-1, 9), Tache_terminéé: 1 });
+    // Another technician's task on the same device is not listed nor counted.
+    await addTask(db, { Titre: 'Pas la mienne', Tache_debut: stamp(0, 9), IDMV_utilisateur: 99 });
+    await showHome();
+    expect(await screen.findByRole('tab', { name: 'À réaliser · 4' })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Terminés · 1' })).toBeOnTheScreen();
+    const order = ['En retard', 'Oubliée', 'Aujourd’hui', 'Ce matin', 'Cet après-midi', 'Demain'];
+    const texts = screen
+      .getAllByText(new RegExp(`^(${order.join('|')})$`))
+      .map((node) => node.props.children);
+    expect(texts).toEqual(order);
+    expect(screen.queryByText('Pas la mienne')).toBeNull();
+    expect(screen.queryByText('Terminée hier')).toBeNull();
+  });
+
+  it('searches title, name, address and city on both tabs, accents and case aside', async () => {
+    await seedPlanning();
+    await showHome();
+    await screen.findByText('Désinsectisation cuisine');
+    await fireEvent.changeText(screen.getByLabelText('Rechercher'), 'LEA martin');
+    expect(screen.getByText('Désinsectisation cuisine')).toBeOnTheScreen();
+    expect(screen.queryByText('Dératisation cave')).toBeNull();
+    await fireEvent.changeText(screen.getByLabelText('Rechercher'), 'deratisation');
+    expect(screen.getByText('Dératisation cave')).toBeOnTheScreen();
+    expect(screen.queryByText('Désinsectisation cuisine')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('tab', { name: /^Terminés/ }));
+    expect(await screen.findByText('Aucune intervention ne correspond.')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByLabelText('Rechercher'), 'controle');
+    expect(await screen.findByText('Contrôle annuel')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Effacer la recherche' }));
+    expect(screen.getByLabelText('Rechercher').props.value).toBe('');
+  });
+
+  it('shows each closed intervention’s send state and narrows "Terminés" to those waiting', async () => {
+    const { db } = shared;
+    const waiting = await addTask(db, { Titre: 'Pas encore reçue', Tache_terminéé: 1 });
+    await addQuestionnaire(db, waiting, { Terminé: 1, TerminésurBDD: 0 });
+    const sent = await addTask(db, { Titre: 'Bien reçue', Tache_terminéé: 1 });
+    await addQuestionnaire(db, sent, { Terminé: 1, TerminésurBDD: 1 });
+    await showHome();
+    await fireEvent.press(screen.getByRole('tab', { name: /^Terminés/ }));
+    expect(await screen.findByText('Pas encore reçue')).toBeOnTheScreen();
+    expect(screen.getByLabelText('À envoyer')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Envoyé')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('switch', { name: 'À envoyer seulement' }));
+    expect(screen.getByText('Pas encore reçue')).toBeOnTheScreen();
+    expect(screen.queryByText('Bien reçue')).toBeNull();
+    await addQuestionnaire(db, sent, { Terminé: 1, TerminésurBDD: 1 });
+    await db.run('UPDATE "Questionnaire_OP" SET "TerminésurBDD" = 1');
+    await act(async () => {
+      router.push('/vehicle');
+    });
+    await act(() => router.back());
+    expect(await screen.findByText('Rien à envoyer.')).toBeOnTheScreen();
+  });
+
+  it('names the questionnaire of each row of a task that has several, and selects the row', async () => {
+    setWindowWidth(1024);
+    const task = await addTask(shared.db, { Titre: 'Immeuble des Lilas' });
+    await addQuestionnaire(shared.db, task, { DescriptifQuestionnaire: 'Parties communes' });
+    const cellar = await addQuestionnaire(shared.db, task, { DescriptifQuestionnaire: 'Caves' });
+    await showHome();
+    // The first row is selected: its name shows in the pane too.
+    expect(await screen.findAllByText('Parties communes')).toHaveLength(2);
+    expect(screen.getAllByText('Caves')).toHaveLength(1);
+    await fireEvent.press(screen.getByText('Caves'));
+    expect(screen.getAllByText('Caves')).toHaveLength(2);
+    expect(screen.getAllByText('Parties communes')).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Ouvrir la fiche' }));
+    expect(view).toHavePathname(`/intervention/${task}`);
+    expect(view).toHaveSearchParams({ id: String(task), questionnaire: String(cellar) });
+  });
+});
+
+describe('status line', () => {
+  async function seedStatus() {
+    const { db } = shared;
+    await db.run('INSERT INTO "Parametres" ("DerniereMAJ") VALUES (?)', [stamp(0, 8, 12)]);
+    const closed = await addTask(db, { Tache_terminéé: 1 });
+    await addQuestionnaire(db, closed, { Terminé: 1, TerminésurBDD: 0 });
+    await addQuestionnaire(db, closed, { Terminé: 1, TerminésurBDD: 0 });
+    await db.run('INSERT INTO "FicheCarburant" ("Synchro_ok") VALUES (0)');
+  }
+
+  it('tells the last sync, what waits and that the network is gone', async () => {
+    await seedStatus();
+    await showHome();
+    const line = await screen.findByTestId('sync-status');
+    await waitFor(() =>
+      expect(line.props.accessibilityLabel).toBe(
+        'Hors ligne · Synchronisé à 08:12 · 3 éléments à envoyer',
+      ),
+    );
+  });
+
+  it('runs the planning sync when pressed; the result goes after a few seconds', async () => {
+    await seedStatus();
+    // Time runs as usual, and the test may jump ahead.
+    jest.useFakeTimers({ advanceTimers: true });
+    await showHome();
+    await fireEvent.press(await screen.findByTestId('sync-status'));
+    expect(await screen.findByText('Hors ligne — affichage local.')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(MESSAGE_MS - 500));
+    expect(screen.getByText('Hors ligne — affichage local.')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(1000));
+    jest.useRealTimers();
+    expect(screen.queryByText('Hors ligne — affichage local.')).toBeNull();
+    expect(screen.getByTestId('sync-status').props.accessibilityLabel).toMatch(/^Hors ligne · /);
+  });
+});
+
+describe('rescue export', () => {
+  it('says so when nothing waits, and writes no file', async () => {
+    await showHome();
+    await openMenu();
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'Exporter les données non envoyées' }),
+    );
+    expect(
+      await screen.findByText('Aucune donnée n’attend l’envoi : aucun fichier créé.'),
+    ).toBeOnTheScreen();
   });
 });

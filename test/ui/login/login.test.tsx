@@ -9,8 +9,14 @@ import { QUIT_DELAY_MS } from '../../../src/domain/signIn';
 import { setNetworkStateForTests } from '../../../src/platform/network';
 import { quitApp } from '../../../src/platform/quit';
 import LoginScreen from '../../../src/screens/(auth)/login';
+import RootLayout from '../../../src/screens/_layout';
+import SetupScreen from '../../../src/screens/setup';
 import { useApp } from '../../../src/state/useApp';
 import { useSession } from '../../../src/state/useSession';
+import * as operations from '../../../src/sync/operations';
+import { startTestBackoffice, type Backoffice } from '../../helpers/backoffice';
+import { json, startTestServer } from '../../helpers/httpServer';
+import { connectClientTo } from '../../helpers/simulator';
 import { openTempDatabase, type TempDatabase } from '../../helpers/tempDatabase';
 
 // The device's quit is the one thing a test process cannot do for real.
@@ -151,6 +157,88 @@ describe('header and pre-fill', () => {
   });
 });
 
+describe('connection settings opened from the login', () => {
+  const WRONG_ONCE = 'Identifiants incorrects (tentative 1/3).';
+
+  async function showLoginWithSetup(): Promise<void> {
+    shown = renderRouter(
+      {
+        // The app's root stack, which keeps the login mounted under the settings.
+        _layout: RootLayout,
+        '(auth)/login': LoginScreen,
+        '(main)/home': () => <Text>Accueil</Text>,
+        setup: SetupScreen,
+      },
+      { initialUrl: '/login' },
+    );
+    await shown;
+    await submit('jdupont', 'wrong');
+    expect(screen.getByText(WRONG_ONCE)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('link', { name: 'Paramètres de connexion' }));
+    expect(pathname()).toBe('/setup');
+  }
+
+  /** The login screens in the navigation state, however deep. */
+  function loginsInStack(): number {
+    const walk = (state: unknown): number => {
+      const routes = (state as { routes?: { name: string; state?: unknown }[] } | undefined)
+        ?.routes;
+      return (routes ?? []).reduce(
+        (n, route) => n + (route.name.endsWith('login') ? 1 : 0) + walk(route.state),
+        0,
+      );
+    };
+    return walk(shown.getRouterState());
+  }
+
+  it('goes back to the one login, started afresh for the new settings', async () => {
+    // The new back office has a logo, which its company data brings after the settings are saved.
+    const office = await startTestServer((request) =>
+      json(200, {
+        contenu: request.path.includes('Entreprise')
+          ? { RaisonSociale: 'Autre société', logo: 'iVBORw==' }
+          : [],
+      }),
+    );
+    try {
+      useApp.setState({ config: { ...CONFIG, webserviceUrl: `${office.origin}/BrevaltoMobile` } });
+      setNetworkStateForTests(null);
+      await showLoginWithSetup();
+      await fireEvent.changeText(screen.getByLabelText('Nom de l’entreprise'), 'Autre société');
+      await fireEvent.press(screen.getByRole('button', { name: 'Enregistrer et continuer' }));
+      await waitFor(() => expect(pathname()).toBe('/login'));
+      expect(loginsInStack()).toBe(1);
+      expect(screen.getByRole('header', { name: 'Autre société' })).toBeOnTheScreen();
+      expect(await screen.findByLabelText("Logo de l'entreprise")).toBeOnTheScreen();
+      // The attempt count of the replaced settings is gone.
+      expect(screen.queryByText(WRONG_ONCE)).toBeNull();
+      await submit('jdupont', 'wrong');
+      expect(screen.getByText(WRONG_ONCE)).toBeOnTheScreen();
+    } finally {
+      await office.close();
+    }
+  });
+
+  it('waits for start-up, and keeps what was typed when start-up brings the configuration', async () => {
+    useApp.setState({ ready: false, config: null });
+    await showLogin();
+    expect(screen.queryByLabelText('Identifiant')).toBeNull();
+    await act(() => useApp.setState({ ready: true }));
+    await type('jdupont', 'secret');
+    await act(() => useApp.getState().setConfig(CONFIG));
+    expect(screen.getByLabelText('Identifiant').props.value).toBe('jdupont');
+  });
+
+  it('"Annuler" returns to the same login, unchanged', async () => {
+    await showLoginWithSetup();
+    await fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(pathname()).toBe('/login'));
+    expect(loginsInStack()).toBe(1);
+    expect(screen.getByText(WRONG_ONCE)).toBeOnTheScreen();
+    expect(useApp.getState().config).toEqual(CONFIG);
+  });
+});
+
 describe('getCompanyParams', () => {
   it.each<[string, [unknown, unknown] | null, CompanyParams]>([
     ['no row', null, { companyName: '', logoBase64: null }],
@@ -208,10 +296,12 @@ describe('sign-in', () => {
     expect(useSession.getState().user).toBeNull();
     expect(pathname()).toBe('/login');
 
-    // Only the refresh still works: offline, its failure shows.
+    // Only the refresh still works: offline, its failure shows, and the lock is still told.
     await pressRefresh();
     expect(
-      screen.getByText('Impossible de rafraîchir la liste des utilisateurs (hors ligne ?).'),
+      screen.getByText(
+        `Impossible de rafraîchir la liste des utilisateurs (hors ligne ?). ${LOCKED}`,
+      ),
     ).toBeOnTheScreen();
   });
 
@@ -312,19 +402,87 @@ describe('sign-in', () => {
 });
 
 describe('refresh of the users', () => {
-  it.each([
-    ['offline: the operation fails', OFFLINE, true],
-    ['online: failed tasks stay inside the operation', null, false],
-  ])('%s', async (_name, network, shown) => {
+  let office: Backoffice;
+  beforeAll(async () => {
+    office = await startTestBackoffice({ seed: 'demo' });
+  });
+  afterAll(() => office.close());
+
+  it.each<[string, typeof OFFLINE | null, boolean, RegExp]>([
+    [
+      'offline: the operation cannot run',
+      OFFLINE,
+      true,
+      /^Impossible de rafraîchir la liste des utilisateurs \(hors ligne \?\)\.$/,
+    ],
+    [
+      'online, the back office unreachable: the failed import is named',
+      null,
+      false,
+      /^Liste des utilisateurs non mise à jour : Échec réseau sur V3\/MAJData\/intervenants : .+\.$/,
+    ],
+    [
+      'online, the back office answering: the technicians now on the device are counted',
+      null,
+      true,
+      /^Liste des utilisateurs mise à jour : \d+ techniciens\.$/,
+    ],
+  ])('%s', async (_name, network, reachable, expected) => {
     setNetworkStateForTests(network);
+    const closed = 'http://127.0.0.1:9/BrevaltoMobile';
+    await connectClientTo({
+      ...office.appConfig,
+      webserviceUrl: reachable ? office.appConfig.webserviceUrl : closed,
+    });
     await showLogin();
     await submit('', '');
     await pressRefresh();
-    // The earlier message is cleared in every case.
+    // The earlier message is replaced in every case.
     expect(screen.queryByText('Saisissez votre identifiant et votre mot de passe.')).toBeNull();
-    const message = screen.queryByText(
-      'Impossible de rafraîchir la liste des utilisateurs (hors ligne ?).',
-    );
-    expect(message !== null).toBe(shown);
+    expect(screen.getByText(expected)).toBeOnTheScreen();
+  });
+});
+
+describe('a device without any technician', () => {
+  const NONE = 'Aucun technicien sur cet appareil : connexion au serveur impossible.';
+  let office: Backoffice;
+  beforeAll(async () => {
+    office = await startTestBackoffice({ seed: 'demo' });
+  });
+  afterAll(() => office.close());
+  beforeEach(async () => {
+    await temp.db.run('DELETE FROM "Utilisateurs"');
+  });
+
+  it.each<[string, typeof OFFLINE | null, string]>([
+    ['offline', OFFLINE, 'http://127.0.0.1:9/BrevaltoMobile'],
+    ['with the back office unreachable', null, 'http://127.0.0.1:9/BrevaltoMobile'],
+  ])('%s: says so and counts no attempt', async (_name, network, webserviceUrl) => {
+    setNetworkStateForTests(network);
+    await connectClientTo({ ...office.appConfig, webserviceUrl });
+    await showLogin();
+    for (let i = 0; i < 3; i += 1) {
+      await submit('jdupont', 'secret');
+      expect(screen.getByText(NONE)).toBeOnTheScreen();
+    }
+    expect(signInButton()).toBeEnabled();
+    expect(quitApp).not.toHaveBeenCalled();
+  });
+
+  it('fetches the technicians first when the back office answers, then signs in', async () => {
+    setNetworkStateForTests(OFFLINE);
+    await connectClientTo(office.appConfig);
+    const [first] = office.logins;
+    await showLogin();
+    // The sign-in's own import runs although the first-connection sync then finds no network.
+    setNetworkStateForTests(null);
+    jest.spyOn(operations, 'syncFirstConnection').mockResolvedValueOnce({
+      operation: 'firstConnection',
+      completed: [],
+      failed: [],
+      pendingInterventions: 0,
+    });
+    await submit(first.login, first.password);
+    expect(pathname()).toBe('/home');
   });
 });

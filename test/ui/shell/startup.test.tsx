@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { Text } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+// What the app's linking makes of a deep link, before routing it.
+import { extractExpoPathFromURL } from 'expo-router/build/fork/extractPathFromURL';
 
 import { closeDatabase } from '../../../src/db/database';
 import { forgetAppConfigCache, saveAppConfig, type AppConfig } from '../../../src/net/appConfig';
@@ -11,7 +13,7 @@ import * as secureStore from '../../../src/platform/secureStore';
 import Index from '../../../src/screens/index';
 import { useApp } from '../../../src/state/useApp';
 import { useSession, type SessionUser } from '../../../src/state/useSession';
-import { openTempDatabase } from '../../helpers/tempDatabase';
+import { openTempDatabase, type TempDatabase } from '../../helpers/tempDatabase';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
@@ -142,6 +144,46 @@ describe('start-up through the root layout', () => {
     expect(await screen.findByText('Écran de configuration')).toBeOnTheScreen();
     await waitFor(() => expect(useApp.getState().ready).toBe(true));
     expect(useApp.getState().config).toBeNull();
+  });
+});
+
+describe('signed-in routes', () => {
+  // A cold start straight onto a screen of the signed-in group: a typed web address, or a deep
+  // link, which the app's linking turns into the same path.
+  const home = { typed: '/home', link: `/${extractExpoPathFromURL([], 'brevalto://home')}` };
+  const startAt = (initialUrl: string) =>
+    renderRouter({ appDir: 'src/screens', overrides: standIns }, { initialUrl });
+
+  async function seedRemembered(remembered: boolean): Promise<TempDatabase> {
+    const temp = await openTempDatabase();
+    await temp.db.run(
+      'INSERT INTO "Utilisateurs" ("IDUtilisateurs", "Login", "encours") VALUES (?, ?, ?)',
+      [31, 'mlefort', remembered ? 1 : 0],
+    );
+    process.env.BREVALTO_DB_DIR = temp.dir;
+    return temp;
+  }
+
+  it.each<[string, keyof typeof home, boolean, boolean, string, string]>([
+    ['typed, configured, nobody remembered', 'typed', true, false, '/login', 'Écran de connexion'],
+    ['link, configured, nobody remembered', 'link', true, false, '/login', 'Écran de connexion'],
+    ['typed, no configuration', 'typed', false, false, '/setup', 'Écran de configuration'],
+    ['link, no configuration', 'link', false, false, '/setup', 'Écran de configuration'],
+    ['link, the remembered user restored', 'link', true, true, '/home', 'Écran d’accueil'],
+  ])('%s', async (_name, how, configured, remembered, pathname, text) => {
+    const temp = await seedRemembered(remembered);
+    try {
+      if (configured) await saveAppConfig(config);
+      forgetAppConfigCache();
+      const router = startAt(home[how]);
+      await router;
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(router.getPathname()).toBe(pathname);
+      if (pathname !== '/home') expect(screen.queryByText('Écran d’accueil')).toBeNull();
+    } finally {
+      await closeDatabase();
+      await temp.close();
+    }
   });
 });
 

@@ -1,18 +1,8 @@
-import { Text } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
 
-import { Screen } from '../../../ui/Screen';
-import { useAppTheme } from '../../../ui/useAppTheme';
+import { InterventionSheetView } from '../../../ui/intervention/InterventionSheetView';
 
 export default function InterventionDetailScreen() {
-  const { colors, fontSize } = useAppTheme();
-  return (
-    <Screen>
-      <Text
-        accessibilityRole="header"
-        style={{ color: colors.text, fontSize: fontSize.title, fontWeight: '700' }}
-      >
-        Intervention
-      </Text>
-    </Screen>
-  );
+  const { id, questionnaire } = useLocalSearchParams<{ id: string; questionnaire?: string }>();
+  return <InterventionSheetView id={id} questionnaire={questionnaire} />;
 }

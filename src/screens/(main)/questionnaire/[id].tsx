@@ -1,18 +1,17 @@
-import { Text } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
 
-import { Screen } from '../../../ui/Screen';
-import { useAppTheme } from '../../../ui/useAppTheme';
+import { QuestionnaireView } from '../../../ui/questionnaire/QuestionnaireView';
+import { readMode } from '../../../ui/questionnaire/useQuestionnaire';
 
 export default function QuestionnaireScreen() {
-  const { colors, fontSize } = useAppTheme();
+  const { id, mode } = useLocalSearchParams<{ id: string; mode?: string }>();
+  const questionnaireId = Number(id);
+  // A new id or mode opens afresh.
   return (
-    <Screen>
-      <Text
-        accessibilityRole="header"
-        style={{ color: colors.text, fontSize: fontSize.title, fontWeight: '700' }}
-      >
-        Questionnaire
-      </Text>
-    </Screen>
+    <QuestionnaireView
+      key={`${questionnaireId}:${readMode(mode)}`}
+      id={questionnaireId}
+      mode={readMode(mode)}
+    />
   );
 }

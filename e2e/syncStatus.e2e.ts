@@ -1,0 +1,138 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, test } from 'node:test';
+
+import { startBackoffice } from '../backoffice/server';
+import { openBrowser, startSimulator, webSetupUrl, type BrowserSession } from './harness';
+
+const SYNCED_NOW = /^Synchronisé à \d{2}:\d{2}$/;
+
+let simulator: Awaited<ReturnType<typeof startSimulator>> | null = null;
+
+after(async () => {
+  await simulator?.close();
+});
+
+async function overlayGone({ page }: BrowserSession) {
+  await page.getByText('Synchronisation…').waitFor({ state: 'hidden', timeout: 60_000 });
+  await page.getByText('Mise à jour du planning').waitFor({ state: 'hidden', timeout: 60_000 });
+  await page.getByText('Mise à jour des immeubles').waitFor({ state: 'hidden', timeout: 60_000 });
+}
+
+/** Pictures wait for the fades (overlay, menu) to end. */
+async function settledShot(session: BrowserSession, step: string) {
+  await session.page.waitForTimeout(800);
+  await session.shot(step);
+}
+
+/** The status line's parts, as its accessible name lists them. */
+async function statusParts({ page }: BrowserSession): Promise<string[]> {
+  const label = await page.getByTestId('sync-status').getAttribute('aria-label');
+  return (label ?? '').split(' · ');
+}
+
+test('the status line through a stopped and restarted back office, and the rescue file', async () => {
+  simulator = await startSimulator('demo');
+  const port = Number(new URL(simulator.baseUrl).port);
+  const session = await openBrowser('sync-status');
+  const { page } = session;
+  try {
+    await page.goto(webSetupUrl(simulator.provisioningLink));
+    await page.getByText('Enregistrer et continuer').click();
+    await page.waitForURL('**/login');
+    const technician = simulator.logins[0];
+    await page.getByPlaceholder('Votre identifiant').fill(technician.login);
+    await page.getByPlaceholder('Votre mot de passe').fill(technician.password);
+    await page.getByText('Se connecter', { exact: true }).click();
+    await page.waitForURL('**/home');
+    await overlayGone(session);
+    await page.getByText(/^Synchronisé à /).waitFor({ timeout: 30_000 });
+    const [synced, nothing] = await statusParts(session);
+    assert.match(synced, SYNCED_NOW);
+    assert.equal(nothing, 'Aucun élément à envoyer');
+    assert.ok((await page.getByText(/^À réaliser · \d+$/).count()) === 1, 'the counted tab');
+    await settledShot(session, 'home-status-and-days');
+
+    // Accents and case aside: "moreau" finds Moreau's rows and hides the others.
+    await page.getByLabel('Rechercher').fill('MOREAU charite');
+    await page.getByText('Claire Dubois').waitFor({ state: 'hidden' });
+    assert.ok((await page.getByText('Antoine Moreau').count()) >= 1, 'the name searched is kept');
+    await settledShot(session, 'search');
+    await page.getByLabel('Rechercher').fill('');
+    await page.getByText(/^Terminés · \d+$/).click();
+    await page.getByRole('switch', { name: 'À envoyer seulement' }).waitFor();
+    await settledShot(session, 'done-tab');
+    await page.getByText(/^À réaliser · \d+$/).click();
+
+    // The back office goes away; a working day closed meanwhile cannot be sent.
+    await simulator.close();
+    simulator = null;
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByText('Temps de présence').click();
+    await page.getByText('Prendre mon poste').click();
+    await page.getByText('Terminer ma journée').click();
+    await page.getByText('Prendre mon poste').waitFor({ timeout: 30_000 });
+    await page.goBack();
+    await page.waitForURL('**/home');
+    await page.getByText('1 élément à envoyer').waitFor({ timeout: 30_000 });
+
+    // The rescue file is downloaded and holds the period, without the connection settings.
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    const downloading = page.waitForEvent('download');
+    await page.getByText('Exporter les données non envoyées').click();
+    const download = await downloading;
+    assert.match(
+      download.suggestedFilename(),
+      new RegExp(`^brevalto-non-envoyes-\\d{4}-\\d{2}-\\d{2}-\\d{4}-${technician.login}\\.json$`),
+    );
+    const text = readFileSync(await download.path(), 'utf8');
+    const rescue = JSON.parse(text) as { presence: { Details: unknown[] }[] };
+    assert.equal(rescue.presence.length, 1);
+    assert.equal(rescue.presence[0].Details.length, 1);
+    assert.ok(!text.includes('BaseMdp'), 'no connection envelope');
+    await page.getByText(/^Fichier créé : /).waitFor();
+    await settledShot(session, 'rescue-exported');
+    await page.getByText('OK', { exact: true }).click();
+
+    await page.getByTestId('sync-status').click();
+    await overlayGone(session);
+    await page
+      .getByText(/impossible|injoignable|non mis à jour/)
+      .first()
+      .waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByText('Planning synchronisé.').count(), 0);
+    assert.ok((await statusParts(session)).includes('1 élément à envoyer'));
+    await settledShot(session, 'back-office-stopped');
+
+    // Back again: the sync goes through, the period is sent.
+    simulator = await startBackoffice({ port, seed: 'demo' });
+    await page
+      .getByText(/impossible|injoignable|non mis à jour/)
+      .first()
+      .waitFor({
+        state: 'hidden',
+        timeout: 30_000,
+      });
+    await page.getByTestId('sync-status').click();
+    await overlayGone(session);
+    await page.getByText('Planning synchronisé.').waitFor({ timeout: 30_000 });
+    assert.match((await statusParts(session))[0], SYNCED_NOW);
+    // The planning sync sends interventions; the working day goes with the next presence action.
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByText('Temps de présence').click();
+    await page.getByText('Prendre mon poste').click();
+    await page.getByText('Terminer ma journée').waitFor({ timeout: 30_000 });
+    await page.goBack();
+    await page.waitForURL('**/home');
+    await page.getByText('Aucun élément à envoyer').waitFor({ timeout: 30_000 });
+    await settledShot(session, 'back-office-back');
+    assert.deepEqual(
+      session.consoleErrors.filter(
+        (error) => !/Failed to load resource|ERR_CONNECTION/.test(error),
+      ),
+      [],
+    );
+  } finally {
+    await session.close();
+  }
+});

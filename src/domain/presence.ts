@@ -1,0 +1,151 @@
+// The technician's working day: take the post, pause with a reason, resume, end the day, and
+// today's snapshot for the presence screen. Each action is one transaction (header, closing,
+// opening), so a failure leaves the day as it was.
+import { getDatabase } from '../db/database';
+import { num, str } from '../db/values';
+import { toWdDate, toWdDateTime } from '../db/wdDate';
+import { closePeriod, ensureDayHeader, findOpenPeriod } from './presenceDay';
+import {
+  isOpenEnd,
+  periodKind,
+  totalsAt,
+  type PeriodKind,
+  type PresencePeriod,
+  type PresenceTotals,
+} from './presenceTime';
+
+export type { PresencePeriod, PresenceTotals } from './presenceTime';
+
+export type PresenceState = 'working' | 'paused' | 'off';
+
+export interface TodaySnapshot {
+  state: PresenceState;
+  /** Start text of the open period; null when none is open. */
+  currentSince: string | null;
+  /** Today's periods, by start. */
+  periods: PresencePeriod[];
+  totals: PresenceTotals;
+}
+
+export interface PauseMotif {
+  id: number;
+  label: string;
+}
+
+const DEFAULT_MOTIFS: readonly [string, number][] = [
+  ['Repas', 10],
+  ['Pause technique', 20],
+  ['Trajet', 30],
+  ['Autre', 40],
+];
+
+/** Closes today's open period, if any, then opens the given one (none for the end of the day). */
+async function changeDay(
+  userId: number,
+  next: { kind: PeriodKind; motif: string | null } | null,
+): Promise<void> {
+  const db = await getDatabase();
+  await db.transaction(async (tx) => {
+    const moment = new Date();
+    const now = toWdDateTime(moment);
+    const headerId = await ensureDayHeader(tx, userId, moment, now);
+    const open = await findOpenPeriod(tx, userId, toWdDate(moment));
+    if (open) await closePeriod(tx, open, now, now);
+    if (!next) return;
+    const pause = next.kind === 'PAUSE';
+    await tx.run(
+      `INSERT INTO "Utilisateurt_TempsPresence_Detail" ("IDUtilisateur_TempsPresence",
+         "PeriodePresence_Type", "DateDebutPresence", "datecreation", "DateModification",
+         "Pause", "IDMV_Intervenant_Creation", "Motif_Pause")
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      [headerId, next.kind, now, now, now, pause ? 1 : 0, userId, pause ? next.motif : null],
+    );
+  });
+}
+
+export function takePost(userId: number): Promise<void> {
+  return changeDay(userId, { kind: 'TRAVAIL', motif: null });
+}
+
+export function startPause(userId: number, motif: string | null): Promise<void> {
+  return changeDay(userId, { kind: 'PAUSE', motif });
+}
+
+export function resumeWork(userId: number): Promise<void> {
+  return changeDay(userId, { kind: 'TRAVAIL', motif: null });
+}
+
+export function endDay(userId: number): Promise<void> {
+  return changeDay(userId, null);
+}
+
+interface PeriodRow {
+  id: number;
+  type: unknown;
+  start: unknown;
+  end: unknown;
+  duration: unknown;
+  motif: unknown;
+  ref: unknown;
+}
+
+function periodRecord(row: PeriodRow): PresencePeriod {
+  const end = str(row.end);
+  const kind = periodKind(row.type);
+  return {
+    id: row.id,
+    kind,
+    start: str(row.start) ?? '',
+    end: isOpenEnd(end) ? null : end,
+    durationSec: num(row.duration),
+    motif: kind === 'PAUSE' ? str(row.motif) : null,
+    synced: (num(row.ref) ?? 0) !== 0,
+  };
+}
+
+/** Today's periods of this technician, their state and totals at this moment. */
+export async function getTodaySnapshot(userId: number): Promise<TodaySnapshot> {
+  const db = await getDatabase();
+  const moment = new Date();
+  const rows = await db.getAll<PeriodRow>(
+    `SELECT d."IDUtilisateurt_TempsPresence_Detail" AS "id", d."PeriodePresence_Type" AS "type",
+            d."DateDebutPresence" AS "start", d."DateFinPresence" AS "end",
+            d."PeriodePresence_Duree" AS "duration", d."Motif_Pause" AS "motif",
+            d."IDRef_BDCentral" AS "ref"
+       FROM "Utilisateurt_TempsPresence_Detail" AS d
+       JOIN "Utilisateur_TempsPresence" AS h
+         ON h."IDUtilisateur_TempsPresence" = d."IDUtilisateur_TempsPresence"
+      WHERE h."IDUtilisateurs" = ? AND h."DateReference" = ?
+      ORDER BY d."DateDebutPresence", d."IDUtilisateurt_TempsPresence_Detail"`,
+    [userId, toWdDate(moment)],
+  );
+  const periods = rows.map(periodRecord);
+  const open = periods.find((period) => period.end === null);
+  return {
+    state: !open ? 'off' : open.kind === 'PAUSE' ? 'paused' : 'working',
+    currentSince: open ? open.start : null,
+    periods,
+    totals: totalsAt(periods, moment),
+  };
+}
+
+/** The pause reasons, by their sort key; an empty table first receives the four defaults. */
+export async function listPauseMotifs(): Promise<PauseMotif[]> {
+  const db = await getDatabase();
+  // One transaction: two first callers cannot both find the table empty and seed it twice.
+  return db.transaction(async (tx) => {
+    const count = await tx.getFirst<{ n: number }>('SELECT COUNT(*) AS "n" FROM "Pause_Motif"');
+    if ((count?.n ?? 0) === 0) {
+      const seed = await tx.prepare(
+        'INSERT INTO "Pause_Motif" ("Motif", "Ordre_classement") VALUES (?, ?)',
+      );
+      for (const [label, order] of DEFAULT_MOTIFS) await seed.run([label, order]);
+    }
+    const rows = await tx.getAll<{ id: number; label: string }>(
+      `SELECT "IDPause_Motif" AS "id", "Motif" AS "label" FROM "Pause_Motif"
+        WHERE TRIM(COALESCE("Motif", '')) <> ''
+        ORDER BY "Ordre_classement", "Motif"`,
+    );
+    return rows;
+  });
+}

@@ -1,0 +1,384 @@
+// One questionnaire instance as the questionnaire screen and the intervention sheet work on it:
+// loading, the autosaves of answers, header fields and photos, validation and closing. Every
+// call reads or writes the database at once (nothing is cached) and lets database failures
+// reach its caller. Only the answer, header, photo and finish columns are ever written here.
+import { createBase64Encoder } from '../db/base64';
+import { getDatabase } from '../db/database';
+import { quoteIdentifier } from '../db/quoteIdentifier';
+import type { Database, SqlParam, SqlValue } from '../db/types';
+import { toWdDateTime } from '../db/wdDate';
+import { base64ToBytes } from './deviceBase64';
+import {
+  WHOLE_DWELLING_ZONE,
+  isValid,
+  parseChoices,
+  responseTypeFromCode,
+  type ResponseType,
+  type ValidationResult,
+} from './responseType';
+
+/** What `EtaRealisation` records: carried out, refused by the occupant, occupant absent. */
+export type CloseMode = 'OK' | 'REF' | 'ABS';
+
+/** The answer columns of one question row; absent values are null. */
+export interface Answer {
+  /** `Reponsetxt` */
+  text: string | null;
+  /** `ReponseValeur` */
+  value: number | null;
+  /** `ReponseDateHeure`, a back-office date-time text */
+  dateTime: string | null;
+  /** `ReponseJson` */
+  json: string | null;
+  /** `ReponseCommentaire` */
+  comment: string | null;
+  /** `Reponsedonnée` */
+  answered: boolean;
+}
+
+/**
+ * The fields to write: a field present in the patch is written (null or undefined as NULL), a
+ * field left out keeps its column as it is.
+ */
+export type AnswerPatch = Partial<Answer>;
+
+export interface PhotoItem {
+  /** `IDQuestionnaire_OP_Photo` */
+  id: number;
+  /** Standard base64 of the stored bytes; null when the row holds none. */
+  base64: string | null;
+}
+
+/** One question row of the instance with its catalogue entry (kind, choices, bounds). */
+export interface QuestionItem {
+  contentId: number;
+  order: number;
+  text: string;
+  explanation: string | null;
+  responseType: ResponseType;
+  choices: string[];
+  min: number | null;
+  max: number | null;
+  required: boolean;
+  commentRequired: boolean;
+  isInternal: boolean;
+  isInfestation: boolean;
+  zoneId: number | null;
+  zoneLabel: string;
+  answer: Answer;
+  photos: PhotoItem[];
+}
+
+export interface LoadedQuestionnaire {
+  id: number;
+  taskId: number | null;
+  accordPhoto: boolean;
+  preconisation: string;
+  companyName: string;
+  /** The signature document (an SVG text), or null when none was drawn. */
+  signature: string | null;
+  finished: boolean;
+  /** In ascending order number. */
+  questions: QuestionItem[];
+}
+
+const ANSWER_COLUMNS: Readonly<Record<keyof Answer, string>> = {
+  text: 'Reponsetxt',
+  value: 'ReponseValeur',
+  dateTime: 'ReponseDateHeure',
+  json: 'ReponseJson',
+  comment: 'ReponseCommentaire',
+  answered: 'Reponsedonnée',
+};
+
+const PHOTO_NOT_SAVED = 'Question introuvable : la photo n’a pas été enregistrée.';
+const EMPTY_PHOTO = 'Photo vide : rien n’a été enregistré.';
+const QUESTIONNAIRE_NOT_FOUND = 'Questionnaire introuvable : rien n’a été clôturé.';
+
+const utf8 = new TextDecoder();
+
+function text(value: SqlValue | undefined): string | null {
+  if (value === null || value === undefined) return null;
+  if (value instanceof Uint8Array) return utf8.decode(value);
+  return String(value);
+}
+
+function numberOrNull(value: SqlValue | undefined): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** A flag column: NULL counts as 0, any other number than 0 as set. */
+function isSet(value: SqlValue | undefined): boolean {
+  return value !== null && value !== undefined && Number(value) !== 0;
+}
+
+/** An id link, or null when it is not set (NULL or 0). */
+function linkId(value: SqlValue | undefined): number | null {
+  const id = numberOrNull(value);
+  return id === null || id === 0 ? null : id;
+}
+
+type Encoder = (bytes: Uint8Array) => string;
+
+/** The stored photo as base64; null for a row without bytes. */
+function photoBase64(value: SqlValue | undefined, encode: Encoder): string | null {
+  if (value === null || value === undefined) return null;
+  const bytes = value instanceof Uint8Array ? value : new TextEncoder().encode(String(value));
+  return bytes.length > 0 ? encode(bytes) : null;
+}
+
+export function toAnswer(row: Readonly<Record<string, SqlValue>>): Answer {
+  return {
+    text: text(row.Reponsetxt),
+    value: numberOrNull(row.ReponseValeur),
+    dateTime: text(row.ReponseDateHeure),
+    json: text(row.ReponseJson),
+    comment: text(row.ReponseCommentaire),
+    answered: isSet(row['Reponsedonnée']),
+  };
+}
+
+const QUESTION_ROWS_SQL = `SELECT c."IDQuestionnaire_OP_Contenu", c."Ordre_classement", c."Question_texte",
+    c."Question_Explication", c."Reponse_obligatoire", c."commentaire_obligatoire",
+    c."Question_Interne", c."EstNiveauinfestation", c."IDQuestionnaire_OP_Zone",
+    c."Reponsetxt", c."ReponseValeur", c."ReponseDateHeure", c."ReponseJson",
+    c."ReponseCommentaire", c."Reponsedonnée",
+    q."IDtype_Reponse", q."Liste_Choix", q."Borne_Min", q."Borne_Max"
+  FROM "Questionnaire_OP_Contenu" c LEFT JOIN "Questions" q ON q."IDQuestions" = c."IDQuestions"
+  WHERE c."IDQuestionnaire_OP" = ?
+  ORDER BY c."Ordre_classement" ASC, c."IDQuestionnaire_OP_Contenu" ASC`;
+
+const PHOTOS_SQL = `SELECT "IDQuestionnaire_OP_Photo", "Contenu_Photo" FROM "Questionnaire_OP_Photo"
+  WHERE "IDQuestionnaire_OP_Contenu" = ? ORDER BY "IDQuestionnaire_OP_Photo" ASC`;
+
+// One row's photos at a time, each row let go once converted: beside the texts, only the bytes
+// of the photo being converted are held.
+async function readPhotos(db: Database, contentId: number, encode: Encoder): Promise<PhotoItem[]> {
+  const rows = await db.getAll(PHOTOS_SQL, [contentId]);
+  const photos: PhotoItem[] = [];
+  for (let i = 0; i < rows.length; i += 1) {
+    const row = rows[i];
+    photos.push({
+      id: Number(row.IDQuestionnaire_OP_Photo),
+      base64: photoBase64(row.Contenu_Photo, encode),
+    });
+    rows[i] = {};
+  }
+  return photos;
+}
+
+async function readZoneNames(db: Database, id: number): Promise<Map<number, string>> {
+  const rows = await db.getAll(
+    `SELECT "IDQuestionnaire_OP_Zone", "Zone" FROM "Questionnaire_OP_Zone" WHERE "IDQuestionnaire_OP" = ?`,
+    [id],
+  );
+  return new Map(rows.map((row) => [Number(row.IDQuestionnaire_OP_Zone), text(row.Zone) ?? '']));
+}
+
+/** The questionnaire with its questions, zones and photos; null when no such questionnaire. */
+export async function loadQuestionnaire(id: number): Promise<LoadedQuestionnaire | null> {
+  const db = await getDatabase();
+  const header = await db.getFirst(
+    `SELECT "IDTache", "AccordPhoto", "Preconisation", "Terminé", "Signature"
+       FROM "Questionnaire_OP" WHERE "IDQuestionnaire_OP" = ? LIMIT 1`,
+    [id],
+  );
+  if (!header) return null;
+  const company = await db.getFirst(
+    'SELECT "RaisonSociale" FROM "Parametres" ORDER BY "IDParametres" LIMIT 1',
+  );
+  const zones = await readZoneNames(db, id);
+  const rows = await db.getAll(QUESTION_ROWS_SQL, [id]);
+  const encode = createBase64Encoder();
+  const questions: QuestionItem[] = [];
+  for (const row of rows) {
+    const contentId = Number(row.IDQuestionnaire_OP_Contenu);
+    const zoneId = linkId(row.IDQuestionnaire_OP_Zone);
+    const zoneName = zoneId === null ? '' : (zones.get(zoneId) ?? '');
+    questions.push({
+      contentId,
+      order: numberOrNull(row.Ordre_classement) ?? 0,
+      text: text(row.Question_texte) ?? '',
+      explanation: text(row.Question_Explication),
+      responseType: responseTypeFromCode(text(row.IDtype_Reponse)),
+      choices: parseChoices(text(row.Liste_Choix)),
+      min: numberOrNull(row.Borne_Min),
+      max: numberOrNull(row.Borne_Max),
+      required: isSet(row.Reponse_obligatoire),
+      commentRequired: isSet(row.commentaire_obligatoire),
+      isInternal: isSet(row.Question_Interne),
+      isInfestation: isSet(row.EstNiveauinfestation),
+      zoneId,
+      zoneLabel: zoneName === '' ? WHOLE_DWELLING_ZONE : zoneName,
+      answer: toAnswer(row),
+      photos: await readPhotos(db, contentId, encode),
+    });
+  }
+  return {
+    id,
+    taskId: linkId(header.IDTache),
+    accordPhoto: isSet(header.AccordPhoto),
+    preconisation: text(header.Preconisation) ?? '',
+    companyName: text(company?.RaisonSociale) ?? '',
+    signature: text(header.Signature),
+    finished: isSet(header['Terminé']),
+    questions,
+  };
+}
+
+/**
+ * Writes the fields present in the patch on one question row. Gives true when the row was
+ * written, false when no row has that id (nothing is then written) or the patch is empty (no
+ * statement runs). A patch of the comment alone leaves the answered flag as it is.
+ */
+export async function saveAnswer(contentId: number, patch: AnswerPatch): Promise<boolean> {
+  const fields = (Object.keys(ANSWER_COLUMNS) as (keyof Answer)[]).filter((field) =>
+    Object.prototype.hasOwnProperty.call(patch, field),
+  );
+  if (fields.length === 0) return false;
+  const values: SqlParam[] = fields.map((field) => {
+    if (field === 'answered') return patch.answered ? 1 : 0;
+    return patch[field] ?? null;
+  });
+  const assignments = fields
+    .map((field) => `${quoteIdentifier(ANSWER_COLUMNS[field])} = ?`)
+    .join(', ');
+  const db = await getDatabase();
+  const result = await db.run(
+    `UPDATE "Questionnaire_OP_Contenu" SET ${assignments} WHERE "IDQuestionnaire_OP_Contenu" = ?`,
+    [...values, contentId],
+  );
+  return result.changes > 0;
+}
+
+async function updateHeader(id: number, column: string, value: SqlParam): Promise<void> {
+  const db = await getDatabase();
+  await db.run(
+    `UPDATE "Questionnaire_OP" SET ${quoteIdentifier(column)} = ? WHERE "IDQuestionnaire_OP" = ?`,
+    [value, id],
+  );
+}
+
+/** From now on the planning import leaves this questionnaire alone. */
+export function markStarted(id: number): Promise<void> {
+  return updateHeader(id, 'QuestionnaireCommencé', 1);
+}
+
+export function setAccordPhoto(id: number, allowed: boolean): Promise<void> {
+  return updateHeader(id, 'AccordPhoto', allowed ? 1 : 0);
+}
+
+export function savePreconisation(id: number, preconisation: string): Promise<void> {
+  return updateHeader(id, 'Preconisation', preconisation);
+}
+
+/** Stores the signature document as the pad produced it; null when the pad was cleared. */
+export function saveSignature(id: number, signature: string | null | undefined): Promise<void> {
+  return updateHeader(id, 'Signature', signature ?? null);
+}
+
+/**
+ * Stores a photo of a question row from its base64 text (a data-URL header is dropped) and
+ * gives the new photo's id. Fails, inserting nothing, on text that is not base64, on an empty
+ * picture and when no question row has that id: a photo pointing at nothing would still be sent
+ * to the back office.
+ */
+export async function addPhoto(contentId: number, base64: string): Promise<number> {
+  const bytes = base64ToBytes(base64);
+  if (bytes.length === 0) throw new Error(EMPTY_PHOTO);
+  const db = await getDatabase();
+  const result = await db.run(
+    `INSERT INTO "Questionnaire_OP_Photo" ("IDQuestionnaire_OP_Contenu", "Contenu_Photo")
+       SELECT ?, ? WHERE EXISTS
+         (SELECT 1 FROM "Questionnaire_OP_Contenu" WHERE "IDQuestionnaire_OP_Contenu" = ?)`,
+    [contentId, bytes, contentId],
+  );
+  if (result.changes === 0) throw new Error(PHOTO_NOT_SAVED);
+  return result.lastInsertRowId;
+}
+
+/** Deletes one photo; gives false when no photo has that id. */
+export async function deletePhoto(photoId: number): Promise<boolean> {
+  const db = await getDatabase();
+  const result = await db.run(
+    'DELETE FROM "Questionnaire_OP_Photo" WHERE "IDQuestionnaire_OP_Photo" = ?',
+    [photoId],
+  );
+  return result.changes > 0;
+}
+
+async function orderNumbers(db: Database, id: number, condition: string): Promise<number[]> {
+  const rows = await db.getAll<{ n: SqlValue }>(
+    `SELECT IFNULL("Ordre_classement", 0) AS "n" FROM "Questionnaire_OP_Contenu"
+      WHERE "IDQuestionnaire_OP" = ? AND ${condition} ORDER BY "Ordre_classement" ASC`,
+    [id],
+  );
+  return rows.map((row) => Number(row.n));
+}
+
+/**
+ * The mandatory answers and comments still missing. A row counts as answered once any answer
+ * was saved for it; a comment made only of spaces is missing (tabs and line breaks count).
+ */
+export async function validateQuestionnaire(id: number): Promise<ValidationResult> {
+  const db = await getDatabase();
+  const missingAnswers = await orderNumbers(
+    db,
+    id,
+    'IFNULL("Reponse_obligatoire", 0) = 1 AND IFNULL("Reponsedonnée", 0) = 0',
+  );
+  const missingComments = await orderNumbers(
+    db,
+    id,
+    `IFNULL("commentaire_obligatoire", 0) = 1
+      AND ("ReponseCommentaire" IS NULL OR TRIM("ReponseCommentaire", ' ') = '')`,
+  );
+  return { missingAnswers, missingComments };
+}
+
+/**
+ * Marks the questionnaire finished with its mode and end time, and its task finished at the
+ * same time, in one transaction. Checks nothing about the answers (see `closeIfComplete`) and
+ * closes a finished questionnaire again with the new time. Fails, changing nothing, when no
+ * questionnaire has that id.
+ */
+export async function closeQuestionnaire(id: number, mode: CloseMode): Promise<void> {
+  const now = toWdDateTime(new Date());
+  const db = await getDatabase();
+  await db.transaction(async (tx) => {
+    const closed = await tx.run(
+      `UPDATE "Questionnaire_OP" SET "Terminé" = 1, "EtaRealisation" = ?, "DateFin" = ?
+        WHERE "IDQuestionnaire_OP" = ?`,
+      [mode, now, id],
+    );
+    if (closed.changes === 0) throw new Error(QUESTIONNAIRE_NOT_FOUND);
+    const row = await tx.getFirst<{ IDTache: SqlValue }>(
+      'SELECT "IDTache" FROM "Questionnaire_OP" WHERE "IDQuestionnaire_OP" = ?',
+      [id],
+    );
+    const taskId = linkId(row?.IDTache);
+    if (taskId !== null) {
+      await tx.run(
+        'UPDATE "Tache" SET "Tache_terminéé" = 1, "Tache_terminéele" = ? WHERE "IDTache" = ?',
+        [now, taskId],
+      );
+    }
+  });
+}
+
+const NOTHING_MISSING: ValidationResult = { missingAnswers: [], missingComments: [] };
+
+/**
+ * The closing rule of the screens: a carried-out intervention ("OK") closes only when no
+ * mandatory answer or comment is missing; a refusal ("REF") or an absence ("ABS") closes without
+ * those checks, as no question is put to the occupant then. Gives what is missing; the
+ * questionnaire was closed exactly when that result is valid (`isValid`).
+ */
+export async function closeIfComplete(id: number, mode: CloseMode): Promise<ValidationResult> {
+  const result = mode === 'OK' ? await validateQuestionnaire(id) : NOTHING_MISSING;
+  if (isValid(result)) await closeQuestionnaire(id, mode);
+  return {
+    missingAnswers: [...result.missingAnswers],
+    missingComments: [...result.missingComments],
+  };
+}

@@ -1,0 +1,191 @@
+// The questionnaire's zones and complementary questionnaires. The back office sends each
+// per-room question once, as a zone template (`Question_Zone` = 1, no zone); once the
+// technician has chosen the dwelling's rooms, every chosen room becomes a zone of the
+// questionnaire with its own copy of every template, and the templates go. A questionnaire
+// model's questions can also be appended after the questions present. Both writes are one
+// transaction each: on any failure the questionnaire stays as it was.
+import { getDatabase } from '../db/database';
+import { quoteIdentifier } from '../db/quoteIdentifier';
+import type { Database, Row, SqlValue } from '../db/types';
+
+/** A room of the reference list (`Zone`). */
+export interface ZoneChoice {
+  id: number;
+  label: string;
+}
+
+/** A questionnaire model (`Questionnaire_MOD`). */
+export interface ModelChoice {
+  id: number;
+  label: string;
+}
+
+/** Order numbers between one zone and the next: a zone holds up to 999 questions. */
+const ZONE_STEP = 1000;
+
+const NOT_FOUND = 'Questionnaire introuvable : rien n’a été ajouté.';
+
+const IS_TEMPLATE = `IFNULL("Question_Zone", 0) = 1 AND "IDQuestionnaire_OP_Zone" IS NULL`;
+
+function orderOf(value: SqlValue | undefined): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+async function assertQuestionnaire(tx: Database, id: number): Promise<void> {
+  const row = await tx.getFirst(
+    'SELECT 1 AS "found" FROM "Questionnaire_OP" WHERE "IDQuestionnaire_OP" = ?',
+    [id],
+  );
+  if (!row) throw new Error(NOT_FOUND);
+}
+
+/** True while the questionnaire holds a zone template (a zone id of 0 is no template). */
+export async function needsZoneSelection(id: number): Promise<boolean> {
+  const db = await getDatabase();
+  const row = await db.getFirst<{ n: number }>(
+    `SELECT COUNT(*) AS "n" FROM "Questionnaire_OP_Contenu" WHERE "IDQuestionnaire_OP" = ? AND ${IS_TEMPLATE}`,
+    [id],
+  );
+  return (row?.n ?? 0) > 0;
+}
+
+/** The named rooms of the reference list, in its order then by name. */
+export async function listAvailableZones(): Promise<ZoneChoice[]> {
+  const db = await getDatabase();
+  const rows = await db.getAll(
+    `SELECT "IDZone", "Zone" FROM "Zone" WHERE "Zone" IS NOT NULL AND TRIM("Zone") <> ''
+      ORDER BY "Ordre_classement", "Zone", "IDZone"`,
+  );
+  return rows.map((row) => ({ id: Number(row.IDZone), label: String(row.Zone) }));
+}
+
+const TEMPLATE_COLUMNS = [
+  'Question_Explication',
+  'Question_texte',
+  'IDQuestions',
+  'Reponse_obligatoire',
+  'commentaire_obligatoire',
+  'EstNiveauinfestation',
+  'Question_Interne',
+  'Declenche_Zone',
+] as const;
+const TEMPLATE_LIST = TEMPLATE_COLUMNS.map(quoteIdentifier).join(', ');
+
+/**
+ * Creates one zone per chosen room, in the order given, each with a copy of every template,
+ * then deletes the templates. Zones are numbered after every question already placed (the
+ * k-th at base + k × 1000) and their questions after their zone (zone + i). An empty choice
+ * creates nothing.
+ */
+export async function applyZoneSelection(id: number, zones: readonly ZoneChoice[]): Promise<void> {
+  if (zones.length === 0) return;
+  const db = await getDatabase();
+  await db.transaction(async (tx) => {
+    await assertQuestionnaire(tx, id);
+    const templates = await tx.getAll(
+      `SELECT "IDQuestionnaire_OP_Contenu", ${TEMPLATE_LIST}
+         FROM "Questionnaire_OP_Contenu" WHERE "IDQuestionnaire_OP" = ? AND ${IS_TEMPLATE}
+        ORDER BY "Ordre_classement", "IDQuestionnaire_OP_Contenu"`,
+      [id],
+    );
+    // Every question but the templates counts, zone questions of an earlier choice included:
+    // a second batch of templates (brought by a complementary questionnaire) then gets zones
+    // numbered after the existing ones instead of on top of them.
+    const base = await tx.getFirst<{ n: SqlValue }>(
+      `SELECT MAX("Ordre_classement") AS "n" FROM "Questionnaire_OP_Contenu"
+        WHERE "IDQuestionnaire_OP" = ? AND NOT (${IS_TEMPLATE})`,
+      [id],
+    );
+    const start = orderOf(base?.n);
+    const insertZone = await tx.prepare(
+      `INSERT INTO "Questionnaire_OP_Zone" ("IDQuestionnaire_OP", "Zone", "Ordre_classement")
+        VALUES (?, ?, ?)`,
+    );
+    const insertQuestion = await tx.prepare(
+      `INSERT INTO "Questionnaire_OP_Contenu" ("IDQuestionnaire_OP", "Ordre_classement",
+          ${TEMPLATE_LIST}, "IDQuestionnaire_OP_Zone", "Question_Zone")
+        VALUES (?, ?, ${TEMPLATE_COLUMNS.map(() => '?').join(', ')}, ?, 1)`,
+    );
+    for (let k = 0; k < zones.length; k += 1) {
+      const zoneOrder = start + (k + 1) * ZONE_STEP;
+      const zone = await insertZone.run([id, zones[k].label, zoneOrder]);
+      for (let i = 0; i < templates.length; i += 1) {
+        const template = templates[i];
+        await insertQuestion.run([
+          id,
+          zoneOrder + i + 1,
+          ...TEMPLATE_COLUMNS.map((column) => template[column]),
+          zone.lastInsertRowId,
+        ]);
+      }
+    }
+    const remove = await tx.prepare(
+      'DELETE FROM "Questionnaire_OP_Contenu" WHERE "IDQuestionnaire_OP_Contenu" = ?',
+    );
+    for (const template of templates) await remove.run([template.IDQuestionnaire_OP_Contenu]);
+  });
+}
+
+/** The questionnaire models on the device, by label (models without label first). */
+export async function listQuestionnaireModels(): Promise<ModelChoice[]> {
+  const db = await getDatabase();
+  const rows = await db.getAll(
+    `SELECT "IDQuestionnaire_MOD", "Libellé_questionnaire" FROM "Questionnaire_MOD"
+      ORDER BY "Libellé_questionnaire", "IDQuestionnaire_MOD"`,
+  );
+  return rows.map((row) => {
+    const id = Number(row.IDQuestionnaire_MOD);
+    const label = row['Libellé_questionnaire'];
+    return { id, label: label === null ? `Questionnaire ${id}` : String(label) };
+  });
+}
+
+const MODEL_ROWS_SQL = `SELECT m."Question_Explication", q."Question_texte", m."IDQuestions",
+    m."Reponse_obligatoire", m."commentaire_obligatoire", q."EstNiveauinfestation",
+    m."Question_Interne", m."ParZone", m."DeclencheZone"
+  FROM "Questionnaire_MOD_Contenu" m LEFT JOIN "Questions" q ON q."IDQuestions" = m."IDQuestions"
+  WHERE m."IDQuestionnaire_MOD" = ?
+  ORDER BY m."Ordre_classement", m."IDQuestionnaire_MOD_Contenu"`;
+
+function modelRowValues(row: Row): SqlValue[] {
+  return [
+    row.Question_Explication,
+    row.Question_texte,
+    row.IDQuestions,
+    row.Reponse_obligatoire,
+    row.commentaire_obligatoire,
+    row.EstNiveauinfestation,
+    row.Question_Interne,
+    row.ParZone,
+    row.DeclencheZone,
+  ];
+}
+
+/**
+ * Appends the model's questions after every question of the questionnaire (largest number + i),
+ * wording from the catalogue, mandatory flags and explanation from the model. Questions the
+ * model asks per zone arrive as zone templates. A model without rows adds nothing.
+ */
+export async function appendComplementaryQuestionnaire(id: number, modelId: number): Promise<void> {
+  const db = await getDatabase();
+  await db.transaction(async (tx) => {
+    await assertQuestionnaire(tx, id);
+    const rows = await tx.getAll(MODEL_ROWS_SQL, [modelId]);
+    if (rows.length === 0) return;
+    const last = await tx.getFirst<{ n: SqlValue }>(
+      'SELECT MAX("Ordre_classement") AS "n" FROM "Questionnaire_OP_Contenu" WHERE "IDQuestionnaire_OP" = ?',
+      [id],
+    );
+    const start = orderOf(last?.n);
+    const insert = await tx.prepare(
+      `INSERT INTO "Questionnaire_OP_Contenu" ("IDQuestionnaire_OP", "Ordre_classement",
+          "Question_Explication", "Question_texte", "IDQuestions", "Reponse_obligatoire",
+          "commentaire_obligatoire", "EstNiveauinfestation", "Question_Interne", "Question_Zone",
+          "Declenche_Zone")
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (let i = 0; i < rows.length; i += 1) {
+      await insert.run([id, start + i + 1, ...modelRowValues(rows[i])]);
+    }
+  });
+}

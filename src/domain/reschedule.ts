@@ -1,0 +1,60 @@
+// Moving an appointment: the French date and time the technician types, and the task's new
+// start and end (the planned duration kept). The change stays on the device.
+import { getDatabase } from '../db/database';
+import { parseWdDateTime, toWdDateTime } from '../db/wdDate';
+
+const FR_DATE = /^([0-9]{1,2})\/([0-9]{1,2})\/([0-9]{4})$/;
+const FR_TIME = /^([0-9]{1,2}):([0-9]{2})$/;
+const ONE_HOUR = 3_600_000;
+
+/**
+ * "14/05/2025" and "8:00" as a local moment; null when either is malformed or names a moment the
+ * calendar does not have (31/04, 29/02 of a common year, a year below 100, a local time skipped
+ * by a daylight-saving change).
+ */
+export function parseFrDateTime(dateText: string, timeText: string): Date | null {
+  const date = FR_DATE.exec(dateText.trim());
+  const time = FR_TIME.exec(timeText.trim());
+  if (!date || !time) return null;
+  const [day, month, year] = [Number(date[1]), Number(date[2]), Number(date[3])];
+  const [hour, minute] = [Number(time[1]), Number(time[2])];
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59) return null;
+  const moment = new Date(0);
+  // setFullYear keeps years below 100 as written (the constructor would read them as 19xx).
+  moment.setFullYear(year, month - 1, day);
+  moment.setHours(hour, minute, 0, 0);
+  const same =
+    moment.getFullYear() === year &&
+    moment.getMonth() === month - 1 &&
+    moment.getDate() === day &&
+    moment.getHours() === hour &&
+    moment.getMinutes() === minute;
+  return same && year >= 100 ? moment : null;
+}
+
+/** The planned duration: end minus start, 0 when the end comes first, one hour when unreadable. */
+function plannedDuration(start: unknown, end: unknown): number {
+  const from = typeof start === 'string' ? parseWdDateTime(start) : null;
+  const to = typeof end === 'string' ? parseWdDateTime(end) : null;
+  if (!from || !to) return ONE_HOUR;
+  return Math.max(0, to.getTime() - from.getTime());
+}
+
+/**
+ * Moves the task to `start`, its end by the same planned duration. Resolves to false when no
+ * task has that id (nothing changed); database failures reach the caller.
+ */
+export async function rescheduleIntervention(taskId: number, start: Date): Promise<boolean> {
+  const db = await getDatabase();
+  const row = await db.getFirst(
+    'SELECT "Tache_debut", "Tache_fin" FROM "Tache" WHERE "IDTache" = ?',
+    [taskId],
+  );
+  if (!row) return false;
+  const end = new Date(start.getTime() + plannedDuration(row.Tache_debut, row.Tache_fin));
+  const { changes } = await db.run(
+    'UPDATE "Tache" SET "Tache_debut" = ?, "Tache_fin" = ? WHERE "IDTache" = ?',
+    [toWdDateTime(start), toWdDateTime(end), taskId],
+  );
+  return changes > 0;
+}

@@ -1,0 +1,104 @@
+// The rescue file: everything the back office has not acknowledged, as the three exports would
+// send it now, for a technician whose device cannot reach the back office. It holds the request
+// bodies without the connection envelope (no address, login or password of the back office) and
+// changes nothing in the database: what it holds is still sent by the next sync.
+import { getDatabase } from '../db/database';
+import { openFile, writeCacheFile } from '../platform/files';
+import { buildFuelExportBody } from '../sync/exportCarburant';
+import { buildPresenceExportBodies } from '../sync/exportPresence';
+import { tacheExportBatches } from '../sync/exportTaches';
+import { searchKey } from './planningView';
+
+export interface RescueTechnician {
+  id: number;
+  login: string;
+}
+
+export interface RescueExport {
+  fileName: string;
+  mimeType: 'application/json';
+  /** The file's JSON text. */
+  text: string;
+  /** How many requests it holds, all exports together; 0 when nothing waits. */
+  requests: number;
+}
+
+/** The file's content: one list of request bodies per export, in the order they would go. */
+export interface RescueContent {
+  application: 'Brevalto Intervention';
+  /** Local date and time of the export, "2026-12-24T08:12:05". */
+  creeLe: string;
+  technicien: RescueTechnician;
+  interventions: unknown[];
+  carburant: unknown[];
+  presence: unknown[];
+}
+
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+function localStamp(moment: Date): string {
+  return (
+    `${moment.getFullYear()}-${pad2(moment.getMonth() + 1)}-${pad2(moment.getDate())}` +
+    `T${pad2(moment.getHours())}:${pad2(moment.getMinutes())}:${pad2(moment.getSeconds())}`
+  );
+}
+
+/**
+ * "brevalto-non-envoyes-2026-12-24-0812-jdupont.json": the date, the time and the technician's
+ * login reduced to letters, digits, "-" and "_", so the name is safe in any folder.
+ */
+export function rescueFileName(technician: RescueTechnician, moment: Date): string {
+  const login = searchKey(technician.login)
+    .replace(/[^a-z0-9_-]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 40);
+  const who = login || `technicien-${technician.id}`;
+  const when =
+    `${moment.getFullYear()}-${pad2(moment.getMonth() + 1)}-${pad2(moment.getDate())}` +
+    `-${pad2(moment.getHours())}${pad2(moment.getMinutes())}`;
+  return `brevalto-non-envoyes-${when}-${who}.json`;
+}
+
+/** Builds the rescue file for the signed-in technician; reads only. */
+export async function buildRescueExport(
+  technician: RescueTechnician,
+  moment: Date = new Date(),
+): Promise<RescueExport> {
+  const db = await getDatabase();
+  const interventions: unknown[] = [];
+  const ctx = { db, userId: technician.id, report: () => undefined };
+  for await (const batch of tacheExportBatches(ctx)) interventions.push(batch.fields);
+  const fuel = await buildFuelExportBody(db, technician.id);
+  const presence = (await buildPresenceExportBodies(db)).map((body) => body.fields);
+  const content: RescueContent = {
+    application: 'Brevalto Intervention',
+    creeLe: localStamp(moment),
+    technicien: { id: technician.id, login: technician.login },
+    interventions,
+    carburant: fuel ? [fuel.fields] : [],
+    presence,
+  };
+  return {
+    fileName: rescueFileName(technician, moment),
+    mimeType: 'application/json',
+    text: JSON.stringify(content, null, 2),
+    requests: interventions.length + content.carburant.length + presence.length,
+  };
+}
+
+/**
+ * Writes the rescue file into the cache folder and hands it over: the system's share sheet on a
+ * device, a download on the web build. Gives the file's name and how many requests it holds;
+ * nothing is written when nothing waits.
+ */
+export async function exportUnsentData(
+  technician: RescueTechnician,
+  moment: Date = new Date(),
+): Promise<{ fileName: string; requests: number }> {
+  const rescue = await buildRescueExport(technician, moment);
+  if (rescue.requests === 0) return { fileName: rescue.fileName, requests: 0 };
+  const bytes = new TextEncoder().encode(rescue.text);
+  const uri = await writeCacheFile(rescue.fileName, bytes, rescue.mimeType);
+  await openFile(uri, rescue.fileName, rescue.mimeType);
+  return { fileName: rescue.fileName, requests: rescue.requests };
+}

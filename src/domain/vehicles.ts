@@ -1,0 +1,47 @@
+// The company's vehicles and the vehicle movements the device opens when one is chosen.
+import { getDatabase } from '../db/database';
+import type { Row } from '../db/types';
+import { toWdDateTime } from '../db/wdDate';
+
+export interface VehicleEntry {
+  /** Local `IDEntreprise_Vehicule`. */
+  id: number;
+  label: string;
+  registration: string;
+  model: string;
+}
+
+function text(value: Row[string] | undefined): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+function toEntry(row: Row): VehicleEntry {
+  const id = Number(row.IDEntreprise_Vehicule);
+  return {
+    id,
+    label: row.Libellé === null ? `Véhicule ${id}` : text(row.Libellé),
+    registration: text(row.Immatriculation),
+    model: text(row.Modele),
+  };
+}
+
+/** Every vehicle, by label in binary text order (no label first, capitals before small letters). */
+export async function listVehicles(): Promise<VehicleEntry[]> {
+  const db = await getDatabase();
+  const rows = await db.getAll(
+    `SELECT "IDEntreprise_Vehicule", "Libellé", "Immatriculation", "Modele"
+      FROM "Entreprise_Vehicule"
+      ORDER BY "Libellé" COLLATE BINARY ASC, "IDEntreprise_Vehicule" ASC`,
+  );
+  return rows.map(toEntry);
+}
+
+/** Opens a movement of the vehicle, starting now; nothing else reads or closes it yet. */
+export async function startVehicleMovement(vehicleId: number, now = new Date()): Promise<void> {
+  const db = await getDatabase();
+  await db.run(
+    'INSERT INTO "MouvementVéhicule" ("IDEntreprise_Vehicule", "DateDebut") VALUES (?, ?)',
+    [vehicleId, toWdDateTime(now)],
+  );
+}

@@ -1,0 +1,14 @@
+// Node (tests, tools): the project's own app configuration file, which the builds embed.
+import appConfig from '../../../app.json';
+
+import type { AppInfoPlatform } from './types';
+
+const nonEmpty = (value: unknown): string | null =>
+  typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+
+export const appVersion: AppInfoPlatform['appVersion'] = () => nonEmpty(appConfig.expo.version);
+
+export const buildSetting: AppInfoPlatform['buildSetting'] = (name) => {
+  const extra: Record<string, unknown> = appConfig.expo.extra;
+  return nonEmpty(extra[name]);
+};

@@ -1,0 +1,1 @@
+export { appVersion, buildSetting } from './expoConstantsInfo';

@@ -1,0 +1,14 @@
+// A device's transports over expo's native fetch, which honours the redirect mode (React
+// Native's own fetch and XMLHttpRequest follow every redirect whatever they are told) and streams
+// the body, so that an answer over the limit is refused while it arrives.
+import { fetch as expoFetch } from 'expo/fetch';
+
+import { createFetchRequest, type FetchLike } from './fetchRequest';
+import { createRequestObjectOverFetch } from './requestObjectOverFetch';
+
+const nativeFetch: FetchLike = (url, init) => expoFetch(url, init);
+
+export const expoFetchRequest = createFetchRequest(nativeFetch);
+
+/** The request object for everything but a GET with a body, which only iOS's XHR can send. */
+export const expoRequestObject = createRequestObjectOverFetch(nativeFetch);

@@ -1,0 +1,1 @@
+export { useTouchTracking } from './responderTracking';

@@ -1,0 +1,27 @@
+import { memo } from 'react';
+
+import type { SendState } from '../domain/interventions';
+import { Pill } from './Pill';
+import { useAppTheme } from './useAppTheme';
+
+/** "À envoyer" until the back office acknowledges the closed questionnaire, then "Envoyé". */
+export function sendStateLabel(sendState: SendState): string {
+  return sendState === 'sent' ? 'Envoyé' : 'À envoyer';
+}
+
+export interface SendStatePillProps {
+  /** From `InterventionSummary.sendState`; nothing is drawn for null (not closed). */
+  sendState: SendState | null;
+}
+
+/** Where a closed intervention stands with the back office, as a small label. */
+export const SendStatePill = memo(function SendStatePill({ sendState }: SendStatePillProps) {
+  const { colors } = useAppTheme();
+  if (sendState === null) return null;
+  return (
+    <Pill
+      label={sendStateLabel(sendState)}
+      color={sendState === 'sent' ? colors.textMuted : colors.warning}
+    />
+  );
+});

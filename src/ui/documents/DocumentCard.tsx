@@ -1,0 +1,52 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { documentTypeBadge } from '../../domain/documentFileName';
+import type { DocumentEntry } from '../../domain/documents';
+import { Button } from '../Button';
+import { Card } from '../Card';
+import { useAppTheme } from '../useAppTheme';
+
+export interface DocumentCardProps {
+  entry: DocumentEntry;
+  onOpen: (entry: DocumentEntry) => void;
+}
+
+/** Name, date and type of a document, and its "Ouvrir" button. */
+export function DocumentCard({ entry, onOpen }: DocumentCardProps) {
+  const { colors, radius, spacing, fontSize } = useAppTheme();
+  return (
+    <Card onPress={() => onOpen(entry)} style={{ gap: spacing.sm }}>
+      <View style={styles.top}>
+        <View style={styles.names}>
+          <Text
+            numberOfLines={2}
+            style={[styles.name, { color: colors.text, fontSize: fontSize.subtitle }]}
+          >
+            {entry.nomFichier}
+          </Text>
+          {entry.dateDoc !== '' && (
+            <Text style={{ color: colors.textMuted, fontSize: fontSize.caption }}>
+              {entry.dateDoc}
+            </Text>
+          )}
+        </View>
+        <View
+          style={[styles.badge, { backgroundColor: colors.primaryTint, borderRadius: radius.sm }]}
+        >
+          <Text style={[styles.badgeText, { color: colors.primary, fontSize: fontSize.caption }]}>
+            {documentTypeBadge(entry.nomFichier)}
+          </Text>
+        </View>
+      </View>
+      <Button label="Ouvrir" onPress={() => onOpen(entry)} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  names: { flex: 1, gap: 2 },
+  name: { fontWeight: '700' },
+  badge: { paddingHorizontal: 8, paddingVertical: 4, maxWidth: 110 },
+  badgeText: { fontWeight: '700' },
+});

@@ -1,0 +1,49 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../Button';
+import { Screen } from '../Screen';
+import { useAppTheme } from '../useAppTheme';
+import { useGoBack } from '../BackLink';
+import { DocumentCard } from './DocumentCard';
+import { useDocuments } from './useDocuments';
+
+export function DocumentsScreenView({ taskId }: { taskId: number | null }) {
+  const goBack = useGoBack();
+  const { colors, spacing, fontSize } = useAppTheme();
+  const { list, retry, open } = useDocuments(taskId);
+  const muted = { color: colors.textMuted, fontSize: fontSize.body };
+
+  return (
+    <Screen scroll>
+      <Text
+        accessibilityRole="header"
+        style={[styles.title, { color: colors.text, fontSize: fontSize.title }]}
+      >
+        Documents
+      </Text>
+      {list.state === 'loading' ? (
+        <ActivityIndicator color={colors.primary} accessibilityLabel="Chargement…" />
+      ) : list.state === 'failed' ? (
+        <View style={{ gap: spacing.sm }}>
+          <Text accessibilityLiveRegion="polite" style={muted}>
+            Documents indisponibles (hors ligne ou serveur injoignable).
+          </Text>
+          <Button label="Réessayer" onPress={retry} />
+        </View>
+      ) : list.entries.length === 0 ? (
+        <Text style={muted}>Aucun document lié à cette intervention</Text>
+      ) : (
+        <View style={{ gap: spacing.sm }}>
+          {list.entries.map((entry, index) => (
+            <DocumentCard key={`${entry.idWeb}-${index}`} entry={entry} onOpen={open} />
+          ))}
+        </View>
+      )}
+      <Button label="Retour" variant="ghost" onPress={goBack} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontWeight: '700' },
+});

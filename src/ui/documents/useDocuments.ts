@@ -1,0 +1,66 @@
+// The documents screen's list, asked of the back office when shown, and the opening of one.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { listDocuments, openDocument, type DocumentEntry } from '../../domain/documents';
+import { showDialog } from '../../platform/dialog';
+
+/** The list as the screen shows it: still loading, received (maybe empty), or not received. */
+export type DocumentList =
+  { state: 'loading' } | { state: 'loaded'; entries: DocumentEntry[] } | { state: 'failed' };
+
+export interface Documents {
+  list: DocumentList;
+  retry(): void;
+  open(entry: DocumentEntry): void;
+}
+
+const OUTCOME_MESSAGES = {
+  unavailable: 'Le document n’est pas disponible (hors ligne ou aperçu web).',
+  noViewer: 'Aucune application de l’appareil ne peut ouvrir ce document.',
+} as const;
+
+export function useDocuments(taskId: number | null): Documents {
+  const [list, setList] = useState<DocumentList>({ state: 'loading' });
+  const ticket = useRef(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      ticket.current += 1;
+    };
+  }, []);
+
+  const load = useCallback(async (forTask: number | null) => {
+    const mine = ++ticket.current;
+    let next: DocumentList;
+    try {
+      next = { state: 'loaded', entries: forTask === null ? [] : await listDocuments(forTask) };
+    } catch {
+      // Offline or a server failure: not the same as a task without documents.
+      next = { state: 'failed' };
+    }
+    if (mine === ticket.current) setList(next);
+  }, []);
+
+  // The screen is drawn afresh for another task (its key), so this runs once per task.
+  useEffect(() => {
+    void load(taskId);
+  }, [taskId, load]);
+
+  const open = useCallback((entry: DocumentEntry) => {
+    void openDocument(entry.idWeb).then((outcome) => {
+      if (outcome !== 'opened' && mounted.current) {
+        showDialog({ title: 'Indisponible', message: OUTCOME_MESSAGES[outcome] });
+      }
+    });
+  }, []);
+
+  const retry = () => {
+    setList({ state: 'loading' });
+    void load(taskId);
+  };
+
+  return { list, retry, open };
+}

@@ -1,0 +1,34 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { FuelEntry } from '../../domain/fuel';
+import { Card } from '../Card';
+import { SyncBadge } from '../SyncBadge';
+import { useAppTheme } from '../useAppTheme';
+import { fuelAmountsLine, fuelTitleLine } from './fuelTexts';
+
+export function FuelHistoryCard({ entry }: { entry: FuelEntry }) {
+  const { colors, spacing, fontSize } = useAppTheme();
+  return (
+    <Card>
+      <View style={{ gap: spacing.xs }}>
+        <View style={styles.head}>
+          <Text
+            numberOfLines={1}
+            style={[styles.title, { color: colors.text, fontSize: fontSize.body }]}
+          >
+            {fuelTitleLine(entry)}
+          </Text>
+          <SyncBadge synced={entry.synced} />
+        </View>
+        <Text style={{ color: colors.textMuted, fontSize: fontSize.body }}>
+          {fuelAmountsLine(entry)}
+        </Text>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, fontWeight: '700' },
+});

@@ -1,0 +1,94 @@
+import { useRouter } from 'expo-router';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { BackLink } from '../BackLink';
+import { Button } from '../Button';
+import { Card } from '../Card';
+import { Screen } from '../Screen';
+import { TextField } from '../TextField';
+import { useAppTheme } from '../useAppTheme';
+import { FuelHistoryCard } from './FuelHistoryCard';
+import { useFuel } from './useFuel';
+
+/** A fill-up of the current vehicle, and every fuel sheet on the device. */
+export function FuelView() {
+  const router = useRouter();
+  const fuel = useFuel();
+  const { colors, spacing, fontSize } = useAppTheme();
+  return (
+    <Screen scroll>
+      <BackLink />
+      <Text
+        accessibilityRole="header"
+        style={[styles.bold, { color: colors.text, fontSize: fontSize.title }]}
+      >
+        Carburant
+      </Text>
+      {fuel.vehicle ? (
+        <Card>
+          <View style={{ gap: spacing.md }}>
+            <Text style={{ color: colors.text, fontSize: fontSize.body }}>
+              Véhicule : <Text style={styles.bold}>{fuel.vehicle.label}</Text>
+            </Text>
+            <TextField
+              label="Kilométrage compteur"
+              value={fuel.km}
+              onChangeText={fuel.setKm}
+              placeholder="0"
+              keyboardType="numeric"
+            />
+            <TextField
+              label="Montant TTC (€)"
+              value={fuel.amount}
+              onChangeText={fuel.setAmount}
+              placeholder="0,00"
+              keyboardType="numeric"
+            />
+            <TextField
+              label="Litres"
+              value={fuel.liters}
+              onChangeText={fuel.setLiters}
+              placeholder="0,0"
+              keyboardType="numeric"
+              error={fuel.error ?? undefined}
+            />
+            {fuel.confirmation !== null && (
+              <Text
+                accessibilityLiveRegion="polite"
+                style={{ color: colors.success, fontSize: fontSize.caption }}
+              >
+                {fuel.confirmation}
+              </Text>
+            )}
+            <Button label="Enregistrer" onPress={fuel.save} loading={fuel.saving} />
+          </View>
+        </Card>
+      ) : (
+        <Card>
+          <View style={{ gap: spacing.md }}>
+            <Text style={{ color: colors.text, fontSize: fontSize.body }}>
+              Sélectionnez d&apos;abord un véhicule
+            </Text>
+            <Button label="Choisir un véhicule" onPress={() => router.push('/vehicle')} />
+          </View>
+        </Card>
+      )}
+      <Text style={[styles.bold, { color: colors.text, fontSize: fontSize.subtitle }]}>
+        Historique
+      </Text>
+      {fuel.historyLoading ? (
+        <ActivityIndicator color={colors.primary} />
+      ) : fuel.entries.length === 0 ? (
+        <Text style={{ color: colors.textMuted, fontSize: fontSize.body }}>
+          Aucun plein enregistré
+        </Text>
+      ) : (
+        fuel.entries.map((entry) => <FuelHistoryCard key={entry.id} entry={entry} />)
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  bold: { fontWeight: '700' },
+});

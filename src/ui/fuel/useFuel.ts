@@ -1,0 +1,111 @@
+// The fuel screen's state: the form of a fill-up of the current vehicle and the history of the
+// sheets on the device.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { addFuel, listFuel, parseFrNumber, type FuelEntry } from '../../domain/fuel';
+import { useSession } from '../../state/useSession';
+import { assertOnline } from '../../sync/engine';
+import { syncPlanningAndFuelExport } from '../../sync/operations';
+
+export const FUEL_INVALID =
+  'Renseignez le kilométrage, le montant TTC et les litres (valeurs numériques).';
+export const FUEL_SAVE_FAILED = "Échec de l'enregistrement du plein.";
+export const FUEL_SAVED = 'Plein enregistré.';
+
+export function useFuel() {
+  const user = useSession((s) => s.user);
+  const vehicle = useSession((s) => s.currentVehicle);
+  const [km, setKm] = useState('');
+  const [amount, setAmount] = useState('');
+  const [liters, setLiters] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [confirmation, setConfirmation] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [entries, setEntries] = useState<FuelEntry[]>([]);
+  const [historyLoading, setHistoryLoading] = useState(true);
+  const mounted = useRef(true);
+  const savingNow = useRef(false);
+
+  /** A failed reading gives the empty history; a result after the screen was left is dropped. */
+  const loadHistory = useCallback(async () => {
+    let list: FuelEntry[] = [];
+    try {
+      list = await listFuel();
+    } catch {
+      list = [];
+    }
+    if (!mounted.current) return;
+    setEntries(list);
+    setHistoryLoading(false);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadHistory();
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadHistory]);
+
+  const save = useCallback(async () => {
+    if (!vehicle || savingNow.current) return;
+    setConfirmation(null);
+    const values = [km, amount, liters].map(parseFrNumber);
+    const [kmValue, amountValue, litersValue] = values;
+    if (kmValue === null || amountValue === null || litersValue === null) {
+      setError(FUEL_INVALID);
+      return;
+    }
+    setError(null);
+    savingNow.current = true;
+    setSaving(true);
+    try {
+      await addFuel(
+        { vehicleId: vehicle.id, km: kmValue, amountTTC: amountValue, liters: litersValue },
+        user?.id ?? 0,
+      );
+    } catch {
+      // Nothing was stored: the fields keep what was typed.
+      savingNow.current = false;
+      if (mounted.current) {
+        setError(FUEL_SAVE_FAILED);
+        setSaving(false);
+      }
+      return;
+    }
+    // The sheet is stored: from here on nothing reports the save as failed, which would invite
+    // the same fill-up to be typed again.
+    if (mounted.current) {
+      setKm('');
+      setAmount('');
+      setLiters('');
+      setConfirmation(FUEL_SAVED);
+    }
+    await loadHistory();
+    try {
+      await assertOnline();
+      await syncPlanningAndFuelExport();
+      await loadHistory();
+    } catch {
+      // Offline or refused: the sheet waits for the next sync that sends fuel sheets.
+    }
+    savingNow.current = false;
+    if (mounted.current) setSaving(false);
+  }, [vehicle, km, amount, liters, user, loadHistory]);
+
+  return {
+    vehicle,
+    km,
+    amount,
+    liters,
+    setKm,
+    setAmount,
+    setLiters,
+    error,
+    confirmation,
+    saving,
+    entries,
+    historyLoading,
+    save: () => void save(),
+  };
+}

@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { syncStatusParts, type SyncStatus } from '../../domain/syncStatus';
+import { useAppTheme } from '../useAppTheme';
+
+export interface StatusLineProps {
+  /** null until first read: the line keeps its place, empty. */
+  status: SyncStatus | null;
+  onPress: () => void;
+}
+
+/**
+ * Under the header: when the device last synchronised, what waits to be sent, and "Hors ligne"
+ * without network. Pressing it runs the planning sync.
+ */
+export function StatusLine({ status, onPress }: StatusLineProps) {
+  const { colors, spacing, fontSize } = useAppTheme();
+  const parts = status ? syncStatusParts(status, new Date()) : [];
+  return (
+    <Pressable
+      testID="sync-status"
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={parts.join(' · ')}
+      accessibilityHint="Synchroniser le planning"
+      style={({ pressed }) => [
+        styles.line,
+        {
+          paddingHorizontal: spacing.md,
+          borderBottomColor: colors.border,
+          backgroundColor: pressed ? colors.surfaceAlt : colors.surface,
+        },
+      ]}
+    >
+      <Text numberOfLines={1} style={{ fontSize: fontSize.caption, color: colors.textMuted }}>
+        {parts.map((part, index) => (
+          <Text
+            key={part}
+            style={part === 'Hors ligne' ? { color: colors.warning, fontWeight: '700' } : undefined}
+          >
+            {index > 0 ? ' · ' : ''}
+            {part}
+          </Text>
+        ))}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { minHeight: 36, justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth },
+});

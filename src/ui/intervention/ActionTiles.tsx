@@ -1,0 +1,47 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Palette } from '../theme';
+import { Card } from '../Card';
+import { useAppTheme } from '../useAppTheme';
+
+export type ActionKey = 'start' | 'absent' | 'refus' | 'documents';
+
+const TILES: readonly { key: ActionKey; label: string; color: keyof Palette }[] = [
+  { key: 'start', label: 'Commencer', color: 'primary' },
+  { key: 'absent', label: 'Absent', color: 'text' },
+  { key: 'refus', label: 'Refus', color: 'danger' },
+  { key: 'documents', label: 'Documents', color: 'text' },
+];
+
+export interface ActionTilesProps {
+  /** A started intervention can only be resumed or documented. */
+  started: boolean;
+  onAction: (key: ActionKey) => void;
+}
+
+/** The actions of an intervention still to do, two to a row. */
+export function ActionTiles({ started, onAction }: ActionTilesProps) {
+  const { colors, spacing, fontSize } = useAppTheme();
+  const tiles = started ? TILES.filter(({ key }) => key === 'start' || key === 'documents') : TILES;
+  return (
+    <View style={[styles.grid, { gap: spacing.sm }]}>
+      {tiles.map(({ key, label, color }) => (
+        <View key={key} style={styles.cell}>
+          <Card onPress={() => onAction(key)} style={styles.tile}>
+            <Text style={[styles.label, { color: colors[color], fontSize: fontSize.subtitle }]}>
+              {label}
+            </Text>
+          </Card>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  // Two to a row: each cell a little under half, the gap taking the rest.
+  cell: { flexBasis: '47%', flexGrow: 1 },
+  tile: { minHeight: 88, alignItems: 'center', justifyContent: 'center' },
+  label: { fontWeight: '700', textAlign: 'center' },
+});

@@ -1,0 +1,81 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../Button';
+import { Screen } from '../Screen';
+import { StatusPill } from '../StatusPill';
+import { useAppTheme } from '../useAppTheme';
+import { useGoBack } from '../BackLink';
+import { ActionTiles, type ActionKey } from './ActionTiles';
+import { FinishedBanner } from './FinishedBanner';
+import { InfoCard } from './InfoCard';
+import { sheetRows } from './sheetRows';
+import { useInterventionSheet } from './useInterventionSheet';
+
+/** One intervention: what and where, directions, and what the technician can do about it. */
+export interface InterventionSheetViewProps {
+  id: string | undefined;
+  /** The questionnaire the sheet stands for, when the task has several. */
+  questionnaire?: string;
+}
+
+export function InterventionSheetView({ id, questionnaire }: InterventionSheetViewProps) {
+  const goBack = useGoBack();
+  const { colors, fontSize } = useAppTheme();
+  const sheet = useInterventionSheet(id, questionnaire);
+  const { detail } = sheet;
+
+  if (sheet.loading) {
+    return (
+      <Screen center>
+        <ActivityIndicator color={colors.primary} accessibilityLabel="Chargement…" />
+      </Screen>
+    );
+  }
+  if (!detail) {
+    return (
+      <Screen center>
+        <Text style={{ color: colors.text, fontSize: fontSize.subtitle, textAlign: 'center' }}>
+          Intervention introuvable
+        </Text>
+        <Button label="Retour" variant="ghost" onPress={goBack} />
+      </Screen>
+    );
+  }
+
+  const act = (key: ActionKey) => {
+    if (key === 'start') sheet.start();
+    else if (key === 'absent') sheet.markAbsent();
+    else if (key === 'refus') sheet.refuse();
+    else sheet.openDocuments();
+  };
+
+  return (
+    <Screen scroll>
+      <View style={styles.header}>
+        <Text
+          accessibilityRole="header"
+          style={[styles.title, { color: colors.text, fontSize: fontSize.title }]}
+        >
+          {detail.title}
+        </Text>
+        <StatusPill status={detail.status} />
+      </View>
+      <InfoCard rows={sheetRows(detail)} />
+      <Button label="Itinéraire" variant="ghost" onPress={sheet.directions} />
+      {detail.locked ? (
+        <FinishedBanner status={detail.status} />
+      ) : (
+        <>
+          <ActionTiles started={detail.started} onAction={act} />
+          <Button label="Reporter le rendez-vous" variant="ghost" onPress={sheet.reschedule} />
+        </>
+      )}
+      <Button label="Retour" variant="ghost" onPress={goBack} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  title: { flex: 1, fontWeight: '700' },
+});

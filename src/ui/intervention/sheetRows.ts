@@ -1,0 +1,21 @@
+// The information rows of the sheet, in their order; a row is shown only with a value.
+import { formatWdDateTime, formatWdTimeRange } from '../../domain/dateFormats';
+import type { InterventionDetail } from '../../domain/interventions';
+
+export interface SheetRow {
+  label: string;
+  value: string;
+}
+
+export function sheetRows(detail: InterventionDetail): SheetRow[] {
+  const rows: SheetRow[] = [
+    { label: 'Immeuble', value: detail.domus ?? '' },
+    { label: 'Logement', value: detail.apartmentLabel ?? '' },
+    { label: 'Date', value: formatWdDateTime(detail.start) },
+    { label: 'Horaire', value: formatWdTimeRange(detail.start, detail.end) },
+    { label: 'Adresse', value: detail.fullAddress },
+    { label: 'Accès', value: detail.accessInfo ?? '' },
+    { label: 'Téléphone', value: detail.contactPhone ?? '' },
+  ];
+  return rows.filter((row) => row.value !== '');
+}

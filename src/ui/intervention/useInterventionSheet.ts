@@ -1,0 +1,147 @@
+// The intervention sheet's state and actions: the intervention, read again each time the sheet
+// comes back into view (a rescheduling pushed on it changes what it shows), and the three
+// actions with their alerts.
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+
+import { getIntervention, type InterventionDetail } from '../../domain/interventions';
+import { openNavigation } from '../../domain/navigation';
+import { closeQuestionnaire } from '../../domain/questionnaireStore';
+import { showDialog } from '../../platform/dialog';
+import { useSession } from '../../state/useSession';
+import { assertOnline } from '../../sync/engine';
+import { syncPlanningExport } from '../../sync/operations';
+
+export interface InterventionSheet {
+  /** The intervention; null while the first read runs, and when there is none. */
+  detail: InterventionDetail | null;
+  /** The first read of this id is running. */
+  loading: boolean;
+  start(): void;
+  refuse(): void;
+  markAbsent(): void;
+  openDocuments(): void;
+  reschedule(): void;
+  directions(): void;
+}
+
+const NO_QUESTIONNAIRE = {
+  title: 'Indisponible',
+  message: 'Aucun questionnaire n’est associé à cette intervention.',
+};
+
+/** The task and the questionnaire of the home screen's row (absent: the task's oldest). */
+export function useInterventionSheet(
+  idParam: string | undefined,
+  questionnaireParam?: string,
+): InterventionSheet {
+  const router = useRouter();
+  const [detail, setDetail] = useState<InterventionDetail | null>(null);
+  // What the shown result was read for: the sheet shows its spinner until a read of these.
+  const readFor = `${idParam ?? ''}:${questionnaireParam ?? ''}`;
+  const [loadedFor, setLoadedFor] = useState<string | null>(null);
+  // Each read takes a ticket; only the newest, arriving while the sheet is in view, is shown.
+  const ticket = useRef(0);
+  const closing = useRef(false);
+
+  useFocusEffect(
+    useCallback(() => {
+      const mine = ++ticket.current;
+      const id = Number(idParam);
+      const questionnaire = Number(questionnaireParam);
+      const read = Number.isInteger(id)
+        ? getIntervention(id, Number.isInteger(questionnaire) ? questionnaire : null)
+        : Promise.resolve(null);
+      read
+        .catch(() => null)
+        .then((result) => {
+          if (mine !== ticket.current) return;
+          setDetail(result);
+          setLoadedFor(readFor);
+        });
+      return () => {
+        ticket.current += 1;
+      };
+    }, [idParam, questionnaireParam, readFor]),
+  );
+
+  const needsVehicleAndQuestionnaire = (): number | null => {
+    if (!useSession.getState().currentVehicle) {
+      showDialog({
+        title: 'Véhicule requis',
+        message: 'Sélectionnez un véhicule avant de commencer.',
+      });
+      return null;
+    }
+    if (!detail?.questionnaireId) {
+      showDialog(NO_QUESTIONNAIRE);
+      return null;
+    }
+    return detail.questionnaireId;
+  };
+
+  const openQuestionnaire = (mode: 'OK' | 'REF') => {
+    const questionnaireId = needsVehicleAndQuestionnaire();
+    if (questionnaireId !== null) router.push(`/questionnaire/${questionnaireId}?mode=${mode}`);
+  };
+
+  const closeAsAbsent = async (questionnaireId: number) => {
+    if (closing.current) return;
+    closing.current = true;
+    try {
+      await closeQuestionnaire(questionnaireId, 'ABS');
+    } catch {
+      closing.current = false;
+      showDialog({ title: 'Erreur', message: 'La clôture a échoué. Réessayez.' });
+      return;
+    }
+    try {
+      await assertOnline();
+      await syncPlanningExport();
+    } catch {
+      // Closed on the device all the same: the next export sends it.
+    }
+    // Back to the home screen below when there is one (its list reloads on focus), otherwise
+    // the sheet is replaced by it: the closed sheet is never gone back to.
+    router.dismissTo('/home');
+  };
+
+  const markAbsent = () => {
+    const questionnaireId = detail?.questionnaireId;
+    if (!questionnaireId) {
+      showDialog(NO_QUESTIONNAIRE);
+      return;
+    }
+    showDialog({
+      title: 'Confirmer l’absence',
+      message: 'Marquer cette intervention comme « Absent » ?',
+      buttons: [
+        { text: 'Annuler', style: 'cancel' },
+        { text: 'Confirmer', onPress: () => void closeAsAbsent(questionnaireId) },
+      ],
+    });
+  };
+
+  return {
+    detail,
+    loading: loadedFor !== readFor,
+    start: () => openQuestionnaire('OK'),
+    refuse: () => openQuestionnaire('REF'),
+    markAbsent,
+    openDocuments: () => {
+      if (detail) router.push(`/documents?taskId=${detail.id}`);
+    },
+    reschedule: () => {
+      if (detail) router.push(`/report?taskId=${detail.id}`);
+    },
+    directions: () => {
+      if (detail) {
+        void openNavigation({
+          latitude: detail.latitude,
+          longitude: detail.longitude,
+          address: detail.fullAddress,
+        });
+      }
+    },
+  };
+}

@@ -1,0 +1,57 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { TodaySnapshot } from '../../domain/presence';
+import { Button } from '../Button';
+import { Card } from '../Card';
+import { useAppTheme } from '../useAppTheme';
+import { stateLine } from './presenceTexts';
+
+export interface PresenceStateCardProps {
+  snapshot: TodaySnapshot;
+  busy: boolean;
+  onTakePost: () => void;
+  onPause: () => void;
+  onResume: () => void;
+  onEndDay: () => void;
+}
+
+/** Where the day stands, with the actions that state offers. */
+export function PresenceStateCard({
+  snapshot,
+  busy,
+  onTakePost,
+  onPause,
+  onResume,
+  onEndDay,
+}: PresenceStateCardProps) {
+  const { colors, spacing, fontSize } = useAppTheme();
+  const line = stateLine(snapshot);
+  return (
+    <Card>
+      <View style={{ gap: spacing.sm }}>
+        <Text
+          accessibilityLiveRegion="polite"
+          style={[styles.line, { color: colors[line.role], fontSize: fontSize.subtitle }]}
+        >
+          {line.text}
+        </Text>
+        {snapshot.state === 'off' && (
+          <Button label="Prendre mon poste" onPress={onTakePost} loading={busy} />
+        )}
+        {snapshot.state === 'working' && (
+          <Button label="Mettre en pause" onPress={onPause} loading={busy} />
+        )}
+        {snapshot.state === 'paused' && (
+          <Button label="Reprendre le travail" onPress={onResume} loading={busy} />
+        )}
+        {snapshot.state !== 'off' && (
+          <Button label="Terminer ma journée" variant="ghost" onPress={onEndDay} disabled={busy} />
+        )}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { fontWeight: '600' },
+});

@@ -1,0 +1,33 @@
+import { Text, View } from 'react-native';
+
+import type { UnfinishedDay } from '../../domain/unfinishedDays';
+import { Button } from '../Button';
+import { Card } from '../Card';
+import { useAppTheme } from '../useAppTheme';
+import { unfinishedDayLine } from './presenceTexts';
+
+export interface UnfinishedDayCardProps {
+  day: UnfinishedDay;
+  busy: boolean;
+  onClose: (day: UnfinishedDay) => void;
+}
+
+/** A period left open on an earlier day, with the way to end that day. */
+export function UnfinishedDayCard({ day, busy, onClose }: UnfinishedDayCardProps) {
+  const { colors, spacing, fontSize } = useAppTheme();
+  return (
+    <Card style={{ borderColor: colors.warning }}>
+      <View style={{ gap: spacing.sm }}>
+        <Text style={{ color: colors.warning, fontSize: fontSize.body, fontWeight: '600' }}>
+          {unfinishedDayLine(day)}
+        </Text>
+        <Button
+          label="Terminer cette journée"
+          variant="ghost"
+          onPress={() => onClose(day)}
+          disabled={busy}
+        />
+      </View>
+    </Card>
+  );
+}

@@ -1,0 +1,55 @@
+// The presence screen's texts, built from the service's records.
+import { formatWdTime } from '../../domain/dateFormats';
+import type { PresencePeriod, TodaySnapshot } from '../../domain/presence';
+import { periodDurationSec } from '../../domain/presenceTime';
+import type { UnfinishedDay } from '../../domain/unfinishedDays';
+import type { Palette } from '../theme';
+
+/** Hours and minutes of a number of seconds: "0h00", "3h05", "12h40". */
+export function formatDuration(seconds: number): string {
+  const whole = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));
+  const minutes = Math.floor(whole / 60);
+  return `${Math.floor(minutes / 60)}h${String(minutes % 60).padStart(2, '0')}`;
+}
+
+export interface StateLine {
+  text: string;
+  role: keyof Palette;
+}
+
+export function stateLine(snapshot: TodaySnapshot): StateLine {
+  const since = formatWdTime(snapshot.currentSince);
+  if (snapshot.state === 'working') {
+    return { text: since ? `Poste en cours depuis ${since}` : 'Poste en cours', role: 'primary' };
+  }
+  if (snapshot.state === 'paused') {
+    return { text: since ? `En pause depuis ${since}` : 'En pause', role: 'warning' };
+  }
+  return { text: 'Poste non ouvert', role: 'textMuted' };
+}
+
+/**
+ * "08:05 – 10:00 · 1h55" (a closed period without a stored duration shows the time between its
+ * ends); an open period reads "08:05 – — · en cours", then its running duration when known.
+ */
+export function periodLine(period: PresencePeriod, runningSec: number | null): string {
+  const start = formatWdTime(period.start);
+  if (period.end !== null) {
+    const seconds = period.durationSec ?? periodDurationSec(period.start, period.end);
+    return `${start} – ${formatWdTime(period.end)} · ${formatDuration(seconds)}`;
+  }
+  const running = runningSec === null ? '' : ` (${formatDuration(runningSec)})`;
+  return `${start} – — · en cours${running}`;
+}
+
+/** "22/12" of an 8-digit day. */
+export function dayMonth(day: string): string {
+  return `${day.slice(6, 8)}/${day.slice(4, 6)}`;
+}
+
+/** "Journée du 22/12 non terminée : poste ouvert depuis 08:05". */
+export function unfinishedDayLine(day: UnfinishedDay): string {
+  const since = formatWdTime(day.start);
+  const what = day.kind === 'PAUSE' ? 'en pause' : 'poste ouvert';
+  return `Journée du ${dayMonth(day.day)} non terminée : ${since ? `${what} depuis ${since}` : what}`;
+}

@@ -1,0 +1,85 @@
+import { memo } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { PhotoItem } from '../../domain/questionnaireStore';
+import { showDialog } from '../../platform/dialog';
+import { Button } from '../Button';
+import { useAppTheme } from '../useAppTheme';
+import { usePhotoCapture } from './usePhotoCapture';
+
+export interface PhotoStripProps {
+  photos: readonly PhotoItem[];
+  /** Receives the picture as base64 JPEG text, already reduced. */
+  onAdd: (base64: string) => void;
+  onRemove: (photoId: number) => void;
+  disabled?: boolean;
+}
+
+const THUMBNAIL = 72;
+
+function PhotoStripView({ photos, onAdd, onRemove, disabled = false }: PhotoStripProps) {
+  const { colors, radius, spacing, fontSize } = useAppTheme();
+  const { capture, capturing } = usePhotoCapture(onAdd);
+
+  const askRemove = (photoId: number) =>
+    showDialog({
+      title: 'Supprimer cette photo ?',
+      buttons: [
+        { text: 'Annuler', style: 'cancel' },
+        { text: 'Supprimer', style: 'destructive', onPress: () => onRemove(photoId) },
+      ],
+    });
+
+  return (
+    <View style={{ gap: spacing.xs }}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={[styles.row, { gap: spacing.sm }]}
+      >
+        {photos.map((photo) => (
+          <Pressable
+            key={photo.id}
+            onPress={() => askRemove(photo.id)}
+            disabled={disabled}
+            accessibilityRole="imagebutton"
+            accessibilityLabel="Photo (appuyer pour supprimer)"
+            style={[
+              styles.thumbnail,
+              {
+                borderRadius: radius.sm,
+                backgroundColor: colors.surfaceAlt,
+                opacity: disabled ? 0.6 : 1,
+              },
+            ]}
+          >
+            {photo.base64 ? (
+              <Image
+                source={{ uri: `data:image/jpeg;base64,${photo.base64}` }}
+                resizeMode="cover"
+                style={styles.picture}
+              />
+            ) : null}
+          </Pressable>
+        ))}
+        {disabled ? null : (
+          <View style={styles.add}>
+            <Button label="+ Photo" variant="ghost" loading={capturing} onPress={capture} />
+          </View>
+        )}
+      </ScrollView>
+      {disabled && photos.length === 0 ? (
+        <Text style={{ color: colors.textMuted, fontSize: fontSize.caption }}>Aucune photo</Text>
+      ) : null}
+    </View>
+  );
+}
+
+export const PhotoStrip = memo(PhotoStripView);
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'center' },
+  thumbnail: { width: THUMBNAIL, height: THUMBNAIL, overflow: 'hidden' },
+  picture: { width: THUMBNAIL, height: THUMBNAIL },
+  add: { minWidth: 110 },
+});

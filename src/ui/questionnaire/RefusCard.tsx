@@ -1,0 +1,16 @@
+import { Text } from 'react-native';
+
+import { Card } from '../Card';
+import { useAppTheme } from '../useAppTheme';
+import { companyLabel } from './questionnaireTexts';
+
+export function RefusCard({ companyName }: { companyName: string }) {
+  const { colors, fontSize } = useAppTheme();
+  return (
+    <Card>
+      <Text style={{ color: colors.text, fontSize: fontSize.body }}>
+        {`Je refuse l’intervention des équipes de ${companyLabel(companyName)}.`}
+      </Text>
+    </Card>
+  );
+}

@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import { Platform, StyleSheet, TextInput, type TextInputProps } from 'react-native';
+
+import { useAppTheme } from '../../useAppTheme';
+
+export interface AnswerTextInputProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  disabled: boolean;
+  accessibilityLabel: string;
+  multiline?: boolean;
+  keyboardType?: TextInputProps['keyboardType'];
+  /** Border in the danger colour. */
+  invalid?: boolean;
+  /** Drawn without its own border (framed by its parent). */
+  bare?: boolean;
+}
+
+export function AnswerTextInput({
+  value,
+  onChangeText,
+  placeholder,
+  disabled,
+  accessibilityLabel,
+  multiline = false,
+  keyboardType,
+  invalid = false,
+  bare = false,
+}: AnswerTextInputProps) {
+  const { colors, radius, fontSize, spacing } = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const borderColor = invalid ? colors.danger : focused ? colors.primary : colors.border;
+  return (
+    <TextInput
+      value={value}
+      onChangeText={onChangeText}
+      editable={!disabled}
+      placeholder={placeholder}
+      placeholderTextColor={colors.textMuted}
+      accessibilityLabel={accessibilityLabel}
+      multiline={multiline}
+      keyboardType={keyboardType}
+      autoCorrect={false}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[
+        styles.input,
+        multiline && styles.multiline,
+        {
+          color: disabled ? colors.textMuted : colors.text,
+          fontSize: fontSize.body,
+          paddingHorizontal: spacing.md,
+          backgroundColor: colors.surface,
+        },
+        bare ? styles.bare : { borderWidth: 1, borderRadius: radius.md, borderColor },
+        // In a browser the focus ring takes the border's colour, as in the kit's text field.
+        Platform.OS === 'web' && {
+          outlineStyle: 'solid' as const,
+          outlineWidth: focused && !bare ? 1 : 0,
+          outlineColor: borderColor,
+        },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  input: { minHeight: 50, flexGrow: 1 },
+  multiline: { minHeight: 80, paddingTop: 12, textAlignVertical: 'top' },
+  bare: { flex: 1, borderWidth: 0 },
+});

@@ -1,0 +1,84 @@
+// The screen's copy of the questions, held outside React state so that an edit redraws only the
+// card of its question (and the zone board), never the whole list.
+import { useCallback, useSyncExternalStore } from 'react';
+
+import type { QuestionItem } from '../../domain/questionnaireStore';
+import { buildZoneBoard, type ZoneRun } from '../../domain/zoneBoard';
+
+type Listener = () => void;
+
+export class QuestionList {
+  private readonly byId = new Map<number, QuestionItem>();
+  private readonly listeners = new Map<number, Set<Listener>>();
+  private readonly anyListeners = new Set<Listener>();
+  private ordered: QuestionItem[];
+  private board: ZoneRun[] | null = null;
+  private boardKey = '';
+  private version = 0;
+  private boardVersion = -1;
+
+  constructor(questions: readonly QuestionItem[]) {
+    this.ordered = [...questions];
+    for (const question of questions) this.byId.set(question.contentId, question);
+  }
+
+  get(contentId: number): QuestionItem | undefined {
+    return this.byId.get(contentId);
+  }
+
+  all(): readonly QuestionItem[] {
+    return this.ordered;
+  }
+
+  /** Replaces one question by `change(question)` and tells its card and the board. */
+  update(contentId: number, change: (question: QuestionItem) => QuestionItem): void {
+    const previous = this.byId.get(contentId);
+    if (!previous) return;
+    const next = change(previous);
+    this.byId.set(contentId, next);
+    this.ordered = this.ordered.map((question) => (question === previous ? next : question));
+    this.version += 1;
+    this.listeners.get(contentId)?.forEach((listener) => listener());
+    this.anyListeners.forEach((listener) => listener());
+  }
+
+  subscribe(contentId: number, listener: Listener): () => void {
+    let set = this.listeners.get(contentId);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(contentId, set);
+    }
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  subscribeAll(listener: Listener): () => void {
+    this.anyListeners.add(listener);
+    return () => this.anyListeners.delete(listener);
+  }
+
+  /** The zone board; the same array as long as no count changed (a comment keystroke). */
+  zoneBoard(): ZoneRun[] {
+    if (this.board && this.boardVersion === this.version) return this.board;
+    this.boardVersion = this.version;
+    const board = buildZoneBoard(this.ordered);
+    const key = JSON.stringify(board);
+    if (this.board && key === this.boardKey) return this.board;
+    this.board = board;
+    this.boardKey = key;
+    return board;
+  }
+}
+
+export function useQuestion(list: QuestionList, contentId: number): QuestionItem | undefined {
+  const subscribe = useCallback(
+    (listener: Listener) => list.subscribe(contentId, listener),
+    [list, contentId],
+  );
+  return useSyncExternalStore(subscribe, () => list.get(contentId));
+}
+
+export function useZoneBoard(list: QuestionList): ZoneRun[] {
+  const subscribe = useCallback((listener: Listener) => list.subscribeAll(listener), [list]);
+  return useSyncExternalStore(subscribe, () => list.zoneBoard());
+}

@@ -1,0 +1,46 @@
+// "+ Photo": the camera, then the picture brought down to the size the export sends (longer
+// side at most 1000 px, JPEG 0.8) before it is handed over, so a 12-megapixel picture never
+// sits in the database, in memory or on the phone network at full size.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { takePicture } from '../../platform/camera';
+import { showDialog } from '../../platform/dialog';
+import { preparePhotoForUpload } from '../../sync/preparePhotoForUpload';
+
+export function usePhotoCapture(onAdd: (base64: string) => void) {
+  const [capturing, setCapturing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const capture = useCallback(async () => {
+    setCapturing(true);
+    try {
+      const result = await takePicture();
+      if (result.status === 'denied') {
+        showDialog({
+          title: 'Accès à la caméra requis',
+          message: "Autorisez l'accès à la caméra dans les réglages pour prendre une photo.",
+        });
+        return;
+      }
+      if (result.status === 'cancelled') return;
+      try {
+        const reduced = await preparePhotoForUpload(result.uri);
+        if (reduced.base64) onAdd(reduced.base64);
+      } finally {
+        result.release();
+      }
+    } catch {
+      showDialog({ title: 'Erreur', message: 'La photo n’a pas pu être enregistrée.' });
+    } finally {
+      if (mounted.current) setCapturing(false);
+    }
+  }, [onAdd]);
+
+  return { capture, capturing };
+}

@@ -1,0 +1,76 @@
+// The rescheduling form: the new start typed as a French date and time, saved on the device.
+import { useEffect, useRef, useState } from 'react';
+
+import { parseFrDateTime, rescheduleIntervention } from '../../domain/reschedule';
+import { showDialog } from '../../platform/dialog';
+import { useGoBack } from '../BackLink';
+
+export const INVALID_INPUT = 'Date ou heure invalide. Format attendu : JJ/MM/AAAA et HH:MM.';
+export const SAVE_FAILED = 'Le report a échoué. Veuillez réessayer.';
+
+function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** "05/03/2025" and "08:07" for a moment: the form's initial texts. */
+export function frDateTimeTexts(moment: Date): { date: string; time: string } {
+  return {
+    date: `${pad2(moment.getDate())}/${pad2(moment.getMonth() + 1)}/${moment.getFullYear()}`,
+    time: `${pad2(moment.getHours())}:${pad2(moment.getMinutes())}`,
+  };
+}
+
+export interface RescheduleForm {
+  date: string;
+  time: string;
+  error: string | null;
+  saving: boolean;
+  setDate(text: string): void;
+  setTime(text: string): void;
+  save(): Promise<void>;
+}
+
+export function useReschedule(taskId: number | null): RescheduleForm {
+  const goBack = useGoBack();
+  const [initial] = useState(() => frDateTimeTexts(new Date()));
+  const [date, setDate] = useState(initial.date);
+  const [time, setTime] = useState(initial.time);
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const save = async () => {
+    if (taskId === null || saving) return;
+    setError(null);
+    const start = parseFrDateTime(date, time);
+    if (!start) {
+      setError(INVALID_INPUT);
+      return;
+    }
+    setSaving(true);
+    let moved = false;
+    try {
+      moved = await rescheduleIntervention(taskId, start);
+    } catch {
+      moved = false;
+    }
+    if (!mounted.current) return;
+    setSaving(false);
+    if (!moved) {
+      // No task with that id changed nothing: that is no rescheduling either.
+      setError(SAVE_FAILED);
+      return;
+    }
+    showDialog({ title: 'Reporté', message: 'Le rendez-vous a été reporté.' });
+    goBack();
+  };
+
+  return { date, time, error, saving, setDate, setTime, save };
+}

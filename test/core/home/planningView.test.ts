@@ -1,0 +1,118 @@
+import { dayHeading, filterBySearch, withDayHeaders } from '../../../src/domain/planningView';
+import { lastSyncText, pendingText, syncStatusParts } from '../../../src/domain/syncStatus';
+
+// Thursday 24 December 2026, 10:30 local time.
+const TODAY = new Date(2026, 11, 24, 10, 30);
+
+describe('dayHeading', () => {
+  it.each([
+    ['2026122323595900', 'En retard'],
+    ['2025010108000000', 'En retard'],
+    ['2026122400000000', 'Aujourd’hui'],
+    ['20261224', 'Aujourd’hui'],
+    ['2026122423590000', 'Aujourd’hui'],
+    ['2026122500000000', 'Demain'],
+    ['2026122608000000', 'Samedi 26 décembre'],
+    ['2026122808000000', 'Lundi 28 décembre'],
+    ['2027010408000000', 'Lundi 4 janvier 2027'],
+    // 31 December + 1 day rolls over into the next year.
+    ['2026123224000000', 'Samedi 2 janvier 2027'],
+    [null, 'Sans date'],
+    ['2024-03-14', 'Sans date'],
+  ])('%p is under %p', (start, heading) => {
+    expect(dayHeading(start, TODAY)).toBe(heading);
+  });
+
+  it('says "Demain" across the end of a month and of a year', () => {
+    expect(dayHeading('2027010109000000', new Date(2026, 11, 31, 23, 0))).toBe('Demain');
+    expect(dayHeading('2026030109000000', new Date(2026, 1, 28, 9, 0))).toBe('Demain');
+  });
+});
+
+it('puts one header before each run of a day, late days sharing one', () => {
+  const entries = [
+    { id: 1, start: null },
+    { id: 2, start: '2026120108000000' },
+    { id: 3, start: '2026122208000000' },
+    { id: 4, start: '2026122409000000' },
+    { id: 5, start: '2026122415000000' },
+    { id: 6, start: '2026122808000000' },
+  ];
+  const rows = withDayHeaders(entries, TODAY, (entry) => String(entry.id));
+  expect(rows.map((row) => (row.kind === 'header' ? row.label : row.entry.id))).toEqual([
+    'Sans date',
+    1,
+    'En retard',
+    2,
+    3,
+    'Aujourd’hui',
+    4,
+    5,
+    'Lundi 28 décembre',
+    6,
+  ]);
+  expect(new Set(rows.map((row) => row.key)).size).toBe(rows.length);
+});
+
+describe('filterBySearch', () => {
+  const entries = [
+    {
+      title: 'Désinsectisation cuisine',
+      recipientName: 'Léa Martin',
+      addressLine: '4 allée des Pins',
+      city: '69003 Lyon',
+    },
+    { title: 'Dératisation cave', recipientName: 'Œuvre Saint-Étienne', addressLine: '', city: '' },
+    {
+      title: 'Contrôle',
+      recipientName: '',
+      addressLine: '12 rue Pasteur',
+      city: '42000 Saint-Étienne',
+    },
+  ];
+  it.each([
+    ['', [0, 1, 2]],
+    ['   ', [0, 1, 2]],
+    ['desinsect', [0]],
+    ['LEA', [0]],
+    ['allee pins', [0]],
+    ['lyon', [0]],
+    ['saint-etienne', [1, 2]],
+    ['oeuvre', [1]],
+    ['ratisation', [1]],
+    ['pasteur 42000', [2]],
+    ['martin cave', []],
+  ])('%p keeps %p', (query, kept) => {
+    expect(filterBySearch(entries, query)).toEqual(kept.map((index) => entries[index]));
+  });
+});
+
+describe('status line texts', () => {
+  it.each([
+    ['2026122408120000', 'Synchronisé à 08:12'],
+    ['2026122318400000', 'Dernière synchronisation : hier 18:40'],
+    ['2026122018400000', 'Dernière synchronisation : 20 déc. · 18:40'],
+    [null, 'Jamais synchronisé'],
+    ['garbage', 'Jamais synchronisé'],
+  ])('last sync %p reads %p', (stamp, text) => {
+    expect(lastSyncText(stamp, TODAY)).toBe(text);
+  });
+
+  it.each([
+    [0, 'Aucun élément à envoyer'],
+    [1, '1 élément à envoyer'],
+    [3, '3 éléments à envoyer'],
+  ])('%p waiting reads %p', (count, text) => {
+    expect(pendingText(count)).toBe(text);
+  });
+
+  it('says "Hors ligne" first, only without network', () => {
+    const status = { lastSync: '2026122408120000', pending: 3 };
+    expect(syncStatusParts({ ...status, online: false }, TODAY)).toEqual([
+      'Hors ligne',
+      'Synchronisé à 08:12',
+      '3 éléments à envoyer',
+    ]);
+    expect(syncStatusParts({ ...status, online: true }, TODAY)[0]).toBe('Synchronisé à 08:12');
+  });
+});

@@ -1,0 +1,399 @@
+import { insertRow } from '../../../src/db/rows';
+import type { Database, Row } from '../../../src/db/types';
+import {
+  addPhoto,
+  deletePhoto,
+  loadQuestionnaire,
+  markStarted,
+  saveAnswer,
+  savePreconisation,
+  saveSignature,
+  setAccordPhoto,
+  validateQuestionnaire,
+  type AnswerPatch,
+} from '../../../src/domain/questionnaireStore';
+import {
+  addQuestionnaire,
+  addTask,
+  openSharedTempDatabase,
+  type SharedTempDatabase,
+} from '../../helpers/homePlanning';
+import {
+  addCatalogueQuestion,
+  addContent,
+  contentRow,
+  questionnaireRow,
+} from './questionnaireFixtures';
+
+let shared: SharedTempDatabase;
+let db: Database;
+
+beforeEach(async () => {
+  shared = await openSharedTempDatabase();
+  db = shared.db;
+});
+afterEach(() => shared.close());
+
+const addZone = (questionnaireId: number, zone: string | null) =>
+  insertRow(db, 'Questionnaire_OP_Zone', { IDQuestionnaire_OP: questionnaireId, Zone: zone });
+
+const photoRows = () =>
+  db.getAll<Row>('SELECT * FROM "Questionnaire_OP_Photo" ORDER BY "IDQuestionnaire_OP_Photo"');
+
+describe('loadQuestionnaire', () => {
+  it('gives null for an unknown id, and an empty record without rows or company', async () => {
+    expect(await loadQuestionnaire(404)).toBeNull();
+    const id = await addQuestionnaire(db, 0, { IDTache: null });
+    expect(await loadQuestionnaire(id)).toEqual({
+      id,
+      taskId: null,
+      accordPhoto: false,
+      preconisation: '',
+      companyName: '',
+      signature: null,
+      finished: false,
+      questions: [],
+    });
+  });
+
+  it('reads the header, the company and the questions in order with their catalogue entry', async () => {
+    await insertRow(db, 'Parametres', { RaisonSociale: 'Nuisibles & Co' });
+    await insertRow(db, 'Parametres', { RaisonSociale: 'Deuxième' });
+    const taskId = await addTask(db);
+    const id = await addQuestionnaire(db, taskId, {
+      AccordPhoto: 1,
+      Preconisation: 'Aérer',
+      Signature: '<svg/>',
+      Terminé: 1,
+    });
+    const listed = await addCatalogueQuestion(db, {
+      IDtype_Reponse: ' lst ',
+      Liste_Choix: 'Faible\r\nFort',
+      Borne_Min: 1,
+      Borne_Max: 9,
+      Question_texte: 'Texte du catalogue',
+    });
+    const second = await addContent(db, id, {
+      Ordre_classement: 2,
+      Question_texte: 'Niveau',
+      Question_Explication: 'Voir plinthes',
+      IDQuestions: listed,
+      Reponse_obligatoire: 1,
+      commentaire_obligatoire: 1,
+      Question_Interne: 1,
+      EstNiveauinfestation: 1,
+      Reponsetxt: 'x',
+      ReponseValeur: 1,
+      ReponseDateHeure: '2024030514000000',
+      ReponseJson: '[]',
+      ReponseCommentaire: 'vu',
+      Reponsedonnée: 1,
+    });
+    const first = await addContent(db, id, { Ordre_classement: null, IDQuestions: 777 });
+    await addContent(db, (await addQuestionnaire(db, taskId)) as number, { Ordre_classement: 1 });
+
+    const loaded = await loadQuestionnaire(id);
+    expect(loaded).toMatchObject({
+      id,
+      taskId,
+      accordPhoto: true,
+      preconisation: 'Aérer',
+      companyName: 'Nuisibles & Co',
+      signature: '<svg/>',
+      finished: true,
+    });
+    expect(loaded?.questions).toEqual([
+      {
+        contentId: first,
+        order: 0,
+        text: '',
+        explanation: null,
+        responseType: 'text',
+        choices: [],
+        min: null,
+        max: null,
+        required: false,
+        commentRequired: false,
+        isInternal: false,
+        isInfestation: false,
+        zoneId: null,
+        zoneLabel: 'Totalité du logement',
+        answer: {
+          text: null,
+          value: null,
+          dateTime: null,
+          json: null,
+          comment: null,
+          answered: false,
+        },
+        photos: [],
+      },
+      {
+        contentId: second,
+        order: 2,
+        text: 'Niveau',
+        explanation: 'Voir plinthes',
+        responseType: 'singleChoice',
+        choices: ['Faible', 'Fort'],
+        min: 1,
+        max: 9,
+        required: true,
+        commentRequired: true,
+        isInternal: true,
+        isInfestation: true,
+        zoneId: null,
+        zoneLabel: 'Totalité du logement',
+        answer: {
+          text: 'x',
+          value: 1,
+          dateTime: '2024030514000000',
+          json: '[]',
+          comment: 'vu',
+          answered: true,
+        },
+        photos: [],
+      },
+    ]);
+  });
+
+  it.each([
+    ['its own named zone', 'own', 'Cuisine'],
+    ['zone id 0', 'zero', 'Totalité du logement'],
+    ['a zone of another questionnaire', 'other', 'Totalité du logement'],
+    ['a zone with an empty name', 'empty', 'Totalité du logement'],
+    ['a zone with no name', 'unnamed', 'Totalité du logement'],
+    ['a zone id that matches no zone', 'missing', 'Totalité du logement'],
+  ])('a question in %s gets its label', async (_case, which, label) => {
+    const id = await addQuestionnaire(db, 0);
+    const zones: Record<string, number> = {
+      own: await addZone(id, 'Cuisine'),
+      zero: 0,
+      other: await addZone(await addQuestionnaire(db, 0), 'Salon'),
+      empty: await addZone(id, ''),
+      unnamed: await addZone(id, null),
+      missing: 9999,
+    };
+    await addContent(db, id, { IDQuestionnaire_OP_Zone: zones[which] });
+    const [question] = (await loadQuestionnaire(id))!.questions;
+    expect(question.zoneLabel).toBe(label);
+    expect(question.zoneId).toBe(zones[which] === 0 ? null : zones[which]);
+  });
+
+  it('holds each row’s photos as base64 in photo order, a row without bytes as null', async () => {
+    const id = await addQuestionnaire(db, 0);
+    const a = await addContent(db, id, { Ordre_classement: 1 });
+    const b = await addContent(db, id, { Ordre_classement: 2 });
+    const p1 = await insertRow(db, 'Questionnaire_OP_Photo', {
+      IDQuestionnaire_OP_Contenu: b,
+      Contenu_Photo: new Uint8Array([0xff, 0xd8, 0xff]),
+    });
+    const p2 = await insertRow(db, 'Questionnaire_OP_Photo', { IDQuestionnaire_OP_Contenu: a });
+    const p3 = await insertRow(db, 'Questionnaire_OP_Photo', {
+      IDQuestionnaire_OP_Contenu: b,
+      Contenu_Photo: new Uint8Array([1, 2, 3, 4]),
+    });
+    const loaded = await loadQuestionnaire(id);
+    expect(loaded?.questions.map((q) => q.photos)).toEqual([
+      [{ id: p2, base64: null }],
+      [
+        { id: p1, base64: '/9j/' },
+        { id: p3, base64: 'AQIDBA==' },
+      ],
+    ]);
+  });
+});
+
+describe('saveAnswer', () => {
+  const filled = {
+    Question_texte: 'Présence de déjections',
+    Reponsetxt: 'ancien',
+    ReponseValeur: 3,
+    ReponseDateHeure: '2024010100000000',
+    ReponseJson: '[{"data_Lib":"A","data_val":0}]',
+    ReponseCommentaire: 'ancien commentaire',
+    Reponsedonnée: 1,
+  };
+
+  it.each<[string, AnswerPatch, Partial<typeof filled>]>([
+    [
+      'absent value, empty text, answered',
+      { value: undefined, text: '', answered: true },
+      { ReponseValeur: null, Reponsetxt: '', Reponsedonnée: 1 } as never,
+    ],
+    [
+      'comment alone keeps the answered flag',
+      { comment: 'nouveau' },
+      { ReponseCommentaire: 'nouveau' },
+    ],
+    [
+      'null json, date and answered false',
+      { json: null, dateTime: '2024030514070900', answered: false },
+      { ReponseJson: null, ReponseDateHeure: '2024030514070900', Reponsedonnée: 0 } as never,
+    ],
+  ])('%s writes only the fields present', async (_case, patch, written) => {
+    const id = await addQuestionnaire(db, 0);
+    const contentId = await addContent(db, id, filled);
+    const neighbour = await addContent(db, id, filled);
+    expect(await saveAnswer(contentId, patch)).toBe(true);
+    expect(await contentRow(db, contentId)).toMatchObject({ ...filled, ...written });
+    expect(await contentRow(db, neighbour)).toMatchObject(filled);
+  });
+
+  it('an empty patch or an unknown content id writes nothing and says so', async () => {
+    const contentId = await addContent(db, await addQuestionnaire(db, 0), filled);
+    expect(await saveAnswer(contentId, {})).toBe(false);
+    expect(await saveAnswer(contentId + 1, { text: 'perdu', answered: true })).toBe(false);
+    expect(await contentRow(db, contentId)).toMatchObject(filled);
+    expect(await db.getFirst('SELECT COUNT(*) AS n FROM "Questionnaire_OP_Contenu"')).toEqual({
+      n: 1,
+    });
+  });
+
+  it.each([
+    [
+      'a mandatory comment left blank',
+      'commentaire_obligatoire',
+      'comment',
+      ['a', 'ab', 'abc'],
+      '   ',
+      { missingComments: [1] },
+    ],
+    [
+      'a mandatory comment filled at last',
+      'commentaire_obligatoire',
+      'comment',
+      [' ', '  ', ''],
+      'vu',
+      { missingComments: [] },
+    ],
+    [
+      'a mandatory answer withdrawn',
+      'Reponse_obligatoire',
+      'answered',
+      [true, true],
+      false,
+      { missingAnswers: [1] },
+    ],
+  ] as const)(
+    '%s: 200 saves issued without waiting, then a validation, see the last keystroke',
+    async (_case, flag, field, earlier, last, expected) => {
+      const id = await addQuestionnaire(db, 0);
+      const contentId = await addContent(db, id, { Ordre_classement: 1, [flag]: 1 });
+      const saves: Promise<boolean>[] = [];
+      for (let i = 0; i < 199; i += 1) {
+        saves.push(saveAnswer(contentId, { [field]: earlier[i % earlier.length] }));
+      }
+      saves.push(saveAnswer(contentId, { [field]: last }));
+      const result = await validateQuestionnaire(id);
+      expect(result).toMatchObject(expected);
+      expect(await Promise.all(saves)).toEqual(saves.map(() => true));
+      const row = await contentRow(db, contentId);
+      expect(field === 'comment' ? row?.ReponseCommentaire : row?.Reponsedonnée).toBe(
+        field === 'comment' ? last : 0,
+      );
+    },
+  );
+});
+
+describe('header writes', () => {
+  it.each([
+    ['markStarted', (id: number) => markStarted(id), 'QuestionnaireCommencé', 1],
+    ['setAccordPhoto true', (id: number) => setAccordPhoto(id, true), 'AccordPhoto', 1],
+    ['setAccordPhoto false', (id: number) => setAccordPhoto(id, false), 'AccordPhoto', 0],
+    [
+      'savePreconisation',
+      (id: number) => savePreconisation(id, 'Boucher'),
+      'Preconisation',
+      'Boucher',
+    ],
+    [
+      'saveSignature',
+      (id: number) => saveSignature(id, '<svg d="M0 0"/>'),
+      'Signature',
+      '<svg d="M0 0"/>',
+    ],
+    ['saveSignature cleared', (id: number) => saveSignature(id, null), 'Signature', null],
+  ] as const)('%s writes that questionnaire only', async (_case, write, column, value) => {
+    const before = {
+      QuestionnaireCommencé: 0,
+      AccordPhoto: 1,
+      Preconisation: 'avant',
+      Signature: '<svg/>',
+      Terminé: 0,
+    };
+    const id = await addQuestionnaire(db, 0, before);
+    const other = await addQuestionnaire(db, 0, before);
+    await write(id);
+    expect(await questionnaireRow(db, id)).toMatchObject({ ...before, [column]: value });
+    expect(await questionnaireRow(db, other)).toMatchObject(before);
+  });
+});
+
+describe('photos', () => {
+  it.each([
+    ['plain base64', 'AQIDBA=='],
+    ['unpadded base64', 'AQIDBA'],
+    ['a data URL', 'data:image/jpeg;base64,AQIDBA=='],
+  ])('addPhoto stores the bytes of %s', async (_case, text) => {
+    const contentId = await addContent(db, await addQuestionnaire(db, 0));
+    const photoId = await addPhoto(contentId, text);
+    expect(await photoRows()).toEqual([
+      {
+        IDQuestionnaire_OP_Photo: photoId,
+        IDQuestionnaire_OP_Contenu: contentId,
+        Contenu_Photo: new Uint8Array([1, 2, 3, 4]),
+        Adresse_fichier: null,
+        RefPhoto: null,
+      },
+    ]);
+  });
+
+  it.each([
+    ['text that is not base64', 'AQID BA==', 'Texte base64 invalide.'],
+    ['a data URL without picture', 'data:image/jpeg;base64,', 'Photo vide'],
+    ['an unknown question row', 'AQIDBA==', 'Question introuvable'],
+  ])('addPhoto of %s fails and stores nothing', async (_case, text, message) => {
+    const contentId = await addContent(db, await addQuestionnaire(db, 0));
+    const target = message === 'Question introuvable' ? contentId + 1 : contentId;
+    await expect(addPhoto(target, text)).rejects.toThrow(message);
+    expect(await photoRows()).toEqual([]);
+  });
+
+  it('deletePhoto removes that photo and says whether there was one', async () => {
+    const contentId = await addContent(db, await addQuestionnaire(db, 0));
+    const kept = await addPhoto(contentId, 'AQID');
+    const gone = await addPhoto(contentId, 'BAUG');
+    expect(await deletePhoto(gone)).toBe(true);
+    expect(await deletePhoto(gone)).toBe(false);
+    expect((await photoRows()).map((row) => row.IDQuestionnaire_OP_Photo)).toEqual([kept]);
+  });
+});
+
+describe('validateQuestionnaire', () => {
+  it('lists missing mandatory answers and blank mandatory comments by order number', async () => {
+    const id = await addQuestionnaire(db, 0);
+    const rows: [number | null, Record<string, unknown>][] = [
+      [7, { Reponse_obligatoire: 1, Reponsedonnée: 0 }],
+      [null, { Reponse_obligatoire: 1, Reponsedonnée: null }],
+      [3, { Reponse_obligatoire: 1, Reponsedonnée: 1, Reponsetxt: '' }],
+      [4, { Reponse_obligatoire: null, Reponsedonnée: 0 }],
+      [5, { Reponse_obligatoire: 2, Reponsedonnée: 0 }],
+      [11, { commentaire_obligatoire: 1, ReponseCommentaire: '   ' }],
+      [12, { commentaire_obligatoire: 1, ReponseCommentaire: null }],
+      [13, { commentaire_obligatoire: 1, ReponseCommentaire: '' }],
+      [14, { commentaire_obligatoire: 1, ReponseCommentaire: '\t' }],
+      [15, { commentaire_obligatoire: 1, ReponseCommentaire: '\n' }],
+      [16, { commentaire_obligatoire: 1, ReponseCommentaire: ' ok ' }],
+      [17, { commentaire_obligatoire: 0, ReponseCommentaire: null }],
+      [8.5, { commentaire_obligatoire: 1, Reponse_obligatoire: 1 }],
+    ];
+    for (const [order, columns] of rows) {
+      await addContent(db, id, { Ordre_classement: order, ...(columns as Record<string, never>) });
+    }
+    await addContent(db, await addQuestionnaire(db, 0), { Reponse_obligatoire: 1 });
+    expect(await validateQuestionnaire(id)).toEqual({
+      missingAnswers: [0, 7, 8.5],
+      missingComments: [8.5, 11, 12, 13],
+    });
+  });
+});

@@ -1,0 +1,63 @@
+// The "(main)" group as the app mounts it, with the alerts the app draws (DialogHost), so that a
+// screen test presses an alert's buttons by their text.
+import { Text } from 'react-native';
+
+import { clearDialogs } from '../../src/platform/dialog';
+import MainLayout from '../../src/screens/(main)/_layout';
+import { useApp } from '../../src/state/useApp';
+import { useSession, type SessionUser } from '../../src/state/useSession';
+import { DialogHost } from '../../src/ui/DialogHost';
+import { PLANNED_FOR } from './homePlanning';
+
+export function MainWithDialogs() {
+  return (
+    <>
+      <MainLayout />
+      <DialogHost />
+    </>
+  );
+}
+
+/** A route that only shows its name: where a screen under test leads. */
+export function standIn(name: string) {
+  return function StandIn() {
+    return <Text>{name}</Text>;
+  };
+}
+
+/** The technician the tasks of `addTask` are planned for. */
+export const SCREEN_TEST_USER: SessionUser = {
+  id: PLANNED_FOR,
+  refBdCentral: PLANNED_FOR,
+  login: 'ada',
+  firstName: 'Ada',
+  lastName: 'Lovelace',
+};
+
+const initialApp = useApp.getState();
+const initialSession = useSession.getState();
+
+/** What the group needs to draw its screens: start-up done, a configuration, a signed-in user. */
+export function enterMainGroup(user: SessionUser = SCREEN_TEST_USER): void {
+  useApp.setState({
+    ready: true,
+    config: {
+      webserviceUrl: 'https://bo.example.fr/BrevaltoMobile',
+      baseIp: '10.0.0.5',
+      baseNom: 'BREVALTO',
+      baseLogin: 'mobile',
+      baseMdp: 'not-a-real-secret',
+      companyName: '',
+    },
+  });
+  useSession.setState({ user, currentVehicle: null });
+}
+
+/** Back to the state holders' first values, and no alert left waiting. */
+export function leaveMainGroup(): void {
+  clearDialogs();
+  useApp.setState(initialApp, true);
+  useSession.setState(initialSession, true);
+}
+
+export { clearDialogs };

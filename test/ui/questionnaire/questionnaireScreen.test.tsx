@@ -1,0 +1,535 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { encode as encodeJpeg } from 'jpeg-js';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Text } from 'react-native';
+
+import { insertRow } from '../../../src/db/rows';
+import type { Row } from '../../../src/db/types';
+import * as store from '../../../src/domain/questionnaireStore';
+import { buildSignatureDocument } from '../../../src/domain/signatureDocument';
+import { setCameraResultsForTests } from '../../../src/platform/camera';
+import { clearDialogs } from '../../../src/platform/dialog';
+import { readImageSize } from '../../../src/platform/image/readImageSize';
+import { setNetworkStateForTests } from '../../../src/platform/network';
+import MainLayout from '../../../src/screens/(main)/_layout';
+import QuestionnaireScreen from '../../../src/screens/(main)/questionnaire/[id]';
+import { useApp } from '../../../src/state/useApp';
+import { useSession } from '../../../src/state/useSession';
+import { DialogHost } from '../../../src/ui/DialogHost';
+import {
+  addQuestionnaire,
+  addTask,
+  openSharedTempDatabase,
+  type Columns,
+  type SharedTempDatabase,
+} from '../../helpers/homePlanning';
+
+declare global {
+  namespace jest {
+    interface Matchers<R> {
+      toHavePathname(pathname: string): R;
+    }
+  }
+}
+
+let shared: SharedTempDatabase;
+const initialSession = useSession.getState();
+const initialApp = useApp.getState();
+
+beforeEach(async () => {
+  shared = await openSharedTempDatabase();
+  useApp.setState({
+    ready: true,
+    config: {
+      webserviceUrl: 'https://bo.example.fr/BrevaltoMobile',
+      baseIp: '10.0.0.5',
+      baseNom: 'BREVALTO',
+      baseLogin: 'mobile',
+      baseMdp: 'not-a-real-secret',
+      companyName: '',
+    },
+  });
+  useSession.setState({
+    user: { id: 7, refBdCentral: 7, login: 'ada', firstName: 'Ada', lastName: 'Lovelace' },
+  });
+  setNetworkStateForTests({ isConnected: false, isInternetReachable: false });
+});
+
+afterEach(async () => {
+  clearDialogs();
+  await shared.close();
+  setNetworkStateForTests(null);
+  useSession.setState(initialSession, true);
+  useApp.setState(initialApp, true);
+  jest.restoreAllMocks();
+});
+
+/** The app's own stack, with the alerts drawn above it as the root layout does. */
+function Main() {
+  return (
+    <>
+      <MainLayout />
+      <DialogHost />
+    </>
+  );
+}
+
+function Home() {
+  return <Text>Accueil</Text>;
+}
+
+let view: ReturnType<typeof renderRouter>;
+
+async function open(url: string) {
+  view = renderRouter(
+    {
+      '(main)/_layout': Main,
+      '(main)/home': Home,
+      '(main)/questionnaire/[id]': QuestionnaireScreen,
+    },
+    { initialUrl: url },
+  );
+  await view;
+}
+
+type Question = Columns & { kind?: string; zone?: number };
+
+/** A task with one questionnaire and its question rows; gives the ids. */
+async function seed(questions: Question[], header: Columns = {}) {
+  const { db } = shared;
+  const task = await addTask(db);
+  const id = await addQuestionnaire(db, task, header);
+  const contentIds: number[] = [];
+  for (const [index, { kind, zone, ...columns }] of questions.entries()) {
+    const catalogueId = 100 + index;
+    await insertRow(db, 'Questions', { IDQuestions: catalogueId, IDtype_Reponse: kind ?? 'TXT' });
+    contentIds.push(
+      await insertRow(db, 'Questionnaire_OP_Contenu', {
+        IDQuestionnaire_OP: id,
+        IDQuestions: catalogueId,
+        Ordre_classement: index + 1,
+        Question_texte: `Question ${index + 1}`,
+        IDQuestionnaire_OP_Zone: zone ?? null,
+        ...columns,
+      }),
+    );
+  }
+  return { id, task, contentIds };
+}
+
+const addZone = (questionnaireId: number, name: string) =>
+  insertRow(shared.db, 'Questionnaire_OP_Zone', {
+    IDQuestionnaire_OP: questionnaireId,
+    Zone: name,
+  });
+
+const questionnaireRow = (id: number) =>
+  shared.db.getFirst<Row>('SELECT * FROM "Questionnaire_OP" WHERE "IDQuestionnaire_OP" = ?', [id]);
+const contentRow = (id: number) =>
+  shared.db.getFirst<Row>(
+    'SELECT * FROM "Questionnaire_OP_Contenu" WHERE "IDQuestionnaire_OP_Contenu" = ?',
+    [id],
+  );
+
+const card = (contentId: number) => screen.getByTestId(`question-${contentId}`);
+const within = (contentId: number) => ({
+  text: (text: string) =>
+    screen.queryAllByText(text).filter((node) => isInside(node, card(contentId))).length > 0,
+});
+function isInside(node: { parent: unknown }, ancestor: unknown): boolean {
+  for (let at = node as { parent: unknown } | null; at; at = at.parent as typeof at) {
+    if (at === ancestor) return true;
+  }
+  return false;
+}
+
+describe('opening', () => {
+  it.each([
+    ['a lower-case "ref"', '?mode=ref'],
+    ['an empty mode', '?mode='],
+    ['no mode', ''],
+  ])('%s opens the intervention itself, rooms first', async (_name, query) => {
+    const { id } = await seed([{ Question_Zone: 1 }]);
+    await insertRow(shared.db, 'Zone', { IDZone: 1, Zone: 'Cuisine', Ordre_classement: 1 });
+    await open(`/questionnaire/${id}${query}`);
+    expect(await screen.findByText('Zones à inspecter')).toBeOnTheScreen();
+    expect(await screen.findByText('1 zone sélectionnée')).toBeOnTheScreen();
+  });
+
+  it.each(['OK', 'REF'])('marks an unfinished questionnaire started in mode %s', async (mode) => {
+    const { id } = await seed([{}]);
+    await open(`/questionnaire/${id}?mode=${mode}`);
+    expect(
+      await screen.findByText(mode === 'REF' ? 'Refus d’intervention' : 'Questionnaire'),
+    ).toBeOnTheScreen();
+    await waitFor(async () => expect((await questionnaireRow(id))?.QuestionnaireCommencé).toBe(1));
+  });
+
+  it('asks for no rooms in mode REF and shows the refusal alone', async () => {
+    const { id } = await seed([{ Question_Zone: 1 }, { Question_texte: 'Présence de cafards' }], {
+      Signature: null,
+    });
+    await insertRow(shared.db, 'Parametres', { RaisonSociale: 'Nuisibles Services' });
+    await open(`/questionnaire/${id}?mode=REF`);
+    expect(
+      await screen.findByText('Je refuse l’intervention des équipes de Nuisibles Services.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Zones à inspecter')).toBeNull();
+    expect(screen.queryByText(/Présence de cafards/)).toBeNull();
+    expect(screen.getByText('Signature du client')).toBeOnTheScreen();
+  });
+
+  it('creates the chosen rooms and shows their questions', async () => {
+    const { id } = await seed([{}, { Question_Zone: 1, Question_texte: 'Traces' }]);
+    await insertRow(shared.db, 'Zone', { IDZone: 1, Zone: 'Cuisine', Ordre_classement: 1 });
+    await insertRow(shared.db, 'Zone', { IDZone: 2, Zone: 'Salon', Ordre_classement: 2 });
+    await open(`/questionnaire/${id}`);
+    expect(await screen.findByText('2 zones sélectionnées')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Salon' }));
+    expect(screen.getByText('1 zone sélectionnée')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Cuisine' }));
+    expect(screen.getByText('0 zone sélectionnée')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Ajouter ces zones' })).toBeDisabled();
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Cuisine' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ajouter ces zones' }));
+    expect(await screen.findByText('CUISINE')).toBeOnTheScreen();
+    expect(screen.getByText('1002. Traces')).toBeOnTheScreen();
+  });
+
+  it('says a failed load, then loads again on "Réessayer"', async () => {
+    const { id } = await seed([{ Question_texte: 'Odeur' }]);
+    jest.spyOn(store, 'loadQuestionnaire').mockRejectedValueOnce(new Error('disque plein'));
+    await open(`/questionnaire/${id}?mode=REF`);
+    expect(await screen.findByText('Chargement du questionnaire impossible.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Retour' })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('Refus d’intervention')).toBeOnTheScreen();
+  });
+
+  it('says an unknown questionnaire', async () => {
+    await open('/questionnaire/999?mode=OK');
+    expect(await screen.findByText('Questionnaire introuvable.')).toBeOnTheScreen();
+  });
+});
+
+describe('the questions', () => {
+  it('heads each run of one zone: whole dwelling, kitchen, whole dwelling', async () => {
+    const { db } = shared;
+    const task = await addTask(db);
+    const id = await addQuestionnaire(db, task);
+    const kitchen = await addZone(id, 'Cuisine');
+    await insertRow(db, 'Questionnaire_OP_Contenu', {
+      IDQuestionnaire_OP: id,
+      Ordre_classement: 1,
+    });
+    for (const order of [2, 3]) {
+      await insertRow(db, 'Questionnaire_OP_Contenu', {
+        IDQuestionnaire_OP: id,
+        Ordre_classement: order,
+        IDQuestionnaire_OP_Zone: kitchen,
+      });
+    }
+    await insertRow(db, 'Questionnaire_OP_Contenu', {
+      IDQuestionnaire_OP: id,
+      Ordre_classement: 4,
+    });
+    await open(`/questionnaire/${id}`);
+    const headers = (await screen.findAllByRole('header')).map((h) => h.props.children);
+    expect(headers.filter((h) => h !== 'Questionnaire')).toEqual([
+      'TOTALITÉ DU LOGEMENT',
+      'CUISINE',
+      'TOTALITÉ DU LOGEMENT',
+    ]);
+  });
+
+  it('replaces "Réponse obligatoire" by "Répondu" at once, and the board follows', async () => {
+    const { id } = await seed([]);
+    const kitchen = await addZone(id, 'Cuisine');
+    const { contentIds } = await seedInto(id, [
+      { kind: 'INT', Reponse_obligatoire: 1 },
+      { kind: 'INT', Reponse_obligatoire: 1, IDQuestionnaire_OP_Zone: kitchen },
+      { kind: 'INT', commentaire_obligatoire: 1, IDQuestionnaire_OP_Zone: kitchen },
+    ]);
+    await open(`/questionnaire/${id}`);
+    const board = await screen.findByTestId('zone-board');
+    expect(board).toHaveTextContent(/Totalité du logement0 \/ 11 manquant/);
+    expect(board).toHaveTextContent(/Cuisine0 \/ 22 manquants/);
+
+    let saved!: Promise<boolean>;
+    const realSave = store.saveAnswer;
+    const save = jest.spyOn(store, 'saveAnswer').mockImplementation((...args) => {
+      saved = realSave(...args);
+      return saved;
+    });
+    expect(within(contentIds[1]).text('Réponse obligatoire')).toBe(true);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Oui' })[1]);
+    // Before the save has finished.
+    expect(within(contentIds[1]).text('Répondu')).toBe(true);
+    expect(within(contentIds[1]).text('Réponse obligatoire')).toBe(false);
+    expect(screen.getByTestId('zone-board')).toHaveTextContent(/Cuisine1 \/ 21 manquant/);
+    await act(() => saved);
+    expect(save).toHaveBeenCalledWith(contentIds[1], { value: 1, text: 'Oui', answered: true });
+    expect((await contentRow(contentIds[1]))?.Reponsedonnée).toBe(1);
+
+    // A comment of spaces alone is still missing.
+    const comments = screen.getAllByPlaceholderText('Ajouter un commentaire');
+    await fireEvent.changeText(comments[2], '   ');
+    expect(within(contentIds[2]).text('Commentaire obligatoire')).toBe(true);
+    expect(screen.getByTestId('zone-board')).toHaveTextContent(/Cuisine1 \/ 21 manquant/);
+    await fireEvent.changeText(comments[2], 'RAS');
+    expect(within(contentIds[2]).text('Commentaire obligatoire')).toBe(false);
+    expect(screen.getByTestId('zone-board')).not.toHaveTextContent(/Cuisine.*manquant/);
+    await waitFor(async () =>
+      expect((await contentRow(contentIds[2]))?.ReponseCommentaire).toBe('RAS'),
+    );
+    // A comment alone does not answer the question.
+    expect((await contentRow(contentIds[2]))?.Reponsedonnée).toBeNull();
+  });
+
+  it('keeps the last keystroke of quick edits, saved without waiting, in order', async () => {
+    const { id, contentIds } = await seed([{ kind: 'TXT' }]);
+    await open(`/questionnaire/${id}`);
+    const field = await screen.findByPlaceholderText('Votre réponse');
+    for (const text of ['P', 'Pu', 'Pun', 'Puna', 'Punaises'])
+      await fireEvent.changeText(field, text);
+    await waitFor(async () =>
+      expect((await contentRow(contentIds[0]))?.Reponsetxt).toBe('Punaises'),
+    );
+  });
+});
+
+async function seedInto(id: number, questions: Question[]) {
+  const contentIds: number[] = [];
+  for (const [index, { kind, ...columns }] of questions.entries()) {
+    const catalogueId = 200 + index;
+    await insertRow(shared.db, 'Questions', {
+      IDQuestions: catalogueId,
+      IDtype_Reponse: kind ?? 'TXT',
+    });
+    contentIds.push(
+      await insertRow(shared.db, 'Questionnaire_OP_Contenu', {
+        IDQuestionnaire_OP: id,
+        IDQuestions: catalogueId,
+        Ordre_classement: index + 1,
+        Question_texte: `Question ${index + 1}`,
+        ...columns,
+      }),
+    );
+  }
+  return { contentIds };
+}
+
+describe('closing', () => {
+  it.each([
+    [
+      'both lists',
+      [{ Reponse_obligatoire: 1 }, { commentaire_obligatoire: 1 }, { Reponse_obligatoire: 1 }],
+      'Réponses obligatoires : 1, 3\nCommentaires obligatoires : 2',
+    ],
+    ['answers only', [{ Reponse_obligatoire: 1 }, {}], 'Réponses obligatoires : 1'],
+    ['comments only', [{ commentaire_obligatoire: 1 }], 'Commentaires obligatoires : 1'],
+  ])('refuses with %s missing, and outlines the blocking cards', async (_name, rows, message) => {
+    const { id, contentIds } = await seed(rows);
+    await open(`/questionnaire/${id}`);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Clôturer l’intervention' }));
+    expect(await screen.findByText('Éléments obligatoires manquants')).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(card(contentIds[0])).toHaveStyle({ borderWidth: 2 });
+    expect((await questionnaireRow(id))?.Terminé).not.toBe(1);
+  });
+
+  it('closes offline, returns home, and the intervention waits for the next export', async () => {
+    const { id, task, contentIds } = await seed([{ kind: 'BOOL', Reponse_obligatoire: 1 }]);
+    await open(`/questionnaire/${id}?mode=OK`);
+    await fireEvent(await screen.findByRole('switch', { name: 'Non / Oui' }), 'valueChange', true);
+    await fireEvent.press(screen.getByRole('button', { name: 'Clôturer l’intervention' }));
+    expect(await screen.findByText('Accueil')).toBeOnTheScreen();
+    expect(view).toHavePathname('/home');
+    expect(screen.queryByText('Éléments obligatoires manquants')).toBeNull();
+    const row = await questionnaireRow(id);
+    expect(row).toMatchObject({ Terminé: 1, EtaRealisation: 'OK' });
+    expect(row?.TerminésurBDD ?? 0).toBe(0);
+    expect((await contentRow(contentIds[0]))?.ReponseValeur).toBe(1);
+    const taskRow = await shared.db.getFirst<Row>('SELECT * FROM "Tache" WHERE "IDTache" = ?', [
+      task,
+    ]);
+    expect(taskRow?.Tache_terminéé).toBe(1);
+  });
+
+  it('records a refusal without the answer checks', async () => {
+    const { id } = await seed([{ Reponse_obligatoire: 1, commentaire_obligatoire: 1 }]);
+    await open(`/questionnaire/${id}?mode=REF`);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Clôturer l’intervention' }));
+    expect(await screen.findByText('Accueil')).toBeOnTheScreen();
+    expect(await questionnaireRow(id)).toMatchObject({ Terminé: 1, EtaRealisation: 'REF' });
+  });
+
+  it('says a failed closing and stays', async () => {
+    const { id } = await seed([{}]);
+    jest.spyOn(store, 'closeIfComplete').mockRejectedValueOnce(new Error('verrou'));
+    await open(`/questionnaire/${id}`);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Clôturer l’intervention' }));
+    expect(await screen.findByText('La clôture a échoué. Réessayez.')).toBeOnTheScreen();
+    expect(screen.queryByText('Accueil')).toBeNull();
+  });
+});
+
+describe('a closed questionnaire', () => {
+  it('is read-only: no closing, no complementary, no photo, edits ignored', async () => {
+    const { id, contentIds } = await seed([{ kind: 'TXT', Reponsetxt: 'Propre' }], {
+      Terminé: 1,
+      AccordPhoto: 1,
+      Preconisation: 'Aérer',
+    });
+    await open(`/questionnaire/${id}`);
+    expect(await screen.findByText('Intervention clôturée.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Clôturer l’intervention' })).toBeNull();
+    expect(
+      screen.queryByRole('button', { name: 'Ajouter un questionnaire complémentaire' }),
+    ).toBeNull();
+    expect(screen.queryByRole('button', { name: '+ Photo' })).toBeNull();
+    expect(screen.getByText('Aucune photo')).toBeOnTheScreen();
+    const save = jest.spyOn(store, 'saveAnswer');
+    await fireEvent.changeText(screen.getByDisplayValue('Propre'), 'Sale');
+    await fireEvent.changeText(screen.getAllByPlaceholderText('Ajouter un commentaire')[0], 'x');
+    await fireEvent.changeText(screen.getByDisplayValue('Aérer'), 'Rien');
+    expect(save).not.toHaveBeenCalled();
+    expect(screen.getByDisplayValue('Propre')).toBeOnTheScreen();
+    expect((await contentRow(contentIds[0]))?.Reponsetxt).toBe('Propre');
+    expect((await questionnaireRow(id))?.Preconisation).toBe('Aérer');
+    expect((await questionnaireRow(id))?.QuestionnaireCommencé ?? 0).toBe(0);
+  });
+});
+
+describe('the signature', () => {
+  const stored = buildSignatureDocument({
+    strokes: ['M 10.0 10.0 L 40.0 30.0'],
+    width: 300,
+    height: 200,
+  });
+
+  it('draws a stored signature again; "Effacer" clears it and stores nothing', async () => {
+    const { id } = await seed([], { Signature: stored });
+    await open(`/questionnaire/${id}?mode=REF`);
+    expect(await screen.findByText('Signature du client')).toBeOnTheScreen();
+    expect(screen.queryByText('Signez ci-dessus')).toBeNull();
+    const clear = screen.getByRole('button', { name: 'Effacer' });
+    expect(clear).toBeEnabled();
+    await fireEvent.press(clear);
+    expect(screen.getByText('Signez ci-dessus')).toBeOnTheScreen();
+    await waitFor(async () => expect((await questionnaireRow(id))?.Signature).toBeNull());
+  });
+
+  it('adds a new stroke to the stored signature', async () => {
+    const { id } = await seed([], { Signature: stored });
+    await open(`/questionnaire/${id}?mode=REF`);
+    const pad = await screen.findByTestId('signature-pad');
+    await fireEvent(pad, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 280, height: 200 } },
+    });
+    await fireEvent(pad, 'responderGrant', { nativeEvent: { locationX: 50, locationY: 60 } });
+    await fireEvent(pad, 'responderMove', { nativeEvent: { locationX: 70.25, locationY: 80 } });
+    await fireEvent(pad, 'responderRelease', { nativeEvent: {} });
+    await waitFor(async () =>
+      expect((await questionnaireRow(id))?.Signature).toBe(
+        buildSignatureDocument({
+          strokes: ['M 10.0 10.0 L 40.0 30.0', 'M 50.0 60.0 L 70.3 80.0'],
+          width: 300,
+          height: 200,
+        }),
+      ),
+    );
+  });
+
+  it('leaves a signature it did not write as it is, the pad empty', async () => {
+    const foreign = '<svg><circle r="3"/></svg>';
+    const { id } = await seed([], { Signature: foreign });
+    await open(`/questionnaire/${id}?mode=REF`);
+    expect(await screen.findByText('Signez ci-dessus')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Effacer' })).toBeDisabled();
+    expect((await questionnaireRow(id))?.Signature).toBe(foreign);
+  });
+});
+
+describe('photos', () => {
+  let folder: string;
+  beforeAll(() => {
+    folder = mkdtempSync(join(tmpdir(), 'brevalto-camera-'));
+  });
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+  afterEach(() => setCameraResultsForTests([]));
+
+  /** A camera picture: 3000 × 2000 pixels, a gradient so the encoder has something to keep. */
+  function cameraPicture(): string {
+    const width = 3000;
+    const height = 2000;
+    const data = Buffer.alloc(width * height * 4);
+    for (let i = 0; i < width * height; i += 1) {
+      data[i * 4] = (i % width) & 0xff;
+      data[i * 4 + 1] = Math.floor(i / width) & 0xff;
+      data[i * 4 + 2] = 128;
+      data[i * 4 + 3] = 255;
+    }
+    const path = join(folder, 'camera.jpg');
+    writeFileSync(path, encodeJpeg({ width, height, data }, 70).data);
+    return path;
+  }
+
+  const photoRows = () => shared.db.getAll<Row>('SELECT * FROM "Questionnaire_OP_Photo"');
+
+  it.each([
+    ['refused', { status: 'denied' as const }, true],
+    ['cancelled', { status: 'cancelled' as const }, false],
+  ])('a camera %s adds nothing', async (_name, result, alerted) => {
+    const { id } = await seed([{}], { AccordPhoto: 1 });
+    setCameraResultsForTests([result]);
+    await open(`/questionnaire/${id}`);
+    await fireEvent.press(await screen.findByRole('button', { name: '+ Photo' }));
+    if (alerted) {
+      expect(await screen.findByText('Accès à la caméra requis')).toBeOnTheScreen();
+      expect(
+        screen.getByText("Autorisez l'accès à la caméra dans les réglages pour prendre une photo."),
+      ).toBeOnTheScreen();
+    }
+    await waitFor(() => expect(screen.getByRole('button', { name: '+ Photo' })).toBeEnabled());
+    expect(await photoRows()).toEqual([]);
+    expect(screen.queryByLabelText('Photo (appuyer pour supprimer)')).toBeNull();
+  });
+
+  it('stores a picture reduced to 1000 px on its longer side, and deletes it on request', async () => {
+    const { id, contentIds } = await seed([{}], { AccordPhoto: 1 });
+    setCameraResultsForTests([{ uri: cameraPicture() }]);
+    await open(`/questionnaire/${id}`);
+    await fireEvent.press(await screen.findByRole('button', { name: '+ Photo' }));
+    const thumbnail = await screen.findByLabelText('Photo (appuyer pour supprimer)', undefined, {
+      timeout: 15_000,
+    });
+    const [row] = await photoRows();
+    expect(row.IDQuestionnaire_OP_Contenu).toBe(contentIds[0]);
+    expect(readImageSize(row.Contenu_Photo as Uint8Array)).toEqual({ width: 1000, height: 667 });
+
+    await fireEvent.press(thumbnail);
+    expect(await screen.findByText('Supprimer cette photo ?')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    expect(await photoRows()).toHaveLength(1);
+    await fireEvent.press(thumbnail);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Supprimer' }));
+    await waitFor(() =>
+      expect(screen.queryByLabelText('Photo (appuyer pour supprimer)')).toBeNull(),
+    );
+    expect(await photoRows()).toEqual([]);
+  }, 30_000);
+
+  it('shows no strip while consent is off, and the strips once it is given', async () => {
+    const { id } = await seed([{}], { AccordPhoto: 0 });
+    await open(`/questionnaire/${id}`);
+    const consent = await screen.findByRole('switch', { name: 'J’autorise la prise de photos' });
+    expect(screen.queryByRole('button', { name: '+ Photo' })).toBeNull();
+    await fireEvent(consent, 'valueChange', true);
+    expect(screen.getByRole('button', { name: '+ Photo' })).toBeOnTheScreen();
+    await waitFor(async () => expect((await questionnaireRow(id))?.AccordPhoto).toBe(1));
+  });
+});

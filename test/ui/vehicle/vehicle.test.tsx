@@ -1,0 +1,161 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import * as vehicles from '../../../src/domain/vehicles';
+import { insertRow } from '../../../src/db/rows';
+import HomeScreen from '../../../src/screens/(main)/home';
+import VehicleScreen from '../../../src/screens/(main)/vehicle';
+import { useSession } from '../../../src/state/useSession';
+import { openSharedTempDatabase, type SharedTempDatabase } from '../../helpers/homePlanning';
+import { MainWithDialogs, enterMainGroup, leaveMainGroup, standIn } from '../../helpers/mainRoutes';
+
+let shared: SharedTempDatabase;
+
+beforeEach(async () => {
+  shared = await openSharedTempDatabase();
+  enterMainGroup();
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await shared.close();
+  leaveMainGroup();
+});
+
+function addVehicle(columns: Record<string, string | number | null>) {
+  return insertRow(shared.db, 'Entreprise_Vehicule', columns);
+}
+
+async function showVehicles() {
+  await renderRouter(
+    {
+      '(main)/_layout': MainWithDialogs,
+      '(main)/home': HomeScreen,
+      '(main)/vehicle': VehicleScreen,
+      '(main)/intervention/[id]': standIn('Fiche'),
+    },
+    { initialUrl: '/home' },
+  );
+  await fireEvent.press(await screen.findByRole('button', { name: 'Véhicule' }));
+  expect(await screen.findByRole('header', { name: 'Choisir un véhicule' })).toBeOnTheScreen();
+}
+
+const movements = () =>
+  shared.db.getAll(
+    'SELECT "IDEntreprise_Vehicule", "DateDebut", "DateFin", "Km_Debut", "Km_fin" FROM "MouvementVéhicule"',
+  );
+
+describe('the vehicle list', () => {
+  it('lists by label in binary order, with model and registration under it', async () => {
+    await addVehicle({ IDEntreprise_Vehicule: 3, Libellé: 'berlingo', Modele: 'Citroën' });
+    await addVehicle({
+      IDEntreprise_Vehicule: 5,
+      Libellé: 'Kangoo',
+      Immatriculation: 'AB-123-CD',
+      Modele: 'Renault',
+    });
+    await addVehicle({ IDEntreprise_Vehicule: 7, Libellé: null, Immatriculation: 'EF-456-GH' });
+    await addVehicle({ IDEntreprise_Vehicule: 9, Libellé: 'Trafic' });
+    await showVehicles();
+    const labels = ['Véhicule 7', 'Kangoo', 'Trafic', 'berlingo'];
+    const cards = await screen.findAllByText(new RegExp(`^(${labels.join('|')})$`));
+    expect(cards.map((card) => card.props.children)).toEqual(labels);
+    expect(screen.getByText('Renault · AB-123-CD')).toBeOnTheScreen();
+    expect(screen.getByText('Citroën')).toBeOnTheScreen();
+    expect(screen.getByText('EF-456-GH')).toBeOnTheScreen();
+    // "Trafic" has neither: its card holds the label alone.
+    expect(screen.getByText('Trafic').parent?.children).toHaveLength(1);
+  });
+
+  it.each([
+    ['no vehicle', null],
+    ['a failed read', new Error('disque illisible')],
+  ])('says there is none after %s', async (_case, failure) => {
+    if (failure) jest.spyOn(vehicles, 'listVehicles').mockRejectedValue(failure);
+    await showVehicles();
+    expect(await screen.findByText('Aucun véhicule disponible')).toBeOnTheScreen();
+  });
+
+  it('"Fermer" goes back with nothing chosen', async () => {
+    await addVehicle({ Libellé: 'Kangoo' });
+    await showVehicles();
+    await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    expect(await screen.findByRole('button', { name: 'Véhicule' })).toBeOnTheScreen();
+    expect(useSession.getState().currentVehicle).toBeNull();
+    expect(await movements()).toEqual([]);
+  });
+
+  it('opened straight from an address, "Fermer" leads to the home screen', async () => {
+    await renderRouter(
+      {
+        '(main)/_layout': MainWithDialogs,
+        '(main)/home': HomeScreen,
+        '(main)/vehicle': VehicleScreen,
+      },
+      { initialUrl: '/vehicle' },
+    );
+    await fireEvent.press(await screen.findByRole('button', { name: 'Fermer' }));
+    expect(await screen.findByRole('button', { name: 'Menu' })).toBeOnTheScreen();
+  });
+});
+
+describe('choosing', () => {
+  it('makes the vehicle current, opens a movement and shows it on the home pill', async () => {
+    await addVehicle({ IDEntreprise_Vehicule: 7, Libellé: null });
+    await showVehicles();
+    await fireEvent.press(await screen.findByText('Véhicule 7'));
+    expect(await screen.findByRole('button', { name: 'Véhicule 7' })).toBeOnTheScreen();
+    expect(useSession.getState().currentVehicle).toEqual({ id: 7, label: 'Véhicule 7' });
+    // The movement was issued before going back, and statements run in issue order.
+    expect(await movements()).toEqual([
+      {
+        IDEntreprise_Vehicule: 7,
+        DateDebut: expect.stringMatching(/^\d{16}$/),
+        DateFin: null,
+        Km_Debut: null,
+        Km_fin: null,
+      },
+    ]);
+  });
+
+  it('choosing the current vehicle again draws it selected and opens a second movement', async () => {
+    const id = await addVehicle({ Libellé: 'Kangoo' });
+    await addVehicle({ Libellé: 'Trafic' });
+    await showVehicles();
+    await fireEvent.press(await screen.findByText('Kangoo'));
+    await screen.findByRole('button', { name: 'Menu' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Kangoo' }));
+    await screen.findByRole('header', { name: 'Choisir un véhicule' });
+    const cardOf = (label: string) => screen.getByText(label).parent;
+    await waitFor(() => expect(cardOf('Kangoo')?.props.accessibilityState.selected).toBe(true));
+    expect(cardOf('Trafic')?.props.accessibilityState.selected).toBe(false);
+    await fireEvent.press(screen.getByText('Kangoo'));
+    await screen.findByRole('button', { name: 'Menu' });
+    expect(await movements()).toHaveLength(2);
+    expect((await movements()).every((row) => row.IDEntreprise_Vehicule === id)).toBe(true);
+  });
+
+  it('keeps the choice when the movement cannot be written', async () => {
+    await addVehicle({ Libellé: 'Kangoo' });
+    jest.spyOn(vehicles, 'startVehicleMovement').mockRejectedValue(new Error('disque plein'));
+    await showVehicles();
+    await fireEvent.press(await screen.findByText('Kangoo'));
+    expect(await screen.findByRole('button', { name: 'Kangoo' })).toBeOnTheScreen();
+    expect(useSession.getState().currentVehicle?.label).toBe('Kangoo');
+  });
+
+  it('after sign-out no vehicle is current and the pill reads "Véhicule"', async () => {
+    await addVehicle({ Libellé: 'Kangoo' });
+    await showVehicles();
+    await fireEvent.press(await screen.findByText('Kangoo'));
+    await screen.findByRole('button', { name: 'Kangoo' });
+    await act(async () => {
+      useSession.getState().signOut();
+      useSession
+        .getState()
+        .signIn({ id: 7, refBdCentral: 7, login: 'ada', firstName: '', lastName: '' });
+    });
+    expect(await screen.findByRole('button', { name: 'Véhicule' })).toBeOnTheScreen();
+    await act(() => router.push('/vehicle'));
+    expect(await screen.findByText('Kangoo')).toBeOnTheScreen();
+  });
+});
