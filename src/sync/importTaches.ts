@@ -159,10 +159,7 @@ export async function importTaches(
     DerniereModif: cursor,
     idutilisateur: ctx.userId,
   });
-  const tasks = inCursorOrder(
-    expectedArrayUnder(answer, ENDPOINTS.tache, 'Tache'),
-    cursorLimit(now),
-  );
+  const tasks = inCursorOrder(expectedArrayUnder(answer, 'Tache'), cursorLimit(now));
   const vehicles = await readVehicleIds(ctx.db);
   const total = tasks.length;
   ctx.report({ current: 0, total });
