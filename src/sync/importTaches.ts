@@ -69,7 +69,7 @@ async function writeTaches(
   }
   const update = await preparedFor(tx, UPDATE_TACHE);
   const inserted: SqlParam[][] = [];
-  let nextId = await nextLocalId(tx, 'Tache', 'IDTache');
+  let nextId = found.size < rows.length ? await nextLocalId(tx, 'Tache', 'IDTache') : 0;
   const ids: number[] = [];
   for (const row of rows) {
     const id = found.get(row.refBdCentral);

@@ -335,6 +335,14 @@ describe('merging the questionnaires of a task', () => {
     expect(await refsOf(taskId)).toEqual([0]);
   });
 
+  it('never gives a replaced questionnaire’s local id to another one', async () => {
+    // An acknowledgement or a screen may still name the old id: it must not reach a new row.
+    const { taskId, questionnaireId } = await firstImport();
+    await runImport([task(1, { Questionnaire_OP: [questionnaire(20)] })]);
+    const [replacing] = await questionnairesOf(taskId);
+    expect(replacing.IDQuestionnaire_OP).toBeGreaterThan(questionnaireId);
+  });
+
   it('drops the replaceable questionnaires of a task sent again without any', async () => {
     const { taskId } = await firstImport();
     await runImport([task(1, { Questionnaire_OP: undefined })]);
