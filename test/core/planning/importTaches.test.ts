@@ -92,6 +92,14 @@ describe('planning request and task rows', () => {
     ]);
   });
 
+  it('keeps one row for a task listed twice in one answer, with its later values', async () => {
+    await runImport([task(1, { Titre: 'Premier' }), task(2), task(1, { Titre: 'Second' })]);
+    expect(await db.getAll('SELECT "Titre" FROM "Tache" WHERE "IDRef_BDCentral" = 1')).toEqual([
+      { Titre: 'Second' },
+    ]);
+    expect(await refsOf((await tacheRow(1))!.IDTache as number)).toEqual([10]);
+  });
+
   it('skips a task whose id is not a whole number', async () => {
     await runImport([task(1.5), task(1e21), task(0, { IDTache: '7,5' }), task(12)]);
     expect(await db.getAll('SELECT "IDRef_BDCentral" FROM "Tache"')).toEqual([
