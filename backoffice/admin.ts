@@ -11,6 +11,7 @@ import type { Fields } from './requestValues';
 //   GET    /_sim/received               exports, fuel sheets, presence periods, request log
 //   POST   /_sim/tasks/<id>/touch       {column: value, …}: edit a task, advance its date
 //   POST   /_sim/questions/<id>/touch   the same for a question
+//   DELETE /_sim/technicians/<id>       takes a technician off the list (he has left)
 
 export function isLoopback(address: string | undefined): boolean {
   return (
@@ -31,6 +32,7 @@ export interface AdminTarget {
   reset(seed?: string): void;
   touchTask(id: number, changes?: Fields): string;
   touchQuestion(id: number, changes?: Fields): string;
+  removeTechnician(id: number): boolean;
 }
 
 interface AdminAnswer {
@@ -77,6 +79,13 @@ export function handleAdmin(
       const stamp =
         touch[1] === 'tasks' ? simulator.touchTask(id, body) : simulator.touchQuestion(id, body);
       return { status: 200, body: { id, DateModification: stamp } };
+    }
+    const technician = /^DELETE \/_sim\/technicians\/(\d+)$/.exec(route);
+    if (technician) {
+      const id = Number(technician[1]);
+      return simulator.removeTechnician(id)
+        ? { status: 200, body: { removed: id } }
+        : { status: 404, body: { erreur: `Technicien inconnu : ${id}` } };
     }
     return { status: 404, body: { erreur: `Commande inconnue : ${route}` } };
   } catch (error) {

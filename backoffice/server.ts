@@ -81,6 +81,8 @@ export interface RunningBackoffice {
   /** Advances a task's modification date, after applying optional column changes. */
   touchTask(id: number, changes?: Fields): string;
   touchQuestion(id: number, changes?: Fields): string;
+  /** Takes a technician off the back office's list (he has left the company); false if unknown. */
+  removeTechnician(id: number): boolean;
 }
 
 class HttpError extends Error {
@@ -417,6 +419,8 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     },
     touchTask: (id, changes) => editTask(db, id, changes ?? {}, new Date()),
     touchQuestion: (id, changes) => editQuestion(db, id, changes ?? {}, new Date()),
+    removeTechnician: (id) =>
+      db.prepare('DELETE FROM intervenant WHERE "IDMV_Intervenant" = ?').run(id).changes > 0,
   };
 
   const serveAdmin = async (

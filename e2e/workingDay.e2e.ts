@@ -21,6 +21,9 @@ after(async () => {
 interface Received {
   presence: {
     IDmobile: number;
+    DateReference: string;
+    DateFinPresence: string;
+    PeriodePresence_Duree: number;
     PeriodePresence_Type: string;
     Motif_Pause: string | null;
     envois: number;
@@ -47,10 +50,13 @@ async function signedInHome(session: BrowserSession) {
   await overlayGone(session);
 }
 
+/** Waits until the sync overlay, which keeps its last label while it fades, has gone. */
 async function overlayGone({ page }: BrowserSession) {
-  await page.getByText('Synchronisation…').waitFor({ state: 'hidden', timeout: 30_000 });
-  await page.getByText('Mise à jour du planning').waitFor({ state: 'hidden', timeout: 30_000 });
-  await page.getByText('Mise à jour des immeubles').waitFor({ state: 'hidden', timeout: 30_000 });
+  await page.waitForFunction(
+    () => document.querySelectorAll('[role="progressbar"]').length === 0,
+    undefined,
+    { timeout: 30_000 },
+  );
 }
 
 async function openFromMenu({ page }: BrowserSession, entry: string, path: string) {
@@ -185,6 +191,53 @@ test('a working day, a fill-up and the About screen', async () => {
     await session.shot('about');
     await page.getByText('Retour', { exact: true }).click();
     await page.waitForURL('**/home');
+    assert.deepEqual(session.consoleErrors, []);
+  } finally {
+    await session.close();
+  }
+});
+
+test('a day left open yesterday is ended from the presence screen and sent', async () => {
+  const session = await openBrowser('unfinished-day');
+  const { page } = session;
+  try {
+    // The page's clock runs from a Tuesday morning, then jumps to the Wednesday (Paris time).
+    await page.clock.install({ time: new Date('2026-03-10T08:05:00+01:00') });
+    await signedInHome(session);
+    await openFromMenu(session, 'Temps de présence', '/hr');
+    await page.getByText('Prendre mon poste').click();
+    await page.getByText('Poste en cours depuis 08:05').waitFor();
+    await notBusy(session);
+
+    await page.clock.setSystemTime(new Date('2026-03-11T09:00:00+01:00'));
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await page.waitForURL('**/home');
+    await openFromMenu(session, 'Temps de présence', '/hr');
+    await page.getByText('Journée du 10/03 non terminée : poste ouvert depuis 08:05').waitFor();
+    await page.getByText('Poste non ouvert').waitFor();
+    await session.shot('day-left-open');
+
+    await page.getByText('Terminer cette journée').click();
+    await page.getByLabel('Heure de fin (HH:MM)').fill('07:30');
+    await page.getByText('Enregistrer la fin').click();
+    await page.getByText(/ne peut pas précéder le début de la période \(08:05\)/).waitFor();
+    await standsStill(session, 'Annuler');
+    await session.shot('end-time-refused');
+    await page.getByLabel('Heure de fin (HH:MM)').fill('17:30');
+    await page.getByText('Enregistrer la fin').click();
+    await page.getByText('Journée du 10/03', { exact: false }).first().waitFor({ state: 'hidden' });
+    await notBusy(session);
+    await page.getByText('Enregistrer la fin').waitFor({ state: 'hidden' });
+    await session.shot('day-ended');
+
+    const sent = (await received()).presence.filter((p) => p.DateReference === '20260310');
+    assert.deepEqual(
+      sent.map((p) => [p.DateFinPresence, p.envois]),
+      [['2026031017300000', 1]],
+    );
+    // From the post taken a few seconds after 08:05 to 17:30.
+    const duration = sent[0].PeriodePresence_Duree;
+    assert.ok(duration > 33_840 && duration <= 33_900, `duration ${duration}`);
     assert.deepEqual(session.consoleErrors, []);
   } finally {
     await session.close();

@@ -68,12 +68,13 @@ const COUNT_SQL = `SELECT IFNULL(t."Tache_terminéé", 0) AS "flag", COUNT(*) AS
   WHERE t."IDMV_utilisateur" = ? AND IFNULL(t."Tache_terminéé", 0) IN (0, 1)
   GROUP BY 1`;
 
-// A task with several questionnaires is shown with its oldest one (lowest local id).
+// A task with several questionnaires is shown with the one asked for when it is the task's,
+// otherwise with its oldest one (lowest local id).
 const DETAIL_SQL = `SELECT ${SUMMARY_COLUMNS}, t."IDBien_Immeuble", t."IDBien_Appartement",
   t."Adrs_Mobile", t."Adrs_InfoAcces", t."Adrs_Complement"
   FROM "Tache" t LEFT JOIN "Questionnaire_OP" q ON q."IDTache" = t."IDTache"
   WHERE t."IDTache" = ?
-  ORDER BY q."IDQuestionnaire_OP" ASC
+  ORDER BY IFNULL(q."IDQuestionnaire_OP" = ?, 0) DESC, q."IDQuestionnaire_OP" ASC
   LIMIT 1`;
 
 function text(value: SqlValue | undefined): string {
@@ -207,10 +208,16 @@ export async function countInterventions(userId: number): Promise<Record<Interve
   return { todo: count(0), done: count(1) };
 }
 
-/** One intervention with its building and dwelling, or null when no task has that id. */
-export async function getIntervention(taskId: number): Promise<InterventionDetail | null> {
+/**
+ * One intervention with its building and dwelling, or null when no task has that id. With a
+ * questionnaire id of that task, the intervention as that questionnaire stands (status, started).
+ */
+export async function getIntervention(
+  taskId: number,
+  questionnaireId: number | null = null,
+): Promise<InterventionDetail | null> {
   const db = await getDatabase();
-  const row = await db.getFirst(DETAIL_SQL, [taskId]);
+  const row = await db.getFirst(DETAIL_SQL, [taskId, questionnaireId]);
   if (!row) return null;
   const summary = toSummary(row);
   const domus = await readDomus(db, linkId(row.IDBien_Immeuble));

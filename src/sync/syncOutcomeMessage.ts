@@ -37,7 +37,10 @@ function causeOf(error: unknown): string {
       ? ' : le serveur ne répond pas'
       : ' : serveur injoignable';
   }
-  const message = error instanceof Error ? error.message.trim().replace(/\.+$/, '') : '';
+  // The tasks' own failures are plain errors with a French message; any other kind (a fault of
+  // the code or of the database driver) has a technical text that means nothing to a technician.
+  if (!(error instanceof Error) || error.name !== 'Error') return ' : erreur sur l’appareil';
+  const message = error.message.trim().replace(/\.+$/, '');
   return message ? ` : ${message.charAt(0).toLowerCase()}${message.slice(1)}` : '';
 }
 

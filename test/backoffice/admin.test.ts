@@ -49,6 +49,23 @@ describe('admin interface', () => {
     );
   });
 
+  it('takes a technician who has left off the users list', async () => {
+    const ids = async () =>
+      (
+        (
+          (await call(simulator, 'V3/MAJData/intervenants', { DerniereModif: '2020010101010100' }))
+            .json as any
+        ).contenu as { IDMV_Intervenant: number }[]
+      ).map((u) => u.IDMV_Intervenant);
+    const before = await ids();
+    expect((await admin('DELETE', `technicians/${before[0]}`)).json).toEqual({
+      removed: before[0],
+    });
+    expect(await ids()).toEqual(before.slice(1));
+    expect((await admin('DELETE', `technicians/${before[0]}`)).status).toBe(404);
+    simulator.reset();
+  });
+
   it.each([
     ['an unknown fault', 'faults', { endpoint: 'V3/MAJData/Zone', fault: { kind: 'explosion' } }],
     ['an unreadable fault text', 'faults', { text: 'V3/MAJData/Zone' }],

@@ -11,7 +11,7 @@ import {
 interface FetchResponseLike {
   status: number;
   type?: string;
-  headers: { get(name: string): string | null };
+  headers?: { get(name: string): string | null };
   body?: { getReader(): ReaderLike } | null;
   text(): Promise<string>;
 }
@@ -95,7 +95,7 @@ export function createFetchRequest(
 
 /** The body as text, refused as soon as it is known to exceed the limit. */
 async function readText(response: FetchResponseLike, controller: AbortController): Promise<string> {
-  const declared = Number(response.headers.get('content-length'));
+  const declared = Number(response.headers?.get('content-length'));
   if (declared > MAX_RESPONSE_BYTES) {
     controller.abort();
     throw new Error(RESPONSE_TOO_LARGE);

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { useApp } from '../../state/useApp';
@@ -8,13 +8,22 @@ import { useLoginForm } from '../../ui/login/useLoginForm';
 import { Screen } from '../../ui/Screen';
 
 /**
- * A number that changes whenever the connection configuration is replaced: the login keyed on it
- * starts afresh (fields, attempt count, logo) for the new back office.
+ * A number that changes when the login comes back into view after the connection configuration
+ * was replaced: the login keyed on it starts afresh (fields, attempt count, and the logo, read
+ * once the new back office's company data has arrived).
  */
 function useConfigGeneration(): number {
   const config = useApp((s) => s.config);
   const [seen, setSeen] = useState({ config, generation: 0 });
-  if (seen.config !== config) setSeen({ config, generation: seen.generation + 1 });
+  useFocusEffect(
+    useCallback(() => {
+      setSeen((last) => {
+        if (last.config === config) return last;
+        // Only a configuration replaced under the login starts it afresh, not the first one.
+        return { config, generation: last.generation + (last.config ? 1 : 0) };
+      });
+    }, [config]),
+  );
   return seen.generation;
 }
 
@@ -37,5 +46,10 @@ function LoginContent() {
 }
 
 export default function LoginScreen() {
-  return <LoginContent key={useConfigGeneration()} />;
+  const ready = useApp((s) => s.ready);
+  const generation = useConfigGeneration();
+  // A typed /login waits for start-up like the first route: until then the configuration, and
+  // the technician it may restore, are not known.
+  if (!ready) return null;
+  return <LoginContent key={generation} />;
 }

@@ -1,14 +1,14 @@
-import { useRouter } from 'expo-router';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../Button';
 import { Screen } from '../Screen';
 import { useAppTheme } from '../useAppTheme';
+import { useGoBack } from '../BackLink';
 import { DocumentCard } from './DocumentCard';
 import { useDocuments } from './useDocuments';
 
 export function DocumentsScreenView({ taskId }: { taskId: number | null }) {
-  const router = useRouter();
+  const goBack = useGoBack();
   const { colors, spacing, fontSize } = useAppTheme();
   const { list, retry, open } = useDocuments(taskId);
   const muted = { color: colors.textMuted, fontSize: fontSize.body };
@@ -39,7 +39,7 @@ export function DocumentsScreenView({ taskId }: { taskId: number | null }) {
           ))}
         </View>
       )}
-      <Button label="Retour" variant="ghost" onPress={() => router.back()} />
+      <Button label="Retour" variant="ghost" onPress={goBack} />
     </Screen>
   );
 }

@@ -1,10 +1,10 @@
-import { useRouter } from 'expo-router';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../Button';
 import { Screen } from '../Screen';
 import { StatusPill } from '../StatusPill';
 import { useAppTheme } from '../useAppTheme';
+import { useGoBack } from '../BackLink';
 import { ActionTiles, type ActionKey } from './ActionTiles';
 import { FinishedBanner } from './FinishedBanner';
 import { InfoCard } from './InfoCard';
@@ -12,10 +12,16 @@ import { sheetRows } from './sheetRows';
 import { useInterventionSheet } from './useInterventionSheet';
 
 /** One intervention: what and where, directions, and what the technician can do about it. */
-export function InterventionSheetView({ id }: { id: string | undefined }) {
-  const router = useRouter();
+export interface InterventionSheetViewProps {
+  id: string | undefined;
+  /** The questionnaire the sheet stands for, when the task has several. */
+  questionnaire?: string;
+}
+
+export function InterventionSheetView({ id, questionnaire }: InterventionSheetViewProps) {
+  const goBack = useGoBack();
   const { colors, fontSize } = useAppTheme();
-  const sheet = useInterventionSheet(id);
+  const sheet = useInterventionSheet(id, questionnaire);
   const { detail } = sheet;
 
   if (sheet.loading) {
@@ -31,7 +37,7 @@ export function InterventionSheetView({ id }: { id: string | undefined }) {
         <Text style={{ color: colors.text, fontSize: fontSize.subtitle, textAlign: 'center' }}>
           Intervention introuvable
         </Text>
-        <Button label="Retour" variant="ghost" onPress={() => router.back()} />
+        <Button label="Retour" variant="ghost" onPress={goBack} />
       </Screen>
     );
   }
@@ -64,7 +70,7 @@ export function InterventionSheetView({ id }: { id: string | undefined }) {
           <Button label="Reporter le rendez-vous" variant="ghost" onPress={sheet.reschedule} />
         </>
       )}
-      <Button label="Retour" variant="ghost" onPress={() => router.back()} />
+      <Button label="Retour" variant="ghost" onPress={goBack} />
     </Screen>
   );
 }

@@ -30,10 +30,16 @@ const NO_QUESTIONNAIRE = {
   message: 'Aucun questionnaire n’est associé à cette intervention.',
 };
 
-export function useInterventionSheet(idParam: string | undefined): InterventionSheet {
+/** The task and the questionnaire of the home screen's row (absent: the task's oldest). */
+export function useInterventionSheet(
+  idParam: string | undefined,
+  questionnaireParam?: string,
+): InterventionSheet {
   const router = useRouter();
   const [detail, setDetail] = useState<InterventionDetail | null>(null);
-  const [loadedId, setLoadedId] = useState<string | null>(null);
+  // What the shown result was read for: the sheet shows its spinner until a read of these.
+  const readFor = `${idParam ?? ''}:${questionnaireParam ?? ''}`;
+  const [loadedFor, setLoadedFor] = useState<string | null>(null);
   // Each read takes a ticket; only the newest, arriving while the sheet is in view, is shown.
   const ticket = useRef(0);
   const closing = useRef(false);
@@ -42,18 +48,21 @@ export function useInterventionSheet(idParam: string | undefined): InterventionS
     useCallback(() => {
       const mine = ++ticket.current;
       const id = Number(idParam);
-      const read = Number.isInteger(id) ? getIntervention(id) : Promise.resolve(null);
+      const questionnaire = Number(questionnaireParam);
+      const read = Number.isInteger(id)
+        ? getIntervention(id, Number.isInteger(questionnaire) ? questionnaire : null)
+        : Promise.resolve(null);
       read
         .catch(() => null)
         .then((result) => {
           if (mine !== ticket.current) return;
           setDetail(result);
-          setLoadedId(idParam ?? '');
+          setLoadedFor(readFor);
         });
       return () => {
         ticket.current += 1;
       };
-    }, [idParam]),
+    }, [idParam, questionnaireParam, readFor]),
   );
 
   const needsVehicleAndQuestionnaire = (): number | null => {
@@ -115,7 +124,7 @@ export function useInterventionSheet(idParam: string | undefined): InterventionS
 
   return {
     detail,
-    loading: loadedId !== (idParam ?? ''),
+    loading: loadedFor !== readFor,
     start: () => openQuestionnaire('OK'),
     refuse: () => openQuestionnaire('REF'),
     markAbsent,

@@ -82,7 +82,7 @@ export function LoginForm({ form, onOpenSettings }: LoginFormProps) {
         onPress={onOpenSettings}
         disabled={form.locked}
         accessibilityRole="link"
-        accessibilityState={{ disabled: form.locked }}
+        aria-disabled={form.locked}
         hitSlop={spacing.sm}
         style={({ pressed }) => [styles.link, { opacity: form.locked ? 0.55 : pressed ? 0.85 : 1 }]}
       >

@@ -94,6 +94,7 @@ export function PresenceView() {
       />
       <UnfinishedDaySheet
         closing={presence.closing}
+        visible={presence.closingVisible}
         busy={presence.busy}
         onChangeEnd={presence.changeEndText}
         onConfirm={presence.confirmClosing}

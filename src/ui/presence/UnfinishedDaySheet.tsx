@@ -10,6 +10,7 @@ import type { DayClosing } from './usePresence';
 
 export interface UnfinishedDaySheetProps {
   closing: DayClosing | null;
+  visible: boolean;
   busy: boolean;
   onChangeEnd: (text: string) => void;
   onConfirm: () => void;
@@ -19,6 +20,7 @@ export interface UnfinishedDaySheetProps {
 /** Asks for the time at which an earlier day ended. */
 export function UnfinishedDaySheet({
   closing,
+  visible,
   busy,
   onChangeEnd,
   onConfirm,
@@ -28,7 +30,7 @@ export function UnfinishedDaySheet({
   const since = closing ? formatWdTime(closing.day.start) : '';
   return (
     <BottomSheet
-      visible={closing !== null}
+      visible={visible && closing !== null}
       title={closing ? `Fin de la journée du ${dayMonth(closing.day.day)}` : ''}
       onClose={onClose}
     >

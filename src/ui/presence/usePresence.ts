@@ -45,13 +45,16 @@ export function usePresence() {
   const [busy, setBusy] = useState(false);
   const [sheetVisible, setSheetVisible] = useState(false);
   const [reasons, setReasons] = useState<PauseMotif[]>([]);
+  // The day being ended stays after its sheet is closed, so the sheet keeps its texts while it fades.
   const [closing, setClosing] = useState<DayClosing | null>(null);
+  const [closingVisible, setClosingVisible] = useState(false);
   // The moment of the last tick; null right after a reading, whose own totals then stand.
   const [tick, setTick] = useState<Date | null>(null);
 
   const shown = useRef(false);
   const busyNow = useRef(false);
   const loadedDay = useRef('');
+  const running = useRef(false);
 
   const reload = useCallback(async () => {
     if (userId === null) return;
@@ -60,6 +63,7 @@ export function usePresence() {
       if (shown.current) {
         setSnapshot(next);
         setTick(null);
+        running.current = next.state !== 'off';
         loadedDay.current = new Date().toDateString();
       }
     } catch {
@@ -83,7 +87,7 @@ export function usePresence() {
         // Past midnight the open period belongs to an earlier day: read everything again.
         if (loadedDay.current !== '' && loadedDay.current !== new Date().toDateString()) {
           void reload();
-        } else {
+        } else if (running.current) {
           setTick(new Date());
         }
       }, PRESENCE_TICK_MS);
@@ -154,6 +158,7 @@ export function usePresence() {
   const beginClosing = useCallback((day: UnfinishedDay) => {
     if (busyNow.current) return;
     setClosing({ day, endText: '', error: null });
+    setClosingVisible(true);
   }, []);
 
   const changeEndText = useCallback(
@@ -161,10 +166,10 @@ export function usePresence() {
     [],
   );
 
-  const cancelClosing = useCallback(() => setClosing(null), []);
+  const cancelClosing = useCallback(() => setClosingVisible(false), []);
 
   const confirmClosing = useCallback(async () => {
-    if (!closing || busyNow.current) return;
+    if (!closing || !closingVisible || busyNow.current) return;
     const checked = unfinishedDayEnd(closing.day, closing.endText);
     if ('problem' in checked) {
       setClosing({ ...closing, error: checked.problem });
@@ -173,13 +178,13 @@ export function usePresence() {
     const { day, endText } = closing;
     const done = await run(
       (id) => closeUnfinishedDay(id, day.periodId, endText),
-      () => setClosing(null),
+      () => setClosingVisible(false),
     );
     if (!done && shown.current) {
       setClosing((current) => current && { ...current, error: CLOSING_FAILED });
       void reload();
     }
-  }, [closing, run, reload]);
+  }, [closing, closingVisible, run, reload]);
 
   const totals: PresenceTotals | null = snapshot
     ? tick
@@ -199,6 +204,7 @@ export function usePresence() {
     sheetVisible,
     reasons,
     closing,
+    closingVisible,
     takePost: () => void run(takePost),
     resumeWork: () => void run(resumeWork),
     endDay: () => void run(endDay),

@@ -1,14 +1,14 @@
-import { useRouter } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 
 import { Button } from '../Button';
 import { Screen } from '../Screen';
 import { TextField } from '../TextField';
 import { useAppTheme } from '../useAppTheme';
+import { useGoBack } from '../BackLink';
 import { useReschedule } from './useReschedule';
 
 export function ReportScreenView({ taskId }: { taskId: number | null }) {
-  const router = useRouter();
+  const goBack = useGoBack();
   const { colors, fontSize } = useAppTheme();
   const form = useReschedule(taskId);
 
@@ -48,7 +48,7 @@ export function ReportScreenView({ taskId }: { taskId: number | null }) {
         loading={form.saving}
         disabled={taskId === null}
       />
-      <Button label="Annuler" variant="ghost" onPress={() => router.back()} />
+      <Button label="Annuler" variant="ghost" onPress={goBack} />
       <Text style={{ color: colors.textMuted, fontSize: fontSize.caption }}>
         La durée de l&apos;intervention est conservée.
       </Text>

@@ -1,9 +1,9 @@
 // The rescheduling form: the new start typed as a French date and time, saved on the device.
-import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { parseFrDateTime, rescheduleIntervention } from '../../domain/reschedule';
 import { showDialog } from '../../platform/dialog';
+import { useGoBack } from '../BackLink';
 
 export const INVALID_INPUT = 'Date ou heure invalide. Format attendu : JJ/MM/AAAA et HH:MM.';
 export const SAVE_FAILED = 'Le report a échoué. Veuillez réessayer.';
@@ -31,7 +31,7 @@ export interface RescheduleForm {
 }
 
 export function useReschedule(taskId: number | null): RescheduleForm {
-  const router = useRouter();
+  const goBack = useGoBack();
   const [initial] = useState(() => frDateTimeTexts(new Date()));
   const [date, setDate] = useState(initial.date);
   const [time, setTime] = useState(initial.time);
@@ -69,7 +69,7 @@ export function useReschedule(taskId: number | null): RescheduleForm {
       return;
     }
     showDialog({ title: 'Reporté', message: 'Le rendez-vous a été reporté.' });
-    router.back();
+    goBack();
   };
 
   return { date, time, error, saving, setDate, setTime, save };

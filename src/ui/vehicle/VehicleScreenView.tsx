@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { VehicleEntry } from '../../domain/vehicles';
@@ -6,6 +5,7 @@ import { Button } from '../Button';
 import { Card } from '../Card';
 import { Screen } from '../Screen';
 import { useAppTheme } from '../useAppTheme';
+import { useGoBack } from '../BackLink';
 import { useVehicleChoice } from './useVehicleChoice';
 
 /** Model and registration, the ones present, under the label. */
@@ -14,7 +14,7 @@ export function vehicleDetailLine(vehicle: VehicleEntry): string {
 }
 
 export function VehicleScreenView() {
-  const router = useRouter();
+  const goBack = useGoBack();
   const { colors, spacing, fontSize } = useAppTheme();
   const { vehicles, loading, currentId, choose } = useVehicleChoice();
 
@@ -55,7 +55,7 @@ export function VehicleScreenView() {
           })}
         </View>
       )}
-      <Button label="Fermer" variant="ghost" onPress={() => router.back()} />
+      <Button label="Fermer" variant="ghost" onPress={goBack} />
     </Screen>
   );
 }

@@ -1,9 +1,9 @@
 // The vehicle screen's list, read once when it is shown, and the choice of one of them.
-import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { listVehicles, startVehicleMovement, type VehicleEntry } from '../../domain/vehicles';
 import { useSession } from '../../state/useSession';
+import { useGoBack } from '../BackLink';
 
 export interface VehicleChoice {
   vehicles: VehicleEntry[];
@@ -13,7 +13,7 @@ export interface VehicleChoice {
 }
 
 export function useVehicleChoice(): VehicleChoice {
-  const router = useRouter();
+  const goBack = useGoBack();
   const [vehicles, setVehicles] = useState<VehicleEntry[]>([]);
   const [loading, setLoading] = useState(true);
   const currentId = useSession((s) => s.currentVehicle?.id ?? null);
@@ -37,9 +37,9 @@ export function useVehicleChoice(): VehicleChoice {
       useSession.getState().setCurrentVehicle({ id: vehicle.id, label: vehicle.label });
       // The vehicle is in use even when its movement cannot be written.
       startVehicleMovement(vehicle.id).catch(() => undefined);
-      router.back();
+      goBack();
     },
-    [router],
+    [goBack],
   );
 
   return { vehicles, loading, currentId, choose };

@@ -1,11 +1,14 @@
 import {
   mayKeepStoredPassword,
   parseProvisioningLink,
+  tryAppConfig,
   provisionAppConfig,
   validateAppConfig,
 } from '../../../src/domain/provisioning';
 import { forgetAppConfigCache, loadAppConfig, type AppConfig } from '../../../src/net/appConfig';
 import { useApp } from '../../../src/state/useApp';
+import type { GetStrategy } from '../../../backoffice/server';
+import { startTestBackoffice, type Backoffice } from '../../helpers/backoffice';
 import { openSharedTempDatabase, type SharedTempDatabase } from '../../helpers/homePlanning';
 
 const CONFIG: AppConfig = {
@@ -234,5 +237,42 @@ describe('mayKeepStoredPassword', () => {
 
   it('has nothing to keep without a stored configuration', () => {
     expect(mayKeepStoredPassword(null, CONFIG.webserviceUrl, false)).toBe(false);
+  });
+});
+
+describe('tryAppConfig', () => {
+  let office: Backoffice;
+  afterEach(() => office?.close());
+
+  it.each<[string, readonly GetStrategy[] | undefined, (c: AppConfig) => AppConfig, RegExp | null]>(
+    [
+      ['the company record read as a POST', undefined, (c) => c, null],
+      [
+        'a service that reads GET only: the body goes in the query',
+        ['body-in-query'],
+        (c) => c,
+        null,
+      ],
+      [
+        'a wrong database password',
+        ['body-in-query'],
+        (c) => ({ ...c, baseMdp: 'faux' }),
+        /^Accès refusé par le service web \(HTTP 401\)/,
+      ],
+      [
+        'a path that is not the service',
+        undefined,
+        (c) => ({ ...c, webserviceUrl: `${c.webserviceUrl}/ailleurs` }),
+        /^Service web introuvable à cette adresse \(HTTP 404\)/,
+      ],
+    ],
+  )('%s', async (_name, getStrategies, change, expected) => {
+    office = await startTestBackoffice({ seed: 'empty', getStrategies });
+    const before = await loadAppConfig();
+    const problem = await tryAppConfig(change(office.appConfig));
+    if (expected) expect(problem).toMatch(expected);
+    else expect(problem).toBeNull();
+    // Nothing stored: the settings are not the device's yet.
+    expect(await loadAppConfig()).toEqual(before);
   });
 });

@@ -74,6 +74,11 @@ describe('syncOutcomeMessage', () => {
       outcome('parameters', [['import:questions', new Error('Réponse inattendue du serveur.')]]),
       'Questions non mises à jour : réponse inattendue du serveur.',
     ],
+    [
+      'a fault of the code',
+      outcome('planning', [['import:taches', new ReferenceError('num is not defined')]]),
+      'Planning non mis à jour : erreur sur l’appareil.',
+    ],
   ])('%s', (_, result, line) => {
     expect(syncOutcomeMessage(result)).toBe(line);
   });

@@ -4,31 +4,14 @@ import { Linking, Text } from 'react-native';
 import appConfig from '../../../app.json';
 import MainLayout from '../../../src/screens/(main)/_layout';
 import AboutScreen from '../../../src/screens/(main)/about';
-import { useApp } from '../../../src/state/useApp';
-import { useSession } from '../../../src/state/useSession';
-
-// The group's layout draws its screens only for a signed-in user of a configured device.
-const CONFIG = {
-  webserviceUrl: 'https://bo.example.fr/BrevaltoMobile',
-  baseIp: '10.0.0.5',
-  baseNom: 'BREVALTO',
-  baseLogin: 'mobile',
-  baseMdp: 'not-a-real-secret',
-  companyName: 'Nuisibles Services',
-};
-const initialApp = useApp.getState();
-const initialSession = useSession.getState();
+import { enterMainGroup, leaveMainGroup } from '../../helpers/mainRoutes';
 
 beforeEach(() => {
-  useApp.setState({ ready: true, config: CONFIG });
-  useSession.setState({
-    user: { id: 7, refBdCentral: 7, login: 'ada', firstName: 'Ada', lastName: 'L' },
-  });
+  enterMainGroup();
 });
 afterEach(() => {
   jest.mocked(Linking.openURL).mockClear();
-  useApp.setState(initialApp, true);
-  useSession.setState(initialSession, true);
+  leaveMainGroup();
 });
 
 async function showAbout(): Promise<void> {

@@ -5,8 +5,8 @@ import { insertRow } from '../../../src/db/rows';
 import { setNetworkStateForTests } from '../../../src/platform/network';
 import MainLayout from '../../../src/screens/(main)/_layout';
 import FuelScreen from '../../../src/screens/(main)/fuel';
-import { useApp } from '../../../src/state/useApp';
 import { useSession, type SessionUser } from '../../../src/state/useSession';
+import { enterMainGroup, leaveMainGroup } from '../../helpers/mainRoutes';
 import { openSharedTempDatabase, type SharedTempDatabase } from '../../helpers/homePlanning';
 import { useNodeFetch } from '../../helpers/nodeFetch';
 import { startSimulator, type Simulator } from '../../helpers/simulator';
@@ -14,17 +14,6 @@ import { startSimulator, type Simulator } from '../../helpers/simulator';
 const ADA: SessionUser = { id: 7, refBdCentral: 7, login: 'ada', firstName: 'Ada', lastName: 'L' };
 const KANGOO = { id: 3, label: 'Kangoo 2' };
 const OFFLINE = { isConnected: false, isInternetReachable: false };
-// The group's layout draws its screens only for a signed-in user of a configured device.
-const CONFIG = {
-  webserviceUrl: 'https://bo.example.fr/BrevaltoMobile',
-  baseIp: '10.0.0.5',
-  baseNom: 'BREVALTO',
-  baseLogin: 'mobile',
-  baseMdp: 'not-a-real-secret',
-  companyName: 'Nuisibles Services',
-};
-const initialApp = useApp.getState();
-const initialSession = useSession.getState();
 let shared: SharedTempDatabase;
 
 beforeEach(async () => {
@@ -38,16 +27,15 @@ beforeEach(async () => {
     IDRef_BDCentral: 1,
     Libellé: KANGOO.label,
   });
-  useApp.setState({ ready: true, config: CONFIG });
-  useSession.setState({ user: ADA, currentVehicle: KANGOO });
+  enterMainGroup(ADA);
+  useSession.setState({ currentVehicle: KANGOO });
   setNetworkStateForTests(OFFLINE);
 });
 afterEach(async () => {
   await shared.close();
   jest.useRealTimers();
   setNetworkStateForTests(null);
-  useApp.setState(initialApp, true);
-  useSession.setState(initialSession, true);
+  leaveMainGroup();
 });
 
 async function showFuel(): Promise<void> {

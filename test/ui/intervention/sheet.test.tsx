@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Linking } from 'react-native';
 
 import { insertRow } from '../../../src/db/rows';
+import * as interventions from '../../../src/domain/interventions';
 import * as questionnaireStore from '../../../src/domain/questionnaireStore';
 import { setNetworkStateForTests } from '../../../src/platform/network';
 import HomeScreen from '../../../src/screens/(main)/home';
@@ -175,6 +176,25 @@ describe('what the sheet shows', () => {
     },
   );
 
+  it('stands for the questionnaire of the row it was opened from', async () => {
+    const { task, questionnaire: first } = await fullTask();
+    await shared.db.run(
+      'UPDATE "Questionnaire_OP" SET "QuestionnaireCommencé" = 1 WHERE "IDQuestionnaire_OP" = ?',
+      [first],
+    );
+    const second = await addQuestionnaire(shared.db, task);
+    await showSheet(`${task}?questionnaire=${second}`);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Refus' }));
+    expect(view).toHavePathname(`/questionnaire/${second}`);
+    await act(() => router.back());
+    // Without a questionnaire named (or with another task's), the oldest one: started here.
+    await act(() => router.push(`/intervention/${task}?questionnaire=999`));
+    await screen.findByRole('button', { name: 'Commencer' });
+    expect(tile('Refus')).toBeNull();
+    await press('Commencer');
+    expect(view).toHavePathname(`/questionnaire/${first}`);
+  });
+
   it.each([['4242'], ['pas-un-nombre']])('says %p is not found, with a way back', async (id) => {
     await showSheet(id);
     expect(await screen.findByText('Intervention introuvable')).toBeOnTheScreen();
@@ -316,5 +336,27 @@ describe('coming back to the sheet', () => {
     expect(await screen.findByText('20 mars · 14:15')).toBeOnTheScreen();
     expect(screen.getByText('14:15 – 15:45')).toBeOnTheScreen();
     expect(view).toHavePathname(`/intervention/${task}`);
+  });
+
+  it('drops a read that arrives after the sheet was left', async () => {
+    const { task } = await fullTask({ Titre: 'Avant le report' });
+    const getIntervention = interventions.getIntervention;
+    let release: () => void = () => undefined;
+    jest.spyOn(interventions, 'getIntervention').mockImplementationOnce(async (id) => {
+      const stale = await getIntervention(id);
+      await new Promise<void>((resolve) => (release = resolve));
+      return stale;
+    });
+    await showSheet(task);
+    await act(() => router.push(`/report?taskId=${task}`));
+    await shared.db.run('UPDATE "Tache" SET "Titre" = ? WHERE "IDTache" = ?', [
+      'Après le report',
+      task,
+    ]);
+    await act(() => router.back());
+    expect(await screen.findByRole('header', { name: 'Après le report' })).toBeOnTheScreen();
+    await act(async () => release());
+    expect(screen.getByRole('header', { name: 'Après le report' })).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'Avant le report' })).toBeNull();
   });
 });

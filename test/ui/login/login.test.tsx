@@ -192,15 +192,24 @@ describe('connection settings opened from the login', () => {
   }
 
   it('goes back to the one login, started afresh for the new settings', async () => {
-    const office = await startTestServer(() => json(200, { contenu: {} }));
+    // The new back office has a logo, which its company data brings after the settings are saved.
+    const office = await startTestServer((request) =>
+      json(200, {
+        contenu: request.path.includes('Entreprise')
+          ? { RaisonSociale: 'Autre société', logo: 'iVBORw==' }
+          : [],
+      }),
+    );
     try {
       useApp.setState({ config: { ...CONFIG, webserviceUrl: `${office.origin}/BrevaltoMobile` } });
+      setNetworkStateForTests(null);
       await showLoginWithSetup();
       await fireEvent.changeText(screen.getByLabelText('Nom de l’entreprise'), 'Autre société');
       await fireEvent.press(screen.getByRole('button', { name: 'Enregistrer et continuer' }));
       await waitFor(() => expect(pathname()).toBe('/login'));
       expect(loginsInStack()).toBe(1);
       expect(screen.getByRole('header', { name: 'Autre société' })).toBeOnTheScreen();
+      expect(await screen.findByLabelText("Logo de l'entreprise")).toBeOnTheScreen();
       // The attempt count of the replaced settings is gone.
       expect(screen.queryByText(WRONG_ONCE)).toBeNull();
       await submit('jdupont', 'wrong');
@@ -208,6 +217,16 @@ describe('connection settings opened from the login', () => {
     } finally {
       await office.close();
     }
+  });
+
+  it('waits for start-up, and keeps what was typed when start-up brings the configuration', async () => {
+    useApp.setState({ ready: false, config: null });
+    await showLogin();
+    expect(screen.queryByLabelText('Identifiant')).toBeNull();
+    await act(() => useApp.setState({ ready: true }));
+    await type('jdupont', 'secret');
+    await act(() => useApp.getState().setConfig(CONFIG));
+    expect(screen.getByLabelText('Identifiant').props.value).toBe('jdupont');
   });
 
   it('"Annuler" returns to the same login, unchanged', async () => {

@@ -6,9 +6,9 @@ import { takePost } from '../../../src/domain/presence';
 import { setNetworkStateForTests } from '../../../src/platform/network';
 import MainLayout from '../../../src/screens/(main)/_layout';
 import HrScreen from '../../../src/screens/(main)/hr';
-import { useApp } from '../../../src/state/useApp';
 import { useSession, type SessionUser } from '../../../src/state/useSession';
 import { formatDuration } from '../../../src/ui/presence/presenceTexts';
+import { enterMainGroup, leaveMainGroup } from '../../helpers/mainRoutes';
 import { openSharedTempDatabase, type SharedTempDatabase } from '../../helpers/homePlanning';
 import { useNodeFetch } from '../../helpers/nodeFetch';
 import { startSimulator, type Simulator } from '../../helpers/simulator';
@@ -16,17 +16,6 @@ import { startSimulator, type Simulator } from '../../helpers/simulator';
 const ADA: SessionUser = { id: 7, refBdCentral: 7, login: 'ada', firstName: 'Ada', lastName: 'L' };
 const OFFLINE = { isConnected: false, isInternetReachable: false };
 const ONLINE = { isConnected: true, isInternetReachable: true };
-// The group's layout draws its screens only for a signed-in user of a configured device.
-const CONFIG = {
-  webserviceUrl: 'https://bo.example.fr/BrevaltoMobile',
-  baseIp: '10.0.0.5',
-  baseNom: 'BREVALTO',
-  baseLogin: 'mobile',
-  baseMdp: 'not-a-real-secret',
-  companyName: 'Nuisibles Services',
-};
-const initialApp = useApp.getState();
-const initialSession = useSession.getState();
 let shared: SharedTempDatabase;
 
 /** 23 December 2024 at the given local time. */
@@ -36,16 +25,14 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   at(8, 5);
   shared = await openSharedTempDatabase();
-  useApp.setState({ ready: true, config: CONFIG });
-  useSession.setState({ user: ADA, currentVehicle: null });
+  enterMainGroup(ADA);
   setNetworkStateForTests(OFFLINE);
 });
 afterEach(async () => {
   await shared.close();
   jest.useRealTimers();
   setNetworkStateForTests(null);
-  useApp.setState(initialApp, true);
-  useSession.setState(initialSession, true);
+  leaveMainGroup();
 });
 
 async function showPresence(): Promise<void> {

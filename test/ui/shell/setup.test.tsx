@@ -313,6 +313,20 @@ describe('replacing a stored configuration', () => {
     expect(useApp.getState().config?.baseMdp).toBe('nouveau-secret');
   });
 
+  it('"Annuler" leaves the stored settings as they were, even when nothing lies below', async () => {
+    const router = openSetup(stored, linkTo({ ...linked, companyName: 'Autre' }));
+    await router;
+    await fireEvent.press(button('Annuler'));
+    expect(await screen.findByText('Écran de connexion')).toBeOnTheScreen();
+    expect(useApp.getState().config).toEqual(stored);
+    expect(office.received).toEqual([]);
+  });
+
+  it('has no "Annuler" on a device without settings: there is nothing to go back to', async () => {
+    await openSetup(null);
+    expect(screen.queryByRole('button', { name: 'Annuler' })).toBeNull();
+  });
+
   it('shows a failed save under the form and stays', async () => {
     jest
       .spyOn(secureStore, 'setItem')

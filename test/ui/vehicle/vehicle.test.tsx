@@ -83,6 +83,19 @@ describe('the vehicle list', () => {
     expect(useSession.getState().currentVehicle).toBeNull();
     expect(await movements()).toEqual([]);
   });
+
+  it('opened straight from an address, "Fermer" leads to the home screen', async () => {
+    await renderRouter(
+      {
+        '(main)/_layout': MainWithDialogs,
+        '(main)/home': HomeScreen,
+        '(main)/vehicle': VehicleScreen,
+      },
+      { initialUrl: '/vehicle' },
+    );
+    await fireEvent.press(await screen.findByRole('button', { name: 'Fermer' }));
+    expect(await screen.findByRole('button', { name: 'Menu' })).toBeOnTheScreen();
+  });
 });
 
 describe('choosing', () => {

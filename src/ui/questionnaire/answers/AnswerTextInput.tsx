@@ -1,4 +1,5 @@
-import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { useState } from 'react';
+import { Platform, StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { useAppTheme } from '../../useAppTheme';
 
@@ -28,6 +29,8 @@ export function AnswerTextInput({
   bare = false,
 }: AnswerTextInputProps) {
   const { colors, radius, fontSize, spacing } = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const borderColor = invalid ? colors.danger : focused ? colors.primary : colors.border;
   return (
     <TextInput
       value={value}
@@ -39,6 +42,8 @@ export function AnswerTextInput({
       multiline={multiline}
       keyboardType={keyboardType}
       autoCorrect={false}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
       style={[
         styles.input,
         multiline && styles.multiline,
@@ -48,13 +53,13 @@ export function AnswerTextInput({
           paddingHorizontal: spacing.md,
           backgroundColor: colors.surface,
         },
-        bare
-          ? styles.bare
-          : {
-              borderWidth: 1,
-              borderRadius: radius.md,
-              borderColor: invalid ? colors.danger : colors.border,
-            },
+        bare ? styles.bare : { borderWidth: 1, borderRadius: radius.md, borderColor },
+        // In a browser the focus ring takes the border's colour, as in the kit's text field.
+        Platform.OS === 'web' && {
+          outlineStyle: 'solid' as const,
+          outlineWidth: focused && !bare ? 1 : 0,
+          outlineColor: borderColor,
+        },
       ]}
     />
   );

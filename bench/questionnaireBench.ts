@@ -1,0 +1,120 @@
+// What the questionnaire benchmarks share: the production web build served on loopback, a
+// Chromium at phone width, and a questionnaire of a given size from the simulator's scale seed,
+// brought in through the app's own provisioning, sign-in and first sync, its room chosen, so
+// that it opens straight on its questions.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startBackoffice } from '../backoffice/server';
+import { startWebServer } from '../e2e/webServer.mjs';
+
+const ROOT = join(__dirname, '..');
+const WEB_DIR = join(ROOT, 'bench', 'output', 'web-export');
+const CHROMIUM = process.env.CHROME_PATH ?? '/usr/bin/chromium';
+
+export const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** Exports the web build once (QUESTIONNAIRE_BENCH_SKIP_EXPORT=1 reuses an earlier one). */
+function exportWeb(): void {
+  if (process.env.QUESTIONNAIRE_BENCH_SKIP_EXPORT === '1' && existsSync(WEB_DIR)) return;
+  const exported = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear'],
+    { cwd: ROOT, encoding: 'utf8', env: { ...process.env, CI: '1' } },
+  );
+  if (exported.status !== 0) throw new Error(`Export web impossible :\n${exported.stderr}`);
+}
+
+export interface QuestionnairePage {
+  page: Page;
+  /** The questionnaire's address in the web build. */
+  url: string;
+  close(): Promise<void>;
+}
+
+async function openQuestionnaire(
+  browser: Browser,
+  origin: string,
+  questions: number,
+  initScript?: () => void,
+): Promise<QuestionnairePage> {
+  // The two last questions of the scale model are room questions: one room makes them two.
+  const simulator = await startBackoffice({
+    port: 0,
+    seed: `scale:tasks=1,questionnaires=1,questions=${questions},buildings=1`,
+  });
+  const context: BrowserContext = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'fr-FR',
+    timezoneId: 'Europe/Paris',
+  });
+  const close = async () => {
+    await context.close();
+    await simulator.close();
+  };
+  try {
+    const page = await context.newPage();
+    if (initScript) await page.addInitScript(initScript);
+    await page.goto(origin + simulator.webSetupPath);
+    await page.getByText('Enregistrer et continuer').click();
+    await page.waitForURL('**/login');
+    const [technician] = simulator.logins;
+    await page.getByPlaceholder('Votre identifiant').fill(technician.login);
+    await page.getByPlaceholder('Votre mot de passe').fill(technician.password);
+    await page.getByRole('switch', { name: 'Se souvenir de moi' }).click();
+    await page.getByText('Se connecter', { exact: true }).click();
+    await page.waitForURL('**/home', { timeout: 300_000 });
+    await page.getByText('Synchronisation…').waitFor({ state: 'hidden', timeout: 300_000 });
+    await page.getByText('Mise à jour du planning').waitFor({ state: 'hidden', timeout: 300_000 });
+    const url = `${origin}/questionnaire/1?mode=OK`;
+    await page.goto(url);
+    await page.getByText('Zones à inspecter').waitFor({ timeout: 60_000 });
+    await page.getByRole('button', { name: 'Ajouter ces zones' }).click();
+    await page.locator('[data-testid^="question-"]').first().waitFor({ timeout: 60_000 });
+    const count = await page.evaluate(
+      () => document.querySelector('[data-testid="zone-board"]')?.textContent ?? '',
+    );
+    if (!count.includes(`/ ${questions - 2}`)) {
+      throw new Error(`Questionnaire de ${questions} questions attendu, tableau : ${count}`);
+    }
+    return { page, url, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/** Runs `measure` on a 20-question and a 200-question questionnaire; prints and gives both. */
+export async function compareSizes<T>(
+  measure: (target: QuestionnairePage, questions: number) => Promise<T>,
+  initScript?: () => void,
+): Promise<[T, T]> {
+  exportWeb();
+  const web = await startWebServer(WEB_DIR);
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const results: T[] = [];
+    for (const questions of [20, 200]) {
+      const target = await openQuestionnaire(browser, web.origin, questions, initScript);
+      try {
+        results.push(await measure(target, questions));
+      } finally {
+        await target.close();
+      }
+    }
+    return [results[0], results[1]];
+  } finally {
+    await browser.close();
+    await web.close();
+  }
+}

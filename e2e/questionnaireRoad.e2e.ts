@@ -1,0 +1,314 @@
+import { encode as encodeJpeg } from 'jpeg-js';
+import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+
+import { readImageSize } from '../src/platform/image/readImageSize';
+import {
+  openBrowser,
+  startSimulator,
+  WEB_ORIGIN,
+  webSetupUrl,
+  type BrowserSession,
+} from './harness';
+
+let simulator: Awaited<ReturnType<typeof startSimulator>>;
+let picturePath: string;
+let pictureBytes: number;
+
+before(async () => {
+  simulator = await startSimulator('demo');
+  // The demo's bedbug diagnosis has eight of the ten answer kinds; two of its room questions
+  // take the other two (a percentage, a date) so one questionnaire holds every kind.
+  simulator.touchQuestion(116, { IDtype_Reponse: 'PRCT' });
+  simulator.touchQuestion(118, { IDtype_Reponse: 'DTHR' });
+  // A camera picture: 3000 × 2000 pixels.
+  const width = 3000;
+  const height = 2000;
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i += 1) {
+    data[i * 4] = (i % width) % 256;
+    data[i * 4 + 1] = Math.floor(i / width) % 256;
+    data[i * 4 + 2] = (i * 7) % 256;
+    data[i * 4 + 3] = 255;
+  }
+  const jpeg = encodeJpeg({ width, height, data }, 85).data;
+  picturePath = join(mkdtempSync(join(tmpdir(), 'brevalto-e2e-')), 'camera.jpg');
+  writeFileSync(picturePath, jpeg);
+  pictureBytes = jpeg.length;
+});
+
+after(async () => {
+  await simulator?.close();
+});
+
+async function overlayGone(page: Page) {
+  await page.getByText('Synchronisation…').waitFor({ state: 'hidden', timeout: 60_000 });
+  await page.getByText('Mise à jour du planning').waitFor({ state: 'hidden', timeout: 60_000 });
+}
+
+async function signIn(session: BrowserSession) {
+  const { page } = session;
+  await page.goto(webSetupUrl(simulator.provisioningLink));
+  await page.getByText('Enregistrer et continuer').click();
+  await page.waitForURL('**/login');
+  const technician = simulator.logins[0];
+  await page.getByPlaceholder('Votre identifiant').fill(technician.login);
+  await page.getByPlaceholder('Votre mot de passe').fill(technician.password);
+  const remember = page.getByRole('switch', { name: 'Se souvenir de moi' });
+  if (!(await remember.isChecked())) await remember.click();
+  await page.getByText('Se connecter', { exact: true }).click();
+  await page.waitForURL('**/home', { timeout: 60_000 });
+  await page.getByText('À réaliser').first().waitFor({ timeout: 60_000 });
+  await overlayGone(page);
+}
+
+async function chooseVehicle(session: BrowserSession) {
+  const { page } = session;
+  await page.getByRole('button', { name: 'Véhicule', exact: true }).click();
+  await page.waitForURL('**/vehicle');
+  await page.getByText('Kangoo 1', { exact: true }).click();
+  await session.shot('vehicle-chosen');
+  await page.waitForURL('**/home');
+  await page.getByText('Kangoo 1', { exact: true }).waitFor({ timeout: 30_000 });
+}
+
+/** Opens the first questionnaire still to fill in mode OK (its rooms still to be chosen). */
+async function openFirstToFill(page: Page): Promise<number> {
+  for (let id = 1; id <= 12; id += 1) {
+    await page.goto(`${WEB_ORIGIN}/questionnaire/${id}?mode=OK`);
+    const shown = await Promise.race([
+      page
+        .getByText('Zones à inspecter')
+        .waitFor({ timeout: 30_000 })
+        .then(() => 'zones'),
+      page
+        .getByText('Intervention clôturée.')
+        .waitFor({ timeout: 30_000 })
+        .then(() => 'closed'),
+    ]);
+    if (shown === 'zones') return id;
+  }
+  throw new Error('Aucun questionnaire à remplir');
+}
+
+/** The count that the "Terminés" tab shows. */
+async function doneCount(page: Page): Promise<number> {
+  const tab = page.getByRole('tab', { name: /^Terminés/ });
+  await tab.waitFor();
+  return Number(/(\d+)/.exec((await tab.textContent()) ?? '')?.[1] ?? NaN);
+}
+
+const card = (page: Page, text: string, index = 0): Locator =>
+  page.locator('[data-testid^="question-"]').filter({ hasText: text }).nth(index);
+
+async function signWithMouse(page: Page) {
+  const pad = page.getByTestId('signature-pad');
+  await pad.scrollIntoViewIfNeeded();
+  const box = await pad.boundingBox();
+  assert.ok(box, 'the pad is drawn');
+  await page.mouse.move(box.x + 30, box.y + 120);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) {
+    await page.mouse.move(box.x + 30 + step * 15, box.y + 120 - Math.sin(step / 2) * 50);
+  }
+  await page.mouse.up();
+  await page.mouse.move(box.x + 60, box.y + 150);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 200, box.y + 150, { steps: 6 });
+  await page.mouse.up();
+}
+
+const decodeSignature = (value: string | null) =>
+  value && !value.startsWith('<') ? Buffer.from(value, 'base64').toString('utf8') : value;
+
+test('the intervention road: rooms, every kind of answer, a photo, a signature, closed and sent', async () => {
+  const session = await openBrowser('questionnaire-road');
+  const { page } = session;
+  try {
+    // The export's overlay can come and go between two polls: the page notes that it showed.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { __exportSeen?: boolean };
+      const watch = new MutationObserver(() => {
+        if (/Envoi des interventions terminées/.test(document.body.textContent ?? '')) {
+          seen.__exportSeen = true;
+        }
+      });
+      document.addEventListener('DOMContentLoaded', () =>
+        watch.observe(document.body, { childList: true, subtree: true, characterData: true }),
+      );
+    });
+    await signIn(session);
+    await chooseVehicle(session);
+    const doneBefore = await doneCount(page);
+    await session.shot('home-before');
+
+    const id = await openFirstToFill(page);
+    await session.shot('zone-picker');
+    for (const zone of ['Entrée', 'Séjour', 'Chambre 2', 'Chambre 3', 'Salle de bain', 'WC']) {
+      await page.getByRole('checkbox', { name: zone, exact: true }).click();
+    }
+    for (const zone of ['Cave', 'Parties communes']) {
+      await page.getByRole('checkbox', { name: zone, exact: true }).click();
+    }
+    await page.getByText('2 zones sélectionnées').waitFor();
+    await page.getByRole('button', { name: 'Ajouter ces zones' }).click();
+    await page.getByText('CUISINE', { exact: true }).waitFor({ timeout: 30_000 });
+    await session.shot('questionnaire-opened');
+
+    // The board names what blocks the closing; pressing the kitchen brings its first gap up.
+    const board = page.getByTestId('zone-board');
+    assert.match((await board.textContent()) ?? '', /Cuisine0 \/ 33 manquants/);
+    await board.getByRole('button', { name: /^Cuisine/ }).click();
+    const kitchenGap = card(page, 'Niveau d’infestation', 0);
+    await page.waitForFunction(
+      (element) => {
+        const box = element?.getBoundingClientRect();
+        return !!box && box.top >= 0 && box.top < 200;
+      },
+      await kitchenGap.elementHandle(),
+      { timeout: 10_000 },
+    );
+    await session.shot('board-scrolled-to-kitchen');
+
+    await page.getByRole('switch', { name: 'J’autorise la prise de photos' }).click();
+    await card(page, 'Le logement est-il occupé ?').getByRole('button', { name: 'Oui' }).click();
+    await card(page, 'Type de logement').getByRole('radio', { name: 'T3' }).click();
+    await card(page, 'Nombre d’occupants').getByPlaceholder('0').fill('3');
+    await card(page, 'Température ambiante').getByPlaceholder('0').fill('19,5');
+    await card(page, 'Traces observées').getByRole('checkbox', { name: 'Œufs' }).click();
+    await card(page, 'Traces observées').getByRole('checkbox', { name: 'Mues' }).click();
+    const consent = card(page, 'Accord de l’occupant pour le traitement');
+    await consent.getByRole('switch').click();
+    await consent.getByPlaceholder('Ajouter un commentaire').fill('Accord donné oralement');
+    await card(page, 'Remarque interne').getByPlaceholder('Votre réponse').fill('Chat craintif');
+    for (const index of [0, 1]) {
+      await card(page, 'Niveau d’infestation', index).getByRole('button', { name: '3' }).click();
+      const pests = card(page, 'Présence de nuisibles dans la pièce', index);
+      await pests.getByPlaceholder('0').fill(index === 0 ? '40' : '15');
+      await pests.getByPlaceholder('Ajouter un commentaire').fill(`Pièce ${index + 1} vue`);
+      await card(page, 'Literie traitée', index)
+        .getByRole('button', { name: 'Maintenant' })
+        .click();
+    }
+    await session.shot('answers-given');
+
+    // A photo from the camera's file input: 3000 × 2000 in, at most 1000 px stored.
+    const photoCard = card(page, 'Le logement est-il occupé ?');
+    const chooser = page.waitForEvent('filechooser');
+    await photoCard.getByRole('button', { name: '+ Photo' }).click();
+    await (await chooser).setFiles(picturePath);
+    const thumbnail = photoCard.getByLabel('Photo (appuyer pour supprimer)');
+    await thumbnail.waitFor({ timeout: 30_000 });
+    const source = await thumbnail.locator('img').first().getAttribute('src');
+    assert.ok(source?.startsWith('data:image/jpeg;base64,'), 'the thumbnail is drawn from JPEG');
+    if (!source) return;
+    const stored = Buffer.from(source.slice(source.indexOf(',') + 1), 'base64');
+    const size = readImageSize(stored);
+    assert.ok(
+      Math.max(size.width, size.height) <= 1000,
+      `stored at ${size.width} × ${size.height}`,
+    );
+    await photoCard.scrollIntoViewIfNeeded();
+    await session.shot('photo-added');
+
+    await page.getByLabel('Préconisations pour le client').fill('Laver la literie à 60 °C');
+    await signWithMouse(page);
+    await session.shot('signed');
+    assert.doesNotMatch((await board.textContent()) ?? '', /manquant/);
+
+    await page.getByRole('button', { name: 'Clôturer l’intervention' }).click();
+    await page.waitForURL('**/home', { timeout: 60_000 });
+    await overlayGone(page);
+    assert.ok(
+      await page.evaluate(() => (window as unknown as { __exportSeen?: boolean }).__exportSeen),
+      'the overlay showed the export',
+    );
+    await page.getByRole('tab', { name: `Terminés · ${doneBefore + 1}` }).click();
+    await page.getByText('Terminée', { exact: true }).first().waitFor();
+    await session.shot('home-done-after');
+
+    const sent = simulator
+      .received()
+      .questionnaires.filter((q) => q.mobileKey.endsWith(`:${id}`) && q.EtaRealisation === 'OK');
+    assert.equal(sent.length, 1, 'the questionnaire is stored once');
+    const [questionnaire] = sent;
+    assert.equal(questionnaire.Terminé, 1);
+    assert.deepEqual(questionnaire.zones.map((zone) => zone.Zone).sort(), ['Chambre 1', 'Cuisine']);
+    const answer = (text: string) =>
+      questionnaire.contents.filter((content) => content.Question_texte === text);
+    assert.equal(answer('Le logement est-il occupé ?')[0].ReponseValeur, 1);
+    assert.equal(answer('Type de logement')[0].Reponsetxt, 'T3');
+    assert.equal(answer('Température ambiante (°C)')[0].ReponseValeur, 19.5);
+    assert.equal(answer('Température ambiante (°C)')[0].Reponsetxt, '19,5');
+    assert.equal(
+      answer('Traces observées')[0].ReponseJson,
+      '[{"data_Lib":"Mues","data_val":1},{"data_Lib":"Œufs","data_val":2}]',
+    );
+    assert.equal(answer('Accord de l’occupant pour le traitement')[0].Reponsetxt, 'Oui');
+    assert.equal(answer('Niveau d’infestation').length, 2);
+    assert.deepEqual(
+      answer('Présence de nuisibles dans la pièce').map((content) => content.ReponseValeur),
+      [40, 15],
+    );
+    assert.match(String(answer('Literie traitée')[0].ReponseDateheure), /^\d{16}$/);
+    const [photo] = answer('Le logement est-il occupé ?')[0].photos;
+    assert.ok(photo > 0 && photo < pictureBytes / 2, `photo of ${photo} bytes received`);
+    assert.equal(questionnaire.preconisations, 'Laver la literie à 60 °C');
+    const signature = decodeSignature(questionnaire.signature);
+    assert.match(
+      signature ?? '',
+      /^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" viewBox="0 0 \d+ 200"/,
+    );
+    assert.equal(signature?.match(/<path /g)?.length, 2);
+    assert.deepEqual(session.consoleErrors, []);
+  } finally {
+    await session.close();
+  }
+});
+
+test('the refusal road: the occupant signs the refusal, closed as REF without any answer', async () => {
+  const session = await openBrowser('refusal-road');
+  const { page } = session;
+  try {
+    await signIn(session);
+    let id = 0;
+    for (let candidate = 1; candidate <= 12 && id === 0; candidate += 1) {
+      await page.goto(`${WEB_ORIGIN}/questionnaire/${candidate}?mode=REF`);
+      const shown = await Promise.race([
+        page
+          .getByText('Intervention clôturée.')
+          .waitFor({ timeout: 30_000 })
+          .then(() => 'closed'),
+        page
+          .getByRole('button', { name: 'Clôturer l’intervention' })
+          .waitFor({ timeout: 30_000 })
+          .then(() => 'open'),
+      ]);
+      if (shown === 'open') id = candidate;
+    }
+    assert.ok(id > 0, 'an intervention still to do');
+    await page.getByText(/^Je refuse l’intervention des équipes de /).waitFor();
+    assert.equal(await page.locator('[data-testid^="question-"]').count(), 0);
+    await session.shot('refusal-opened');
+    await signWithMouse(page);
+    await session.shot('refusal-signed');
+    await page.getByRole('button', { name: 'Clôturer l’intervention' }).click();
+    await page.waitForURL('**/home', { timeout: 60_000 });
+    await overlayGone(page);
+    await session.shot('refusal-home');
+
+    const sent = simulator
+      .received()
+      .questionnaires.filter((q) => q.mobileKey.endsWith(`:${id}`) && q.EtaRealisation === 'REF');
+    assert.equal(sent.length, 1, 'the refusal is stored once');
+    assert.equal(sent[0].Terminé, 1);
+    assert.match(decodeSignature(sent[0].signature) ?? '', /^<svg .*<path d="M [^"]+"/);
+    assert.deepEqual(session.consoleErrors, []);
+  } finally {
+    await session.close();
+  }
+});
