@@ -13,6 +13,7 @@ import { startWebServer } from '../e2e/webServer.mjs';
 const ROOT = join(__dirname, '..');
 const WEB_DIR = join(ROOT, 'bench', 'output', 'web-export');
 const CHROMIUM = process.env.CHROME_PATH ?? '/usr/bin/chromium';
+export const SIZES = [20, 200] as const;
 
 export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -33,6 +34,7 @@ function exportWeb(): void {
 
 export interface QuestionnairePage {
   page: Page;
+  questions: number;
   /** The questionnaire's address in the web build. */
   url: string;
   close(): Promise<void>;
@@ -49,8 +51,11 @@ async function openQuestionnaire(
     port: 0,
     seed: `scale:tasks=1,questionnaires=1,questions=${questions},buildings=1`,
   });
+  // A phone: touch, no mouse pointer hovering the page.
   const context: BrowserContext = await browser.newContext({
     viewport: { width: 412, height: 860 },
+    isMobile: true,
+    hasTouch: true,
     locale: 'fr-FR',
     timezoneId: 'Europe/Paris',
   });
@@ -58,24 +63,25 @@ async function openQuestionnaire(
     await context.close();
     await simulator.close();
   };
+  const page = await context.newPage();
   try {
-    const page = await context.newPage();
     if (initScript) await page.addInitScript(initScript);
     await page.goto(origin + simulator.webSetupPath);
-    await page.getByText('Enregistrer et continuer').click();
+    await page.getByText('Enregistrer et continuer').tap();
     await page.waitForURL('**/login');
     const [technician] = simulator.logins;
     await page.getByPlaceholder('Votre identifiant').fill(technician.login);
     await page.getByPlaceholder('Votre mot de passe').fill(technician.password);
-    await page.getByRole('switch', { name: 'Se souvenir de moi' }).click();
-    await page.getByText('Se connecter', { exact: true }).click();
+    const remember = page.getByRole('switch', { name: 'Se souvenir de moi' });
+    if (!(await remember.isChecked())) await remember.tap();
+    await page.getByText('Se connecter', { exact: true }).tap();
     await page.waitForURL('**/home', { timeout: 300_000 });
     await page.getByText('Synchronisation…').waitFor({ state: 'hidden', timeout: 300_000 });
     await page.getByText('Mise à jour du planning').waitFor({ state: 'hidden', timeout: 300_000 });
     const url = `${origin}/questionnaire/1?mode=OK`;
     await page.goto(url);
     await page.getByText('Zones à inspecter').waitFor({ timeout: 60_000 });
-    await page.getByRole('button', { name: 'Ajouter ces zones' }).click();
+    await page.getByRole('button', { name: 'Ajouter ces zones' }).tap();
     await page.locator('[data-testid^="question-"]').first().waitFor({ timeout: 60_000 });
     const count = await page.evaluate(
       () => document.querySelector('[data-testid="zone-board"]')?.textContent ?? '',
@@ -83,18 +89,25 @@ async function openQuestionnaire(
     if (!count.includes(`/ ${questions - 2}`)) {
       throw new Error(`Questionnaire de ${questions} questions attendu, tableau : ${count}`);
     }
-    return { page, url, close };
+    return { page, url, questions, close };
   } catch (error) {
+    await page.screenshot({
+      path: join(ROOT, 'bench', 'output', `questionnaire-${questions}-failed.png`),
+    });
     await close();
     throw error;
   }
 }
 
-/** Runs `measure` on a 20-question and a 200-question questionnaire; prints and gives both. */
-export async function compareSizes<T>(
-  measure: (target: QuestionnairePage, questions: number) => Promise<T>,
+/**
+ * Opens a 20-question and a 200-question questionnaire side by side, each in its own browser
+ * context with its own simulator, and hands both over: a benchmark alternates between them, so
+ * that the warming of the engine and the load of the machine weigh on both alike.
+ */
+export async function withBothSizes(
+  run: (small: QuestionnairePage, large: QuestionnairePage) => Promise<void>,
   initScript?: () => void,
-): Promise<[T, T]> {
+): Promise<void> {
   exportWeb();
   const web = await startWebServer(WEB_DIR);
   const browser = await chromium.launch({
@@ -102,18 +115,14 @@ export async function compareSizes<T>(
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
+  const opened: QuestionnairePage[] = [];
   try {
-    const results: T[] = [];
-    for (const questions of [20, 200]) {
-      const target = await openQuestionnaire(browser, web.origin, questions, initScript);
-      try {
-        results.push(await measure(target, questions));
-      } finally {
-        await target.close();
-      }
+    for (const questions of SIZES) {
+      opened.push(await openQuestionnaire(browser, web.origin, questions, initScript));
     }
-    return [results[0], results[1]];
+    await run(opened[0], opened[1]);
   } finally {
+    for (const target of opened) await target.close();
     await browser.close();
     await web.close();
   }

@@ -1,11 +1,11 @@
 // Questionnaire opening: how long the web build takes from the questionnaire's route to its first
-// question card drawn, for 200 questions against 20, in Chromium at phone width. The app is
-// reloaded on the route each run (the remembered user opens it straight away), so each figure
-// is the technician's wait from the address to the first card; the first screenful comes
-// before the rest of the list is drawn.
-import { compareSizes, median } from './questionnaireBench';
+// question card drawn, for 200 questions against 20, in Chromium on a phone-sized touch screen.
+// Each run loads the route afresh (the remembered user opens it straight away), so each figure
+// is the technician's wait from the address to the first card; the two questionnaires are
+// opened in turns.
+import { median, withBothSizes, type QuestionnairePage } from './questionnaireBench';
 
-const RUNS = 7;
+const RUNS = 9;
 
 /** Runs in the page before the app: stamps when the first question card appears. */
 function watchFirstCard(): void {
@@ -22,38 +22,44 @@ function watchFirstCard(): void {
   );
 }
 
+async function openOnce({ page, url }: QuestionnairePage): Promise<number> {
+  await page.bringToFront();
+  await page.goto(url);
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __questionnaireMarks?: { card?: number } }).__questionnaireMarks
+        ?.card,
+    undefined,
+    { timeout: 60_000 },
+  );
+  return page.evaluate(
+    () =>
+      (window as unknown as { __questionnaireMarks: { card: number } }).__questionnaireMarks.card,
+  );
+}
+
 async function main(): Promise<void> {
-  const [small, large] = await compareSizes(async ({ page, url }, questions) => {
-    const opens: number[] = [];
+  const opens: [number[], number[]] = [[], []];
+  await withBothSizes(async (small, large) => {
     for (let run = 0; run < RUNS; run += 1) {
-      await page.goto(url);
-      await page.waitForFunction(
-        () =>
-          (window as unknown as { __questionnaireMarks?: { card?: number } }).__questionnaireMarks
-            ?.card,
-        undefined,
-        { timeout: 60_000 },
-      );
-      opens.push(
-        await page.evaluate(
-          () =>
-            (window as unknown as { __questionnaireMarks: { card: number } }).__questionnaireMarks
-              .card,
-        ),
-      );
+      opens[0].push(await openOnce(small));
+      opens[1].push(await openOnce(large));
     }
     // The whole list is there in the end.
-    await page
-      .locator('[data-testid^="question-"]')
-      .nth(questions - 1)
-      .waitFor({ timeout: 60_000 });
-    const open = median(opens);
-    console.log(
-      `${questions} questions: route→first card ${open.toFixed(0)} ms ` +
-        `(median of ${RUNS}: ${opens.map((v) => v.toFixed(0)).join(', ')})`,
-    );
-    return open;
+    for (const target of [small, large]) {
+      await target.page
+        .locator('[data-testid^="question-"]')
+        .nth(target.questions - 1)
+        .waitFor({ timeout: 60_000 });
+    }
   }, watchFirstCard);
+  const [small, large] = opens.map(median);
+  opens.forEach((values, index) =>
+    console.log(
+      `${index === 0 ? 20 : 200} questions: route→first card ${median(values).toFixed(0)} ms ` +
+        `(median of ${RUNS}: ${values.map((v) => v.toFixed(0)).join(', ')})`,
+    ),
+  );
   console.log(`ratio=${(large / small).toFixed(2)}`);
 }
 

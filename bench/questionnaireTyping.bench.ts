@@ -1,11 +1,12 @@
 // Typing in a comment: how long the web build takes from a keystroke in the first question's
 // comment field to its text drawn, in a 200-question questionnaire against a 20-question one, in
-// Chromium at phone width. A keystroke must redraw its own card (and the zone board's counts),
-// never the whole list, so the two should cost about the same.
-import { compareSizes, median } from './questionnaireBench';
+// Chromium on a phone-sized touch screen. A keystroke must redraw its own card (and the zone
+// board's counts), never the whole list, so the two should cost about the same. The two
+// questionnaires are typed into in turns, a burst each.
+import { median, withBothSizes, type QuestionnairePage } from './questionnaireBench';
 
-const KEYSTROKES = 60;
-const TEXT = 'Traces de déjections sous le lit, plinthes à traiter. ';
+const ROUNDS = 6;
+const BURST = 'Traces sous le lit, plinthes à traiter. ';
 
 /**
  * Runs in the page: for each keystroke, the time from its keydown to the moment the field shows
@@ -27,32 +28,42 @@ function watchKeystrokes(): void {
   });
 }
 
+const commentField = ({ page }: QuestionnairePage) =>
+  page.locator('[data-testid^="question-"]').first().getByPlaceholder('Ajouter un commentaire');
+
+async function burst(target: QuestionnairePage): Promise<void> {
+  for (const key of BURST) await target.page.keyboard.type(key, { delay: 20 });
+}
+
 async function main(): Promise<void> {
-  const [small, large] = await compareSizes(async ({ page }, questions) => {
-    const field = page
-      .locator('[data-testid^="question-"]')
-      .first()
-      .getByPlaceholder('Ajouter un commentaire');
-    await field.click();
-    await page.evaluate(() => {
-      (window as unknown as { __keystrokes: number[] }).__keystrokes.length = 0;
-    });
-    const text = TEXT.repeat(2).slice(0, KEYSTROKES);
-    for (const key of text) await page.keyboard.type(key, { delay: 20 });
-    await page.waitForTimeout(200);
-    const shown = await field.inputValue();
-    if (shown !== text) throw new Error(`Texte affiché inattendu : ${shown}`);
-    const times = await page.evaluate(
-      () => (window as unknown as { __keystrokes: number[] }).__keystrokes,
-    );
-    const typing = median(times);
-    console.log(
-      `${questions} questions: keystroke→text drawn ${typing.toFixed(2)} ms ` +
-        `(median of ${times.length}, max ${Math.max(...times).toFixed(1)} ms)`,
-    );
-    return typing;
+  const results: string[] = [];
+  const medians: number[] = [];
+  await withBothSizes(async (small, large) => {
+    for (const target of [small, large]) await commentField(target).tap();
+    for (let round = 0; round < ROUNDS; round += 1) {
+      // Each page in turn brought to the front, so its keystrokes are its own.
+      for (const target of round % 2 ? [large, small] : [small, large]) {
+        await target.page.bringToFront();
+        await burst(target);
+      }
+    }
+    for (const target of [small, large]) {
+      await target.page.waitForTimeout(200);
+      const shown = await commentField(target).inputValue();
+      if (shown !== BURST.repeat(ROUNDS)) throw new Error(`Texte affiché inattendu : ${shown}`);
+      const times = await target.page.evaluate(
+        () => (window as unknown as { __keystrokes: number[] }).__keystrokes,
+      );
+      const typing = median(times);
+      medians.push(typing);
+      results.push(
+        `${target.questions} questions: keystroke→text drawn ${typing.toFixed(2)} ms ` +
+          `(median of ${times.length}, max ${Math.max(...times).toFixed(1)} ms)`,
+      );
+    }
   }, watchKeystrokes);
-  console.log(`ratio=${(large / small).toFixed(2)}`);
+  for (const line of results) console.log(line);
+  console.log(`ratio=${(medians[1] / medians[0]).toFixed(2)}`);
 }
 
 main().catch((error: unknown) => {

@@ -7,13 +7,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { readImageSize } from '../src/platform/image/readImageSize';
-import {
-  openBrowser,
-  startSimulator,
-  WEB_ORIGIN,
-  webSetupUrl,
-  type BrowserSession,
-} from './harness';
+import { openBrowser, startSimulator, webSetupUrl, type BrowserSession } from './harness';
 
 let simulator: Awaited<ReturnType<typeof startSimulator>>;
 let picturePath: string;
@@ -76,23 +70,23 @@ async function chooseVehicle(session: BrowserSession) {
   await page.getByText('Kangoo 1', { exact: true }).waitFor({ timeout: 30_000 });
 }
 
-/** Opens the first questionnaire still to fill in mode OK (its rooms still to be chosen). */
-async function openFirstToFill(page: Page): Promise<number> {
-  for (let id = 1; id <= 12; id += 1) {
-    await page.goto(`${WEB_ORIGIN}/questionnaire/${id}?mode=OK`);
-    const shown = await Promise.race([
-      page
-        .getByText('Zones à inspecter')
-        .waitFor({ timeout: 30_000 })
-        .then(() => 'zones'),
-      page
-        .getByText('Intervention clôturée.')
-        .waitFor({ timeout: 30_000 })
-        .then(() => 'closed'),
-    ]);
-    if (shown === 'zones') return id;
-  }
-  throw new Error('Aucun questionnaire à remplir');
+// A day and month then the time, as the planning list shows a start: "14 mars · 09:05".
+const FRENCH_START =
+  /\d{1,2} (janv\.|févr\.|mars|avr\.|mai|juin|juil\.|août|sept\.|oct\.|nov\.|déc\.) · \d{2}:\d{2}/;
+
+/** From the home list: the first intervention to do, its sheet, then `action` on it. */
+async function openFromSheet(session: BrowserSession, action: 'Commencer' | 'Refus') {
+  const { page } = session;
+  await page.getByTestId('planning-list').getByText(FRENCH_START).first().click();
+  await page.waitForURL('**/intervention/**');
+  await page.getByText(action, { exact: true }).waitFor({ timeout: 30_000 });
+  await session.shot('sheet');
+  await page.getByText(action, { exact: true }).click();
+  await page.waitForURL('**/questionnaire/**');
+  const id = Number(/\/questionnaire\/(\d+)/.exec(page.url())?.[1]);
+  assert.ok(id > 0, `questionnaire route ${page.url()}`);
+  assert.match(page.url(), new RegExp(`mode=${action === 'Refus' ? 'REF' : 'OK'}`));
+  return id;
 }
 
 /** The count that the "Terminés" tab shows. */
@@ -122,6 +116,25 @@ async function signWithMouse(page: Page) {
   await page.mouse.up();
 }
 
+/** Signs with a finger: touch events, as a phone's browser sends them. */
+async function signWithFinger(page: Page) {
+  const pad = page.getByTestId('signature-pad');
+  await pad.scrollIntoViewIfNeeded();
+  const box = await pad.boundingBox();
+  assert.ok(box, 'the pad is drawn');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const at = (step: number) => [
+    { x: box.x + 40 + step * 20, y: box.y + 60 + (step % 2) * 60, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let step = 1; step <= 10; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 const decodeSignature = (value: string | null) =>
   value && !value.startsWith('<') ? Buffer.from(value, 'base64').toString('utf8') : value;
 
@@ -146,7 +159,9 @@ test('the intervention road: rooms, every kind of answer, a photo, a signature, 
     const doneBefore = await doneCount(page);
     await session.shot('home-before');
 
-    const id = await openFirstToFill(page);
+    await page.getByRole('tab', { name: /^À réaliser/ }).click();
+    const id = await openFromSheet(session, 'Commencer');
+    await page.getByText('Zones à inspecter').waitFor({ timeout: 30_000 });
     await session.shot('zone-picker');
     for (const zone of ['Entrée', 'Séjour', 'Chambre 2', 'Chambre 3', 'Salle de bain', 'WC']) {
       await page.getByRole('checkbox', { name: zone, exact: true }).click();
@@ -270,31 +285,18 @@ test('the intervention road: rooms, every kind of answer, a photo, a signature, 
   }
 });
 
-test('the refusal road: the occupant signs the refusal, closed as REF without any answer', async () => {
+test('the refusal road: the occupant signs the refusal with a finger, closed as REF without any answer', async () => {
   const session = await openBrowser('refusal-road');
   const { page } = session;
   try {
     await signIn(session);
-    let id = 0;
-    for (let candidate = 1; candidate <= 12 && id === 0; candidate += 1) {
-      await page.goto(`${WEB_ORIGIN}/questionnaire/${candidate}?mode=REF`);
-      const shown = await Promise.race([
-        page
-          .getByText('Intervention clôturée.')
-          .waitFor({ timeout: 30_000 })
-          .then(() => 'closed'),
-        page
-          .getByRole('button', { name: 'Clôturer l’intervention' })
-          .waitFor({ timeout: 30_000 })
-          .then(() => 'open'),
-      ]);
-      if (shown === 'open') id = candidate;
-    }
-    assert.ok(id > 0, 'an intervention still to do');
+    await chooseVehicle(session);
+    const id = await openFromSheet(session, 'Refus');
     await page.getByText(/^Je refuse l’intervention des équipes de /).waitFor();
     assert.equal(await page.locator('[data-testid^="question-"]').count(), 0);
     await session.shot('refusal-opened');
-    await signWithMouse(page);
+    await signWithFinger(page);
+    await page.getByText('Signez ci-dessus').waitFor({ state: 'hidden' });
     await session.shot('refusal-signed');
     await page.getByRole('button', { name: 'Clôturer l’intervention' }).click();
     await page.waitForURL('**/home', { timeout: 60_000 });
@@ -306,7 +308,8 @@ test('the refusal road: the occupant signs the refusal, closed as REF without an
       .questionnaires.filter((q) => q.mobileKey.endsWith(`:${id}`) && q.EtaRealisation === 'REF');
     assert.equal(sent.length, 1, 'the refusal is stored once');
     assert.equal(sent[0].Terminé, 1);
-    assert.match(decodeSignature(sent[0].signature) ?? '', /^<svg .*<path d="M [^"]+"/);
+    const signature = decodeSignature(sent[0].signature) ?? '';
+    assert.equal(signature.match(/<path d="M [^"]+ L [^"]+"/g)?.length, 1, signature);
     assert.deepEqual(session.consoleErrors, []);
   } finally {
     await session.close();

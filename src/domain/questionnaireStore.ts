@@ -151,6 +151,13 @@ const QUESTION_ROWS_SQL = `SELECT c."IDQuestionnaire_OP_Contenu", c."Ordre_class
 const PHOTOS_SQL = `SELECT "IDQuestionnaire_OP_Photo", "Contenu_Photo" FROM "Questionnaire_OP_Photo"
   WHERE "IDQuestionnaire_OP_Contenu" = ? ORDER BY "IDQuestionnaire_OP_Photo" ASC`;
 
+// The question rows of a questionnaire that have photos: one read of ids, no bytes, so a long
+// questionnaire does not pay one read per question row.
+const ROWS_WITH_PHOTOS_SQL = `SELECT DISTINCT p."IDQuestionnaire_OP_Contenu" AS "contentId"
+  FROM "Questionnaire_OP_Photo" p
+  JOIN "Questionnaire_OP_Contenu" c ON c."IDQuestionnaire_OP_Contenu" = p."IDQuestionnaire_OP_Contenu"
+  WHERE c."IDQuestionnaire_OP" = ?`;
+
 // One row's photos at a time, each row let go once converted: beside the texts, only the bytes
 // of the photo being converted are held.
 async function readPhotos(db: Database, contentId: number, encode: Encoder): Promise<PhotoItem[]> {
@@ -189,6 +196,9 @@ export async function loadQuestionnaire(id: number): Promise<LoadedQuestionnaire
   );
   const zones = await readZoneNames(db, id);
   const rows = await db.getAll(QUESTION_ROWS_SQL, [id]);
+  const withPhotos = new Set(
+    (await db.getAll(ROWS_WITH_PHOTOS_SQL, [id])).map((row) => Number(row.contentId)),
+  );
   const encode = createBase64Encoder();
   const questions: QuestionItem[] = [];
   for (const row of rows) {
@@ -211,7 +221,7 @@ export async function loadQuestionnaire(id: number): Promise<LoadedQuestionnaire
       zoneId,
       zoneLabel: zoneName === '' ? WHOLE_DWELLING_ZONE : zoneName,
       answer: toAnswer(row),
-      photos: await readPhotos(db, contentId, encode),
+      photos: withPhotos.has(contentId) ? await readPhotos(db, contentId, encode) : [],
     });
   }
   return {

@@ -2,6 +2,7 @@ import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { useEffect } from 'react';
 
 import { AutoStatusBar, useDeviceColorScheme } from '../platform/appearance';
+import { KeyboardRoot } from '../platform/keyboard';
 import { hideSplash, keepSplashVisible } from '../platform/splash';
 import { useApp } from '../state/useApp';
 import { DialogHost } from '../ui/DialogHost';
@@ -25,14 +26,17 @@ export default function RootLayout() {
 
   return (
     <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
-      <Stack screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="index" />
-        <Stack.Screen name="(auth)" />
-        <Stack.Screen name="(main)" />
-      </Stack>
-      <SyncProgressOverlay />
-      <DialogHost />
-      <AutoStatusBar />
+      {/* On a device, the keyboard's position reaches the scroll views that keep a field in view. */}
+      <KeyboardRoot>
+        <Stack screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="index" />
+          <Stack.Screen name="(auth)" />
+          <Stack.Screen name="(main)" />
+        </Stack>
+        <SyncProgressOverlay />
+        <DialogHost />
+        <AutoStatusBar />
+      </KeyboardRoot>
     </ThemeProvider>
   );
 }

@@ -113,7 +113,7 @@ async function readUnitaire(
 ): Promise<BuildingRows> {
   const answer = await wdRequest(endpoint, 'GET', { IDBien_Immeuble: buildingId });
   // The first column is the key: an element without it is skipped.
-  const rows = expectedList(answer, endpoint)
+  const rows = expectedList(answer)
     .filter(isJsonObject)
     .filter((item) => columns[0][1](item, buildingId) !== null)
     .map((item) => columns.map(([, convert]) => convert(item, buildingId)));

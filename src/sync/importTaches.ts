@@ -69,7 +69,7 @@ async function writeTaches(
   }
   const update = await preparedFor(tx, UPDATE_TACHE);
   const inserted: SqlParam[][] = [];
-  let nextId = await nextLocalId(tx, 'Tache', 'IDTache');
+  let nextId = found.size < rows.length ? await nextLocalId(tx, 'Tache', 'IDTache') : 0;
   const ids: number[] = [];
   for (const row of rows) {
     const id = found.get(row.refBdCentral);
@@ -159,10 +159,7 @@ export async function importTaches(
     DerniereModif: cursor,
     idutilisateur: ctx.userId,
   });
-  const tasks = inCursorOrder(
-    expectedArrayUnder(answer, ENDPOINTS.tache, 'Tache'),
-    cursorLimit(now),
-  );
+  const tasks = inCursorOrder(expectedArrayUnder(answer, 'Tache'), cursorLimit(now));
   const vehicles = await readVehicleIds(ctx.db);
   const total = tasks.length;
   ctx.report({ current: 0, total });

@@ -3,6 +3,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
 import type { QuestionItem } from '../../domain/questionnaireStore';
+import { missingItems } from '../../domain/questionFlags';
 import { buildZoneBoard, type ZoneRun } from '../../domain/zoneBoard';
 
 type Listener = () => void;
@@ -11,7 +12,8 @@ export class QuestionList {
   private readonly byId = new Map<number, QuestionItem>();
   private readonly listeners = new Map<number, Set<Listener>>();
   private readonly anyListeners = new Set<Listener>();
-  private ordered: QuestionItem[];
+  private readonly ordered: QuestionItem[];
+  private readonly indexById = new Map<number, number>();
   private board: ZoneRun[] | null = null;
   private boardKey = '';
   private version = 0;
@@ -19,26 +21,38 @@ export class QuestionList {
 
   constructor(questions: readonly QuestionItem[]) {
     this.ordered = [...questions];
-    for (const question of questions) this.byId.set(question.contentId, question);
+    questions.forEach((question, index) => {
+      this.byId.set(question.contentId, question);
+      this.indexById.set(question.contentId, index);
+    });
   }
 
   get(contentId: number): QuestionItem | undefined {
     return this.byId.get(contentId);
   }
 
+  /** The questions in their order (which never changes for one list). */
   all(): readonly QuestionItem[] {
     return this.ordered;
   }
 
-  /** Replaces one question by `change(question)` and tells its card and the board. */
+  /**
+   * Replaces one question by `change(question)` and tells its card; the board hears of it only
+   * when the question's answered state or missing items changed (not on every keystroke).
+   */
   update(contentId: number, change: (question: QuestionItem) => QuestionItem): void {
     const previous = this.byId.get(contentId);
-    if (!previous) return;
+    const index = this.indexById.get(contentId);
+    if (!previous || index === undefined) return;
     const next = change(previous);
     this.byId.set(contentId, next);
-    this.ordered = this.ordered.map((question) => (question === previous ? next : question));
-    this.version += 1;
+    this.ordered[index] = next;
     this.listeners.get(contentId)?.forEach((listener) => listener());
+    const counted =
+      !!previous.answer.answered !== !!next.answer.answered ||
+      missingItems(previous) !== missingItems(next);
+    if (!counted) return;
+    this.version += 1;
     this.anyListeners.forEach((listener) => listener());
   }
 

@@ -92,6 +92,14 @@ describe('planning request and task rows', () => {
     ]);
   });
 
+  it('keeps one row for a task listed twice in one answer, with its later values', async () => {
+    await runImport([task(1, { Titre: 'Premier' }), task(2), task(1, { Titre: 'Second' })]);
+    expect(await db.getAll('SELECT "Titre" FROM "Tache" WHERE "IDRef_BDCentral" = 1')).toEqual([
+      { Titre: 'Second' },
+    ]);
+    expect(await refsOf((await tacheRow(1))!.IDTache as number)).toEqual([10]);
+  });
+
   it('skips a task whose id is not a whole number', async () => {
     await runImport([task(1.5), task(1e21), task(0, { IDTache: '7,5' }), task(12)]);
     expect(await db.getAll('SELECT "IDRef_BDCentral" FROM "Tache"')).toEqual([
@@ -333,6 +341,14 @@ describe('merging the questionnaires of a task', () => {
     await insert(db, 'Questionnaire_OP', { IDTache: taskId, IDRef_BDCentral: 0, Terminé: 1 });
     await runImport([task(1, { Questionnaire_OP: undefined })]);
     expect(await refsOf(taskId)).toEqual([0]);
+  });
+
+  it('never gives a replaced questionnaire’s local id to another one', async () => {
+    // An acknowledgement or a screen may still name the old id: it must not reach a new row.
+    const { taskId, questionnaireId } = await firstImport();
+    await runImport([task(1, { Questionnaire_OP: [questionnaire(20)] })]);
+    const [replacing] = await questionnairesOf(taskId);
+    expect(replacing.IDQuestionnaire_OP).toBeGreaterThan(questionnaireId);
   });
 
   it('drops the replaceable questionnaires of a task sent again without any', async () => {

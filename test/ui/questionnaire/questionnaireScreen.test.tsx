@@ -8,6 +8,7 @@ import { Text } from 'react-native';
 import { insertRow } from '../../../src/db/rows';
 import type { Row } from '../../../src/db/types';
 import * as store from '../../../src/domain/questionnaireStore';
+import * as zones from '../../../src/domain/questionnaireZones';
 import { buildSignatureDocument } from '../../../src/domain/signatureDocument';
 import { setCameraResultsForTests } from '../../../src/platform/camera';
 import { clearDialogs } from '../../../src/platform/dialog';
@@ -211,6 +212,98 @@ describe('opening', () => {
   it('says an unknown questionnaire', async () => {
     await open('/questionnaire/999?mode=OK');
     expect(await screen.findByText('Questionnaire introuvable.')).toBeOnTheScreen();
+  });
+});
+
+describe('rooms and complementary questionnaires', () => {
+  it('keeps the room view and says so when the rooms cannot be created', async () => {
+    const { id } = await seed([{ Question_Zone: 1 }]);
+    await insertRow(shared.db, 'Zone', { IDZone: 1, Zone: 'Cuisine', Ordre_classement: 1 });
+    jest.spyOn(zones, 'applyZoneSelection').mockRejectedValueOnce(new Error('disque plein'));
+    await open(`/questionnaire/${id}`);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Ajouter ces zones' }));
+    expect(await screen.findByText('La création des zones a échoué. Réessayez.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByText('Zones à inspecter')).toBeOnTheScreen();
+  });
+
+  it('offers no room when the list is empty, and "Annuler" leaves', async () => {
+    const { id } = await seed([{ Question_Zone: 1 }]);
+    await open(`/questionnaire/${id}`);
+    expect(await screen.findByText('Aucune zone disponible.')).toBeOnTheScreen();
+    expect(screen.getByText('0 zone sélectionnée')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    expect(await screen.findByText('Accueil')).toBeOnTheScreen();
+  });
+
+  it('appends a model after the questions, then asks for the rooms its room questions need', async () => {
+    const { id } = await seed([{ Question_texte: 'Odeur' }]);
+    await insertRow(shared.db, 'Questions', {
+      IDQuestions: 900,
+      Question_texte: 'Plinthes',
+      IDtype_Reponse: 'BOOL',
+    });
+    await insertRow(shared.db, 'Questions', {
+      IDQuestions: 901,
+      Question_texte: 'Traces',
+      IDtype_Reponse: 'TXT',
+    });
+    const model = await insertRow(shared.db, 'Questionnaire_MOD', {
+      Libellé_questionnaire: 'Contrôle',
+    });
+    await insertRow(shared.db, 'Questionnaire_MOD_Contenu', {
+      IDQuestionnaire_MOD: model,
+      IDQuestions: 900,
+      Ordre_classement: 1,
+    });
+    await insertRow(shared.db, 'Questionnaire_MOD_Contenu', {
+      IDQuestionnaire_MOD: model,
+      IDQuestions: 901,
+      Ordre_classement: 2,
+      ParZone: 1,
+    });
+    await insertRow(shared.db, 'Zone', { IDZone: 1, Zone: 'Cave', Ordre_classement: 1 });
+    await open(`/questionnaire/${id}`);
+    await fireEvent.press(
+      await screen.findByRole('button', { name: 'Ajouter un questionnaire complémentaire' }),
+    );
+    expect(await screen.findByText('Ajouter un questionnaire')).toBeOnTheScreen();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Contrôle' }));
+    // Its room question needs a room: the room view comes first, then both new questions.
+    await fireEvent.press(await screen.findByRole('button', { name: 'Ajouter ces zones' }));
+    expect(await screen.findByText('2. Plinthes')).toBeOnTheScreen();
+    expect(screen.getByText('CAVE')).toBeOnTheScreen();
+    expect(screen.getByText(/^1003\. Traces$/)).toBeOnTheScreen();
+    expect(screen.queryByText('Ajouter un questionnaire')).toBeNull();
+  });
+
+  it('keeps the sheet open and says so when the model cannot be appended', async () => {
+    const { id } = await seed([{}]);
+    await insertRow(shared.db, 'Questionnaire_MOD', { Libellé_questionnaire: 'Contrôle' });
+    jest
+      .spyOn(zones, 'appendComplementaryQuestionnaire')
+      .mockRejectedValueOnce(new Error('disque plein'));
+    await open(`/questionnaire/${id}`);
+    await fireEvent.press(
+      await screen.findByRole('button', { name: 'Ajouter un questionnaire complémentaire' }),
+    );
+    await fireEvent.press(await screen.findByRole('button', { name: 'Contrôle' }));
+    expect(
+      await screen.findByText('Ajout du questionnaire complémentaire échoué.'),
+    ).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByText('Ajouter un questionnaire')).toBeOnTheScreen();
+  });
+
+  it('says when no model is on offer', async () => {
+    const { id } = await seed([{}]);
+    await open(`/questionnaire/${id}`);
+    await fireEvent.press(
+      await screen.findByRole('button', { name: 'Ajouter un questionnaire complémentaire' }),
+    );
+    expect(await screen.findByText('Aucun modèle disponible.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Fermer' }).at(-1)!);
+    await waitFor(() => expect(screen.queryByText('Aucun modèle disponible.')).toBeNull());
   });
 });
 
@@ -440,6 +533,26 @@ describe('the signature', () => {
           width: 300,
           height: 200,
         }),
+      ),
+    );
+  });
+
+  it('drops a stroke the system takes away; a tap leaves a dot', async () => {
+    const { id } = await seed([]);
+    await open(`/questionnaire/${id}?mode=REF`);
+    const pad = await screen.findByTestId('signature-pad');
+    await fireEvent(pad, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 331.6, height: 200 } },
+    });
+    await fireEvent(pad, 'responderGrant', { nativeEvent: { locationX: 5, locationY: 5 } });
+    await fireEvent(pad, 'responderMove', { nativeEvent: { locationX: 9, locationY: 9 } });
+    await fireEvent(pad, 'responderTerminate', { nativeEvent: {} });
+    expect(screen.getByText('Signez ci-dessus')).toBeOnTheScreen();
+    await fireEvent(pad, 'responderGrant', { nativeEvent: { locationX: 20.25, locationY: 20.24 } });
+    await fireEvent(pad, 'responderRelease', { nativeEvent: {} });
+    await waitFor(async () =>
+      expect((await questionnaireRow(id))?.Signature).toBe(
+        buildSignatureDocument({ strokes: ['M 20.3 20.2 L 20.3 20.2'], width: 332, height: 200 }),
       ),
     );
   });

@@ -1,5 +1,12 @@
 import { useState } from 'react';
-import { Platform, StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { useAppTheme } from '../../useAppTheme';
 
@@ -31,7 +38,7 @@ export function AnswerTextInput({
   const { colors, radius, fontSize, spacing } = useAppTheme();
   const [focused, setFocused] = useState(false);
   const borderColor = invalid ? colors.danger : focused ? colors.primary : colors.border;
-  return (
+  const input = (
     <TextInput
       value={value}
       onChangeText={onChangeText}
@@ -63,10 +70,21 @@ export function AnswerTextInput({
       ]}
     />
   );
+  // In a browser a keystroke must not lay out the whole questionnaire again: a single-line
+  // field of fixed height, contained, is its own layout boundary. A flex item never is one, so
+  // the boundary stands in a plain block.
+  if (Platform.OS !== 'web' || multiline || bare) return input;
+  return (
+    <View style={styles.block}>
+      <View style={styles.boundary}>{input}</View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   input: { minHeight: 50, flexGrow: 1 },
+  block: { display: 'block' } as unknown as ViewStyle,
+  boundary: { height: 50, contain: 'size layout' } as ViewStyle,
   multiline: { minHeight: 80, paddingTop: 12, textAlignVertical: 'top' },
   bare: { flex: 1, borderWidth: 0 },
 });
