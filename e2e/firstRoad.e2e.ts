@@ -38,6 +38,7 @@ async function signIn(session: BrowserSession, remember: boolean) {
 async function overlayGone({ page }: BrowserSession) {
   await page.getByText('Synchronisation…').waitFor({ state: 'hidden', timeout: 30_000 });
   await page.getByText('Mise à jour du planning').waitFor({ state: 'hidden', timeout: 30_000 });
+  await page.getByText('Mise à jour des immeubles').waitFor({ state: 'hidden', timeout: 30_000 });
 }
 
 test('the first road: provision, sign in, first sync, both tabs, menu, sign out, remembered', async () => {

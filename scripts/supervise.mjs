@@ -37,33 +37,33 @@ export function supervise(
       }
     };
 
-    for (const spec of children) {
-      const child = spawn(spec.command, spec.args, {
-        stdio: ['inherit', typeof spec.stdout === 'function' ? 'pipe' : 'inherit', 'inherit'],
-        env: spec.env ?? process.env,
+    for (const entry of children) {
+      const child = spawn(entry.command, entry.args, {
+        stdio: ['inherit', typeof entry.stdout === 'function' ? 'pipe' : 'inherit', 'inherit'],
+        env: entry.env ?? process.env,
       });
-      running.set(spec.name, child);
-      stopping.set(spec.name, spec.of);
-      if (typeof spec.stdout === 'function') {
+      running.set(entry.name, child);
+      stopping.set(entry.name, entry.of);
+      if (typeof entry.stdout === 'function') {
         let pending = '';
         child.stdout.setEncoding('utf8');
         child.stdout.on('data', (chunk) => {
           pending += chunk;
           const lines = pending.split('\n');
           pending = lines.pop() ?? '';
-          for (const line of lines) spec.stdout(line);
+          for (const line of lines) entry.stdout(line);
         });
-        child.stdout.on('end', () => pending && spec.stdout(pending));
+        child.stdout.on('end', () => pending && entry.stdout(pending));
       }
       child.on('error', (error) => {
-        log(`${spec.name} n’a pas pu démarrer : ${error.message}`);
+        log(`${entry.name} n’a pas pu démarrer : ${error.message}`);
       });
       child.on('close', (code, signal) => {
-        running.delete(spec.name);
+        running.delete(entry.name);
         if (first === null) {
-          first = { name: spec.name, code, signal };
+          first = { name: entry.name, code, signal };
           log(
-            `${spec.name} s’est arrêté (${why(code, signal)})${running.size ? ` : arrêt ${stopped()}.` : '.'}`,
+            `${entry.name} s’est arrêté (${why(code, signal)})${running.size ? ` : arrêt ${stopped()}.` : '.'}`,
           );
           stopOthers();
         }

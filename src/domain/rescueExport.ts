@@ -3,7 +3,7 @@
 // bodies without the connection envelope (no address, login or password of the back office) and
 // changes nothing in the database: what it holds is still sent by the next sync.
 import { getDatabase } from '../db/database';
-import { openFile, writeCacheFile } from '../platform/files';
+import { shareFile, writeCacheFile } from '../platform/files';
 import { buildFuelExportBody } from '../sync/exportCarburant';
 import { buildPresenceExportBodies } from '../sync/exportPresence';
 import { tacheExportBatches } from '../sync/exportTaches';
@@ -99,6 +99,6 @@ export async function exportUnsentData(
   if (rescue.requests === 0) return { fileName: rescue.fileName, requests: 0 };
   const bytes = new TextEncoder().encode(rescue.text);
   const uri = await writeCacheFile(rescue.fileName, bytes, rescue.mimeType);
-  await openFile(uri, rescue.fileName, rescue.mimeType);
+  await shareFile(uri, rescue.fileName, rescue.mimeType);
   return { fileName: rescue.fileName, requests: rescue.requests };
 }

@@ -1,3 +1,4 @@
+import { preparedFor } from '../db/preparedFor';
 import { quoteIdentifier } from '../db/quoteIdentifier';
 import type { Database, SqlParam } from '../db/types';
 import { bool01, num, str } from '../db/values';
@@ -98,31 +99,30 @@ export async function getReferencedImmeubleIds(db: Database): Promise<number[]> 
   return rows.map((row) => row.id);
 }
 
-async function importUnitaire(
-  db: Database,
+/** The rows one building read brings, as values of the table's upsert. */
+export interface BuildingRows {
+  sql: string;
+  rows: SqlParam[][];
+}
+
+async function readUnitaire(
   endpoint: string,
   buildingId: number,
   sql: string,
   columns: Columns,
-): Promise<void> {
+): Promise<BuildingRows> {
   const answer = await wdRequest(endpoint, 'GET', { IDBien_Immeuble: buildingId });
   // The first column is the key: an element without it is skipped.
-  const items = expectedList(answer, endpoint)
+  const rows = expectedList(answer)
     .filter(isJsonObject)
-    .filter((item) => columns[0][1](item, buildingId) !== null);
-  if (items.length === 0) return;
-  await db.transaction(async (tx) => {
-    const upsert = await tx.prepare(sql);
-    for (const item of items) {
-      await upsert.run(columns.map(([, convert]) => convert(item, buildingId)));
-    }
-  });
+    .filter((item) => columns[0][1](item, buildingId) !== null)
+    .map((item) => columns.map(([, convert]) => convert(item, buildingId)));
+  return { sql, rows };
 }
 
-/** Requests one building and stores what comes back. */
-export function importBienImmeubleUnitaire(db: Database, buildingId: number): Promise<void> {
-  return importUnitaire(
-    db,
+/** Requests one building; gives what to store. */
+export function importBienImmeubleUnitaire(buildingId: number): Promise<BuildingRows> {
+  return readUnitaire(
     ENDPOINTS.bienImmeubleUnitaire,
     buildingId,
     UPSERT_IMMEUBLE,
@@ -130,13 +130,26 @@ export function importBienImmeubleUnitaire(db: Database, buildingId: number): Pr
   );
 }
 
-/** Requests the dwellings of one building and stores what comes back. */
-export function importBienAppartementsUnitaire(db: Database, buildingId: number): Promise<void> {
-  return importUnitaire(
-    db,
+/** Requests the dwellings of one building; gives what to store. */
+export function importBienAppartementsUnitaire(buildingId: number): Promise<BuildingRows> {
+  return readUnitaire(
     ENDPOINTS.bienImmeubleAppartementUnitaire,
     buildingId,
     UPSERT_APPARTEMENT,
     APPARTEMENT_COLUMNS,
   );
+}
+
+/**
+ * Stores what the building reads brought, in one transaction: a commit costs far more than the
+ * upserts of a building, and the buildings are read first, so a failed read stores none of them.
+ */
+export async function storeBuildings(db: Database, reads: readonly BuildingRows[]): Promise<void> {
+  if (reads.every((read) => read.rows.length === 0)) return;
+  await db.transaction(async (tx) => {
+    for (const read of reads) {
+      const upsert = await preparedFor(tx, read.sql);
+      for (const row of read.rows) await upsert.run(row);
+    }
+  });
 }

@@ -30,7 +30,7 @@ export const importEntrepriseTask: SyncTask = {
   async run(ctx) {
     const answer = await wdRequest(ENDPOINTS.entreprise, 'GET');
     ctx.report({ current: 0, total: 1 });
-    const company = expectedObject(answer, ENDPOINTS.entreprise);
+    const company = expectedObject(answer);
     const values: Record<string, SqlParam> = {};
     if ('RaisonSociale' in company) values.RaisonSociale = str(company['RaisonSociale']);
     if ('logo' in company) values.Logo = decodeLogo(company['logo']);

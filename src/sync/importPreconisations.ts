@@ -24,7 +24,7 @@ export const importPreconisationsTask: SyncTask = {
     const answer = await wdRequest(ENDPOINTS.preconisation, 'GET', {
       DerniereModif: WD_EPOCH_CURSOR,
     });
-    await importList(ctx, expectedList(answer, ENDPOINTS.preconisation), {
+    await importList(ctx, expectedList(answer), {
       table: 'Preconisation',
       keyColumn: 'IDPreconisation',
       columns: ['IDPreconisation', 'Ordre_classement', 'Preconisation'],

@@ -47,7 +47,7 @@ export const importQuestionsTask: SyncTask = {
   async run(ctx) {
     const cursor = await getMaxCursor(ctx.db, 'Questions', 'DateModification');
     const answer = await wdRequest(ENDPOINTS.questions, 'GET', { DerniereModif: cursor });
-    await importList(ctx, expectedList(answer, ENDPOINTS.questions), {
+    await importList(ctx, expectedList(answer), {
       table: 'Questions',
       keyColumn: 'IDQuestions',
       columns: COLUMNS,

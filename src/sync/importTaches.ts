@@ -1,7 +1,7 @@
 import { preparedFor } from '../db/preparedFor';
 import { quoteIdentifier } from '../db/quoteIdentifier';
 import { getMaxCursor, recordLastSync } from '../db/rows';
-import type { Database } from '../db/types';
+import type { Database, SqlParam } from '../db/types';
 import { isoToWdUtc } from '../db/values';
 import { cursorLimit, isCursorStamp } from '../db/wdDate';
 import { ENDPOINTS } from '../net/endpoints';
@@ -10,11 +10,17 @@ import {
   getReferencedImmeubleIds,
   importBienAppartementsUnitaire,
   importBienImmeubleUnitaire,
+  storeBuildings,
+  type BuildingRows,
 } from './importBuildings';
 import {
+  insertRows,
   integrateQuestionnaires,
+  nextLocalId,
+  readLocalQuestionnaires,
   readVehicleIds,
   receivedQuestionnaireRef,
+  type VehicleIds,
 } from './integrateQuestionnaires';
 import { expectedArrayUnder, isJsonObject } from './jsonShapes';
 import { TACHE_IMPORT_COLUMNS, toTacheRow, type TacheRow } from './tacheRow';
@@ -24,10 +30,6 @@ export { deleteQuestionnaireCascade } from './deleteQuestionnaireCascade';
 export { integrateQuestionnaires, isQuestionnaireDeletable } from './integrateQuestionnaires';
 
 const quoted = TACHE_IMPORT_COLUMNS.map(quoteIdentifier);
-
-const FIND_TACHE = 'SELECT "IDTache" FROM "Tache" WHERE "IDRef_BDCentral" = ? LIMIT 1';
-
-const INSERT_TACHE = `INSERT INTO "Tache" (${quoted.join(', ')}) VALUES (${quoted.map(() => '?').join(', ')})`;
 
 // A task whose questionnaire was closed on the device and is not yet acknowledged keeps its
 // finished flag: the back office does not know yet, and would put the closed intervention back
@@ -42,27 +44,68 @@ const UPDATE_TACHE = `UPDATE "Tache" SET ${quoted
   .map((name) => `${name} = ${name === quoteIdentifier('Tache_terminéé') ? KEEP_FINISHED : '?'}`)
   .join(', ')} WHERE "IDTache" = ?`;
 
-/** Inserts or updates the task row found by its back-office id; gives its local id. */
-async function upsertTache(tx: Database, row: TacheRow): Promise<number> {
-  const found = await (
-    await preparedFor(tx, FIND_TACHE)
-  ).getFirst<{ IDTache: number }>([row.refBdCentral]);
-  if (!found) return (await (await preparedFor(tx, INSERT_TACHE)).run(row.values)).lastInsertRowId;
-  await (await preparedFor(tx, UPDATE_TACHE)).run([...row.values.slice(1), found.IDTache]);
-  return found.IDTache;
+/** Tasks written with one round of statements: a few reads, then rows inserted together. */
+const TASKS_PER_CHUNK = 10;
+
+/**
+ * Writes the tasks (distinct back-office ids) and merges their questionnaires: the rows already
+ * on the device are found with one read and updated, the new ones inserted together.
+ */
+async function writeTaches(
+  tx: Database,
+  rows: readonly TacheRow[],
+  vehicles: VehicleIds,
+): Promise<void> {
+  const found = new Map<number, number>();
+  const find = await preparedFor(
+    tx,
+    `SELECT "IDRef_BDCentral" AS ref, MIN("IDTache") AS id FROM "Tache"
+      WHERE "IDRef_BDCentral" IN (${rows.map(() => '?').join(', ')}) GROUP BY "IDRef_BDCentral"`,
+  );
+  for (const { ref, id } of await find.getAll<{ ref: number; id: number }>(
+    rows.map((row) => row.refBdCentral),
+  )) {
+    found.set(ref, id);
+  }
+  const update = await preparedFor(tx, UPDATE_TACHE);
+  const inserted: SqlParam[][] = [];
+  let nextId = found.size < rows.length ? await nextLocalId(tx, 'Tache', 'IDTache') : 0;
+  const ids: number[] = [];
+  for (const row of rows) {
+    const id = found.get(row.refBdCentral);
+    if (id === undefined) {
+      inserted.push([nextId, ...row.values]);
+      ids.push(nextId);
+      nextId += 1;
+    } else {
+      await update.run([...row.values.slice(1), id]);
+      ids.push(id);
+    }
+  }
+  await insertRows(tx, 'Tache', ['IDTache', ...TACHE_IMPORT_COLUMNS], inserted);
+  const local = await readLocalQuestionnaires(tx, [...found.values()]);
+  const merges = rows.map((row, index) => ({
+    task: { id: ids[index], title: row.title, start: row.start, end: row.end },
+    received: row.questionnaires,
+    local: local.get(ids[index]) ?? [],
+  }));
+  await integrateQuestionnaires(tx, merges, vehicles);
 }
 
 export const BUILDINGS_LABEL = 'Mise à jour des immeubles';
 
+/** Every building a task of the device points to, and its dwellings: all read, then stored. */
 async function importBuildings(ctx: TaskContext): Promise<void> {
   const ids = await getReferencedImmeubleIds(ctx.db);
   // A phase of its own: the count starts again from 0 under its own label, not the tasks'.
   ctx.report({ label: BUILDINGS_LABEL, current: 0, total: ids.length });
+  const reads: BuildingRows[] = [];
   for (const [index, id] of ids.entries()) {
-    await importBienImmeubleUnitaire(ctx.db, id);
-    await importBienAppartementsUnitaire(ctx.db, id);
-    ctx.report({ current: index + 1, total: ids.length });
+    reads.push(await importBienImmeubleUnitaire(id));
+    reads.push(await importBienAppartementsUnitaire(id));
+    ctx.report({ label: BUILDINGS_LABEL, current: index + 1, total: ids.length });
   }
+  await storeBuildings(ctx.db, reads);
 }
 
 /**
@@ -116,10 +159,7 @@ export async function importTaches(
     DerniereModif: cursor,
     idutilisateur: ctx.userId,
   });
-  const tasks = inCursorOrder(
-    expectedArrayUnder(answer, ENDPOINTS.tache, 'Tache'),
-    cursorLimit(now),
-  );
+  const tasks = inCursorOrder(expectedArrayUnder(answer, 'Tache'), cursorLimit(now));
   const vehicles = await readVehicleIds(ctx.db);
   const total = tasks.length;
   ctx.report({ current: 0, total });
@@ -133,19 +173,32 @@ export async function importTaches(
       const full = () =>
         written > 0 && (written >= tasksPerCommit || Date.now() - opened >= commitAfterMs);
       while (next < total && !full()) {
-        const index = next;
-        next += 1;
-        const item = tasks[index];
-        const row = isJsonObject(item) ? toTacheRow(item, ctx.userId) : null;
-        if (!row) continue;
-        const id = await upsertTache(tx, row);
-        const task = { id, title: row.title, start: row.start, end: row.end };
-        await integrateQuestionnaires(tx, task, row.questionnaires, vehicles);
-        skippedQuestionnaires += row.questionnaires.filter(
-          (received) => receivedQuestionnaireRef(received) === null,
-        ).length;
-        written += 1;
-        ctx.report({ current: index + 1, total });
+        // A chunk of tasks of distinct back-office ids: a task received twice waits for the next.
+        const chunk: { row: TacheRow; index: number }[] = [];
+        const refs = new Set<number>();
+        const room = Math.min(TASKS_PER_CHUNK, tasksPerCommit - written);
+        while (next < total && chunk.length < room) {
+          const item = tasks[next];
+          const row = isJsonObject(item) ? toTacheRow(item, ctx.userId) : null;
+          if (row && refs.has(row.refBdCentral)) break;
+          next += 1;
+          if (!row) continue;
+          refs.add(row.refBdCentral);
+          chunk.push({ row, index: next - 1 });
+        }
+        if (chunk.length === 0) continue;
+        await writeTaches(
+          tx,
+          chunk.map(({ row }) => row),
+          vehicles,
+        );
+        for (const { row, index } of chunk) {
+          skippedQuestionnaires += row.questionnaires.filter(
+            (received) => receivedQuestionnaireRef(received) === null,
+          ).length;
+          ctx.report({ current: index + 1, total });
+        }
+        written += chunk.length;
       }
     });
   }

@@ -28,7 +28,7 @@ export const importVehiclesTask: SyncTask = {
       DerniereModif: WD_EPOCH_CURSOR,
       idutilisateur: ctx.userId,
     });
-    await importList(ctx, expectedList(answer, ENDPOINTS.vehicule), {
+    await importList(ctx, expectedList(answer), {
       table: 'Entreprise_Vehicule',
       keyColumn: 'IDRef_BDCentral',
       columns: ['IDRef_BDCentral', ...TEXT_COLUMNS],

@@ -46,7 +46,7 @@ export const importZonesTask: SyncTask = {
   label: 'Mise à jour des zones',
   async run(ctx) {
     const answer = await wdRequest(ENDPOINTS.zone, 'GET', { DerniereModif: WD_EPOCH_CURSOR });
-    await importList(ctx, expectedList(answer, ENDPOINTS.zone), {
+    await importList(ctx, expectedList(answer), {
       table: 'Zone',
       keyColumn: 'IDZone',
       columns: ['IDZone', 'Ordre_classement', 'Zone'],

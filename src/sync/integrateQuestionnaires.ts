@@ -2,7 +2,7 @@ import { preparedFor } from '../db/preparedFor';
 import { quoteIdentifier } from '../db/quoteIdentifier';
 import type { Database, SqlParam } from '../db/types';
 import { bool01, isoToWdUtc, num, str } from '../db/values';
-import { QUESTIONNAIRE_CASCADE_SQL } from './deleteQuestionnaireCascade';
+import { questionnaireCascadeSql } from './deleteQuestionnaireCascade';
 import { backOfficeId } from './importList';
 import { isJsonObject, type JsonObject } from './jsonShapes';
 
@@ -106,31 +106,47 @@ const CONTENU_COLUMNS = [
   'Question_Zone',
 ] as const;
 
-function insertSql(table: string, columns: readonly string[]): string {
-  const names = columns.map(quoteIdentifier).join(', ');
-  return `INSERT INTO ${quoteIdentifier(table)} (${names}) VALUES (${columns.map(() => '?').join(', ')})`;
-}
-
-const INSERT_QUESTIONNAIRE = insertSql('Questionnaire_OP', QUESTIONNAIRE_COLUMNS);
+/** SQLite's oldest limit on the parameters of one statement. */
+const MAX_PARAMETERS = 999;
+/** Rows carried by one insert: a bound on the text it takes. */
+const ROWS_PER_INSERT = 2000;
 
 /**
- * Content lines go in with one statement per group of lines: each statement is a round trip to
- * the database (a worker on the web build, the native bridge on a phone), and a questionnaire
- * brings tens of lines. 50 lines of 19 values stay under SQLite's oldest limit of 999 parameters.
+ * Inserts the rows (each a list of numbers, texts or nulls, the values of `columns`), in order,
+ * with one statement per 2 000 rows. The rows travel as one JSON text that SQLite takes apart
+ * itself: a statement's values cross to the database one by one (to a worker on the web build,
+ * over the native bridge on a phone), and a planning brings tens of thousands of them.
  */
-const CONTENU_LINES_PER_INSERT = 50;
-const CONTENU_ROW = `(${CONTENU_COLUMNS.map(() => '?').join(', ')})`;
-const INSERT_CONTENU_HEAD = `INSERT INTO ${quoteIdentifier('Questionnaire_OP_Contenu')} (${CONTENU_COLUMNS.map(quoteIdentifier).join(', ')}) VALUES `;
-
-async function insertContenus(db: Database, lines: readonly SqlParam[][]): Promise<void> {
-  for (let start = 0; start < lines.length; start += CONTENU_LINES_PER_INSERT) {
-    const group = lines.slice(start, start + CONTENU_LINES_PER_INSERT);
-    const insert = await preparedFor(
-      db,
-      INSERT_CONTENU_HEAD + group.map(() => CONTENU_ROW).join(', '),
-    );
-    await insert.run(group.flat());
+export async function insertRows(
+  db: Database,
+  table: string,
+  columns: readonly string[],
+  rows: readonly SqlParam[][],
+): Promise<void> {
+  const values = columns.map((_, index) => `json_extract("value", '$[${index}]')`).join(', ');
+  const insert = await preparedFor(
+    db,
+    `INSERT INTO ${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(', ')})
+     SELECT ${values} FROM json_each(?) ORDER BY "key"`,
+  );
+  for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
+    await insert.run([JSON.stringify(rows.slice(start, start + ROWS_PER_INSERT))]);
   }
+}
+
+/**
+ * The first of the local ids that rows inserted now into an AUTOINCREMENT table receive when
+ * they are given in turn: never one the table ever used. Inside a transaction nobody else
+ * inserts, so the ids that follow are free too; giving them explicitly lets a whole group of rows
+ * and the rows under them go in with a few statements.
+ */
+export async function nextLocalId(db: Database, table: string, idColumn: string): Promise<number> {
+  const row = await db.getFirst<{ next: number }>(
+    `SELECT MAX(COALESCE((SELECT "seq" FROM "sqlite_sequence" WHERE "name" = ?), 0),
+                COALESCE((SELECT MAX(${quoteIdentifier(idColumn)}) FROM ${quoteIdentifier(table)}), 0)) + 1 AS "next"`,
+    [table],
+  );
+  return row?.next ?? 1;
 }
 
 /**
@@ -203,66 +219,105 @@ function contenuValues(item: JsonObject, questionnaireId: number): SqlParam[] {
   ];
 }
 
-interface LocalQuestionnaire extends QuestionnaireState {
+export interface LocalQuestionnaire extends QuestionnaireState {
   IDQuestionnaire_OP: number;
+  IDTache: number;
+}
+
+/** The local questionnaires of the tasks, by local task id. */
+export async function readLocalQuestionnaires(
+  db: Database,
+  taskIds: readonly number[],
+): Promise<Map<number, LocalQuestionnaire[]>> {
+  const byTask = new Map<number, LocalQuestionnaire[]>();
+  for (let start = 0; start < taskIds.length; start += MAX_PARAMETERS) {
+    const group = taskIds.slice(start, start + MAX_PARAMETERS);
+    const read = await preparedFor(
+      db,
+      `SELECT "IDQuestionnaire_OP", "IDTache", "IDRef_BDCentral", "Terminé", "TerminésurBDD", "QuestionnaireCommencé"
+         FROM "Questionnaire_OP" WHERE "IDTache" IN (${group.map(() => '?').join(', ')})
+        ORDER BY "IDQuestionnaire_OP"`,
+    );
+    for (const row of await read.getAll<LocalQuestionnaire>(group)) {
+      const list = byTask.get(row.IDTache);
+      if (list) list.push(row);
+      else byTask.set(row.IDTache, [row]);
+    }
+  }
+  return byTask;
+}
+
+/** One task's side of the merge: the task as stored, what came with it, what the device holds. */
+export interface TaskMerge {
+  task: MergedTask;
+  received: readonly unknown[];
+  local: readonly LocalQuestionnaire[];
 }
 
 /**
- * Merges the questionnaires received with a task into the local ones. A task with a questionnaire
- * started and not yet acknowledged keeps all of its questionnaires as they are. Otherwise the
- * replaceable ones are deleted with everything under them, and the received ones are inserted as
- * new rows — except a received questionnaire that the task still keeps under the same back-office
- * id (finished on the device and not yet acknowledged), which would otherwise appear twice, and
- * one without a back-office id. The received vehicle is stored as the local vehicle that carries
- * that back-office id.
+ * Merges the questionnaires received with each task into its local ones. A task with a
+ * questionnaire started and not yet acknowledged keeps all of its questionnaires as they are.
+ * Otherwise the replaceable ones are deleted with everything under them, and the received ones
+ * are inserted as new rows — except a received questionnaire that the task still keeps under the
+ * same back-office id (finished on the device and not yet acknowledged), which would otherwise
+ * appear twice, and one without a back-office id. The received vehicle is stored as the local
+ * vehicle that carries that back-office id.
  *
- * Runs its statements through `db` as given, reusing them for the life of that handle: the
- * planning import passes the transaction that holds the task.
+ * Runs through `db` as given, a few statements for all the tasks: the planning import passes the
+ * transaction that holds them.
  */
 export async function integrateQuestionnaires(
   db: Database,
-  task: MergedTask,
-  received: readonly unknown[],
+  merges: readonly TaskMerge[],
   vehicles: VehicleIds = new Map(),
 ): Promise<void> {
-  const local = await (
-    await preparedFor(
-      db,
-      `SELECT "IDQuestionnaire_OP", "IDRef_BDCentral", "Terminé", "TerminésurBDD", "QuestionnaireCommencé"
-         FROM "Questionnaire_OP" WHERE "IDTache" = ?`,
-    )
-  ).getAll<LocalQuestionnaire>([task.id]);
-  // Work in progress on the device freezes the task's questionnaires. A questionnaire that was
-  // started, then closed and acknowledged, is no longer in progress: it gives way to the
-  // back office's finished copy like any acknowledged one.
-  if (
-    local.some((row) => flag(row.QuestionnaireCommencé) === 1 && !isQuestionnaireDeletable(row))
-  ) {
-    return;
-  }
-
-  const keptRefs = new Set<number>();
-  for (const row of local) {
-    if (isQuestionnaireDeletable(row)) {
-      for (const sql of QUESTIONNAIRE_CASCADE_SQL) {
-        await (await preparedFor(db, sql)).run([row.IDQuestionnaire_OP]);
-      }
-    } else if (flag(row.IDRef_BDCentral) !== 0) {
-      keptRefs.add(flag(row.IDRef_BDCentral));
+  const replaced: number[] = [];
+  const inserted: { item: JsonObject; ref: number; task: MergedTask }[] = [];
+  for (const { task, received, local } of merges) {
+    // Work in progress on the device freezes the task's questionnaires. A questionnaire that
+    // was started, then closed and acknowledged, is no longer in progress: it gives way to the
+    // back office's finished copy like any acknowledged one.
+    if (
+      local.some((row) => flag(row.QuestionnaireCommencé) === 1 && !isQuestionnaireDeletable(row))
+    ) {
+      continue;
+    }
+    const keptRefs = new Set<number>();
+    for (const row of local) {
+      if (isQuestionnaireDeletable(row)) replaced.push(row.IDQuestionnaire_OP);
+      else if (flag(row.IDRef_BDCentral) !== 0) keptRefs.add(flag(row.IDRef_BDCentral));
+    }
+    for (const item of received) {
+      const ref = receivedQuestionnaireRef(item);
+      if (ref === null || keptRefs.has(ref) || !isJsonObject(item)) continue;
+      inserted.push({ item, ref, task });
     }
   }
 
-  for (const item of received) {
-    const ref = receivedQuestionnaireRef(item);
-    if (ref === null || keptRefs.has(ref) || !isJsonObject(item)) continue;
-    const insertQuestionnaire = await preparedFor(db, INSERT_QUESTIONNAIRE);
-    const { lastInsertRowId } = await insertQuestionnaire.run(
-      questionnaireValues(item, ref, task, vehicles),
-    );
-    const questions = Array.isArray(item['Questions']) ? item['Questions'] : [];
-    await insertContenus(
-      db,
-      questions.filter(isJsonObject).map((question) => contenuValues(question, lastInsertRowId)),
-    );
+  for (let start = 0; start < replaced.length; start += MAX_PARAMETERS) {
+    const group = replaced.slice(start, start + MAX_PARAMETERS);
+    for (const sql of questionnaireCascadeSql(group.length)) {
+      await (await preparedFor(db, sql)).run(group);
+    }
   }
+
+  if (inserted.length === 0) return;
+  const first = await nextLocalId(db, 'Questionnaire_OP', 'IDQuestionnaire_OP');
+  const questionnaires: SqlParam[][] = [];
+  const contents: SqlParam[][] = [];
+  inserted.forEach(({ item, ref, task }, index) => {
+    const id = first + index;
+    questionnaires.push([id, ...questionnaireValues(item, ref, task, vehicles)]);
+    const questions = Array.isArray(item['Questions']) ? item['Questions'] : [];
+    for (const question of questions.filter(isJsonObject)) {
+      contents.push(contenuValues(question, id));
+    }
+  });
+  await insertRows(
+    db,
+    'Questionnaire_OP',
+    ['IDQuestionnaire_OP', ...QUESTIONNAIRE_COLUMNS],
+    questionnaires,
+  );
+  await insertRows(db, 'Questionnaire_OP_Contenu', CONTENU_COLUMNS, contents);
 }

@@ -1,4 +1,3 @@
-import { WdApiError } from '../net/WdApiError';
 import type { WdResult } from '../net/wdRequest';
 
 /** A received JSON object (an array does not count). */
@@ -19,26 +18,26 @@ export const UNEXPECTED_ANSWER_MESSAGE = 'Réponse inattendue du serveur.';
 
 // A 2xx answer that is not the read's JSON (a captive portal's login page, a cut body, another
 // shape) is a failure of the read: taken as an empty list, it would count as a sync that found
-// nothing new.
-function unexpected(answer: WdResult, endpoint: string): WdApiError {
-  return new WdApiError(UNEXPECTED_ANSWER_MESSAGE, answer.status, endpoint);
+// nothing new. Its HTTP status said success, so the failure is told by its message alone.
+function unexpected(): Error {
+  return new Error(UNEXPECTED_ANSWER_MESSAGE);
 }
 
 /** The `contenu` of a read that answers a list; fails when it is anything else. */
-export function expectedList(answer: WdResult, endpoint: string): unknown[] {
-  if (!Array.isArray(answer.contenu)) throw unexpected(answer, endpoint);
+export function expectedList(answer: WdResult): unknown[] {
+  if (!Array.isArray(answer.contenu)) throw unexpected();
   return answer.contenu;
 }
 
 /** The `contenu` of a read that answers one object; fails when it is anything else. */
-export function expectedObject(answer: WdResult, endpoint: string): JsonObject {
-  if (!isJsonObject(answer.contenu)) throw unexpected(answer, endpoint);
+export function expectedObject(answer: WdResult): JsonObject {
+  if (!isJsonObject(answer.contenu)) throw unexpected();
   return answer.contenu;
 }
 
 /** The list under `key` of a read's object `contenu`; fails when there is none. */
-export function expectedArrayUnder(answer: WdResult, endpoint: string, key: string): unknown[] {
-  const found = expectedObject(answer, endpoint)[key];
-  if (!Array.isArray(found)) throw unexpected(answer, endpoint);
+export function expectedArrayUnder(answer: WdResult, key: string): unknown[] {
+  const found = expectedObject(answer)[key];
+  if (!Array.isArray(found)) throw unexpected();
   return found;
 }

@@ -3,6 +3,7 @@
 // sheet) would offer mail and messaging apps instead of a viewer.
 import { File } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
+import { shareAsync } from 'expo-sharing';
 
 import type { FilesPlatform } from './types';
 
@@ -18,4 +19,9 @@ export const openFile: FilesPlatform['openFile'] = async (uri, _fileName, mimeTy
     type: mimeType,
     flags: FLAG_GRANT_READ_URI_PERMISSION,
   });
+};
+
+/** The share sheet (a SEND intent): mail, messaging, a drive… to send the file elsewhere. */
+export const shareFile: FilesPlatform['shareFile'] = async (uri, fileName, mimeType) => {
+  await shareAsync(uri, { mimeType, dialogTitle: fileName });
 };

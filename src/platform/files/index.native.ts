@@ -17,3 +17,7 @@ const UTI: Readonly<Record<string, string>> = {
 export const openFile: FilesPlatform['openFile'] = async (uri, fileName, mimeType) => {
   await shareAsync(uri, { mimeType, UTI: UTI[mimeType], dialogTitle: fileName });
 };
+
+export const shareFile: FilesPlatform['shareFile'] = async (uri, fileName, mimeType) => {
+  await shareAsync(uri, { mimeType, UTI: UTI[mimeType], dialogTitle: fileName });
+};

@@ -17,6 +17,7 @@ export interface OpenedFile {
 
 let processFolder: string | null = null;
 let opened: OpenedFile[] = [];
+let shared: OpenedFile[] = [];
 let viewerMissing = false;
 
 /** The cache folder in use: BREVALTO_CACHE_DIR when set, else a temporary folder of the process. */
@@ -44,13 +45,25 @@ export const openFile: FilesPlatform['openFile'] = async (uri, fileName, mimeTyp
   opened.push({ uri, fileName, mimeType });
 };
 
+export const shareFile: FilesPlatform['shareFile'] = async (uri, fileName, mimeType) => {
+  if (viewerMissing) throw new Error('Aucune application ne peut recevoir ce fichier.');
+  fileURLToPath(uri); // only files written here are handed over
+  shared.push({ uri, fileName, mimeType });
+};
+
 /** The files handed over since the last reset, oldest first. */
 export function openedFilesForTests(): readonly OpenedFile[] {
   return opened;
 }
 
+/** The files offered to be sent elsewhere since the last reset, oldest first. */
+export function sharedFilesForTests(): readonly OpenedFile[] {
+  return shared;
+}
+
 /** Forgets the handed-over files; with `noViewer`, every later hand-over fails. */
 export function resetFilesForTests(options: { noViewer?: boolean } = {}): void {
   opened = [];
+  shared = [];
   viewerMissing = options.noViewer ?? false;
 }

@@ -45,3 +45,8 @@ export const openFile: FilesPlatform['openFile'] = async (uri, fileName, mimeTyp
   }
   download(uri, fileName);
 };
+
+/** The browser has no share sheet that takes a file everywhere: the file is downloaded. */
+export const shareFile: FilesPlatform['shareFile'] = async (uri, fileName) => {
+  download(uri, fileName);
+};

@@ -3,4 +3,6 @@ export interface FilesPlatform {
   writeCacheFile(fileName: string, bytes: Uint8Array, mimeType: string): Promise<string>;
   /** Hands a written file to the system viewer/share sheet (device); opens it in a new tab or downloads it under fileName (web). */
   openFile(uri: string, fileName: string, mimeType: string): Promise<void>;
+  /** Offers a written file to send elsewhere: the system share sheet (device), a download (web). */
+  shareFile(uri: string, fileName: string, mimeType: string): Promise<void>;
 }

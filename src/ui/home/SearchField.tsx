@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '../useAppTheme';
 
@@ -10,12 +11,14 @@ export interface SearchFieldProps {
 /** Filters the list as one types; the cross empties it. */
 export function SearchField({ value, onChange }: SearchFieldProps) {
   const { colors, radius, spacing, fontSize } = useAppTheme();
+  const [focused, setFocused] = useState(false);
   return (
     <View
       style={[
         styles.field,
         {
-          borderColor: colors.border,
+          // The frame shows the focus (the browser's own ring is turned off on the web build).
+          borderColor: focused ? colors.primary : colors.border,
           backgroundColor: colors.surface,
           borderRadius: radius.md,
           paddingLeft: spacing.md,
@@ -25,6 +28,8 @@ export function SearchField({ value, onChange }: SearchFieldProps) {
       <TextInput
         value={value}
         onChangeText={onChange}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         accessibilityLabel="Rechercher"
         placeholder="Rechercher : titre, nom, adresse, ville"
         placeholderTextColor={colors.textMuted}
@@ -49,6 +54,10 @@ export function SearchField({ value, onChange }: SearchFieldProps) {
 
 const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, minHeight: 44 },
-  input: { flex: 1, paddingVertical: 8 },
+  input: {
+    flex: 1,
+    paddingVertical: 8,
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+  },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

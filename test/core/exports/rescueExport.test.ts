@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { closeDatabase, getDatabase } from '../../../src/db/database';
 import type { Database } from '../../../src/db/types';
 import { exportUnsentData, rescueFileName } from '../../../src/domain/rescueExport';
-import { openedFilesForTests, resetFilesForTests } from '../../../src/platform/files';
+import { sharedFilesForTests, resetFilesForTests } from '../../../src/platform/files';
 import { exportCarburantTask } from '../../../src/sync/exportCarburant';
 import { exportPresencePeriods } from '../../../src/sync/exportPresence';
 import { exportTaches } from '../../../src/sync/exportTaches';
@@ -108,8 +108,11 @@ it('holds exactly the bodies the exports send, without the envelope, and flags n
     fileName: 'brevalto-non-envoyes-2026-12-24-0812-j-martin-e.json',
     requests: 4,
   });
-  const [opened] = openedFilesForTests();
-  expect(opened).toMatchObject({ fileName: result.fileName, mimeType: 'application/json' });
+  const [opened] = sharedFilesForTests();
+  expect(opened).toMatchObject({
+    fileName: result.fileName,
+    mimeType: 'application/json',
+  });
   const text = readFileSync(fileURLToPath(opened.uri), 'utf8');
   for (const secret of ['mot-de-passe-de-test', 'BASE_TEST', '127.0.0.1', 'BaseMdp']) {
     expect(text).not.toContain(secret);
@@ -138,7 +141,7 @@ it('holds exactly the bodies the exports send, without the envelope, and flags n
 
 it('writes no file when nothing waits', async () => {
   expect(await exportUnsentData(TECHNICIAN, MOMENT)).toMatchObject({ requests: 0 });
-  expect(openedFilesForTests()).toEqual([]);
+  expect(sharedFilesForTests()).toEqual([]);
 });
 
 it.each([

@@ -92,6 +92,14 @@ describe('planning request and task rows', () => {
     ]);
   });
 
+  it('keeps one row for a task listed twice in one answer, with its later values', async () => {
+    await runImport([task(1, { Titre: 'Premier' }), task(2), task(1, { Titre: 'Second' })]);
+    expect(await db.getAll('SELECT "Titre" FROM "Tache" WHERE "IDRef_BDCentral" = 1')).toEqual([
+      { Titre: 'Second' },
+    ]);
+    expect(await refsOf((await tacheRow(1))!.IDTache as number)).toEqual([10]);
+  });
+
   it('skips a task whose id is not a whole number', async () => {
     await runImport([task(1.5), task(1e21), task(0, { IDTache: '7,5' }), task(12)]);
     expect(await db.getAll('SELECT "IDRef_BDCentral" FROM "Tache"')).toEqual([
@@ -142,29 +150,32 @@ describe('planning request and task rows', () => {
     ]);
   });
 
+  /** Makes the database refuse to write a row of the table with that back-office id. */
+  const refuse = (table: string, ref: number) =>
+    db.execute(
+      `CREATE TRIGGER "refuse" BEFORE INSERT ON "${table}" WHEN NEW."IDRef_BDCentral" = ${ref}
+       BEGIN SELECT RAISE(ABORT, 'écriture refusée'); END`,
+    );
+
   // Tasks are committed in groups; a failure rolls back its whole group and keeps the groups
   // committed before, which hold only older tasks.
   it.each([
-    ['one task per commit, the second insert failing', 1, 2, [3], '2024030509000000'],
-    ['two per commit, the second insert failing', 2, 2, [], '2020010101010100'],
-    ['two per commit, the third insert failing', 2, 3, [3, 2], '2024030609000000'],
+    ['one task per commit, the second failing', 1, 2, [3], '2024030509000000'],
+    ['two per commit, the second failing', 2, 2, [], '2020010101010100'],
+    ['two per commit, the third failing', 2, 1, [3, 2], '2024030609000000'],
   ])(
     'writes the tasks oldest first in groups: %s',
-    async (_name, tasksPerCommit, failingInsert, kept, cursor) => {
-      let taskInserts = 0;
-      const driver = dyingDriver(createNodeSqlDriver(temp.dir), (_n, sql, kind) =>
-        kind === 'run' && sql.startsWith('INSERT INTO "Tache"')
-          ? ++taskInserts === failingInsert
-          : false,
-      );
-      const dying = await openDatabase(driver);
+    async (_name, tasksPerCommit, failing, kept, cursor) => {
       planning = [
         task(1, { modifié_le: '2024-03-07T09:00:00Z' }),
         task(2, { modifié_le: '2024-03-06T09:00:00Z' }),
         task(3, { modifié_le: '2024-03-05T09:00:00Z' }),
       ];
-      await expect(importTaches(recordingContext(dying), { tasksPerCommit })).rejects.toThrow();
-      await dying.close();
+      await refuse('Tache', failing);
+      await expect(importTaches(recordingContext(db), { tasksPerCommit })).rejects.toThrow(
+        'écriture refusée',
+      );
+      await db.execute('DROP TRIGGER "refuse"');
       const refs = await db.getAll<{ ref: number }>(
         'SELECT "IDRef_BDCentral" AS ref FROM "Tache" ORDER BY "IDTache"',
       );
@@ -181,7 +192,7 @@ describe('planning request and task rows', () => {
   );
 
   it('closes a group once it has run for its time, even under the task count', async () => {
-    planning = [task(1), task(2), task(3)];
+    planning = Array.from({ length: 25 }, (_, i) => task(i + 1));
     let commits = 0;
     const driver = dyingDriver(createNodeSqlDriver(temp.dir), (_n, sql) => {
       if (sql === 'COMMIT') commits += 1;
@@ -191,9 +202,10 @@ describe('planning request and task rows', () => {
     commits = 0;
     await importTaches(recordingContext(counted), { tasksPerCommit: 50, commitAfterMs: 0 });
     await counted.close();
-    // Each group takes one task before looking at the clock: one commit per task, plus the
-    // stamp of the sync.
+    // Each group takes one round of up to 10 tasks before looking at the clock: three groups,
+    // then the stamp of the sync.
     expect(commits).toBe(4);
+    expect(await db.getAll('SELECT 1 FROM "Tache"')).toHaveLength(25);
   });
 });
 
@@ -329,6 +341,14 @@ describe('merging the questionnaires of a task', () => {
     await insert(db, 'Questionnaire_OP', { IDTache: taskId, IDRef_BDCentral: 0, Terminé: 1 });
     await runImport([task(1, { Questionnaire_OP: undefined })]);
     expect(await refsOf(taskId)).toEqual([0]);
+  });
+
+  it('never gives a replaced questionnaire’s local id to another one', async () => {
+    // An acknowledgement or a screen may still name the old id: it must not reach a new row.
+    const { taskId, questionnaireId } = await firstImport();
+    await runImport([task(1, { Questionnaire_OP: [questionnaire(20)] })]);
+    const [replacing] = await questionnairesOf(taskId);
+    expect(replacing.IDQuestionnaire_OP).toBeGreaterThan(questionnaireId);
   });
 
   it('drops the replaceable questionnaires of a task sent again without any', async () => {
@@ -603,21 +623,19 @@ describe('a failure in the middle of a task', () => {
     async (_name, tasksPerCommit, firstTitle, firstRef) => {
       await runImport([task(1), task(2)]);
       const before = await db.getAll('SELECT * FROM "Questionnaire_OP" ORDER BY 1');
-      let contentInserts = 0;
-      // Each new questionnaire's lines go in with one insert: the second one is that of the
-      // second task, after its old questionnaire was deleted and its new one inserted.
-      const driver = dyingDriver(createNodeSqlDriver(temp.dir), (_n, sql, kind) =>
-        kind === 'run' && sql.includes('INSERT INTO "Questionnaire_OP_Contenu"')
-          ? ++contentInserts === 2
-          : false,
+      // The lines of the second task's new questionnaire are refused, after its old
+      // questionnaire was deleted and its new one inserted.
+      await db.execute(
+        `CREATE TRIGGER "refuse" BEFORE INSERT ON "Questionnaire_OP_Contenu"
+          WHEN NEW."IDRef_BDCentral" = 401 BEGIN SELECT RAISE(ABORT, 'écriture refusée'); END`,
       );
-      const dying = await openDatabase(driver);
       planning = [
         task(1, { Titre: 'Un', Questionnaire_OP: [questionnaire(30)] }),
         task(2, { Titre: 'Deux', Questionnaire_OP: [questionnaire(40)] }),
       ];
-      await expect(importTaches(recordingContext(dying), { tasksPerCommit })).rejects.toThrow();
-      await dying.close();
+      await expect(importTaches(recordingContext(db), { tasksPerCommit })).rejects.toThrow(
+        'écriture refusée',
+      );
 
       expect((await tacheRow(1))?.Titre).toBe(firstTitle);
       expect(await refsOf((await tacheRow(1))!.IDTache as number)).toEqual([firstRef]);

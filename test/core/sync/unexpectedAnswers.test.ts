@@ -5,6 +5,7 @@ import { importQuestionsTask } from '../../../src/sync/importQuestions';
 import { importTachesTask } from '../../../src/sync/importTaches';
 import { importVehiclesTask } from '../../../src/sync/importVehicles';
 import { importZonesTask } from '../../../src/sync/importZones';
+import { syncOutcomeMessage } from '../../../src/sync/syncOutcomeMessage';
 import type { SyncTask } from '../../../src/sync/types';
 import type { Reply } from '../../helpers/httpServer';
 import {
@@ -134,4 +135,16 @@ it.each([
   expect(await db.getFirst('SELECT "DerniereMAJ" FROM "Parametres"')).toEqual({
     DerniereMAJ: expect.stringMatching(/^\d{16}$/),
   });
+});
+
+it('tells the technician what failed, not a success status', async () => {
+  spoiled = { endpoint: PLANNING, reply: BODIES[0][1] };
+  const error: unknown = await importTachesTask.run(recordingContext(db)).catch((e) => e);
+  const line = syncOutcomeMessage({
+    operation: 'planning',
+    completed: ['import:questions', 'export:taches'],
+    failed: [{ task: 'import:taches', error }],
+    pendingInterventions: 0,
+  });
+  expect(line).toBe('Planning non mis à jour : réponse inattendue du serveur.');
 });

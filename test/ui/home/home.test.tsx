@@ -440,6 +440,17 @@ describe('planning at a glance', () => {
     expect(screen.queryByText('Terminée hier')).toBeNull();
   });
 
+  it('shows on "À réaliser" only a status that differs from the tab: started, refused', async () => {
+    await seedPlanning();
+    const started = await addTask(shared.db, { Titre: 'Commencée hier' });
+    await addQuestionnaire(shared.db, started, { QuestionnaireCommencé: 1 });
+    await showHome();
+    await screen.findByText('Commencée hier');
+    expect(screen.getAllByLabelText('Commencée')).toHaveLength(1);
+    expect(screen.getAllByLabelText('Refus')).toHaveLength(1);
+    expect(screen.queryByLabelText('À réaliser')).toBeNull();
+  });
+
   it('searches title, name, address and city on both tabs, accents and case aside', async () => {
     await seedPlanning();
     await showHome();
