@@ -2,7 +2,7 @@
 // drawn at once and the rest follows in slices, so a long questionnaire opens as fast as a
 // short one; every row hands over its view so the zone board can scroll to it.
 import { memo, useEffect, useMemo, useState } from 'react';
-import { Platform, View, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
 import type { QuestionActions } from './QuestionCard';
 import { QuestionCard } from './QuestionCard';
@@ -17,13 +17,6 @@ type Row = { key: RowKey; label: string } | { key: RowKey; contentId: number };
 const FIRST_SLICE = 12;
 const NEXT_SLICE = 40;
 const GROUP = 20;
-
-// In a browser, cards out of view are neither laid out nor painted, so a keystroke costs the
-// same in a long questionnaire as in a short one; a card keeps its last drawn height.
-const offscreenSkipped =
-  Platform.OS === 'web'
-    ? ({ contentVisibility: 'auto', containIntrinsicSize: 'auto 420px' } as unknown as ViewStyle)
-    : undefined;
 
 export interface QuestionRowsProps {
   list: QuestionList;
@@ -115,11 +108,7 @@ const RowGroup = memo(function RowGroup({
   return (
     <>
       {rows.map((row) => (
-        <View
-          key={row.key}
-          ref={(view) => onRowView(row.key, view)}
-          style={'label' in row ? undefined : offscreenSkipped}
-        >
+        <View key={row.key} ref={(view) => onRowView(row.key, view)}>
           {'label' in row ? (
             <ZoneHeader label={row.label} />
           ) : (

@@ -32,12 +32,12 @@ export function QuestionnaireView({ id, mode }: QuestionnaireViewProps) {
   const rowViews = useRef(new Map<RowKey, View>());
   const pending = useRef<RowKey | null>(null);
   const [drawAll, setDrawAll] = useState(false);
+  const scrollRequest = useRef(0);
 
   /**
    * Scrolls the row to the top of the view, measured now (rows above it may have grown since it
    * was drawn); measured again a moment later, as the rows brought into view settle.
    */
-  const scrollRequest = useRef(0);
   const scrollToRow = useCallback(
     (key: RowKey) => {
       // A newer press takes over: the later attempts of this one stop.
