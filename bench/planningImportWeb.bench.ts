@@ -2,13 +2,17 @@
 // sync of a planning of 200 scale tasks (2 questionnaires × 30 questions each, over 40 buildings)
 // in the production web export in Chromium, with its database on OPFS; against the same sign-in
 // and sync of the same planning in Node (better-sqlite3 on a file), measured in the same run.
+// Each web round runs in a fresh browser profile on disk, as an installed browser has: a private
+// window's OPFS (what a bare new browser context gets) is kept in memory behind the browser
+// process, every page write a round trip to it, which no technician's browser pays and which
+// would measure that storage rather than the app. Node likewise writes to a file on disk.
 // Target: ratio ≤ 4.
 // Set PLANNING_WEB_SKIP_EXPORT=1 to reuse bench/output/planning-web from an earlier run.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium } from 'playwright-core';
 
 import { startBackoffice } from '../backoffice/server';
 import { startWebServer } from '../e2e/webServer.mjs';
@@ -32,9 +36,16 @@ type Simulator = Awaited<ReturnType<typeof startBackoffice>>;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 /** One first connection in a fresh browser profile; gives the time from the press to the home. */
-async function webRun(browser: Browser, origin: string, simulator: Simulator): Promise<number> {
+async function webRun(origin: string, simulator: Simulator): Promise<number> {
   simulator.reset(SEED);
-  const context = await browser.newContext({ locale: 'fr-FR', timezoneId: 'Europe/Paris' });
+  const profile = mkdtempSync(join(tmpdir(), 'brevalto-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: CHROMIUM,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    locale: 'fr-FR',
+    timezoneId: 'Europe/Paris',
+  });
   try {
     const page = await context.newPage();
     await page.goto(origin + simulator.webSetupPath);
@@ -55,6 +66,7 @@ async function webRun(browser: Browser, origin: string, simulator: Simulator): P
     return elapsed;
   } finally {
     await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
@@ -101,11 +113,6 @@ async function main(): Promise<void> {
   }
   const simulator = await startBackoffice({ port: 0, seed: SEED });
   const web = await startWebServer(WEB_DIR);
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
   try {
     // Warm-up on both sides: the first run compiles the code paths and probes the read strategy.
     const warm = await nodeRun(simulator);
@@ -116,7 +123,7 @@ async function main(): Promise<void> {
     }
     const webTimes: number[] = [];
     for (let round = 0; round < WEB_ROUNDS; round += 1) {
-      webTimes.push(await webRun(browser, web.origin, simulator));
+      webTimes.push(await webRun(web.origin, simulator));
     }
     const [webMs, nodeMs] = [median(webTimes), median(nodeTimes)];
     console.log(`first connection, ${TASKS} tasks (${SEED})`);
@@ -128,7 +135,6 @@ async function main(): Promise<void> {
     );
     console.log(`ratio=${(webMs / nodeMs).toFixed(2)}`);
   } finally {
-    await browser.close();
     await web.close();
     await simulator.close();
   }
