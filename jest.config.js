@@ -15,6 +15,7 @@ module.exports = {
     {
       displayName: 'core',
       testEnvironment: 'node',
+      setupFiles: ['<rootDir>/test/helpers/loopbackOnly.ts'],
       testMatch: ['<rootDir>/test/core/**/*.test.ts', '<rootDir>/test/backoffice/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/(?!(@noble)/)'],
@@ -22,6 +23,7 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo',
+      setupFiles: ['<rootDir>/test/helpers/loopbackOnly.ts'],
       testMatch: ['<rootDir>/test/ui/**/*.test.tsx'],
       moduleNameMapper: platformToNode,
       transformIgnorePatterns: [
