@@ -43,7 +43,7 @@ const MIME_TYPES: Readonly<Record<string, string>> = {
 };
 
 /** The MIME type a viewer is asked for, from the file name's extension. */
-export function documentMimeType(fileName: string): string {
+function documentMimeType(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
   const extension = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
   return MIME_TYPES[extension] ?? 'application/octet-stream';
@@ -65,7 +65,7 @@ function toEntry(element: unknown): DocumentEntry {
 }
 
 /** The documents of a back-office task; failures of the call reach the caller. */
-export async function listGedDocuments(taskRefBdCentral: number): Promise<DocumentEntry[]> {
+async function listGedDocuments(taskRefBdCentral: number): Promise<DocumentEntry[]> {
   const { contenu } = await wdRequest(ENDPOINTS.gedDocumentListe, 'GET', {
     idTache: taskRefBdCentral,
   });

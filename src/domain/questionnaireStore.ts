@@ -127,7 +127,7 @@ function photoBase64(value: SqlValue | undefined, encode: Encoder): string | nul
   return bytes.length > 0 ? encode(bytes) : null;
 }
 
-export function toAnswer(row: Readonly<Record<string, SqlValue>>): Answer {
+function toAnswer(row: Readonly<Record<string, SqlValue>>): Answer {
   return {
     text: text(row.Reponsetxt),
     value: numberOrNull(row.ReponseValeur),

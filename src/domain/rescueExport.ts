@@ -14,7 +14,7 @@ export interface RescueTechnician {
   login: string;
 }
 
-export interface RescueExport {
+interface RescueExport {
   fileName: string;
   mimeType: 'application/json';
   /** The file's JSON text. */
@@ -24,7 +24,7 @@ export interface RescueExport {
 }
 
 /** The file's content: one list of request bodies per export, in the order they would go. */
-export interface RescueContent {
+interface RescueContent {
   application: 'Brevalto Intervention';
   /** Local date and time of the export, "2026-12-24T08:12:05". */
   creeLe: string;
@@ -60,7 +60,7 @@ export function rescueFileName(technician: RescueTechnician, moment: Date): stri
 }
 
 /** Builds the rescue file for the signed-in technician; reads only. */
-export async function buildRescueExport(
+async function buildRescueExport(
   technician: RescueTechnician,
   moment: Date = new Date(),
 ): Promise<RescueExport> {
