@@ -7,6 +7,7 @@ import { shareFile, writeCacheFile } from '../platform/files';
 import { buildFuelExportBody } from '../sync/exportCarburant';
 import { buildPresenceExportBodies } from '../sync/exportPresence';
 import { tacheExportBatches } from '../sync/exportTaches';
+import { APP_NAME } from './appIdentity';
 import { searchKey } from './planningView';
 
 export interface RescueTechnician {
@@ -25,7 +26,7 @@ interface RescueExport {
 
 /** The file's content: one list of request bodies per export, in the order they would go. */
 interface RescueContent {
-  application: 'Brevalto Intervention';
+  application: typeof APP_NAME;
   /** Local date and time of the export, "2026-12-24T08:12:05". */
   creeLe: string;
   technicien: RescueTechnician;
@@ -71,7 +72,7 @@ async function buildRescueExport(
   const fuel = await buildFuelExportBody(db, technician.id);
   const presence = (await buildPresenceExportBodies(db)).map((body) => body.fields);
   const content: RescueContent = {
-    application: 'Brevalto Intervention',
+    application: APP_NAME,
     creeLe: localStamp(moment),
     technicien: { id: technician.id, login: technician.login },
     interventions,
