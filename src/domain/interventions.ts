@@ -1,5 +1,6 @@
 // Read side of the planning: the two lists of the home screen, one intervention for its sheet,
 // and the status each one shows. Only reads; database failures reach the calling screen.
+import { isSet, numberOrNull } from '../db/columnValues';
 import { getDatabase } from '../db/database';
 import type { Database, Row, SqlValue } from '../db/types';
 
@@ -84,16 +85,6 @@ function text(value: SqlValue | undefined): string {
 
 function textOrNull(value: SqlValue | undefined): string | null {
   return value === null || value === undefined ? null : text(value);
-}
-
-function numberOrNull(value: SqlValue | undefined): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
-/** A flag column: NULL counts as 0, any other number than 0 as set. */
-function isSet(value: SqlValue | undefined): boolean {
-  if (value === null || value === undefined) return false;
-  return Number(value) !== 0;
 }
 
 /** A positive id, or null for a missing link (NULL or 0). */
