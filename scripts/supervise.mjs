@@ -14,10 +14,8 @@ function why(code, signal) {
 /**
  * `children`: [{ name, of, command, args, env?, stdout?: (line) => void }], `name` as the
  * subject of a sentence ("Le serveur Expo"), `of` after "arrêt" ("du serveur Expo"); without
- * `stdout` the
- * child writes to this terminal itself). Resolves with the
- * exit code this process should end with: the code of the child that ended first, or 0 after a
- * signal received here.
+ * `stdout` the child writes to this terminal itself. Resolves with the exit code this process
+ * should end with: the code of the child that ended first, or 0 after a signal received here.
  */
 export function supervise(
   children,

@@ -1,16 +1,11 @@
 // How the answer inputs read and write their values: numbers typed with a French comma, the
 // multiple-choice JSON and the typed date form.
+import { num } from '../db/values';
 import { toWdDateTime } from '../db/wdDate';
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** The number a typed text stands for: spaces dropped, the first comma read as a point. */
 export function readNumber(text: string): number | undefined {
-  const cleaned = text.replace(/\s/g, '').replace(',', '.');
-  if (cleaned === '' || cleaned === '-' || cleaned === '.') return undefined;
-  if (!DECIMAL.test(cleaned)) return undefined;
-  const value = Number(cleaned);
-  return Number.isFinite(value) ? value : undefined;
+  return num(text.replace(/\s/g, '')) ?? undefined;
 }
 
 /** A number as plain text: no decimals when whole. */

@@ -7,6 +7,7 @@ import { WD_EPOCH_CURSOR } from '../db/wdDate';
 import { ENDPOINTS } from '../net/endpoints';
 import { wdRequest } from '../net/wdRequest';
 import { openFile, writeCacheFile } from '../platform/files';
+import { receivedField } from '../sync/importList';
 import { documentFileName } from './documentFileName';
 
 export interface DocumentEntry {
@@ -43,33 +44,27 @@ const MIME_TYPES: Readonly<Record<string, string>> = {
 };
 
 /** The MIME type a viewer is asked for, from the file name's extension. */
-export function documentMimeType(fileName: string): string {
+function documentMimeType(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
   const extension = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
   return MIME_TYPES[extension] ?? 'application/octet-stream';
 }
 
-function field(record: unknown, key: string): unknown {
-  return typeof record === 'object' && record !== null
-    ? (record as Record<string, unknown>)[key]
-    : undefined;
-}
-
 function toEntry(element: unknown): DocumentEntry {
   return {
-    nomFichier: str(field(element, 'NomFichier')) ?? '',
-    idWeb: num(field(element, 'IDWeb')) ?? 0,
-    dateDoc: str(field(element, 'DateDoc')) ?? '',
-    lien: str(field(element, 'Lien')) ?? '',
+    nomFichier: str(receivedField(element, 'NomFichier')) ?? '',
+    idWeb: num(receivedField(element, 'IDWeb')) ?? 0,
+    dateDoc: str(receivedField(element, 'DateDoc')) ?? '',
+    lien: str(receivedField(element, 'Lien')) ?? '',
   };
 }
 
 /** The documents of a back-office task; failures of the call reach the caller. */
-export async function listGedDocuments(taskRefBdCentral: number): Promise<DocumentEntry[]> {
+async function listGedDocuments(taskRefBdCentral: number): Promise<DocumentEntry[]> {
   const { contenu } = await wdRequest(ENDPOINTS.gedDocumentListe, 'GET', {
     idTache: taskRefBdCentral,
   });
-  const list = field(contenu, 'GED_Doc');
+  const list = receivedField(contenu, 'GED_Doc');
   return Array.isArray(list) ? list.map(toEntry) : [];
 }
 
@@ -94,10 +89,10 @@ export async function downloadGedDocument(idWeb: number): Promise<CachedDocument
     DerniereModif: WD_EPOCH_CURSOR,
     idwebGEDDocument: idWeb,
   });
-  const content = str(field(contenu, 'bufferphoto')) ?? '';
+  const content = str(receivedField(contenu, 'bufferphoto')) ?? '';
   if (content === '') return null;
   const bytes = base64ToBytes(content);
-  const fileName = documentFileName(str(field(contenu, 'fichier')) ?? '', idWeb);
+  const fileName = documentFileName(str(receivedField(contenu, 'fichier')) ?? '', idWeb);
   const mimeType = documentMimeType(fileName);
   const uri = await writeCacheFile(fileName, bytes, mimeType);
   return { uri, fileName, mimeType };

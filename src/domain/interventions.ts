@@ -1,5 +1,6 @@
 // Read side of the planning: the two lists of the home screen, one intervention for its sheet,
 // and the status each one shows. Only reads; database failures reach the calling screen.
+import { columnText, isSet, numberOrNull } from '../db/columnValues';
 import { getDatabase } from '../db/database';
 import type { Database, Row, SqlValue } from '../db/types';
 
@@ -77,23 +78,8 @@ const DETAIL_SQL = `SELECT ${SUMMARY_COLUMNS}, t."IDBien_Immeuble", t."IDBien_Ap
   ORDER BY IFNULL(q."IDQuestionnaire_OP" = ?, 0) DESC, q."IDQuestionnaire_OP" ASC
   LIMIT 1`;
 
-function text(value: SqlValue | undefined): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
 function textOrNull(value: SqlValue | undefined): string | null {
-  return value === null || value === undefined ? null : text(value);
-}
-
-function numberOrNull(value: SqlValue | undefined): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
-/** A flag column: NULL counts as 0, any other number than 0 as set. */
-function isSet(value: SqlValue | undefined): boolean {
-  if (value === null || value === undefined) return false;
-  return Number(value) !== 0;
+  return value === null || value === undefined ? null : columnText(value);
 }
 
 /** A positive id, or null for a missing link (NULL or 0). */
@@ -107,7 +93,7 @@ export function deriveInterventionStatus(
   etaRealisation: SqlValue | undefined,
   finished: SqlValue | undefined,
 ): InterventionStatus {
-  const outcome = text(etaRealisation).toUpperCase();
+  const outcome = columnText(etaRealisation).toUpperCase();
   if (outcome === 'ABS') return 'absent';
   if (outcome === 'REF') return 'refused';
   return isSet(finished) ? 'done' : 'todo';
@@ -119,29 +105,31 @@ function sendState(row: Row): SendState | null {
 }
 
 function recipientName(row: Row): string {
-  const names = [text(row.Adrs_Prenom).trim(), text(row.adrs_Nom).trim()].filter(Boolean);
-  return names.length > 0 ? names.join(' ') : text(row.Adrs_RS).trim();
+  const names = [columnText(row.Adrs_Prenom).trim(), columnText(row.adrs_Nom).trim()].filter(
+    Boolean,
+  );
+  return names.length > 0 ? names.join(' ') : columnText(row.Adrs_RS).trim();
 }
 
 function toSummary(row: Row): InterventionSummary {
-  const city = [text(row.Adrs_CodePostal), text(row.Adrs_Ville)]
+  const city = [columnText(row.Adrs_CodePostal), columnText(row.Adrs_Ville)]
     .filter((part) => part !== '')
     .join(' ')
     .trim();
   return {
     id: Number(row.IDTache),
     questionnaireId: linkId(row.IDQuestionnaire_OP),
-    title: row.Titre === null || row.Titre === undefined ? 'Intervention' : text(row.Titre),
+    title: row.Titre === null || row.Titre === undefined ? 'Intervention' : columnText(row.Titre),
     recipientName: recipientName(row),
     start: textOrNull(row.Tache_debut),
     end: textOrNull(row.Tache_fin),
-    addressLine: text(row.Adrs_L1),
+    addressLine: columnText(row.Adrs_L1),
     city,
     status: deriveInterventionStatus(row.EtaRealisation, row.finished),
     started: isSet(row.QuestionnaireCommencé),
     latitude: numberOrNull(row.Adrs_Latitude),
     longitude: numberOrNull(row.Adrs_Longitude),
-    questionnaireName: text(row.DescriptifQuestionnaire).trim(),
+    questionnaireName: columnText(row.DescriptifQuestionnaire).trim(),
     severalQuestionnaires: Number(row.questionnaireCount) > 1,
     sendState: sendState(row),
   };
@@ -150,13 +138,13 @@ function toSummary(row: Row): InterventionSummary {
 /** "Appt 12 · 3e étage · Durand": number, floor and tenant, each only when present. */
 export function apartmentLabel(row: Row): string {
   const parts: string[] = [];
-  const number = text(row.Adres_NumAppart);
+  const number = columnText(row.Adres_NumAppart);
   if (number !== '') parts.push(`Appt ${number}`);
   const floor = Number(row.Adrs_Etage);
   if (row.Adrs_Etage !== null && Number.isFinite(floor) && floor !== 0) {
     parts.push(`${String(floor)}e étage`);
   }
-  const tenant = text(row.Locataire_Nom);
+  const tenant = columnText(row.Locataire_Nom);
   if (tenant !== '') parts.push(tenant);
   return parts.join(' · ');
 }
@@ -229,7 +217,7 @@ export async function getIntervention(
     ...summary,
     domus,
     apartmentLabel: apartment,
-    fullAddress: [summary.addressLine, text(row.Adrs_Complement), summary.city]
+    fullAddress: [summary.addressLine, columnText(row.Adrs_Complement), summary.city]
       .filter((part) => part !== '')
       .join(', '),
     contactPhone: textOrNull(row.Adrs_Mobile),

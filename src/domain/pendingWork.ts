@@ -2,6 +2,7 @@
 // connection configuration may not be replaced: that work belongs to the current back office.
 import { getDatabase } from '../db/database';
 import { PENDING_PERIOD } from '../sync/exportPresence';
+import { PENDING_QUESTIONNAIRE } from '../sync/exportTaches';
 
 export interface PendingWork {
   /** Questionnaires closed on the device and not acknowledged. */
@@ -13,7 +14,7 @@ export interface PendingWork {
 }
 
 const PENDING_SQL = `SELECT
-  (SELECT COUNT(*) FROM "Questionnaire_OP" WHERE COALESCE("Terminé", 0) = 1 AND COALESCE("TerminésurBDD", 0) = 0) AS "questionnaires",
+  (SELECT COUNT(*) FROM "Questionnaire_OP" WHERE ${PENDING_QUESTIONNAIRE}) AS "questionnaires",
   (SELECT COUNT(*) FROM "FicheCarburant" WHERE COALESCE("Synchro_ok", 0) = 0) AS "fuelSheets",
   (SELECT COUNT(*) FROM "Utilisateurt_TempsPresence_Detail" AS d WHERE ${PENDING_PERIOD})
     AS "presencePeriods"`;

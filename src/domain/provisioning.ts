@@ -129,7 +129,7 @@ export function mayKeepStoredPassword(
 }
 
 /** "scheme://host:port" of an address, the default port written out; null when it does not parse. */
-export function originOf(url: string): string | null {
+function originOf(url: string): string | null {
   const match = URL_PATTERN.exec(url.trim());
   const hostPort = match && HOST_PORT_PATTERN.exec(match[2]);
   if (!match || !hostPort) return null;

@@ -3,6 +3,7 @@
 // call reads or writes the database at once (nothing is cached) and lets database failures
 // reach its caller. Only the answer, header, photo and finish columns are ever written here.
 import { createBase64Encoder } from '../db/base64';
+import { isSet, numberOrNull } from '../db/columnValues';
 import { getDatabase } from '../db/database';
 import { quoteIdentifier } from '../db/quoteIdentifier';
 import type { Database, SqlParam, SqlValue } from '../db/types';
@@ -103,15 +104,6 @@ function text(value: SqlValue | undefined): string | null {
   return String(value);
 }
 
-function numberOrNull(value: SqlValue | undefined): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
-/** A flag column: NULL counts as 0, any other number than 0 as set. */
-function isSet(value: SqlValue | undefined): boolean {
-  return value !== null && value !== undefined && Number(value) !== 0;
-}
-
 /** An id link, or null when it is not set (NULL or 0). */
 function linkId(value: SqlValue | undefined): number | null {
   const id = numberOrNull(value);
@@ -127,7 +119,7 @@ function photoBase64(value: SqlValue | undefined, encode: Encoder): string | nul
   return bytes.length > 0 ? encode(bytes) : null;
 }
 
-export function toAnswer(row: Readonly<Record<string, SqlValue>>): Answer {
+function toAnswer(row: Readonly<Record<string, SqlValue>>): Answer {
   return {
     text: text(row.Reponsetxt),
     value: numberOrNull(row.ReponseValeur),

@@ -7,6 +7,7 @@ import { shareFile, writeCacheFile } from '../platform/files';
 import { buildFuelExportBody } from '../sync/exportCarburant';
 import { buildPresenceExportBodies } from '../sync/exportPresence';
 import { tacheExportBatches } from '../sync/exportTaches';
+import { APP_NAME } from './appIdentity';
 import { searchKey } from './planningView';
 
 export interface RescueTechnician {
@@ -14,7 +15,7 @@ export interface RescueTechnician {
   login: string;
 }
 
-export interface RescueExport {
+interface RescueExport {
   fileName: string;
   mimeType: 'application/json';
   /** The file's JSON text. */
@@ -24,8 +25,8 @@ export interface RescueExport {
 }
 
 /** The file's content: one list of request bodies per export, in the order they would go. */
-export interface RescueContent {
-  application: 'Brevalto Intervention';
+interface RescueContent {
+  application: typeof APP_NAME;
   /** Local date and time of the export, "2026-12-24T08:12:05". */
   creeLe: string;
   technicien: RescueTechnician;
@@ -60,7 +61,7 @@ export function rescueFileName(technician: RescueTechnician, moment: Date): stri
 }
 
 /** Builds the rescue file for the signed-in technician; reads only. */
-export async function buildRescueExport(
+async function buildRescueExport(
   technician: RescueTechnician,
   moment: Date = new Date(),
 ): Promise<RescueExport> {
@@ -71,7 +72,7 @@ export async function buildRescueExport(
   const fuel = await buildFuelExportBody(db, technician.id);
   const presence = (await buildPresenceExportBodies(db)).map((body) => body.fields);
   const content: RescueContent = {
-    application: 'Brevalto Intervention',
+    application: APP_NAME,
     creeLe: localStamp(moment),
     technicien: { id: technician.id, login: technician.login },
     interventions,

@@ -1,4 +1,5 @@
 // The company's vehicles and the vehicle movements the device opens when one is chosen.
+import { columnText } from '../db/columnValues';
 import { getDatabase } from '../db/database';
 import type { Row } from '../db/types';
 import { toWdDateTime } from '../db/wdDate';
@@ -11,18 +12,13 @@ export interface VehicleEntry {
   model: string;
 }
 
-function text(value: Row[string] | undefined): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
 function toEntry(row: Row): VehicleEntry {
   const id = Number(row.IDEntreprise_Vehicule);
   return {
     id,
-    label: row.Libellé === null ? `Véhicule ${id}` : text(row.Libellé),
-    registration: text(row.Immatriculation),
-    model: text(row.Modele),
+    label: row.Libellé === null ? `Véhicule ${id}` : columnText(row.Libellé),
+    registration: columnText(row.Immatriculation),
+    model: columnText(row.Modele),
   };
 }
 

@@ -1,6 +1,7 @@
 // The remembered user: the `encours` flag of `Utilisateurs` marks the technician to sign in again
 // at the next start.
-import type { Database, Row, SqlValue } from '../db/types';
+import { columnText } from '../db/columnValues';
+import type { Database, Row } from '../db/types';
 import type { SessionUser } from './useSession';
 
 /** The first `Utilisateurs` row flagged as current, or null. */
@@ -25,11 +26,6 @@ export async function setCurrentUser(
   });
 }
 
-function text(value: SqlValue | undefined): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
 /** The session user of a `Utilisateurs` row (start-up and sign-in use the same mapping). */
 export function toSessionUser(row: Row): SessionUser {
   const id = Number(row.IDUtilisateurs);
@@ -37,8 +33,8 @@ export function toSessionUser(row: Row): SessionUser {
   return {
     id,
     refBdCentral: ref === null || ref === undefined ? id : Number(ref),
-    login: text(row.Login),
-    firstName: text(row.Prenom),
-    lastName: text(row.Nom),
+    login: columnText(row.Login),
+    firstName: columnText(row.Prenom),
+    lastName: columnText(row.Nom),
   };
 }

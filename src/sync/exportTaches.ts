@@ -15,7 +15,11 @@ export interface ExportTachesOptions {
   batchBytes?: number;
 }
 
-const PENDING = `COALESCE("Terminé", 0) = 1 AND COALESCE("TerminésurBDD", 0) = 0 AND "IDTache" IS NOT NULL`;
+/** A questionnaire closed on the device that the back office has not acknowledged. */
+export const PENDING_QUESTIONNAIRE = `COALESCE("Terminé", 0) = 1 AND COALESCE("TerminésurBDD", 0) = 0`;
+
+// Only a questionnaire of a task can be sent.
+const PENDING = `${PENDING_QUESTIONNAIRE} AND "IDTache" IS NOT NULL`;
 
 /** Flags the questionnaires of the batch that the back office acknowledged, and their tasks. */
 async function storeAcknowledgements(

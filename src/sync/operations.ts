@@ -6,7 +6,7 @@ import type { Database } from '../db/types';
 import { useSession } from '../state/useSession';
 import { runSequence } from './engine';
 import { exportCarburantTask } from './exportCarburant';
-import { exportTachesTask } from './exportTaches';
+import { PENDING_QUESTIONNAIRE, exportTachesTask } from './exportTaches';
 import { importEntrepriseTask } from './importEntreprise';
 import { importPreconisationsTask } from './importPreconisations';
 import { importQuestionsTask } from './importQuestions';
@@ -42,9 +42,7 @@ const TASKS: Readonly<Record<SyncOperation, readonly SyncTask[]>> = {
   fuelSaved: [exportTachesTask, exportCarburantTask],
 };
 
-const PENDING_INTERVENTIONS_SQL =
-  'SELECT COUNT(*) AS "n" FROM "Questionnaire_OP" ' +
-  'WHERE COALESCE("Terminé", 0) = 1 AND COALESCE("TerminésurBDD", 0) = 0';
+const PENDING_INTERVENTIONS_SQL = `SELECT COUNT(*) AS "n" FROM "Questionnaire_OP" WHERE ${PENDING_QUESTIONNAIRE}`;
 
 function reportProgress(progress: Parameters<TaskContext['report']>[0]): void {
   useSession.getState().reportSyncProgress(progress);
