@@ -6,6 +6,7 @@ import { base64ToBytes, num, str } from '../db/values';
 import { WD_EPOCH_CURSOR } from '../db/wdDate';
 import { ENDPOINTS } from '../net/endpoints';
 import { wdRequest } from '../net/wdRequest';
+import { expectedObject } from '../sync/jsonShapes';
 import { openFile, writeCacheFile } from '../platform/files';
 import { receivedField } from '../sync/importList';
 import { documentFileName } from './documentFileName';
@@ -59,12 +60,16 @@ function toEntry(element: unknown): DocumentEntry {
   };
 }
 
-/** The documents of a back-office task; failures of the call reach the caller. */
+/**
+ * The documents of a back-office task; failures of the call reach the caller. An answer that is
+ * not the list's JSON object (a captive portal's page, a cut body) is such a failure: read as no
+ * documents, it would tell a technician at the door that there is nothing to read.
+ */
 async function listGedDocuments(taskRefBdCentral: number): Promise<DocumentEntry[]> {
-  const { contenu } = await wdRequest(ENDPOINTS.gedDocumentListe, 'GET', {
+  const answer = await wdRequest(ENDPOINTS.gedDocumentListe, 'GET', {
     idTache: taskRefBdCentral,
   });
-  const list = receivedField(contenu, 'GED_Doc');
+  const list = receivedField(expectedObject(answer), 'GED_Doc');
   return Array.isArray(list) ? list.map(toEntry) : [];
 }
 

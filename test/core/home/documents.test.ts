@@ -155,6 +155,16 @@ describe('answers of another back office', () => {
     expect(JSON.parse(server.received.at(-1)!.body)).toMatchObject({ idTache: 77 });
   });
 
+  it.each([
+    ['a captive portal’s page', { status: 200, body: '<html><body>Connexion</body></html>' }],
+    ['a list instead of the object', json(200, { contenu: [] })],
+    ['no contenu', json(200, {})],
+  ])('fails on %s instead of reading it as no documents', async (_case, reply) => {
+    const id = await addTask(shared.db, { IDRef_BDCentral: 77 });
+    server.answerWith(() => reply);
+    await expect(listDocuments(id)).rejects.toThrow('Réponse inattendue du serveur.');
+  });
+
   it('reads loosely typed entries', async () => {
     const id = await addTask(shared.db, { IDRef_BDCentral: 77 });
     serve({ GED_Doc: [{ NomFichier: 2024, IDWeb: '12', DateDoc: null }, {}] });
