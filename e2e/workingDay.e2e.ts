@@ -4,11 +4,17 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { startBackoffice } from '../backoffice/server';
-import { openBrowser, webSetupUrl, type BrowserSession } from './harness';
+import {
+  openBrowser,
+  overlayGone,
+  signedInHome,
+  type BrowserSession,
+  type Simulator,
+} from './harness';
 
 // The working day, a fill-up and the About screen, on the production web export against the demo
 // simulator, whose admin interface says what it received.
-let simulator: Awaited<ReturnType<typeof startBackoffice>>;
+let simulator: Simulator;
 
 before(async () => {
   simulator = await startBackoffice({ port: 0, seed: 'demo', admin: true });
@@ -35,28 +41,6 @@ async function received(): Promise<Received> {
   const answer = await fetch(`${simulator.origin}/_sim/received`);
   assert.equal(answer.status, 200);
   return (await answer.json()) as Received;
-}
-
-async function signedInHome(session: BrowserSession) {
-  const { page } = session;
-  await page.goto(webSetupUrl(simulator.provisioningLink));
-  await page.getByText('Enregistrer et continuer').click();
-  await page.waitForURL('**/login');
-  const technician = simulator.logins[0];
-  await page.getByPlaceholder('Votre identifiant').fill(technician.login);
-  await page.getByPlaceholder('Votre mot de passe').fill(technician.password);
-  await page.getByText('Se connecter', { exact: true }).click();
-  await page.waitForURL('**/home');
-  await overlayGone(session);
-}
-
-/** Waits until the sync overlay, which keeps its last label while it fades, has gone. */
-async function overlayGone({ page }: BrowserSession) {
-  await page.waitForFunction(
-    () => document.querySelectorAll('[role="progressbar"]').length === 0,
-    undefined,
-    { timeout: 30_000 },
-  );
 }
 
 async function openFromMenu({ page }: BrowserSession, entry: string, path: string) {
@@ -98,7 +82,7 @@ test('a working day, a fill-up and the About screen', async () => {
   const session = await openBrowser('working-day');
   const { page } = session;
   try {
-    await signedInHome(session);
+    await signedInHome(session, simulator);
 
     // The day: take the post, pause for a meal, resume, end the day.
     await openFromMenu(session, 'Temps de présence', '/hr');
@@ -203,7 +187,7 @@ test('a day left open yesterday is ended from the presence screen and sent', asy
   try {
     // The page's clock runs from a Tuesday morning, then jumps to the Wednesday (Paris time).
     await page.clock.install({ time: new Date('2026-03-10T08:05:00+01:00') });
-    await signedInHome(session);
+    await signedInHome(session, simulator);
     await openFromMenu(session, 'Temps de présence', '/hr');
     await page.getByText('Prendre mon poste').click();
     await page.getByText('Poste en cours depuis 08:05').waitFor();
