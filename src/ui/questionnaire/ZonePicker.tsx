@@ -13,7 +13,7 @@ export interface ZonePickerProps {
   onValidate: (zones: ZoneChoice[]) => Promise<void>;
 }
 
-export function zoneCountText(count: number): string {
+function zoneCountText(count: number): string {
   const plural = count > 1 ? 's' : '';
   return `${count} zone${plural} sélectionnée${plural}`;
 }

@@ -9,7 +9,7 @@ import { useGoBack } from '../BackLink';
 import { useVehicleChoice } from './useVehicleChoice';
 
 /** Model and registration, the ones present, under the label. */
-export function vehicleDetailLine(vehicle: VehicleEntry): string {
+function vehicleDetailLine(vehicle: VehicleEntry): string {
   return [vehicle.model, vehicle.registration].filter((part) => part !== '').join(' · ');
 }
 
