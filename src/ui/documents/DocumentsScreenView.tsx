@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../Button';
 import { Screen } from '../Screen';
 import { useAppTheme } from '../useAppTheme';
-import { useGoBack } from '../BackLink';
+import { useGoBack } from '../useGoBack';
 import { DocumentCard } from './DocumentCard';
 import { useDocuments } from './useDocuments';
 

@@ -1,12 +1,12 @@
 import { useRouter } from 'expo-router';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { BackLink } from '../BackLink';
 import { Button } from '../Button';
 import { Card } from '../Card';
 import { Screen } from '../Screen';
 import { TextField } from '../TextField';
 import { useAppTheme } from '../useAppTheme';
+import { useGoBack } from '../useGoBack';
 import { FuelHistoryCard } from './FuelHistoryCard';
 import { useFuel } from './useFuel';
 
@@ -14,10 +14,10 @@ import { useFuel } from './useFuel';
 export function FuelView() {
   const router = useRouter();
   const fuel = useFuel();
+  const goBack = useGoBack();
   const { colors, spacing, fontSize } = useAppTheme();
   return (
     <Screen scroll>
-      <BackLink />
       <Text
         accessibilityRole="header"
         style={[styles.bold, { color: colors.text, fontSize: fontSize.title }]}
@@ -85,6 +85,7 @@ export function FuelView() {
       ) : (
         fuel.entries.map((entry) => <FuelHistoryCard key={entry.id} entry={entry} />)
       )}
+      <Button label="Retour" variant="ghost" onPress={goBack} />
     </Screen>
   );
 }

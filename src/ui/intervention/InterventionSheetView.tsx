@@ -5,7 +5,7 @@ import { Screen } from '../Screen';
 import { SendStatePill } from '../SendStatePill';
 import { StatusPill } from '../StatusPill';
 import { useAppTheme } from '../useAppTheme';
-import { useGoBack } from '../BackLink';
+import { useGoBack } from '../useGoBack';
 import { ActionTiles, type ActionKey } from './ActionTiles';
 import { FinishedBanner } from './FinishedBanner';
 import { InfoCard } from './InfoCard';

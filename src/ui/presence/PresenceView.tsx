@@ -1,10 +1,11 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { secondsSince } from '../../domain/presenceTime';
-import { BackLink } from '../BackLink';
+import { Button } from '../Button';
 import { Card } from '../Card';
 import { Screen } from '../Screen';
 import { useAppTheme } from '../useAppTheme';
+import { useGoBack } from '../useGoBack';
 import { PauseReasonSheet } from './PauseReasonSheet';
 import { PresencePeriodCard } from './PresencePeriodCard';
 import { PresenceStateCard } from './PresenceStateCard';
@@ -16,6 +17,7 @@ import { usePresence } from './usePresence';
 /** The technician's working day: its state and actions, totals, and today's periods. */
 export function PresenceView() {
   const presence = usePresence();
+  const goBack = useGoBack();
   const { colors, spacing, fontSize } = useAppTheme();
   const title = (
     <Text
@@ -29,11 +31,11 @@ export function PresenceView() {
   if (!presence.signedIn) {
     return (
       <Screen>
-        <BackLink />
         {title}
         <View style={styles.centred}>
           <Text style={{ color: colors.textMuted, fontSize: fontSize.body }}>Non connecté.</Text>
         </View>
+        <Button label="Retour" variant="ghost" onPress={goBack} />
       </Screen>
     );
   }
@@ -42,7 +44,6 @@ export function PresenceView() {
   const openPeriod = snapshot?.periods.find((period) => period.end === null);
   return (
     <Screen scroll>
-      <BackLink />
       {title}
       {presence.loading || !snapshot || !totals ? (
         <ActivityIndicator color={colors.primary} style={{ marginTop: spacing.lg }} />
@@ -86,6 +87,7 @@ export function PresenceView() {
           )}
         </>
       )}
+      <Button label="Retour" variant="ghost" onPress={goBack} />
       <PauseReasonSheet
         visible={presence.sheetVisible}
         reasons={presence.reasons}

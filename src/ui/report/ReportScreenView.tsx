@@ -4,7 +4,7 @@ import { Button } from '../Button';
 import { Screen } from '../Screen';
 import { TextField } from '../TextField';
 import { useAppTheme } from '../useAppTheme';
-import { useGoBack } from '../BackLink';
+import { useGoBack } from '../useGoBack';
 import { useReschedule } from './useReschedule';
 
 export function ReportScreenView({ taskId }: { taskId: number | null }) {

@@ -5,7 +5,7 @@ import { Button } from '../Button';
 import { Card } from '../Card';
 import { Screen } from '../Screen';
 import { useAppTheme } from '../useAppTheme';
-import { useGoBack } from '../BackLink';
+import { useGoBack } from '../useGoBack';
 import { useVehicleChoice } from './useVehicleChoice';
 
 /** Model and registration, the ones present, under the label. */
