@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../Button';
 import { Card } from '../Card';
 import { Screen } from '../Screen';
+import { ScreenTitle } from '../ScreenTitle';
 import { TextField } from '../TextField';
 import { useAppTheme } from '../useAppTheme';
 import { useGoBack } from '../useGoBack';
@@ -18,12 +19,7 @@ export function FuelView() {
   const { colors, spacing, fontSize } = useAppTheme();
   return (
     <Screen scroll>
-      <Text
-        accessibilityRole="header"
-        style={[styles.bold, { color: colors.text, fontSize: fontSize.title }]}
-      >
-        Carburant
-      </Text>
+      <ScreenTitle>Carburant</ScreenTitle>
       {fuel.vehicle ? (
         <Card>
           <View style={{ gap: spacing.md }}>

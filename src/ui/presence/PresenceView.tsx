@@ -4,6 +4,7 @@ import { secondsSince } from '../../domain/presenceTime';
 import { Button } from '../Button';
 import { Card } from '../Card';
 import { Screen } from '../Screen';
+import { ScreenTitle } from '../ScreenTitle';
 import { useAppTheme } from '../useAppTheme';
 import { useGoBack } from '../useGoBack';
 import { PauseReasonSheet } from './PauseReasonSheet';
@@ -19,14 +20,7 @@ export function PresenceView() {
   const presence = usePresence();
   const goBack = useGoBack();
   const { colors, spacing, fontSize } = useAppTheme();
-  const title = (
-    <Text
-      accessibilityRole="header"
-      style={[styles.title, { color: colors.text, fontSize: fontSize.title }]}
-    >
-      Temps de présence
-    </Text>
-  );
+  const title = <ScreenTitle>Temps de présence</ScreenTitle>;
 
   if (!presence.signedIn) {
     return (
@@ -119,7 +113,6 @@ function TotalCard({ label, seconds, color }: { label: string; seconds: number; 
 }
 
 const styles = StyleSheet.create({
-  title: { fontWeight: '700' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 200 },
   totals: { flexDirection: 'row' },
   total: { flex: 1 },

@@ -4,6 +4,7 @@ import type { VehicleEntry } from '../../domain/vehicles';
 import { Button } from '../Button';
 import { Card } from '../Card';
 import { Screen } from '../Screen';
+import { ScreenTitle } from '../ScreenTitle';
 import { useAppTheme } from '../useAppTheme';
 import { useGoBack } from '../useGoBack';
 import { useVehicleChoice } from './useVehicleChoice';
@@ -20,12 +21,7 @@ export function VehicleScreenView() {
 
   return (
     <Screen scroll>
-      <Text
-        accessibilityRole="header"
-        style={[styles.title, { color: colors.text, fontSize: fontSize.title }]}
-      >
-        Choisir un véhicule
-      </Text>
+      <ScreenTitle>Choisir un véhicule</ScreenTitle>
       {loading ? (
         <ActivityIndicator color={colors.primary} accessibilityLabel="Chargement…" />
       ) : vehicles.length === 0 ? (
@@ -61,6 +57,5 @@ export function VehicleScreenView() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontWeight: '700' },
   label: { fontWeight: '700' },
 });
