@@ -6,6 +6,7 @@ import {
   openBrowser,
   overlayGone,
   provision,
+  standsStill,
   startSimulator,
   submitLogin,
   type Simulator,
@@ -76,20 +77,7 @@ test('the first road: provision, sign in, first sync, both tabs, menu, sign out,
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByText('Synchroniser le planning').waitFor();
     // The drawer slides in from the left: the picture waits until it stands still, in view.
-    await page.waitForFunction(
-      () => {
-        const entry = Array.from(document.querySelectorAll('[role="button"]')).find(
-          (element) => element.textContent === 'Synchroniser le planning',
-        );
-        const left = entry?.getBoundingClientRect().left ?? -1;
-        const memo = window as unknown as { __drawerLeft?: number };
-        const still = memo.__drawerLeft === left;
-        memo.__drawerLeft = left;
-        return still && left >= 0;
-      },
-      undefined,
-      { polling: 100 },
-    );
+    await standsStill(session, 'Synchroniser le planning');
     await session.shot('side-menu');
     await page.getByText('Synchroniser le planning').click();
     await page.getByText('Planning synchronisé.').waitFor({ timeout: 30_000 });

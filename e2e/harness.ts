@@ -157,3 +157,25 @@ export async function readBackOffice<T>(
   });
   return ((await response.json()) as { contenu: T }).contenu;
 }
+
+/** Waits until the element showing exactly `text` stands still in view (a sheet or drawer slid in). */
+export async function standsStill({ page }: BrowserSession, text: string) {
+  await page.evaluate(() => {
+    delete (window as unknown as { __lastBox?: string }).__lastBox;
+  });
+  await page.waitForFunction(
+    (wanted) => {
+      const element = Array.from(document.querySelectorAll('div')).find(
+        (candidate) => candidate.textContent === wanted,
+      );
+      const box = element?.getBoundingClientRect();
+      const memo = window as unknown as { __lastBox?: string };
+      const now = box ? `${box.left},${box.top}` : '';
+      const still = memo.__lastBox === now;
+      memo.__lastBox = now;
+      return still && box !== undefined && box.left >= 0 && box.top >= 0;
+    },
+    text,
+    { polling: 100 },
+  );
+}

@@ -8,6 +8,7 @@ import {
   openBrowser,
   overlayGone,
   signedInHome,
+  standsStill,
   type BrowserSession,
   type Simulator,
 } from './harness';
@@ -49,24 +50,6 @@ async function openFromMenu({ page }: BrowserSession, entry: string, path: strin
   await page.waitForURL(`**${path}`);
   // The pictures wait for the drawer to have faded out.
   await page.getByText('Se déconnecter').waitFor({ state: 'hidden' });
-}
-
-/** Waits until the element with this text stands still (a sheet has slid into place). */
-async function standsStill({ page }: BrowserSession, text: string) {
-  await page.waitForFunction(
-    (wanted) => {
-      const element = Array.from(document.querySelectorAll('div')).find(
-        (candidate) => candidate.textContent === wanted,
-      );
-      const top = element?.getBoundingClientRect().top ?? -1;
-      const memo = window as unknown as { __lastTop?: number };
-      const still = memo.__lastTop === top;
-      memo.__lastTop = top;
-      return still && top >= 0;
-    },
-    text,
-    { polling: 100 },
-  );
 }
 
 /** Waits until no button of the screen is busy (an action and its sending are over). */
