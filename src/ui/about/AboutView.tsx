@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { APP_NAME, APP_PUBLISHER, APP_VERSION, SUPPORT_EMAIL } from '../../domain/appIdentity';
 import { openUrl } from '../../platform/linking';
-import { useGoBack } from '../useGoBack';
+import { useGoBack } from '../BackLink';
 import { BrandHeader } from '../BrandHeader';
 import { Button } from '../Button';
 import { Card } from '../Card';

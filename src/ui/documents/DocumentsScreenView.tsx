@@ -4,7 +4,7 @@ import { Button } from '../Button';
 import { Screen } from '../Screen';
 import { ScreenTitle } from '../ScreenTitle';
 import { useAppTheme } from '../useAppTheme';
-import { useGoBack } from '../useGoBack';
+import { useGoBack } from '../BackLink';
 import { DocumentCard } from './DocumentCard';
 import { useDocuments } from './useDocuments';
 

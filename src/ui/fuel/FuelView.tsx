@@ -1,13 +1,13 @@
 import { useRouter } from 'expo-router';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { BackLink } from '../BackLink';
 import { Button } from '../Button';
 import { Card } from '../Card';
 import { Screen } from '../Screen';
 import { ScreenTitle } from '../ScreenTitle';
 import { TextField } from '../TextField';
 import { useAppTheme } from '../useAppTheme';
-import { useGoBack } from '../useGoBack';
 import { FuelHistoryCard } from './FuelHistoryCard';
 import { useFuel } from './useFuel';
 
@@ -15,10 +15,10 @@ import { useFuel } from './useFuel';
 export function FuelView() {
   const router = useRouter();
   const fuel = useFuel();
-  const goBack = useGoBack();
   const { colors, spacing, fontSize } = useAppTheme();
   return (
     <Screen scroll>
+      <BackLink />
       <ScreenTitle>Carburant</ScreenTitle>
       {fuel.vehicle ? (
         <Card>
@@ -81,7 +81,6 @@ export function FuelView() {
       ) : (
         fuel.entries.map((entry) => <FuelHistoryCard key={entry.id} entry={entry} />)
       )}
-      <Button label="Retour" variant="ghost" onPress={goBack} />
     </Screen>
   );
 }

@@ -6,7 +6,7 @@ import { ScreenTitle } from '../ScreenTitle';
 import { SendStatePill } from '../SendStatePill';
 import { StatusPill } from '../StatusPill';
 import { useAppTheme } from '../useAppTheme';
-import { useGoBack } from '../useGoBack';
+import { useGoBack } from '../BackLink';
 import { ActionTiles, type ActionKey } from './ActionTiles';
 import { FinishedBanner } from './FinishedBanner';
 import { InfoCard } from './InfoCard';

@@ -1,12 +1,11 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { secondsSince } from '../../domain/presenceTime';
-import { Button } from '../Button';
+import { BackLink } from '../BackLink';
 import { Card } from '../Card';
 import { Screen } from '../Screen';
 import { ScreenTitle } from '../ScreenTitle';
 import { useAppTheme } from '../useAppTheme';
-import { useGoBack } from '../useGoBack';
 import { PauseReasonSheet } from './PauseReasonSheet';
 import { PresencePeriodCard } from './PresencePeriodCard';
 import { PresenceStateCard } from './PresenceStateCard';
@@ -18,18 +17,17 @@ import { usePresence } from './usePresence';
 /** The technician's working day: its state and actions, totals, and today's periods. */
 export function PresenceView() {
   const presence = usePresence();
-  const goBack = useGoBack();
   const { colors, spacing, fontSize } = useAppTheme();
   const title = <ScreenTitle>Temps de présence</ScreenTitle>;
 
   if (!presence.signedIn) {
     return (
       <Screen>
+        <BackLink />
         {title}
         <View style={styles.centred}>
           <Text style={{ color: colors.textMuted, fontSize: fontSize.body }}>Non connecté.</Text>
         </View>
-        <Button label="Retour" variant="ghost" onPress={goBack} />
       </Screen>
     );
   }
@@ -38,6 +36,7 @@ export function PresenceView() {
   const openPeriod = snapshot?.periods.find((period) => period.end === null);
   return (
     <Screen scroll>
+      <BackLink />
       {title}
       {presence.loading || !snapshot || !totals ? (
         <ActivityIndicator color={colors.primary} style={{ marginTop: spacing.lg }} />
@@ -81,7 +80,6 @@ export function PresenceView() {
           )}
         </>
       )}
-      <Button label="Retour" variant="ghost" onPress={goBack} />
       <PauseReasonSheet
         visible={presence.sheetVisible}
         reasons={presence.reasons}

@@ -5,7 +5,7 @@ import { Screen } from '../Screen';
 import { ScreenTitle } from '../ScreenTitle';
 import { TextField } from '../TextField';
 import { useAppTheme } from '../useAppTheme';
-import { useGoBack } from '../useGoBack';
+import { useGoBack } from '../BackLink';
 import { useReschedule } from './useReschedule';
 
 export function ReportScreenView({ taskId }: { taskId: number | null }) {

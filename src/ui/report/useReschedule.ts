@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { parseFrDateTime, rescheduleIntervention } from '../../domain/reschedule';
 import { showDialog } from '../../platform/dialog';
-import { useGoBack } from '../useGoBack';
+import { useGoBack } from '../BackLink';
 
 const INVALID_INPUT = 'Date ou heure invalide. Format attendu : JJ/MM/AAAA et HH:MM.';
 const SAVE_FAILED = 'Le report a échoué. Veuillez réessayer.';

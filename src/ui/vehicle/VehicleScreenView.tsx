@@ -6,7 +6,7 @@ import { Card } from '../Card';
 import { Screen } from '../Screen';
 import { ScreenTitle } from '../ScreenTitle';
 import { useAppTheme } from '../useAppTheme';
-import { useGoBack } from '../useGoBack';
+import { useGoBack } from '../BackLink';
 import { useVehicleChoice } from './useVehicleChoice';
 
 /** Model and registration, the ones present, under the label. */

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { listVehicles, startVehicleMovement, type VehicleEntry } from '../../domain/vehicles';
 import { useSession } from '../../state/useSession';
-import { useGoBack } from '../useGoBack';
+import { useGoBack } from '../BackLink';
 
 export interface VehicleChoice {
   vehicles: VehicleEntry[];

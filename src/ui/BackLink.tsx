@@ -1,0 +1,33 @@
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useAppTheme } from './useAppTheme';
+
+/** Back to the previous screen; to the home screen when opened straight from an address. */
+export function useGoBack(): () => void {
+  const router = useRouter();
+  return () => (router.canGoBack() ? router.back() : router.replace('/home'));
+}
+
+/** "‹ Retour" at the top of a pushed screen. */
+export function BackLink() {
+  const goBack = useGoBack();
+  const { colors, fontSize } = useAppTheme();
+  return (
+    <Pressable
+      onPress={goBack}
+      accessibilityRole="button"
+      accessibilityLabel="Retour"
+      hitSlop={12}
+      style={({ pressed }) => [styles.link, { opacity: pressed ? 0.6 : 1 }]}
+    >
+      <Text style={{ color: colors.primary, fontSize: fontSize.body, fontWeight: '600' }}>
+        ‹ Retour
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: { alignSelf: 'flex-start', paddingVertical: 4 },
+});
