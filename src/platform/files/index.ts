@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { assertPlainFileName } from './plainFileName';
+import { assertPlainFileName } from './assertPlainFileName';
 import type { FilesPlatform } from './types';
 
 export interface OpenedFile {
