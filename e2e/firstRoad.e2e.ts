@@ -1,13 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openBrowser, startSimulator, webSetupUrl, type BrowserSession } from './harness';
+import {
+  FRENCH_START,
+  openBrowser,
+  overlayGone,
+  provision,
+  standsStill,
+  startSimulator,
+  submitLogin,
+  type Simulator,
+} from './harness';
 
-// A day and month then the time, as the planning list shows a start: "14 mars · 09:05".
-const FRENCH_START =
-  /\d{1,2} (janv\.|févr\.|mars|avr\.|mai|juin|juil\.|août|sept\.|oct\.|nov\.|déc\.) · \d{2}:\d{2}/;
-
-let simulator: Awaited<ReturnType<typeof startSimulator>>;
+let simulator: Simulator;
 
 before(async () => {
   simulator = await startSimulator('demo');
@@ -16,30 +21,6 @@ before(async () => {
 after(async () => {
   await simulator?.close();
 });
-
-async function provisionAndSignIn(session: BrowserSession, remember: boolean) {
-  const { page } = session;
-  await page.goto(webSetupUrl(simulator.provisioningLink));
-  await page.getByText('Enregistrer et continuer').click();
-  await page.waitForURL('**/login');
-  await signIn(session, remember);
-}
-
-async function signIn(session: BrowserSession, remember: boolean) {
-  const { page } = session;
-  const technician = simulator.logins[0];
-  await page.getByPlaceholder('Votre identifiant').fill(technician.login);
-  await page.getByPlaceholder('Votre mot de passe').fill(technician.password);
-  const rememberSwitch = page.getByRole('switch', { name: 'Se souvenir de moi' });
-  if ((await rememberSwitch.isChecked()) !== remember) await rememberSwitch.click();
-  await page.getByText('Se connecter', { exact: true }).click();
-}
-
-async function overlayGone({ page }: BrowserSession) {
-  await page.getByText('Synchronisation…').waitFor({ state: 'hidden', timeout: 30_000 });
-  await page.getByText('Mise à jour du planning').waitFor({ state: 'hidden', timeout: 30_000 });
-  await page.getByText('Mise à jour des immeubles').waitFor({ state: 'hidden', timeout: 30_000 });
-}
 
 test('the first road: provision, sign in, first sync, both tabs, menu, sign out, remembered', async () => {
   const session = await openBrowser('first-road');
@@ -57,7 +38,8 @@ test('the first road: provision, sign in, first sync, both tabs, menu, sign out,
         watch.observe(document.body, { childList: true, subtree: true, characterData: true }),
       );
     });
-    await provisionAndSignIn(session, false);
+    await provision(session, simulator);
+    await submitLogin(session, simulator.logins[0], false);
     // The first-connection sync runs under the overlay, task by task.
     await page
       .getByText('Mise à jour du planning')
@@ -95,20 +77,7 @@ test('the first road: provision, sign in, first sync, both tabs, menu, sign out,
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByText('Synchroniser le planning').waitFor();
     // The drawer slides in from the left: the picture waits until it stands still, in view.
-    await page.waitForFunction(
-      () => {
-        const entry = Array.from(document.querySelectorAll('[role="button"]')).find(
-          (element) => element.textContent === 'Synchroniser le planning',
-        );
-        const left = entry?.getBoundingClientRect().left ?? -1;
-        const memo = window as unknown as { __drawerLeft?: number };
-        const still = memo.__drawerLeft === left;
-        memo.__drawerLeft = left;
-        return still && left >= 0;
-      },
-      undefined,
-      { polling: 100 },
-    );
+    await standsStill(session, 'Synchroniser le planning');
     await session.shot('side-menu');
     await page.getByText('Synchroniser le planning').click();
     await page.getByText('Planning synchronisé.').waitFor({ timeout: 30_000 });
@@ -120,7 +89,7 @@ test('the first road: provision, sign in, first sync, both tabs, menu, sign out,
     await page.waitForURL('**/login');
     await session.shot('signed-out');
 
-    await signIn(session, true);
+    await submitLogin(session, simulator.logins[0], true);
     await page.waitForURL('**/home');
     await page.getByText(FRENCH_START).first().waitFor({ timeout: 30_000 });
     await page.reload();
@@ -137,7 +106,8 @@ test('a wide window shows the side pane with the selected intervention', async (
   const session = await openBrowser('wide-home', { width: 1280, height: 800 });
   const { page } = session;
   try {
-    await provisionAndSignIn(session, false);
+    await provision(session, simulator);
+    await submitLogin(session, simulator.logins[0], false);
     await page.waitForURL('**/home');
     await page.getByText('Ouvrir la fiche').waitFor({ timeout: 30_000 });
     await overlayGone(session);

@@ -3,16 +3,18 @@ import { after, before, test } from 'node:test';
 
 import {
   openBrowser,
+  provision,
   startSimulator,
-  webSetupUrl,
+  submitLogin,
   WEB_ORIGIN,
   type BrowserSession,
+  type Simulator,
 } from './harness';
 
 // Signed-in screens need a signed-in user; the settings opened from the login lead back to that
 // one login; the states react-native-web would drop reach the browser as aria attributes.
 
-let simulator: Awaited<ReturnType<typeof startSimulator>>;
+let simulator: Simulator;
 
 before(async () => {
   simulator = await startSimulator('demo');
@@ -37,9 +39,7 @@ test('a typed /home without a signed-in user never lists the planning', async ()
     assert.equal(await page.locator('html').getAttribute('lang'), 'fr');
     await session.shot('home-without-configuration');
 
-    await page.goto(webSetupUrl(bare.provisioningLink));
-    await page.getByText('Enregistrer et continuer').click();
-    await page.waitForURL('**/login');
+    await provision(session, bare);
 
     // Configured, nobody remembered: the typed address leads to the login.
     await page.goto(`${WEB_ORIGIN}/home`);
@@ -61,13 +61,9 @@ test('settings from the login lead back to one login, started afresh', async () 
   const session = await openBrowser('guards-settings');
   const { page } = session;
   try {
-    await page.goto(webSetupUrl(simulator.provisioningLink));
-    await page.getByText('Enregistrer et continuer').click();
-    await page.waitForURL('**/login');
+    await provision(session, simulator);
     const technician = simulator.logins[0];
-    await page.getByPlaceholder('Votre identifiant').fill(technician.login);
-    await page.getByPlaceholder('Votre mot de passe').fill('faux');
-    await page.getByText('Se connecter', { exact: true }).click();
+    await submitLogin(session, { login: technician.login, password: 'faux' });
     await page.getByText('Identifiants incorrects (tentative 1/3).').waitFor();
 
     await page.getByText('Paramètres de connexion').click();
@@ -94,9 +90,7 @@ test('settings from the login lead back to one login, started afresh', async () 
 
     // Signed in: the selected tab and the overlay's progress are told to the browser.
     simulator.setFault('V3/MAJData/Tache', { kind: 'delay', ms: 1500, count: 1 });
-    await page.getByPlaceholder('Votre identifiant').fill(technician.login);
-    await page.getByPlaceholder('Votre mot de passe').fill(technician.password);
-    await page.getByText('Se connecter', { exact: true }).click();
+    await submitLogin(session, technician);
     const progress = page.locator('[role="progressbar"][aria-valuenow]');
     await progress.waitFor({ timeout: 30_000 });
     const now = Number(await progress.getAttribute('aria-valuenow'));

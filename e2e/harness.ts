@@ -87,3 +87,95 @@ export function webSetupUrl(provisioningLink: string): string {
   const query = provisioningLink.slice(provisioningLink.indexOf('?'));
   return `${WEB_ORIGIN}/setup${query}`;
 }
+
+export type Simulator = Awaited<ReturnType<typeof startSimulator>>;
+
+/** A day and month then the time, as the planning list shows a start: "14 mars · 09:05". */
+export const FRENCH_START =
+  /\d{1,2} (janv\.|févr\.|mars|avr\.|mai|juin|juil\.|août|sept\.|oct\.|nov\.|déc\.) · \d{2}:\d{2}/;
+
+/** Opens the simulator's provisioning link, saves the settings and lands on the login. */
+export async function provision({ page }: BrowserSession, simulator: Simulator) {
+  await page.goto(webSetupUrl(simulator.provisioningLink));
+  await page.getByText('Enregistrer et continuer').click();
+  await page.waitForURL('**/login');
+}
+
+/** Types the credentials on the login screen and submits them; `remember` sets the switch first. */
+export async function submitLogin(
+  { page }: BrowserSession,
+  { login, password }: { login: string; password: string },
+  remember?: boolean,
+) {
+  await page.getByPlaceholder('Votre identifiant').fill(login);
+  await page.getByPlaceholder('Votre mot de passe').fill(password);
+  if (remember !== undefined) {
+    const rememberSwitch = page.getByRole('switch', { name: 'Se souvenir de moi' });
+    if ((await rememberSwitch.isChecked()) !== remember) await rememberSwitch.click();
+  }
+  await page.getByText('Se connecter', { exact: true }).click();
+}
+
+/** Waits until the sync overlay, which keeps its last label while it fades out, has left the page. */
+export async function overlayGone({ page }: BrowserSession) {
+  await page.waitForFunction(
+    () => !document.querySelector('[role="progressbar"][aria-label="Progression"]'),
+    undefined,
+    { timeout: 60_000 },
+  );
+}
+
+/** Provisions, signs the simulator's first technician in and waits for the first sync to end. */
+export async function signedInHome(
+  session: BrowserSession,
+  simulator: Simulator,
+  remember?: boolean,
+) {
+  await provision(session, simulator);
+  await submitLogin(session, simulator.logins[0], remember);
+  await session.page.waitForURL('**/home', { timeout: 60_000 });
+  await overlayGone(session);
+}
+
+/** A read of the back office with the app's connection envelope: the `contenu` it answers. */
+export async function readBackOffice<T>(
+  simulator: Simulator,
+  endpoint: string,
+  fields: Record<string, unknown>,
+): Promise<T> {
+  const { baseIp, baseNom, baseLogin, baseMdp } = simulator.appConfig;
+  const response = await fetch(`${simulator.baseUrl}/${endpoint}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      BaseIp: baseIp,
+      BaseNom: baseNom,
+      BaseLogin: baseLogin,
+      BaseMdp: baseMdp,
+      ...fields,
+    }),
+  });
+  return ((await response.json()) as { contenu: T }).contenu;
+}
+
+/** Waits until the element showing exactly `text` stands still in view (a sheet or drawer slid in). */
+export async function standsStill({ page }: BrowserSession, text: string) {
+  await page.evaluate(() => {
+    delete (window as unknown as { __lastBox?: string }).__lastBox;
+  });
+  await page.waitForFunction(
+    (wanted) => {
+      const element = Array.from(document.querySelectorAll('div')).find(
+        (candidate) => candidate.textContent === wanted,
+      );
+      const box = element?.getBoundingClientRect();
+      const memo = window as unknown as { __lastBox?: string };
+      const now = box ? `${box.left},${box.top}` : '';
+      const still = memo.__lastBox === now;
+      memo.__lastBox = now;
+      return still && box !== undefined && box.left >= 0 && box.top >= 0;
+    },
+    text,
+    { polling: 100 },
+  );
+}

@@ -3,7 +3,14 @@ import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
 
 import { startBackoffice } from '../backoffice/server';
-import { openBrowser, webSetupUrl, type BrowserSession } from './harness';
+import {
+  openBrowser,
+  overlayGone,
+  readBackOffice,
+  signedInHome,
+  type BrowserSession,
+  type Simulator,
+} from './harness';
 
 // Around an intervention: the vehicle, the sheet, a rescheduling, the documents, an absence.
 
@@ -22,7 +29,7 @@ const MONTHS = [
   'déc.',
 ];
 
-let simulator: Awaited<ReturnType<typeof startBackoffice>>;
+let simulator: Simulator;
 
 before(async () => {
   simulator = await startBackoffice({ port: 0, seed: 'demo', admin: true });
@@ -31,48 +38,16 @@ after(async () => {
   await simulator?.close();
 });
 
-/** A read of the back office, as the app makes it, for the bytes the app must have received. */
-async function backOffice(endpoint: string, fields: Record<string, unknown>) {
-  const { baseIp, baseNom, baseLogin, baseMdp } = simulator.appConfig;
-  const response = await fetch(`${simulator.baseUrl}/${endpoint}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      BaseIp: baseIp,
-      BaseNom: baseNom,
-      BaseLogin: baseLogin,
-      BaseMdp: baseMdp,
-      ...fields,
-    }),
-  });
-  return ((await response.json()) as { contenu: Record<string, unknown> }).contenu;
-}
-
 async function servedDocument(idWeb: number): Promise<Buffer> {
-  const { bufferphoto } = await backOffice('V3/Consult/GEDDocument', {
-    DerniereModif: '2020010101010100',
-    idwebGEDDocument: idWeb,
-  });
+  const { bufferphoto } = await readBackOffice<{ bufferphoto: string }>(
+    simulator,
+    'V3/Consult/GEDDocument',
+    {
+      DerniereModif: '2020010101010100',
+      idwebGEDDocument: idWeb,
+    },
+  );
   return Buffer.from(String(bufferphoto).replace(/\s/g, ''), 'base64');
-}
-
-async function signIn({ page }: BrowserSession) {
-  await page.goto(webSetupUrl(simulator.provisioningLink));
-  await page.getByText('Enregistrer et continuer').click();
-  await page.waitForURL('**/login');
-  const technician = simulator.logins[0];
-  await page.getByPlaceholder('Votre identifiant').fill(technician.login);
-  await page.getByPlaceholder('Votre mot de passe').fill(technician.password);
-  await page.getByText('Se connecter', { exact: true }).click();
-  await page.waitForURL('**/home');
-}
-
-/** The sync overlay has faded out and left the page. */
-async function overlayGone({ page }: BrowserSession) {
-  await page.getByText('Synchronisation…').waitFor({ state: 'hidden', timeout: 30_000 });
-  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]'), undefined, {
-    timeout: 30_000,
-  });
 }
 
 /** The app's alert has faded in: it and every box around it are fully opaque. */
@@ -105,9 +80,8 @@ test('vehicle, sheet, rescheduling, documents and an absence that reaches the ba
   const session = await openBrowser('intervention-sheet');
   const { page, context } = session;
   try {
-    await signIn(session);
+    await signedInHome(session, simulator);
     await firstEntry(session).waitFor({ timeout: 30_000 });
-    await overlayGone(session);
 
     // The vehicle, from the home screen's pill.
     await page.getByRole('button', { name: 'Véhicule', exact: true }).click();
@@ -151,12 +125,10 @@ test('vehicle, sheet, rescheduling, documents and an absence that reaches the ba
     await session.shot('documents');
     const bon = page.getByText(/^Bon d'intervention INT-\d{4}-(\d+)\.pdf$/);
     const reference = /-(\d+)\.pdf$/.exec((await bon.textContent()) ?? '')?.[1];
-    const { GED_Doc: documents } = await backOffice('V3/Consult/GEDDocumentListe', {
-      idTache: Number(reference),
-    });
-    const pdfId = (documents as { IDWeb: number; NomFichier: string }[]).find((d) =>
-      d.NomFichier.startsWith('Bon'),
-    )!.IDWeb;
+    const { GED_Doc: documents } = await readBackOffice<{
+      GED_Doc: { IDWeb: number; NomFichier: string }[];
+    }>(simulator, 'V3/Consult/GEDDocumentListe', { idTache: Number(reference) });
+    const pdfId = documents.find((d) => d.NomFichier.startsWith('Bon'))!.IDWeb;
     const [tab] = await Promise.all([context.waitForEvent('page'), bon.click()]);
     assert.match(tab.url(), /^blob:/);
     const opened = await page.evaluate(async (url) => {

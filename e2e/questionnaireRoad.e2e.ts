@@ -7,9 +7,17 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { readImageSize } from '../src/platform/image/readImageSize';
-import { openBrowser, startSimulator, webSetupUrl, type BrowserSession } from './harness';
+import {
+  FRENCH_START,
+  openBrowser,
+  overlayGone,
+  signedInHome,
+  startSimulator,
+  type BrowserSession,
+  type Simulator,
+} from './harness';
 
-let simulator: Awaited<ReturnType<typeof startSimulator>>;
+let simulator: Simulator;
 let picturePath: string;
 let pictureBytes: number;
 
@@ -39,27 +47,6 @@ after(async () => {
   await simulator?.close();
 });
 
-async function overlayGone(page: Page) {
-  await page.getByText('Synchronisation…').waitFor({ state: 'hidden', timeout: 60_000 });
-  await page.getByText('Mise à jour du planning').waitFor({ state: 'hidden', timeout: 60_000 });
-}
-
-async function signIn(session: BrowserSession) {
-  const { page } = session;
-  await page.goto(webSetupUrl(simulator.provisioningLink));
-  await page.getByText('Enregistrer et continuer').click();
-  await page.waitForURL('**/login');
-  const technician = simulator.logins[0];
-  await page.getByPlaceholder('Votre identifiant').fill(technician.login);
-  await page.getByPlaceholder('Votre mot de passe').fill(technician.password);
-  const remember = page.getByRole('switch', { name: 'Se souvenir de moi' });
-  if (!(await remember.isChecked())) await remember.click();
-  await page.getByText('Se connecter', { exact: true }).click();
-  await page.waitForURL('**/home', { timeout: 60_000 });
-  await page.getByText('À réaliser').first().waitFor({ timeout: 60_000 });
-  await overlayGone(page);
-}
-
 async function chooseVehicle(session: BrowserSession) {
   const { page } = session;
   await page.getByRole('button', { name: 'Véhicule', exact: true }).click();
@@ -69,10 +56,6 @@ async function chooseVehicle(session: BrowserSession) {
   await page.waitForURL('**/home');
   await page.getByText('Kangoo 1', { exact: true }).waitFor({ timeout: 30_000 });
 }
-
-// A day and month then the time, as the planning list shows a start: "14 mars · 09:05".
-const FRENCH_START =
-  /\d{1,2} (janv\.|févr\.|mars|avr\.|mai|juin|juil\.|août|sept\.|oct\.|nov\.|déc\.) · \d{2}:\d{2}/;
 
 /** From the home list: the first intervention to do, its sheet, then `action` on it. */
 async function openFromSheet(session: BrowserSession, action: 'Commencer' | 'Refus') {
@@ -154,7 +137,7 @@ test('the intervention road: rooms, every kind of answer, a photo, a signature, 
         watch.observe(document.body, { childList: true, subtree: true, characterData: true }),
       );
     });
-    await signIn(session);
+    await signedInHome(session, simulator, true);
     await chooseVehicle(session);
     const doneBefore = await doneCount(page);
     await session.shot('home-before');
@@ -243,7 +226,7 @@ test('the intervention road: rooms, every kind of answer, a photo, a signature, 
 
     await page.getByRole('button', { name: 'Clôturer l’intervention' }).click();
     await page.waitForURL('**/home', { timeout: 60_000 });
-    await overlayGone(page);
+    await overlayGone(session);
     assert.ok(
       await page.evaluate(() => (window as unknown as { __exportSeen?: boolean }).__exportSeen),
       'the overlay showed the export',
@@ -295,7 +278,7 @@ test('the refusal road: the occupant signs the refusal with a finger, closed as 
   const session = await openBrowser('refusal-road');
   const { page } = session;
   try {
-    await signIn(session);
+    await signedInHome(session, simulator, true);
     await chooseVehicle(session);
     const id = await openFromSheet(session, 'Refus');
     await page.getByText(/^Je refuse l’intervention des équipes de /).waitFor();
@@ -306,7 +289,7 @@ test('the refusal road: the occupant signs the refusal with a finger, closed as 
     await session.shot('refusal-signed');
     await page.getByRole('button', { name: 'Clôturer l’intervention' }).click();
     await page.waitForURL('**/home', { timeout: 60_000 });
-    await overlayGone(page);
+    await overlayGone(session);
     await session.shot('refusal-home');
 
     const sent = simulator

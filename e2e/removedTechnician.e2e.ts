@@ -1,9 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openBrowser, startSimulator, webSetupUrl, type BrowserSession } from './harness';
+import {
+  openBrowser,
+  provision,
+  readBackOffice,
+  startSimulator,
+  submitLogin,
+  type Simulator,
+} from './harness';
 
-let simulator: Awaited<ReturnType<typeof startSimulator>>;
+let simulator: Simulator;
 
 before(async () => {
   simulator = await startSimulator('demo');
@@ -13,20 +20,12 @@ after(async () => {
   await simulator?.close();
 });
 
-async function signIn({ page }: BrowserSession, login: string, password: string) {
-  await page.getByPlaceholder('Votre identifiant').fill(login);
-  await page.getByPlaceholder('Votre mot de passe').fill(password);
-  await page.getByText('Se connecter', { exact: true }).click();
-}
-
 test('a technician the back office no longer lists cannot sign in offline', async () => {
   const session = await openBrowser('removed-technician');
   const { page, context } = session;
   const [leaving, staying] = simulator.logins;
   try {
-    await page.goto(webSetupUrl(simulator.provisioningLink));
-    await page.getByText('Enregistrer et continuer').click();
-    await page.waitForURL('**/login');
+    await provision(session, simulator);
 
     // He has left the company; the list is refreshed from the login screen.
     assert.ok(simulator.removeTechnician(await idOf(leaving.login)));
@@ -38,12 +37,12 @@ test('a technician the back office no longer lists cannot sign in offline', asyn
     await session.shot('list-refreshed');
 
     await context.setOffline(true);
-    await signIn(session, leaving.login, leaving.password);
+    await submitLogin(session, leaving);
     await page.getByText('Identifiants incorrects (tentative 1/3).').waitFor({ timeout: 10_000 });
     await session.shot('removed-refused-offline');
 
     // A technician still listed signs in offline as before.
-    await signIn(session, staying.login, staying.password);
+    await submitLogin(session, staying);
     await page.waitForURL('**/home', { timeout: 30_000 });
     await session.shot('listed-signed-in-offline');
     assert.deepEqual(
@@ -59,21 +58,12 @@ test('a technician the back office no longer lists cannot sign in offline', asyn
 
 /** The back-office id of a demo login, from the users list the simulator serves. */
 async function idOf(login: string): Promise<number> {
-  const response = await fetch(`${simulator.baseUrl}/V3/MAJData/intervenants`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      BaseIp: simulator.appConfig.baseIp,
-      BaseNom: simulator.appConfig.baseNom,
-      BaseLogin: simulator.appConfig.baseLogin,
-      BaseMdp: simulator.appConfig.baseMdp,
-      DerniereModif: '2020010101010100',
-    }),
-  });
-  const { contenu } = (await response.json()) as {
-    contenu: { IDMV_Intervenant: number; AppliMobile_Login: string }[];
-  };
-  const found = contenu.find((user) => user.AppliMobile_Login === login);
+  const users = await readBackOffice<{ IDMV_Intervenant: number; AppliMobile_Login: string }[]>(
+    simulator,
+    'V3/MAJData/intervenants',
+    { DerniereModif: '2020010101010100' },
+  );
+  const found = users.find((user) => user.AppliMobile_Login === login);
   assert.ok(found, `${login} is listed`);
   return found.IDMV_Intervenant;
 }

@@ -7,10 +7,11 @@ import {
   webSetupUrl,
   WEB_ORIGIN,
   type BrowserSession,
+  type Simulator,
 } from './harness';
 
 let browser: BrowserSession;
-let simulator: Awaited<ReturnType<typeof startSimulator>>;
+let simulator: Simulator;
 
 before(async () => {
   simulator = await startSimulator('demo');

@@ -3,21 +3,22 @@ import { readFileSync } from 'node:fs';
 import { after, test } from 'node:test';
 
 import { startBackoffice } from '../backoffice/server';
-import { openBrowser, startSimulator, webSetupUrl, type BrowserSession } from './harness';
+import {
+  openBrowser,
+  overlayGone,
+  signedInHome,
+  startSimulator,
+  type BrowserSession,
+  type Simulator,
+} from './harness';
 
 const SYNCED_NOW = /^Synchronisé à \d{2}:\d{2}$/;
 
-let simulator: Awaited<ReturnType<typeof startSimulator>> | null = null;
+let simulator: Simulator | null = null;
 
 after(async () => {
   await simulator?.close();
 });
-
-async function overlayGone({ page }: BrowserSession) {
-  await page.getByText('Synchronisation…').waitFor({ state: 'hidden', timeout: 60_000 });
-  await page.getByText('Mise à jour du planning').waitFor({ state: 'hidden', timeout: 60_000 });
-  await page.getByText('Mise à jour des immeubles').waitFor({ state: 'hidden', timeout: 60_000 });
-}
 
 /** Pictures wait for the fades (overlay, menu) to end. */
 async function settledShot(session: BrowserSession, step: string) {
@@ -37,15 +38,8 @@ test('the status line and the send states through a stopped and restarted back o
   const session = await openBrowser('sync-status');
   const { page } = session;
   try {
-    await page.goto(webSetupUrl(simulator.provisioningLink));
-    await page.getByText('Enregistrer et continuer').click();
-    await page.waitForURL('**/login');
     const technician = simulator.logins[0];
-    await page.getByPlaceholder('Votre identifiant').fill(technician.login);
-    await page.getByPlaceholder('Votre mot de passe').fill(technician.password);
-    await page.getByText('Se connecter', { exact: true }).click();
-    await page.waitForURL('**/home');
-    await overlayGone(session);
+    await signedInHome(session, simulator);
     await page.getByText(/^Synchronisé à /).waitFor({ timeout: 30_000 });
     const [synced, nothing] = await statusParts(session);
     assert.match(synced, SYNCED_NOW);

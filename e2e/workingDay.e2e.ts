@@ -4,11 +4,18 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { startBackoffice } from '../backoffice/server';
-import { openBrowser, webSetupUrl, type BrowserSession } from './harness';
+import {
+  openBrowser,
+  overlayGone,
+  signedInHome,
+  standsStill,
+  type BrowserSession,
+  type Simulator,
+} from './harness';
 
 // The working day, a fill-up and the About screen, on the production web export against the demo
 // simulator, whose admin interface says what it received.
-let simulator: Awaited<ReturnType<typeof startBackoffice>>;
+let simulator: Simulator;
 
 before(async () => {
   simulator = await startBackoffice({ port: 0, seed: 'demo', admin: true });
@@ -37,52 +44,12 @@ async function received(): Promise<Received> {
   return (await answer.json()) as Received;
 }
 
-async function signedInHome(session: BrowserSession) {
-  const { page } = session;
-  await page.goto(webSetupUrl(simulator.provisioningLink));
-  await page.getByText('Enregistrer et continuer').click();
-  await page.waitForURL('**/login');
-  const technician = simulator.logins[0];
-  await page.getByPlaceholder('Votre identifiant').fill(technician.login);
-  await page.getByPlaceholder('Votre mot de passe').fill(technician.password);
-  await page.getByText('Se connecter', { exact: true }).click();
-  await page.waitForURL('**/home');
-  await overlayGone(session);
-}
-
-/** Waits until the sync overlay, which keeps its last label while it fades, has gone. */
-async function overlayGone({ page }: BrowserSession) {
-  await page.waitForFunction(
-    () => document.querySelectorAll('[role="progressbar"]').length === 0,
-    undefined,
-    { timeout: 30_000 },
-  );
-}
-
 async function openFromMenu({ page }: BrowserSession, entry: string, path: string) {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByText(entry, { exact: true }).click();
   await page.waitForURL(`**${path}`);
   // The pictures wait for the drawer to have faded out.
   await page.getByText('Se déconnecter').waitFor({ state: 'hidden' });
-}
-
-/** Waits until the element with this text stands still (a sheet has slid into place). */
-async function standsStill({ page }: BrowserSession, text: string) {
-  await page.waitForFunction(
-    (wanted) => {
-      const element = Array.from(document.querySelectorAll('div')).find(
-        (candidate) => candidate.textContent === wanted,
-      );
-      const top = element?.getBoundingClientRect().top ?? -1;
-      const memo = window as unknown as { __lastTop?: number };
-      const still = memo.__lastTop === top;
-      memo.__lastTop = top;
-      return still && top >= 0;
-    },
-    text,
-    { polling: 100 },
-  );
 }
 
 /** Waits until no button of the screen is busy (an action and its sending are over). */
@@ -98,7 +65,7 @@ test('a working day, a fill-up and the About screen', async () => {
   const session = await openBrowser('working-day');
   const { page } = session;
   try {
-    await signedInHome(session);
+    await signedInHome(session, simulator);
 
     // The day: take the post, pause for a meal, resume, end the day.
     await openFromMenu(session, 'Temps de présence', '/hr');
@@ -203,7 +170,7 @@ test('a day left open yesterday is ended from the presence screen and sent', asy
   try {
     // The page's clock runs from a Tuesday morning, then jumps to the Wednesday (Paris time).
     await page.clock.install({ time: new Date('2026-03-10T08:05:00+01:00') });
-    await signedInHome(session);
+    await signedInHome(session, simulator);
     await openFromMenu(session, 'Temps de présence', '/hr');
     await page.getByText('Prendre mon poste').click();
     await page.getByText('Poste en cours depuis 08:05').waitFor();

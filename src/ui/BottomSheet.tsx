@@ -70,6 +70,6 @@ export function BottomSheet({ visible, title, onClose, children }: BottomSheetPr
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  panel: { width: '100%' },
+  panel: { width: '100%', maxHeight: '80%' },
   title: { fontWeight: '700', marginBottom: 4 },
 });

@@ -5,7 +5,7 @@ import { Pill } from './Pill';
 import { useAppTheme } from './useAppTheme';
 
 /** "À envoyer" until the back office acknowledges the closed questionnaire, then "Envoyé". */
-export function sendStateLabel(sendState: SendState): string {
+function sendStateLabel(sendState: SendState): string {
   return sendState === 'sent' ? 'Envoyé' : 'À envoyer';
 }
 

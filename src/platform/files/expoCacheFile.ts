@@ -1,7 +1,7 @@
 // Device: the file lands in the app's cache folder (Paths.cache), replacing one of the same name.
 import { File, Paths } from 'expo-file-system';
 
-import { assertPlainFileName } from './plainFileName';
+import { assertPlainFileName } from './assertPlainFileName';
 import type { FilesPlatform } from './types';
 
 export const writeCacheFile: FilesPlatform['writeCacheFile'] = async (fileName, bytes) => {

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { assertPlainFileName } from './plainFileName';
+import { assertPlainFileName } from './assertPlainFileName';
 import type { FilesPlatform } from './types';
 
 export interface OpenedFile {
@@ -21,7 +21,7 @@ let shared: OpenedFile[] = [];
 let viewerMissing = false;
 
 /** The cache folder in use: BREVALTO_CACHE_DIR when set, else a temporary folder of the process. */
-export function cacheFolder(): string {
+function cacheFolder(): string {
   const named = process.env.BREVALTO_CACHE_DIR;
   if (named) {
     mkdirSync(named, { recursive: true });

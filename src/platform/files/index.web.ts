@@ -1,7 +1,7 @@
 // Web build: the bytes become a Blob behind an object URL. Opening shows it in a new tab when the
 // browser displays that type itself, and downloads it under its name otherwise (or when the tab
 // is refused by a pop-up blocker).
-import { assertPlainFileName } from './plainFileName';
+import { assertPlainFileName } from './assertPlainFileName';
 import type { FilesPlatform } from './types';
 
 const SHOWN_IN_TAB = /^(application\/pdf|image\/(jpeg|png|gif|webp)|text\/plain)$/;

@@ -1,7 +1,8 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { Button } from '../Button';
 import { Screen } from '../Screen';
+import { ScreenTitle } from '../ScreenTitle';
 import { useAppTheme } from '../useAppTheme';
 import { useGoBack } from '../BackLink';
 import { DocumentCard } from './DocumentCard';
@@ -15,12 +16,7 @@ export function DocumentsScreenView({ taskId }: { taskId: number | null }) {
 
   return (
     <Screen scroll>
-      <Text
-        accessibilityRole="header"
-        style={[styles.title, { color: colors.text, fontSize: fontSize.title }]}
-      >
-        Documents
-      </Text>
+      <ScreenTitle>Documents</ScreenTitle>
       {list.state === 'loading' ? (
         <ActivityIndicator color={colors.primary} accessibilityLabel="Chargement…" />
       ) : list.state === 'failed' ? (
@@ -43,7 +39,3 @@ export function DocumentsScreenView({ taskId }: { taskId: number | null }) {
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  title: { fontWeight: '700' },
-});

@@ -5,6 +5,7 @@ import { BackLink } from '../BackLink';
 import { Button } from '../Button';
 import { Card } from '../Card';
 import { Screen } from '../Screen';
+import { ScreenTitle } from '../ScreenTitle';
 import { TextField } from '../TextField';
 import { useAppTheme } from '../useAppTheme';
 import { FuelHistoryCard } from './FuelHistoryCard';
@@ -18,12 +19,7 @@ export function FuelView() {
   return (
     <Screen scroll>
       <BackLink />
-      <Text
-        accessibilityRole="header"
-        style={[styles.bold, { color: colors.text, fontSize: fontSize.title }]}
-      >
-        Carburant
-      </Text>
+      <ScreenTitle>Carburant</ScreenTitle>
       {fuel.vehicle ? (
         <Card>
           <View style={{ gap: spacing.md }}>

@@ -7,10 +7,10 @@ import { useSession } from '../../state/useSession';
 import { assertOnline } from '../../sync/engine';
 import { syncPlanningAndFuelExport } from '../../sync/operations';
 
-export const FUEL_INVALID =
+const FUEL_INVALID =
   'Renseignez le kilométrage, le montant TTC et les litres (valeurs numériques).';
-export const FUEL_SAVE_FAILED = "Échec de l'enregistrement du plein.";
-export const FUEL_SAVED = 'Plein enregistré.';
+const FUEL_SAVE_FAILED = "Échec de l'enregistrement du plein.";
+const FUEL_SAVED = 'Plein enregistré.';
 
 export function useFuel() {
   const user = useSession((s) => s.user);

@@ -9,7 +9,7 @@ export interface PlanningTabsProps {
 }
 
 /** "À réaliser · 12"; the label alone while the count is not known. */
-export function tabLabel(label: string, count: number | undefined): string {
+function tabLabel(label: string, count: number | undefined): string {
   return count === undefined ? label : `${label} · ${count}`;
 }
 

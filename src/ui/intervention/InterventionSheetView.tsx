@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../Button';
 import { Screen } from '../Screen';
+import { ScreenTitle } from '../ScreenTitle';
 import { SendStatePill } from '../SendStatePill';
 import { StatusPill } from '../StatusPill';
 import { useAppTheme } from '../useAppTheme';
@@ -53,12 +54,7 @@ export function InterventionSheetView({ id, questionnaire }: InterventionSheetVi
   return (
     <Screen scroll>
       <View style={styles.header}>
-        <Text
-          accessibilityRole="header"
-          style={[styles.title, { color: colors.text, fontSize: fontSize.title }]}
-        >
-          {detail.title}
-        </Text>
+        <ScreenTitle style={styles.title}>{detail.title}</ScreenTitle>
         <View style={styles.pills}>
           <StatusPill status={detail.status} />
           <SendStatePill sendState={detail.sendState} />
@@ -81,6 +77,6 @@ export function InterventionSheetView({ id, questionnaire }: InterventionSheetVi
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  title: { flex: 1, fontWeight: '700' },
+  title: { flex: 1 },
   pills: { alignItems: 'flex-end', gap: 6 },
 });

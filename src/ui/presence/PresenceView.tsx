@@ -4,6 +4,7 @@ import { secondsSince } from '../../domain/presenceTime';
 import { BackLink } from '../BackLink';
 import { Card } from '../Card';
 import { Screen } from '../Screen';
+import { ScreenTitle } from '../ScreenTitle';
 import { useAppTheme } from '../useAppTheme';
 import { PauseReasonSheet } from './PauseReasonSheet';
 import { PresencePeriodCard } from './PresencePeriodCard';
@@ -17,14 +18,7 @@ import { usePresence } from './usePresence';
 export function PresenceView() {
   const presence = usePresence();
   const { colors, spacing, fontSize } = useAppTheme();
-  const title = (
-    <Text
-      accessibilityRole="header"
-      style={[styles.title, { color: colors.text, fontSize: fontSize.title }]}
-    >
-      Temps de présence
-    </Text>
-  );
+  const title = <ScreenTitle>Temps de présence</ScreenTitle>;
 
   if (!presence.signedIn) {
     return (
@@ -117,7 +111,6 @@ function TotalCard({ label, seconds, color }: { label: string; seconds: number; 
 }
 
 const styles = StyleSheet.create({
-  title: { fontWeight: '700' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 200 },
   totals: { flexDirection: 'row' },
   total: { flex: 1 },

@@ -1,16 +1,9 @@
 // The sheet that appends a questionnaire model's questions after the current ones.
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { listQuestionnaireModels, type ModelChoice } from '../../domain/questionnaireZones';
+import { BottomSheet } from '../BottomSheet';
 import { Button } from '../Button';
 import { useAppTheme } from '../useAppTheme';
 
@@ -60,79 +53,53 @@ export function ComplementaryPicker({ visible, onClose, onPick }: ComplementaryP
   };
 
   return (
-    <Modal
+    <BottomSheet
       visible={visible}
-      animationType="slide"
-      transparent
-      onRequestClose={() => {
+      title="Ajouter un questionnaire"
+      onClose={() => {
         if (!running.current) onClose();
       }}
     >
-      <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
-        <View
-          style={[
-            styles.sheet,
-            {
-              backgroundColor: colors.surface,
-              borderTopLeftRadius: radius.lg,
-              borderTopRightRadius: radius.lg,
-              padding: spacing.lg,
-              gap: spacing.md,
-            },
-          ]}
-        >
-          <View style={{ gap: spacing.xs }}>
-            <Text
-              accessibilityRole="header"
-              style={{ color: colors.text, fontSize: fontSize.subtitle, fontWeight: '700' }}
+      <Text style={{ color: colors.textMuted, fontSize: fontSize.body }}>
+        Ses questions viennent s&apos;ajouter à la suite du questionnaire courant.
+      </Text>
+      {loading ? (
+        <ActivityIndicator color={colors.primary} size="large" />
+      ) : models.length === 0 ? (
+        <Text style={{ color: colors.textMuted, fontSize: fontSize.body }}>
+          Aucun modèle disponible.
+        </Text>
+      ) : (
+        <ScrollView style={styles.list} contentContainerStyle={{ gap: spacing.sm }}>
+          {models.map((model) => (
+            <Pressable
+              key={model.id}
+              disabled={busy}
+              onPress={() => void pick(model)}
+              accessibilityRole="button"
+              accessibilityLabel={model.label}
+              accessibilityState={{ disabled: busy }}
+              style={[
+                styles.row,
+                {
+                  padding: spacing.md,
+                  borderRadius: radius.sm,
+                  borderColor: colors.border,
+                  opacity: busy ? 0.5 : 1,
+                },
+              ]}
             >
-              Ajouter un questionnaire
-            </Text>
-            <Text style={{ color: colors.textMuted, fontSize: fontSize.body }}>
-              Ses questions viennent s&apos;ajouter à la suite du questionnaire courant.
-            </Text>
-          </View>
-          {loading ? (
-            <ActivityIndicator color={colors.primary} size="large" />
-          ) : models.length === 0 ? (
-            <Text style={{ color: colors.textMuted, fontSize: fontSize.body }}>
-              Aucun modèle disponible.
-            </Text>
-          ) : (
-            <ScrollView style={styles.list} contentContainerStyle={{ gap: spacing.sm }}>
-              {models.map((model) => (
-                <Pressable
-                  key={model.id}
-                  disabled={busy}
-                  onPress={() => void pick(model)}
-                  accessibilityRole="button"
-                  accessibilityLabel={model.label}
-                  accessibilityState={{ disabled: busy }}
-                  style={[
-                    styles.row,
-                    {
-                      padding: spacing.md,
-                      borderRadius: radius.sm,
-                      borderColor: colors.border,
-                      opacity: busy ? 0.5 : 1,
-                    },
-                  ]}
-                >
-                  <Text style={{ color: colors.text, fontSize: fontSize.body }}>{model.label}</Text>
-                </Pressable>
-              ))}
-            </ScrollView>
-          )}
-          <Button label="Fermer" variant="ghost" disabled={busy} onPress={onClose} />
-        </View>
-      </View>
-    </Modal>
+              <Text style={{ color: colors.text, fontSize: fontSize.body }}>{model.label}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      )}
+      <Button label="Fermer" variant="ghost" disabled={busy} onPress={onClose} />
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { maxHeight: '80%', width: '100%' },
   list: { flexShrink: 1 },
   row: { borderWidth: 1, minHeight: 52, justifyContent: 'center' },
 });

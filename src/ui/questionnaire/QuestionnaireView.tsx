@@ -8,6 +8,7 @@ import type { ZoneRun } from '../../domain/zoneBoard';
 import { KeyboardAwareScroll } from '../../platform/keyboard';
 import { Button } from '../Button';
 import { Screen } from '../Screen';
+import { ScreenTitle } from '../ScreenTitle';
 import { useAppTheme } from '../useAppTheme';
 import { AccordPhotoCard } from './AccordPhotoCard';
 import { ComplementaryPicker } from './ComplementaryPicker';
@@ -122,12 +123,9 @@ export function QuestionnaireView({ id, mode }: QuestionnaireViewProps) {
     <SafeAreaView edges={['top', 'bottom']} style={[styles.frame, { backgroundColor: colors.bg }]}>
       <View style={[styles.headerBar, { paddingHorizontal: spacing.lg, paddingTop: spacing.md }]}>
         <View style={[styles.headerRow, columnStyle, { gap: spacing.sm }]}>
-          <Text
-            accessibilityRole="header"
-            style={[styles.title, { color: colors.text, fontSize: fontSize.title }]}
-          >
+          <ScreenTitle style={styles.title}>
             {mode === 'REF' ? 'Refus d’intervention' : 'Questionnaire'}
-          </Text>
+          </ScreenTitle>
           <View style={styles.closeButton}>
             <Button label="Fermer" variant="ghost" onPress={q.leave} />
           </View>
@@ -217,7 +215,7 @@ const styles = StyleSheet.create({
   frame: { flex: 1 },
   headerBar: { alignItems: 'center' },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontWeight: '700' },
+  title: { flex: 1 },
   closeButton: { minWidth: 100 },
   content: { flexGrow: 1, alignItems: 'center' },
   centred: { textAlign: 'center' },

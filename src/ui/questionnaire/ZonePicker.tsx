@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { listAvailableZones, type ZoneChoice } from '../../domain/questionnaireZones';
 import { Button } from '../Button';
 import { Screen } from '../Screen';
+import { ScreenTitle } from '../ScreenTitle';
 import { useAppTheme } from '../useAppTheme';
 
 export interface ZonePickerProps {
@@ -13,7 +14,7 @@ export interface ZonePickerProps {
   onValidate: (zones: ZoneChoice[]) => Promise<void>;
 }
 
-export function zoneCountText(count: number): string {
+function zoneCountText(count: number): string {
   const plural = count > 1 ? 's' : '';
   return `${count} zone${plural} sélectionnée${plural}`;
 }
@@ -71,12 +72,7 @@ export function ZonePicker({ onCancel, onValidate }: ZonePickerProps) {
   return (
     <Screen>
       <View style={{ gap: spacing.xs }}>
-        <Text
-          accessibilityRole="header"
-          style={{ color: colors.text, fontSize: fontSize.title, fontWeight: '700' }}
-        >
-          Zones à inspecter
-        </Text>
+        <ScreenTitle>Zones à inspecter</ScreenTitle>
         <Text style={{ color: colors.textMuted, fontSize: fontSize.body }}>
           Décochez les pièces absentes du logement.
         </Text>

@@ -1,7 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { Button } from '../Button';
 import { Screen } from '../Screen';
+import { ScreenTitle } from '../ScreenTitle';
 import { TextField } from '../TextField';
 import { useAppTheme } from '../useAppTheme';
 import { useGoBack } from '../BackLink';
@@ -14,12 +15,7 @@ export function ReportScreenView({ taskId }: { taskId: number | null }) {
 
   return (
     <Screen scroll>
-      <Text
-        accessibilityRole="header"
-        style={[styles.title, { color: colors.text, fontSize: fontSize.title }]}
-      >
-        Reporter le rendez-vous
-      </Text>
+      <ScreenTitle>Reporter le rendez-vous</ScreenTitle>
       {taskId === null && (
         <Text style={{ color: colors.danger, fontSize: fontSize.body }}>
           Aucune intervention sélectionnée : le report est indisponible.
@@ -55,7 +51,3 @@ export function ReportScreenView({ taskId }: { taskId: number | null }) {
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  title: { fontWeight: '700' },
-});

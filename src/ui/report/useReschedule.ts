@@ -5,15 +5,15 @@ import { parseFrDateTime, rescheduleIntervention } from '../../domain/reschedule
 import { showDialog } from '../../platform/dialog';
 import { useGoBack } from '../BackLink';
 
-export const INVALID_INPUT = 'Date ou heure invalide. Format attendu : JJ/MM/AAAA et HH:MM.';
-export const SAVE_FAILED = 'Le report a échoué. Veuillez réessayer.';
+const INVALID_INPUT = 'Date ou heure invalide. Format attendu : JJ/MM/AAAA et HH:MM.';
+const SAVE_FAILED = 'Le report a échoué. Veuillez réessayer.';
 
 function pad2(value: number): string {
   return String(value).padStart(2, '0');
 }
 
 /** "05/03/2025" and "08:07" for a moment: the form's initial texts. */
-export function frDateTimeTexts(moment: Date): { date: string; time: string } {
+function frDateTimeTexts(moment: Date): { date: string; time: string } {
   return {
     date: `${pad2(moment.getDate())}/${pad2(moment.getMonth() + 1)}/${moment.getFullYear()}`,
     time: `${pad2(moment.getHours())}:${pad2(moment.getMinutes())}`,

@@ -2,6 +2,7 @@ import { Text, View } from 'react-native';
 
 import { Button } from '../Button';
 import { Screen } from '../Screen';
+import { ScreenTitle } from '../ScreenTitle';
 import { TextField, type TextFieldProps } from '../TextField';
 import { useAppTheme } from '../useAppTheme';
 import { useSetupForm, type AppConfig } from './useSetupForm';
@@ -44,12 +45,7 @@ export function SetupForm({ stored, link, onSaved, onCancel }: SetupFormProps) {
 
   return (
     <Screen scroll>
-      <Text
-        accessibilityRole="header"
-        style={{ color: colors.text, fontSize: fontSize.title, fontWeight: '700' }}
-      >
-        Configuration de connexion
-      </Text>
+      <ScreenTitle>Configuration de connexion</ScreenTitle>
       {form.fromLink ? (
         <Text style={{ color: colors.textMuted, fontSize: fontSize.body }}>
           Paramètres reçus par lien : vérifiez-les puis confirmez.

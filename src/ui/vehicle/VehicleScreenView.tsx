@@ -4,12 +4,13 @@ import type { VehicleEntry } from '../../domain/vehicles';
 import { Button } from '../Button';
 import { Card } from '../Card';
 import { Screen } from '../Screen';
+import { ScreenTitle } from '../ScreenTitle';
 import { useAppTheme } from '../useAppTheme';
 import { useGoBack } from '../BackLink';
 import { useVehicleChoice } from './useVehicleChoice';
 
 /** Model and registration, the ones present, under the label. */
-export function vehicleDetailLine(vehicle: VehicleEntry): string {
+function vehicleDetailLine(vehicle: VehicleEntry): string {
   return [vehicle.model, vehicle.registration].filter((part) => part !== '').join(' · ');
 }
 
@@ -20,12 +21,7 @@ export function VehicleScreenView() {
 
   return (
     <Screen scroll>
-      <Text
-        accessibilityRole="header"
-        style={[styles.title, { color: colors.text, fontSize: fontSize.title }]}
-      >
-        Choisir un véhicule
-      </Text>
+      <ScreenTitle>Choisir un véhicule</ScreenTitle>
       {loading ? (
         <ActivityIndicator color={colors.primary} accessibilityLabel="Chargement…" />
       ) : vehicles.length === 0 ? (
@@ -61,6 +57,5 @@ export function VehicleScreenView() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontWeight: '700' },
   label: { fontWeight: '700' },
 });
