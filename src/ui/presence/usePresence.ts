@@ -21,6 +21,7 @@ import {
   unfinishedDayEnd,
   type UnfinishedDay,
 } from '../../domain/unfinishedDays';
+import { showDialog } from '../../platform/dialog';
 import { useSession } from '../../state/useSession';
 import { assertOnline } from '../../sync/engine';
 import { exportPresencePeriods } from '../../sync/exportPresence';
@@ -29,11 +30,17 @@ import { exportPresencePeriods } from '../../sync/exportPresence';
 const PRESENCE_TICK_MS = 60_000;
 
 const CLOSING_FAILED = "Échec de l'enregistrement de la fin de journée.";
+const ACTION_FAILED = 'L’action n’a pas été enregistrée. Réessayez.';
 
 export interface DayClosing {
   day: UnfinishedDay;
   endText: string;
   error: string | null;
+}
+
+/** A day action that could not be stored: nothing changed, and the technician is told so. */
+function showActionFailed(): void {
+  showDialog({ title: 'Erreur', message: ACTION_FAILED });
 }
 
 export function usePresence() {
@@ -101,11 +108,15 @@ export function usePresence() {
   /**
    * Runs one action on the day, then shows the result; when online, sends the closed periods and
    * shows their badges. Ignored while another action runs. An action that fails changes nothing
-   * on screen; a failed sending is silent (the periods stay to be sent). False when the action
-   * itself did not run or failed.
+   * on screen but says so (`failed`, unless the caller shows the failure itself); a failed sending
+   * is silent (the periods stay to be sent). False when the action itself did not run or failed.
    */
   const run = useCallback(
-    async (action: (id: number) => Promise<void>, afterAction?: () => void) => {
+    async (
+      action: (id: number) => Promise<void>,
+      afterAction?: () => void,
+      failed: (() => void) | null = showActionFailed,
+    ) => {
       if (userId === null || busyNow.current) return false;
       busyNow.current = true;
       setBusy(true);
@@ -114,6 +125,7 @@ export function usePresence() {
       } catch {
         busyNow.current = false;
         setBusy(false);
+        if (shown.current) failed?.();
         return false;
       }
       afterAction?.();
@@ -179,6 +191,8 @@ export function usePresence() {
     const done = await run(
       (id) => closeUnfinishedDay(id, day.periodId, endText),
       () => setClosingVisible(false),
+      // The sheet says it under the end time.
+      null,
     );
     if (!done && shown.current) {
       setClosing((current) => current && { ...current, error: CLOSING_FAILED });

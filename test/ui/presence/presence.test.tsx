@@ -4,11 +4,10 @@ import { Text } from 'react-native';
 import { insertRow } from '../../../src/db/rows';
 import { takePost } from '../../../src/domain/presence';
 import { setNetworkStateForTests } from '../../../src/platform/network';
-import MainLayout from '../../../src/screens/(main)/_layout';
 import HrScreen from '../../../src/screens/(main)/hr';
 import { useSession, type SessionUser } from '../../../src/state/useSession';
 import { formatDuration } from '../../../src/ui/presence/presenceTexts';
-import { enterMainGroup, leaveMainGroup } from '../../helpers/mainRoutes';
+import { MainWithDialogs, enterMainGroup, leaveMainGroup } from '../../helpers/mainRoutes';
 import { openSharedTempDatabase, type SharedTempDatabase } from '../../helpers/homePlanning';
 import { useNodeFetch } from '../../helpers/nodeFetch';
 import { startSimulator, type Simulator } from '../../helpers/simulator';
@@ -38,7 +37,7 @@ afterEach(async () => {
 async function showPresence(): Promise<void> {
   await renderRouter(
     {
-      '(main)/_layout': MainLayout,
+      '(main)/_layout': MainWithDialogs,
       '(main)/hr': HrScreen,
       '(main)/home': () => <Text>Accueil</Text>,
     },
@@ -138,6 +137,19 @@ describe('the state of the day', () => {
     await held;
     await waitFor(() => expect(screen.getByText('Poste en cours depuis 08:05')).toBeOnTheScreen());
     expect(screen.getAllByText('Travail')).toHaveLength(1);
+  });
+
+  it('says that an action could not be stored, and keeps the day as it was', async () => {
+    await shared.db.execute(
+      `CREATE TRIGGER refuse BEFORE INSERT ON "Utilisateur_TempsPresence"
+       BEGIN SELECT RAISE(ABORT, 'disque plein'); END`,
+    );
+    await showPresence();
+    await screen.findByText('Poste non ouvert');
+    await act_('Prendre mon poste');
+    expect(screen.getByRole('header', { name: 'Erreur' })).toBeOnTheScreen();
+    expect(screen.getByText('L’action n’a pas été enregistrée. Réessayez.')).toBeOnTheScreen();
+    expect(screen.getByText('Poste non ouvert')).toBeOnTheScreen();
   });
 
   it('opens the reason sheet empty when no reason has a label', async () => {
