@@ -144,6 +144,7 @@ it('tells the technician what failed, not a success status', async () => {
     operation: 'planning',
     completed: ['import:questions', 'export:taches'],
     failed: [{ task: 'import:taches', error }],
+    notes: [],
     pendingInterventions: 0,
   });
   expect(line).toBe('Planning non mis à jour : réponse inattendue du serveur.');
