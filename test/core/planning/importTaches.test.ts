@@ -614,6 +614,43 @@ describe('buildings and dwellings', () => {
     expect(await db.getAll('SELECT 1 FROM "Parametres"')).toEqual([]);
   });
 
+  it('overwrites what is read again, keeps the columns it does not read, and the later of two copies', async () => {
+    buildings[601] = {
+      building: [{ IDBien_Immeuble: 601, Designation: 'Ancien nom' }],
+      dwellings: [{ IDBien_Appartement: 7001, Locataire_Nom: 'Durand' }],
+    };
+    await runImport([task(1, { IDBien_Immeuble: 601 })]);
+    await db.run('UPDATE "Bien_Appartement" SET "DateModification" = ? WHERE 1', ['20240301']);
+    buildings[601] = {
+      building: [{ IDBien_Immeuble: 601, Designation: 'Résidence Bellecour' }],
+      dwellings: [{ IDBien_Appartement: 7001, Locataire_Nom: 'Martin' }],
+    };
+    // The same dwelling listed again under a second building, read after the first.
+    buildings[602] = {
+      building: [{ IDBien_Immeuble: 602, Designation: 'Les Tilleuls' }],
+      dwellings: [{ IDBien_Appartement: 7001, IDBien_Immeuble: 602, Locataire_Nom: 'Petit' }],
+    };
+    await runImport([task(1, { IDBien_Immeuble: 601 }), task(2, { IDBien_Immeuble: 602 })]);
+    expect(
+      await db.getAll('SELECT "IDBien_Immeuble", "Designation" FROM "Bien_Immeuble" ORDER BY 1'),
+    ).toEqual([
+      { IDBien_Immeuble: 601, Designation: 'Résidence Bellecour' },
+      { IDBien_Immeuble: 602, Designation: 'Les Tilleuls' },
+    ]);
+    expect(
+      await db.getAll(
+        'SELECT "IDBien_Appartement", "IDBien_Immeuble", "Locataire_Nom", "DateModification" FROM "Bien_Appartement"',
+      ),
+    ).toEqual([
+      {
+        IDBien_Appartement: 7001,
+        IDBien_Immeuble: 602,
+        Locataire_Nom: 'Petit',
+        DateModification: '20240301',
+      },
+    ]);
+  });
+
   it('reads many buildings and counts each one read, up to all of them', async () => {
     const ids = Array.from({ length: 7 }, (_, index) => 701 + index);
     for (const id of ids) buildings[id] = { building: [{ IDBien_Immeuble: id }], dwellings: [] };
