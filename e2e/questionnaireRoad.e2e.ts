@@ -177,16 +177,22 @@ test('the intervention road: rooms, every kind of answer, a photo, a signature, 
     // The board names what blocks the closing; pressing the kitchen brings its first gap up.
     const board = page.getByTestId('zone-board');
     assert.match((await board.textContent()) ?? '', /Cuisine0 \/ 33 manquants/);
+    const broughtToTop = async (target: Locator) =>
+      page.waitForFunction(
+        (element) => {
+          const box = element?.getBoundingClientRect();
+          return !!box && box.top >= 0 && box.top < 200;
+        },
+        await target.elementHandle(),
+        { timeout: 10_000 },
+      );
+    await board.getByRole('button', { name: /^Chambre 1/ }).click();
+    await broughtToTop(card(page, 'Niveau d’infestation', 1));
     await board.getByRole('button', { name: /^Cuisine/ }).click();
-    const kitchenGap = card(page, 'Niveau d’infestation', 0);
-    await page.waitForFunction(
-      (element) => {
-        const box = element?.getBoundingClientRect();
-        return !!box && box.top >= 0 && box.top < 200;
-      },
-      await kitchenGap.elementHandle(),
-      { timeout: 10_000 },
-    );
+    await broughtToTop(card(page, 'Niveau d’infestation', 0));
+    // It stays there: nothing of the earlier press scrolls it away.
+    await page.waitForTimeout(500);
+    await broughtToTop(card(page, 'Niveau d’infestation', 0));
     await session.shot('board-scrolled-to-kitchen');
 
     await page.getByRole('switch', { name: 'J’autorise la prise de photos' }).click();

@@ -31,7 +31,7 @@ async function statusParts({ page }: BrowserSession): Promise<string[]> {
   return (label ?? '').split(' · ');
 }
 
-test('the status line through a stopped and restarted back office, and the rescue file', async () => {
+test('the status line and the send states through a stopped and restarted back office, and the rescue file', async () => {
   simulator = await startSimulator('demo');
   const port = Number(new URL(simulator.baseUrl).port);
   const session = await openBrowser('sync-status');
@@ -59,24 +59,24 @@ test('the status line through a stopped and restarted back office, and the rescu
     assert.ok((await page.getByText('Antoine Moreau').count()) >= 1, 'the name searched is kept');
     await settledShot(session, 'search');
     await page.getByLabel('Rechercher').fill('');
-    await page.getByText(/^Terminés · \d+$/).click();
-    await page.getByRole('switch', { name: 'À envoyer seulement' }).waitFor();
-    await settledShot(session, 'done-tab');
-    await page.getByText(/^À réaliser · \d+$/).click();
 
-    // The back office goes away; a working day closed meanwhile cannot be sent.
+    // The back office goes away; an intervention closed meanwhile cannot be sent.
     await simulator.close();
     simulator = null;
-    await page.getByRole('button', { name: 'Menu', exact: true }).click();
-    await page.getByText('Temps de présence').click();
-    await page.getByText('Prendre mon poste').click();
-    await page.getByText('Terminer ma journée').click();
-    await page.getByText('Prendre mon poste').waitFor({ timeout: 30_000 });
-    await page.goBack();
+    await page.getByTestId('planning-list').getByRole('button').first().click();
+    await page.getByRole('button', { name: 'Absent', exact: true }).click();
+    await page.getByRole('button', { name: 'Confirmer' }).click();
     await page.waitForURL('**/home');
+    await overlayGone(session);
     await page.getByText('1 élément à envoyer').waitFor({ timeout: 30_000 });
+    await page.getByText(/^Terminés · \d+$/).click();
+    await page.getByRole('switch', { name: 'À envoyer seulement' }).click();
+    await page.getByText('À envoyer', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Envoyé', { exact: true }).count(), 0);
+    await settledShot(session, 'waiting-to-be-sent');
+    await page.getByRole('switch', { name: 'À envoyer seulement' }).click();
 
-    // The rescue file is downloaded and holds the period, without the connection settings.
+    // The rescue file is downloaded and holds the closed questionnaire, without the settings.
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     const downloading = page.waitForEvent('download');
     await page.getByText('Exporter les données non envoyées').click();
@@ -86,9 +86,11 @@ test('the status line through a stopped and restarted back office, and the rescu
       new RegExp(`^brevalto-non-envoyes-\\d{4}-\\d{2}-\\d{2}-\\d{4}-${technician.login}\\.json$`),
     );
     const text = readFileSync(await download.path(), 'utf8');
-    const rescue = JSON.parse(text) as { presence: { Details: unknown[] }[] };
-    assert.equal(rescue.presence.length, 1);
-    assert.equal(rescue.presence[0].Details.length, 1);
+    const rescue = JSON.parse(text) as {
+      interventions: { idutilisateur: number; Taches: { QuestionnaireOP: unknown[] }[] }[];
+    };
+    assert.equal(rescue.interventions.length, 1);
+    assert.equal(rescue.interventions[0].Taches[0].QuestionnaireOP.length, 1);
     assert.ok(!text.includes('BaseMdp'), 'no connection envelope');
     await page.getByText(/^Fichier créé : /).waitFor();
     await settledShot(session, 'rescue-exported');
@@ -96,35 +98,22 @@ test('the status line through a stopped and restarted back office, and the rescu
 
     await page.getByTestId('sync-status').click();
     await overlayGone(session);
-    await page
-      .getByText(/impossible|injoignable|non mis à jour/)
-      .first()
-      .waitFor({ timeout: 30_000 });
+    await page.getByText(/^Envoi impossible : /).waitFor({ timeout: 30_000 });
     assert.equal(await page.getByText('Planning synchronisé.').count(), 0);
     assert.ok((await statusParts(session)).includes('1 élément à envoyer'));
     await settledShot(session, 'back-office-stopped');
 
-    // Back again: the sync goes through, the period is sent.
+    // Back again: the sync goes through and sends the closed intervention.
     simulator = await startBackoffice({ port, seed: 'demo' });
-    await page
-      .getByText(/impossible|injoignable|non mis à jour/)
-      .first()
-      .waitFor({
-        state: 'hidden',
-        timeout: 30_000,
-      });
+    await page.getByText(/^Envoi impossible : /).waitFor({ state: 'hidden', timeout: 30_000 });
     await page.getByTestId('sync-status').click();
     await overlayGone(session);
     await page.getByText('Planning synchronisé.').waitFor({ timeout: 30_000 });
-    assert.match((await statusParts(session))[0], SYNCED_NOW);
-    // The planning sync sends interventions; the working day goes with the next presence action.
-    await page.getByRole('button', { name: 'Menu', exact: true }).click();
-    await page.getByText('Temps de présence').click();
-    await page.getByText('Prendre mon poste').click();
-    await page.getByText('Terminer ma journée').waitFor({ timeout: 30_000 });
-    await page.goBack();
-    await page.waitForURL('**/home');
     await page.getByText('Aucun élément à envoyer').waitFor({ timeout: 30_000 });
+    assert.match((await statusParts(session))[0], SYNCED_NOW);
+    // The closed intervention's row now reads "Envoyé"; nothing on the tab waits any more.
+    assert.equal(await page.getByText('À envoyer', { exact: true }).count(), 0);
+    assert.equal(await page.getByText('Terminés · 5', { exact: true }).count(), 1);
     await settledShot(session, 'back-office-back');
     assert.deepEqual(
       session.consoleErrors.filter(

@@ -73,7 +73,7 @@ const COUNT_SQL = `SELECT IFNULL(t."Tache_terminéé", 0) AS "flag", COUNT(*) AS
 const DETAIL_SQL = `SELECT ${SUMMARY_COLUMNS}, t."IDBien_Immeuble", t."IDBien_Appartement",
   t."Adrs_Mobile", t."Adrs_InfoAcces", t."Adrs_Complement"
   FROM "Tache" t LEFT JOIN "Questionnaire_OP" q ON q."IDTache" = t."IDTache"
-  WHERE t."IDTache" = ?
+  WHERE t."IDTache" = ? AND (? IS NULL OR t."IDMV_utilisateur" = ?)
   ORDER BY IFNULL(q."IDQuestionnaire_OP" = ?, 0) DESC, q."IDQuestionnaire_OP" ASC
   LIMIT 1`;
 
@@ -211,13 +211,16 @@ export async function countInterventions(userId: number): Promise<Record<Interve
 /**
  * One intervention with its building and dwelling, or null when no task has that id. With a
  * questionnaire id of that task, the intervention as that questionnaire stands (status, started).
+ * With an owner, only a task of that technician (`IDMV_utilisateur`): on a shared device a typed
+ * address never opens another technician's intervention.
  */
 export async function getIntervention(
   taskId: number,
   questionnaireId: number | null = null,
+  ownerId: number | null = null,
 ): Promise<InterventionDetail | null> {
   const db = await getDatabase();
-  const row = await db.getFirst(DETAIL_SQL, [taskId, questionnaireId]);
+  const row = await db.getFirst(DETAIL_SQL, [taskId, ownerId, ownerId, questionnaireId]);
   if (!row) return null;
   const summary = toSummary(row);
   const domus = await readDomus(db, linkId(row.IDBien_Immeuble));

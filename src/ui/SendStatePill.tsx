@@ -21,7 +21,7 @@ export const SendStatePill = memo(function SendStatePill({ sendState }: SendStat
   return (
     <Pill
       label={sendStateLabel(sendState)}
-      color={sendState === 'sent' ? colors.textMuted : colors.warning}
+      color={sendState === 'sent' ? colors.textMuted : colors.primary}
     />
   );
 });

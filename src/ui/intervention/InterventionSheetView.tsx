@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../Button';
 import { Screen } from '../Screen';
+import { SendStatePill } from '../SendStatePill';
 import { StatusPill } from '../StatusPill';
 import { useAppTheme } from '../useAppTheme';
 import { useGoBack } from '../BackLink';
@@ -58,7 +59,10 @@ export function InterventionSheetView({ id, questionnaire }: InterventionSheetVi
         >
           {detail.title}
         </Text>
-        <StatusPill status={detail.status} />
+        <View style={styles.pills}>
+          <StatusPill status={detail.status} />
+          <SendStatePill sendState={detail.sendState} />
+        </View>
       </View>
       <InfoCard rows={sheetRows(detail)} />
       <Button label="Itinéraire" variant="ghost" onPress={sheet.directions} />
@@ -78,4 +82,5 @@ export function InterventionSheetView({ id, questionnaire }: InterventionSheetVi
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   title: { flex: 1, fontWeight: '700' },
+  pills: { alignItems: 'flex-end', gap: 6 },
 });

@@ -49,9 +49,11 @@ export function useInterventionSheet(
       const mine = ++ticket.current;
       const id = Number(idParam);
       const questionnaire = Number(questionnaireParam);
-      const read = Number.isInteger(id)
-        ? getIntervention(id, Number.isInteger(questionnaire) ? questionnaire : null)
-        : Promise.resolve(null);
+      const owner = useSession.getState().user?.id ?? null;
+      const read =
+        Number.isInteger(id) && owner !== null
+          ? getIntervention(id, Number.isInteger(questionnaire) ? questionnaire : null, owner)
+          : Promise.resolve(null);
       read
         .catch(() => null)
         .then((result) => {

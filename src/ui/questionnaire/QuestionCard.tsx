@@ -68,7 +68,6 @@ function QuestionCardView({
     <View
       testID={`question-${contentId}`}
       style={[
-        styles.card,
         {
           gap: spacing.sm,
           padding: spacing.md,
@@ -141,7 +140,6 @@ function QuestionCardView({
 export const QuestionCard = memo(QuestionCardView);
 
 const styles = StyleSheet.create({
-  card: {},
   title: { flexDirection: 'row', alignItems: 'flex-start' },
   text: { flex: 1, fontWeight: '600' },
   badge: { paddingHorizontal: 6, paddingVertical: 2, fontWeight: '700', overflow: 'hidden' },

@@ -1,8 +1,8 @@
 // The questions in their order, each run of one zone under its header. The first screenful is
 // drawn at once and the rest follows in slices, so a long questionnaire opens as fast as a
-// short one; every row reports where it stands so the zone board can scroll to it.
+// short one; every row hands over its view so the zone board can scroll to it.
 import { memo, useEffect, useMemo, useState } from 'react';
-import { View, type LayoutChangeEvent } from 'react-native';
+import { View } from 'react-native';
 
 import type { QuestionActions } from './QuestionCard';
 import { QuestionCard } from './QuestionCard';
@@ -16,6 +16,7 @@ type Row = { key: RowKey; label: string } | { key: RowKey; contentId: number };
 
 const FIRST_SLICE = 12;
 const NEXT_SLICE = 40;
+const GROUP = 20;
 
 export interface QuestionRowsProps {
   list: QuestionList;
@@ -25,7 +26,8 @@ export interface QuestionRowsProps {
   outlineBlocking: boolean;
   /** Draw every row now (the board wants to reach one further down). */
   drawAll: boolean;
-  onRowLayout: (key: RowKey, y: number) => void;
+  /** Each drawn row's view (null once it is gone), so the board can find where it stands. */
+  onRowView: (key: RowKey, view: View | null) => void;
 }
 
 function QuestionRowsView({
@@ -35,7 +37,7 @@ function QuestionRowsView({
   showPhotos,
   outlineBlocking,
   drawAll,
-  onRowLayout,
+  onRowView,
 }: QuestionRowsProps) {
   const { spacing } = useAppTheme();
   // The structure of the list changes only with a reload: a new list.
@@ -60,13 +62,53 @@ function QuestionRowsView({
     return () => clearTimeout(timer);
   }, [count, rows.length]);
 
+  // Rows go in groups: an edit's redraw walks one group's rows, not every row of the list.
+  const groups = useMemo(() => {
+    const result: Row[][] = [];
+    for (let start = 0; start < rows.length; start += GROUP)
+      result.push(rows.slice(start, start + GROUP));
+    return result;
+  }, [rows]);
+  const shownGroups = groups
+    .filter((_group, index) => index * GROUP < count)
+    .map((group, index) =>
+      (index + 1) * GROUP <= count ? group : group.slice(0, count - index * GROUP),
+    );
+
   return (
     <View style={{ gap: spacing.md }}>
-      {rows.slice(0, count).map((row) => (
-        <View
-          key={row.key}
-          onLayout={(event: LayoutChangeEvent) => onRowLayout(row.key, event.nativeEvent.layout.y)}
-        >
+      {shownGroups.map((group, index) => (
+        <RowGroup
+          key={index}
+          rows={group}
+          list={list}
+          actions={actions}
+          readOnly={readOnly}
+          showPhotos={showPhotos}
+          outlineBlocking={outlineBlocking}
+          onRowView={onRowView}
+        />
+      ))}
+    </View>
+  );
+}
+
+type RowGroupProps = Omit<QuestionRowsProps, 'drawAll'> & { rows: readonly Row[] };
+
+/** A group of rows drawn straight into the list's column (no view of its own). */
+const RowGroup = memo(function RowGroup({
+  rows,
+  list,
+  actions,
+  readOnly,
+  showPhotos,
+  outlineBlocking,
+  onRowView,
+}: RowGroupProps) {
+  return (
+    <>
+      {rows.map((row) => (
+        <View key={row.key} ref={(view) => onRowView(row.key, view)}>
           {'label' in row ? (
             <ZoneHeader label={row.label} />
           ) : (
@@ -81,8 +123,8 @@ function QuestionRowsView({
           )}
         </View>
       ))}
-    </View>
+    </>
   );
-}
+});
 
 export const QuestionRows = memo(QuestionRowsView);

@@ -28,30 +28,54 @@ export function QuestionnaireView({ id, mode }: QuestionnaireViewProps) {
   const q = useQuestionnaire(id, mode);
   const { colors, spacing, fontSize, radius, contentMaxWidth } = useAppTheme();
   const scroll = useRef<ScrollView>(null);
-  const positions = useRef(new Map<RowKey, number>());
-  const rowsTop = useRef(0);
+  const column = useRef<View>(null);
+  const rowViews = useRef(new Map<RowKey, View>());
   const pending = useRef<RowKey | null>(null);
   const [drawAll, setDrawAll] = useState(false);
+  const scrollRequest = useRef(0);
 
-  const scrollTo = useCallback(
+  /**
+   * Scrolls the row to the top of the view, measured now (rows above it may have grown since it
+   * was drawn); measured again a moment later, as the rows brought into view settle.
+   */
+  const scrollToRow = useCallback(
     (key: RowKey) => {
-      const y = positions.current.get(key);
-      if (y === undefined) return false;
-      scroll.current?.scrollTo({
-        y: Math.max(0, rowsTop.current + y - spacing.sm),
-        animated: true,
-      });
-      return true;
+      // A newer press takes over: the later attempts of this one stop.
+      const request = ++scrollRequest.current;
+      const attempt = (left: number) => {
+        if (request !== scrollRequest.current) return;
+        const row = rowViews.current.get(key);
+        const reference = column.current;
+        if (!row || !reference) return;
+        row.measureLayout(
+          reference,
+          (_x, y) => {
+            if (request !== scrollRequest.current) return;
+            scroll.current?.scrollTo({
+              y: Math.max(0, y + spacing.lg - spacing.sm),
+              animated: false,
+            });
+            if (left > 1) setTimeout(() => attempt(left - 1), 120);
+          },
+          () => undefined,
+        );
+      };
+      attempt(3);
     },
-    [spacing.sm],
+    [spacing.lg, spacing.sm],
   );
 
-  const onRowLayout = useCallback(
-    (key: RowKey, y: number) => {
-      positions.current.set(key, y);
-      if (pending.current === key && scrollTo(key)) pending.current = null;
+  const onRowView = useCallback(
+    (key: RowKey, view: View | null) => {
+      if (view) rowViews.current.set(key, view);
+      else rowViews.current.delete(key);
+      if (view && pending.current === key) {
+        pending.current = null;
+        // Once the newly drawn rows are laid out.
+        setTimeout(() => scrollToRow(key), 0);
+      }
     },
-    [scrollTo],
+    [scrollToRow],
   );
 
   const onPressRun = useCallback(
@@ -60,12 +84,14 @@ export function QuestionnaireView({ id, mode }: QuestionnaireViewProps) {
         run.firstMissingContentId !== undefined
           ? `q:${run.firstMissingContentId}`
           : `h:${run.start}`;
-      if (!scrollTo(key)) {
+      if (rowViews.current.has(key)) {
+        scrollToRow(key);
+      } else {
         pending.current = key;
         setDrawAll(true);
       }
     },
-    [scrollTo],
+    [scrollToRow],
   );
 
   if (q.phase === 'loading') {
@@ -90,12 +116,12 @@ export function QuestionnaireView({ id, mode }: QuestionnaireViewProps) {
   }
 
   const { header, list, readOnly } = q;
-  const column = { width: '100%' as const, maxWidth: contentMaxWidth, gap: spacing.md };
+  const columnStyle = { width: '100%' as const, maxWidth: contentMaxWidth, gap: spacing.md };
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={[styles.frame, { backgroundColor: colors.bg }]}>
       <View style={[styles.headerBar, { paddingHorizontal: spacing.lg, paddingTop: spacing.md }]}>
-        <View style={[styles.headerRow, column, { gap: spacing.sm }]}>
+        <View style={[styles.headerRow, columnStyle, { gap: spacing.sm }]}>
           <Text
             accessibilityRole="header"
             style={[styles.title, { color: colors.text, fontSize: fontSize.title }]}
@@ -114,7 +140,7 @@ export function QuestionnaireView({ id, mode }: QuestionnaireViewProps) {
         contentContainerStyle={[styles.content, { padding: spacing.lg }]}
         testID="questionnaire-scroll"
       >
-        <View style={column}>
+        <View ref={column} style={columnStyle}>
           {mode === 'OK' ? (
             <>
               <AccordPhotoCard
@@ -124,7 +150,7 @@ export function QuestionnaireView({ id, mode }: QuestionnaireViewProps) {
                 disabled={readOnly}
               />
               <ZoneBoard list={list} onPressRun={onPressRun} />
-              <View onLayout={(event) => (rowsTop.current = event.nativeEvent.layout.y)}>
+              <View>
                 <QuestionRows
                   list={list}
                   actions={q.actions}
@@ -132,7 +158,7 @@ export function QuestionnaireView({ id, mode }: QuestionnaireViewProps) {
                   showPhotos={header.accordPhoto}
                   outlineBlocking={q.blockingShown}
                   drawAll={drawAll}
-                  onRowLayout={onRowLayout}
+                  onRowView={onRowView}
                 />
               </View>
               <PreconisationCard

@@ -202,6 +202,13 @@ describe('what the sheet shows', () => {
     expect(view).toHavePathname('/home');
   });
 
+  it("never opens another technician's intervention from a typed address", async () => {
+    const { task } = await fullTask({ IDMV_utilisateur: 8 });
+    await showSheet(task);
+    expect(await screen.findByText('Intervention introuvable')).toBeOnTheScreen();
+    expect(screen.queryByText('Désinsectisation cuisine')).toBeNull();
+  });
+
   it('opens directions to the coordinates', async () => {
     const { task } = await fullTask();
     await showSheet(task);
@@ -294,6 +301,10 @@ describe('marking absent', () => {
     await fireEvent.press(screen.getByRole('tab', { name: /^Terminés/ }));
     expect(await screen.findByText('Désinsectisation cuisine')).toBeOnTheScreen();
     expect(screen.getByLabelText('Absent')).toBeOnTheScreen();
+    // Closed offline: the sheet opened from the row says it still waits to be sent.
+    await fireEvent.press(screen.getByText('Désinsectisation cuisine'));
+    expect(await screen.findByText('À envoyer')).toBeOnTheScreen();
+    await act(() => router.back());
     // Replaced, not pushed: going back does not lead to the closed sheet again.
     expect(router.canGoBack()).toBe(false);
   });

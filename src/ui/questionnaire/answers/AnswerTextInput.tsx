@@ -66,6 +66,7 @@ export function AnswerTextInput({
           outlineStyle: 'solid' as const,
           outlineWidth: focused && !bare ? 1 : 0,
           outlineColor: borderColor,
+          outlineOffset: -1,
         },
       ]}
     />
@@ -84,7 +85,7 @@ export function AnswerTextInput({
 const styles = StyleSheet.create({
   input: { minHeight: 50, flexGrow: 1 },
   block: { display: 'block' } as unknown as ViewStyle,
-  boundary: { height: 50, contain: 'size layout' } as ViewStyle,
+  boundary: { height: 50, contain: 'strict' } as ViewStyle,
   multiline: { minHeight: 80, paddingTop: 12, textAlignVertical: 'top' },
   bare: { flex: 1, borderWidth: 0 },
 });
