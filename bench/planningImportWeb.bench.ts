@@ -35,6 +35,25 @@ type Simulator = Awaited<ReturnType<typeof startBackoffice>>;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
+/**
+ * Timed on the page's own clock: from the press as the page receives it (the automation's checks
+ * before it presses, some tens of milliseconds, are none of the app's time) to the moment the app
+ * puts the home screen's address in the history. Node's side likewise starts at the sign-in call.
+ */
+const PAGE_TIMER = `(() => {
+  const marks = { press: null, home: null };
+  window.__benchMarks = marks;
+  // The last press before the home: the one on "Se connecter".
+  window.addEventListener('pointerdown', () => { marks.press = performance.now(); }, true);
+  for (const name of ['pushState', 'replaceState']) {
+    const original = history[name].bind(history);
+    history[name] = (state, title, url) => {
+      if (marks.home === null && String(url).endsWith('/home')) marks.home = performance.now();
+      return original(state, title, url);
+    };
+  }
+})();`;
+
 /** One first connection in a fresh browser profile; gives the time from the press to the home. */
 async function webRun(origin: string, simulator: Simulator): Promise<number> {
   simulator.reset(SEED);
@@ -48,16 +67,20 @@ async function webRun(origin: string, simulator: Simulator): Promise<number> {
   });
   try {
     const page = await context.newPage();
+    await page.addInitScript(PAGE_TIMER);
     await page.goto(origin + simulator.webSetupPath);
     await page.getByText('Enregistrer et continuer').click();
     await page.waitForURL('**/login', { timeout: 60_000 });
     const [technician] = simulator.logins;
     await page.getByPlaceholder('Votre identifiant').fill(technician.login);
     await page.getByPlaceholder('Votre mot de passe').fill(technician.password);
-    const start = Date.now();
     await page.getByText('Se connecter', { exact: true }).click();
     await page.waitForURL('**/home', { timeout: 600_000, waitUntil: 'commit' });
-    const elapsed = Date.now() - start;
+    const marks = await page.evaluate(
+      () => (window as unknown as { __benchMarks: { press: number; home: number } }).__benchMarks,
+    );
+    if (marks.press === null || marks.home === null) throw new Error('Appui ou accueil non daté');
+    const elapsed = marks.home - marks.press;
     // The whole planning must be there: the "À réaliser" tab counts every task to do.
     await page
       .getByText(/\d{1,2} \S+ · \d{2}:\d{2}/)

@@ -18,18 +18,26 @@ export async function assertOnline(): Promise<void> {
 /**
  * Checks the network, then runs every task in order. Before each task the progress shows its
  * label with an empty count until the task reports its own. A failing task goes into `failed`
- * with its error and never stops the sequence.
+ * with its error and never stops the sequence. What the tasks note goes into `notes` (and to the
+ * caller's own `note`), a failed task's included: what it noted had happened all the same.
  */
 export async function runSequence(
   tasks: readonly SyncTask[],
   ctx: TaskContext,
 ): Promise<SequenceResult> {
   await assertOnline();
-  const result: SequenceResult = { completed: [], failed: [] };
+  const result: SequenceResult = { completed: [], failed: [], notes: [] };
+  const taskCtx: TaskContext = {
+    ...ctx,
+    note(message) {
+      result.notes.push(message);
+      ctx.note?.(message);
+    },
+  };
   for (const task of tasks) {
     ctx.report({ label: task.label, current: 0, total: 0 });
     try {
-      await task.run(ctx);
+      await task.run(taskCtx);
       result.completed.push(task.name);
     } catch (error) {
       result.failed.push({ task: task.name, error });

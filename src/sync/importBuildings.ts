@@ -76,13 +76,18 @@ const APPARTEMENT_COLUMNS: Columns = [
 
 /**
  * Insert, or overwrite every listed column of the row with the same key (the local key is the
- * back-office id); columns not listed keep their values.
+ * back-office id); columns not listed keep their values. The rows come as one JSON text, a list
+ * of value lists, taken apart by SQLite in order: one statement for every row of a phase instead
+ * of one crossing to the database per row.
  */
 function upsertSql(table: string, columns: Columns): string {
   const names = columns.map(([column]) => quoteIdentifier(column));
   const [key, ...others] = names;
+  const values = names.map((_, index) => `json_extract("value", '$[${index}]')`).join(', ');
+  // "WHERE true" keeps SQLite from reading ON CONFLICT as the join constraint of json_each.
   return (
-    `INSERT INTO ${quoteIdentifier(table)} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')}) ` +
+    `INSERT INTO ${quoteIdentifier(table)} (${names.join(', ')}) ` +
+    `SELECT ${values} FROM json_each(?) WHERE true ORDER BY "key" ` +
     `ON CONFLICT(${key}) DO UPDATE SET ${others.map((name) => `${name} = excluded.${name}`).join(', ')}`
   );
 }
@@ -140,16 +145,29 @@ export function importBienAppartementsUnitaire(buildingId: number): Promise<Buil
   );
 }
 
+/** Rows carried by one upsert: a bound on the text it takes. */
+const ROWS_PER_UPSERT = 2000;
+
 /**
  * Stores what the building reads brought, in one transaction: a commit costs far more than the
  * upserts of a building, and the buildings are read first, so a failed read stores none of them.
+ * The rows of each table go in the order read, so a row read twice keeps its later values.
  */
 export async function storeBuildings(db: Database, reads: readonly BuildingRows[]): Promise<void> {
-  if (reads.every((read) => read.rows.length === 0)) return;
+  const rowsBySql = new Map<string, SqlParam[][]>();
+  for (const read of reads) {
+    if (read.rows.length === 0) continue;
+    const rows = rowsBySql.get(read.sql);
+    if (rows) rows.push(...read.rows);
+    else rowsBySql.set(read.sql, [...read.rows]);
+  }
+  if (rowsBySql.size === 0) return;
   await db.transaction(async (tx) => {
-    for (const read of reads) {
-      const upsert = await preparedFor(tx, read.sql);
-      for (const row of read.rows) await upsert.run(row);
+    for (const [sql, rows] of rowsBySql) {
+      const upsert = await preparedFor(tx, sql);
+      for (let start = 0; start < rows.length; start += ROWS_PER_UPSERT) {
+        await upsert.run([JSON.stringify(rows.slice(start, start + ROWS_PER_UPSERT))]);
+      }
     }
   });
 }

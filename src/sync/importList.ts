@@ -1,15 +1,10 @@
-// What the import tasks share: reading the received list, and writing it in one transaction
+// What the import tasks share: reading the received elements, and writing them in one transaction
 // through statements prepared once, with a progress report per written element.
 import { quoteIdentifier } from '../db/quoteIdentifier';
 import { recordLastSync } from '../db/rows';
 import type { Database, RowRecord } from '../db/types';
 import { num } from '../db/values';
 import type { TaskContext } from './types';
-
-/** `contenu` read as a list: anything but an array counts as empty. */
-export function receivedList(contenu: unknown): readonly unknown[] {
-  return Array.isArray(contenu) ? contenu : [];
-}
 
 /** A key of a received element; nothing when the element is not an object. */
 export function receivedField(element: unknown, key: string): unknown {

@@ -11,7 +11,6 @@ import {
   importBienAppartementsUnitaire,
   importBienImmeubleUnitaire,
   storeBuildings,
-  type BuildingRows,
 } from './importBuildings';
 import {
   insertRows,
@@ -23,6 +22,7 @@ import {
   type VehicleIds,
 } from './integrateQuestionnaires';
 import { expectedArrayUnder, isJsonObject } from './jsonShapes';
+import { mapInFlight } from './mapInFlight';
 import { TACHE_IMPORT_COLUMNS, toTacheRow, type TacheRow } from './tacheRow';
 import type { SyncTask, TaskContext } from './types';
 
@@ -94,18 +94,29 @@ async function writeTaches(
 
 export const BUILDINGS_LABEL = 'Mise à jour des immeubles';
 
+/**
+ * Buildings read at the same time, each with its two requests: six in flight, the number of
+ * connections a browser opens to one server. One at a time, the phase would wait a network round
+ * trip per request, which on a phone's network is most of its duration.
+ */
+const BUILDINGS_IN_FLIGHT = 3;
+
 /** Every building a task of the device points to, and its dwellings: all read, then stored. */
 async function importBuildings(ctx: TaskContext): Promise<void> {
   const ids = await getReferencedImmeubleIds(ctx.db);
   // A phase of its own: the count starts again from 0 under its own label, not the tasks'.
   ctx.report({ label: BUILDINGS_LABEL, current: 0, total: ids.length });
-  const reads: BuildingRows[] = [];
-  for (const [index, id] of ids.entries()) {
-    reads.push(await importBienImmeubleUnitaire(id));
-    reads.push(await importBienAppartementsUnitaire(id));
-    ctx.report({ label: BUILDINGS_LABEL, current: index + 1, total: ids.length });
-  }
-  await storeBuildings(ctx.db, reads);
+  let read = 0;
+  const reads = await mapInFlight(ids, BUILDINGS_IN_FLIGHT, async (id) => {
+    const both = await Promise.all([
+      importBienImmeubleUnitaire(id),
+      importBienAppartementsUnitaire(id),
+    ]);
+    read += 1;
+    ctx.report({ label: BUILDINGS_LABEL, current: read, total: ids.length });
+    return both;
+  });
+  await storeBuildings(ctx.db, reads.flat());
 }
 
 /**

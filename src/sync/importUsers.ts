@@ -5,7 +5,8 @@ import { WD_EPOCH_CURSOR } from '../db/wdDate';
 import { hashPassword, REVOKED_PASSWORD_HASH } from '../domain/password';
 import { ENDPOINTS } from '../net/endpoints';
 import { wdRequest } from '../net/wdRequest';
-import { backOfficeId, prepareUpsert, receivedField, receivedList } from './importList';
+import { backOfficeId, prepareUpsert, receivedField } from './importList';
+import { expectedList } from './jsonShapes';
 import type { SyncTask } from './types';
 
 export const NO_USER_MESSAGE = "Aucun utilisateur n'est disponible";
@@ -50,10 +51,10 @@ export const importUsersTask: SyncTask = {
   name: 'import:users',
   label: 'Mise à jour des utilisateurs',
   async run(ctx) {
-    const { contenu } = await wdRequest(ENDPOINTS.intervenants, 'GET', {
-      DerniereModif: WD_EPOCH_CURSOR,
-    });
-    const list = receivedList(contenu);
+    // An answer that is no list (a portal's page, a cut body) fails here, before anyone changes.
+    const list = expectedList(
+      await wdRequest(ENDPOINTS.intervenants, 'GET', { DerniereModif: WD_EPOCH_CURSOR }),
+    );
     const total = list.length;
     ctx.report({ current: 0, total });
 

@@ -141,11 +141,13 @@ export async function insertRows(
  * and the rows under them go in with a few statements.
  */
 export async function nextLocalId(db: Database, table: string, idColumn: string): Promise<number> {
-  const row = await db.getFirst<{ next: number }>(
+  // Asked once per group of rows: the statement is compiled once per transaction.
+  const read = await preparedFor(
+    db,
     `SELECT MAX(COALESCE((SELECT "seq" FROM "sqlite_sequence" WHERE "name" = ?), 0),
                 COALESCE((SELECT MAX(${quoteIdentifier(idColumn)}) FROM ${quoteIdentifier(table)}), 0)) + 1 AS "next"`,
-    [table],
   );
+  const row = await read.getFirst<{ next: number }>([table]);
   return row?.next ?? 1;
 }
 

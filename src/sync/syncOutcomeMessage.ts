@@ -1,5 +1,6 @@
 // The one French line that tells the technician how a sync ended: the operation's success text
-// only when every task succeeded; otherwise what failed, why, and what it means for his work.
+// only when every task succeeded; otherwise what failed, why, and what it means for his work;
+// then what the tasks remarked (what they left aside).
 import { WdApiError } from '../net/WdApiError';
 import type { SyncOperation, SyncOutcome } from './types';
 
@@ -57,6 +58,10 @@ function waitingSentence(count: number): string {
  * they failed for another reason.
  */
 export function syncOutcomeMessage(outcome: SyncOutcome): string {
+  return [endingLine(outcome), ...outcome.notes].join(' ');
+}
+
+function endingLine(outcome: SyncOutcome): string {
   const { failed } = outcome;
   if (failed.length === 0) return SUCCESS[outcome.operation];
   const ranked = [...failed].sort((a, b) => rank(a.task) - rank(b.task));

@@ -26,6 +26,8 @@ export interface SyncTask {
 export interface SequenceResult {
   completed: string[];
   failed: { task: string; error: unknown }[];
+  /** What the tasks remarked through `note`, in order; the sync's result line ends with them. */
+  notes: string[];
 }
 
 /** The named operations that screens start. */

@@ -1,9 +1,9 @@
-import { useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { useSession } from '../state/useSession';
 import type { SyncProgress } from '../sync/types';
 import { useAppTheme } from './useAppTheme';
+import { useShownSyncProgress } from './useShownSyncProgress';
 
 // Width of the bar while the task has not said how much work it has.
 const UNCOUNTED_FILL = 35;
@@ -24,13 +24,10 @@ function describe({ label, current, total }: SyncProgress) {
  */
 export function SyncProgressOverlay() {
   const running = useSession((s) => s.sync.running);
-  const live = useSession((s) => s.sync.progress);
+  // After the sync's end, while the layer fades out, the last label and figures it reported, not
+  // a bar jumping back to its uncounted width.
+  const progress = useShownSyncProgress();
   const { colors, radius, spacing, fontSize } = useAppTheme();
-  // The sync's end empties the progress while the layer still fades out: it keeps showing the
-  // last label and figures the sync reported, not a bar jumping back to its uncounted width.
-  const [last, setLast] = useState<SyncProgress>(live);
-  if (running && last !== live) setLast(live);
-  const progress = running ? live : last;
   const view = describe(progress);
 
   return (

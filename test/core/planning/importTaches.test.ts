@@ -583,17 +583,16 @@ describe('buildings and dwellings', () => {
     });
   });
 
-  it('keeps the tasks and does not stamp the sync when a building request fails', async () => {
+  it('keeps the tasks, stores no building and does not stamp the sync when a building request fails', async () => {
+    // Buildings are read a few at a time: after the failure no further read starts, and the
+    // buildings read meanwhile are not stored either.
+    const ids = Array.from({ length: 20 }, (_, index) => 601 + index);
     service.answerWith(({ endpoint, body }) => {
       if (endpoint === TACHE) return { contenu: { Tache: planning } };
-      if (body.IDBien_Immeuble === 602) return { status: 500 };
-      return { contenu: [] };
+      if (body.IDBien_Immeuble === 601) return { status: 500 };
+      return { contenu: endpoint === BUILDING ? [{ IDBien_Immeuble: body.IDBien_Immeuble }] : [] };
     });
-    planning = [
-      task(1, { IDBien_Immeuble: 601 }),
-      task(2, { IDBien_Immeuble: 602 }),
-      task(3, { IDBien_Immeuble: 603 }),
-    ];
+    planning = ids.map((id, index) => task(index + 1, { IDBien_Immeuble: id }));
     try {
       await expect(importTachesTask.run(recordingContext(db))).rejects.toMatchObject({
         status: 500,
@@ -608,9 +607,58 @@ describe('buildings and dwellings', () => {
         };
       });
     }
-    expect(await db.getAll('SELECT 1 FROM "Tache"')).toHaveLength(3);
-    expect(requested()).not.toContain('Bien_Immeuble_unitaire 603');
+    expect(await db.getAll('SELECT 1 FROM "Tache"')).toHaveLength(20);
+    expect(requested()).toContain('Bien_Immeuble_unitaire 602');
+    expect(requested()).not.toContain('Bien_Immeuble_unitaire 620');
+    expect(await db.getAll('SELECT 1 FROM "Bien_Immeuble"')).toEqual([]);
     expect(await db.getAll('SELECT 1 FROM "Parametres"')).toEqual([]);
+  });
+
+  it('overwrites what is read again, keeps the columns it does not read, and the later of two copies', async () => {
+    buildings[601] = {
+      building: [{ IDBien_Immeuble: 601, Designation: 'Ancien nom' }],
+      dwellings: [{ IDBien_Appartement: 7001, Locataire_Nom: 'Durand' }],
+    };
+    await runImport([task(1, { IDBien_Immeuble: 601 })]);
+    await db.run('UPDATE "Bien_Appartement" SET "DateModification" = ? WHERE 1', ['20240301']);
+    buildings[601] = {
+      building: [{ IDBien_Immeuble: 601, Designation: 'Résidence Bellecour' }],
+      dwellings: [{ IDBien_Appartement: 7001, Locataire_Nom: 'Martin' }],
+    };
+    // The same dwelling listed again under a second building, read after the first.
+    buildings[602] = {
+      building: [{ IDBien_Immeuble: 602, Designation: 'Les Tilleuls' }],
+      dwellings: [{ IDBien_Appartement: 7001, IDBien_Immeuble: 602, Locataire_Nom: 'Petit' }],
+    };
+    await runImport([task(1, { IDBien_Immeuble: 601 }), task(2, { IDBien_Immeuble: 602 })]);
+    expect(
+      await db.getAll('SELECT "IDBien_Immeuble", "Designation" FROM "Bien_Immeuble" ORDER BY 1'),
+    ).toEqual([
+      { IDBien_Immeuble: 601, Designation: 'Résidence Bellecour' },
+      { IDBien_Immeuble: 602, Designation: 'Les Tilleuls' },
+    ]);
+    expect(
+      await db.getAll(
+        'SELECT "IDBien_Appartement", "IDBien_Immeuble", "Locataire_Nom", "DateModification" FROM "Bien_Appartement"',
+      ),
+    ).toEqual([
+      {
+        IDBien_Appartement: 7001,
+        IDBien_Immeuble: 602,
+        Locataire_Nom: 'Petit',
+        DateModification: '20240301',
+      },
+    ]);
+  });
+
+  it('reads many buildings and counts each one read, up to all of them', async () => {
+    const ids = Array.from({ length: 7 }, (_, index) => 701 + index);
+    for (const id of ids) buildings[id] = { building: [{ IDBien_Immeuble: id }], dwellings: [] };
+    const ctx = await runImport(ids.map((id, index) => task(index + 1, { IDBien_Immeuble: id })));
+    expect(progressOf(ctx).slice(-8)).toEqual(ids.map((_, index) => [index, 7]).concat([[7, 7]]));
+    expect(
+      await db.getAll('SELECT "IDBien_Immeuble" AS id FROM "Bien_Immeuble" ORDER BY 1'),
+    ).toEqual(ids.map((id) => ({ id })));
   });
 });
 

@@ -98,4 +98,22 @@ describe('runSequence', () => {
       'run import:b',
     ]);
   });
+
+  it("collects every task's notes in order, a failed task's included, and hands them on", async () => {
+    const handed: string[] = [];
+    const result = await runSequence(
+      [
+        task('import:a', async (ctx) => ctx.note?.('Première remarque.')),
+        task('import:b', async (ctx) => {
+          ctx.note?.('Remarque avant l’échec.');
+          throw new Error('échec');
+        }),
+        task('import:c'),
+      ],
+      { ...context(), note: (message) => handed.push(message) },
+    );
+    expect(result.notes).toEqual(['Première remarque.', 'Remarque avant l’échec.']);
+    expect(handed).toEqual(result.notes);
+    expect((await runSequence([task('import:d')], context())).notes).toEqual([]);
+  });
 });

@@ -146,16 +146,17 @@ describe('importUsersTask', () => {
   });
 
   it.each([
-    ['an object', { IDMV_Intervenant: 1 }],
-    ['null', null],
-    ['an empty list', []],
-  ])('fails on an empty table when contenu is %s, and stamps nothing', async (_case, contenu) => {
-    backOffice.answer(USERS, contenu);
-    await expect(importUsersTask.run(taskContext(temp.db))).rejects.toThrow(
-      "Aucun utilisateur n'est disponible",
-    );
-    expect(await temp.db.getAll('SELECT * FROM "Parametres"')).toEqual([]);
-  });
+    ['an object', { IDMV_Intervenant: 1 }, 'Réponse inattendue du serveur.'],
+    ['null', null, 'Réponse inattendue du serveur.'],
+    ['an empty list', [], "Aucun utilisateur n'est disponible"],
+  ])(
+    'fails on an empty table when contenu is %s, and stamps nothing',
+    async (_case, contenu, message) => {
+      backOffice.answer(USERS, contenu);
+      await expect(importUsersTask.run(taskContext(temp.db))).rejects.toThrow(message);
+      expect(await temp.db.getAll('SELECT * FROM "Parametres"')).toEqual([]);
+    },
+  );
 
   it('keeps the technicians it holds when the list comes back empty', async () => {
     backOffice.answer(USERS, [technician(1, 'a', 'x'), technician(2, 'b', 'y')]);
@@ -208,17 +209,22 @@ describe('technicians the back office no longer lists', () => {
     expect((await standing()).signs).toEqual({ a: true, b: true, c: true });
   });
 
-  it.each<[string, unknown]>([
-    ['an object', { IDMV_Intervenant: 1 }],
-    ['null', null],
-    ['an empty list', []],
+  // An answer that is no list fails the import; a list without one valid element is taken as a
+  // list that says nothing. Neither changes anybody.
+  it.each<[string, unknown, boolean]>([
+    ['an object', { IDMV_Intervenant: 1 }, true],
+    ['null', null, true],
+    ['an empty list', [], false],
     [
       'a list without one valid element',
       [null, { AppliMobile_Login: 'a' }, { IDMV_Intervenant: 'x' }],
+      false,
     ],
-  ])('changes nobody when the answer is %s', async (_case, contenu) => {
+  ])('changes nobody when the answer is %s', async (_case, contenu, fails) => {
     backOffice.answer(USERS, contenu);
-    await importUsersTask.run(taskContext(temp.db));
+    const run = importUsersTask.run(taskContext(temp.db));
+    if (fails) await expect(run).rejects.toThrow('Réponse inattendue du serveur.');
+    else await run;
     expect(await standing()).toEqual({ signs: { a: true, b: true, c: true }, remembered: ['b'] });
   });
 });

@@ -16,12 +16,16 @@ const outcome = (
   operation: SyncOperation,
   failed: [string, unknown][],
   pendingInterventions = 0,
+  notes: string[] = [],
 ): SyncOutcome => ({
   operation,
   completed: [],
   failed: failed.map(([task, error]) => ({ task, error })),
+  notes,
   pendingInterventions,
 });
+
+const SKIPPED = '2 questionnaires reçus sans identifiant ont été ignorés.';
 
 describe('syncOutcomeMessage', () => {
   it.each<[string, SyncOutcome, string]>([
@@ -73,6 +77,16 @@ describe('syncOutcomeMessage', () => {
       'an error of the device',
       outcome('parameters', [['import:questions', new Error('Réponse inattendue du serveur.')]]),
       'Questions non mises à jour : réponse inattendue du serveur.',
+    ],
+    [
+      'a success with what a task left aside',
+      outcome('planning', [], 0, [SKIPPED]),
+      `Planning synchronisé. ${SKIPPED}`,
+    ],
+    [
+      'a failure, then what a task left aside',
+      outcome('firstConnection', [['import:zones', http(500, 'V3/MAJData/Zone')]], 0, [SKIPPED]),
+      `Zones non mises à jour (HTTP 500). ${SKIPPED}`,
     ],
     [
       'a fault of the code',

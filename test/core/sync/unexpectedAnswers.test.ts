@@ -3,6 +3,7 @@ import { importEntrepriseTask } from '../../../src/sync/importEntreprise';
 import { importPreconisationsTask } from '../../../src/sync/importPreconisations';
 import { importQuestionsTask } from '../../../src/sync/importQuestions';
 import { importTachesTask } from '../../../src/sync/importTaches';
+import { importUsersTask } from '../../../src/sync/importUsers';
 import { importVehiclesTask } from '../../../src/sync/importVehicles';
 import { importZonesTask } from '../../../src/sync/importZones';
 import { syncOutcomeMessage } from '../../../src/sync/syncOutcomeMessage';
@@ -33,6 +34,9 @@ const GOOD: Record<string, unknown> = {
   'V3/MAJData/Preconisation': [{ IDPreconisation: 1, Preconisation: 'Aérer' }],
   'V3/MAJData/Vehicule': [{ IDEntreprise_Vehicule: 5, Libellé: 'Utilitaire' }],
   'V3/MAJData/Entreprise': { RaisonSociale: 'Hygiène Habitat', logo: 'AQID' },
+  'V3/MAJData/intervenants': [
+    { IDMV_Intervenant: 3, AppliMobile_Login: 'lea', AppliMobile_pass: 'secret', Nom: 'Roux' },
+  ],
 };
 
 const TABLES = [
@@ -94,6 +98,8 @@ const IMPORTS: [string, SyncTask, string, (readonly string[])?][] = [
   ['preconisations', importPreconisationsTask, 'V3/MAJData/Preconisation'],
   ['vehicles', importVehiclesTask, 'V3/MAJData/Vehicule'],
   ['company', importEntrepriseTask, 'V3/MAJData/Entreprise'],
+  // Nobody's password is revoked nor anybody forgotten: the technicians' rows stay as they were.
+  ['users', importUsersTask, 'V3/MAJData/intervenants', ['Utilisateurs', 'Parametres']],
 ];
 
 const CASES = IMPORTS.flatMap(([name, importTask, endpoint, tables]) =>
@@ -144,6 +150,7 @@ it('tells the technician what failed, not a success status', async () => {
     operation: 'planning',
     completed: ['import:questions', 'export:taches'],
     failed: [{ task: 'import:taches', error }],
+    notes: [],
     pendingInterventions: 0,
   });
   expect(line).toBe('Planning non mis à jour : réponse inattendue du serveur.');

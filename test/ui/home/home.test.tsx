@@ -269,6 +269,7 @@ describe('manual syncs', () => {
         operation: 'firstConnection',
         completed: ['import:zones'],
         failed: [{ task: 'import:taches', error: new Error('Réponse inattendue du serveur.') }],
+        notes: [],
         pendingInterventions: 0,
       },
     });

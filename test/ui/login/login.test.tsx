@@ -480,6 +480,7 @@ describe('a device without any technician', () => {
       operation: 'firstConnection',
       completed: [],
       failed: [],
+      notes: [],
       pendingInterventions: 0,
     });
     await submit(first.login, first.password);

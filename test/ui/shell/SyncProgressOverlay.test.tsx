@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { useSession } from '../../../src/state/useSession';
 import { SyncProgressOverlay } from '../../../src/ui/SyncProgressOverlay';
+import { PROGRESS_REDRAW_MS } from '../../../src/ui/useShownSyncProgress';
 
 const initial = useSession.getState();
 afterEach(() => useSession.setState(initial, true));
@@ -62,4 +63,35 @@ it('goes away when the sync ends', async () => {
   expect(screen.getByText('Synchronisation…')).toBeOnTheScreen();
   await act(() => useSession.getState().endSync());
   expect(screen.queryByText('Synchronisation…')).toBeNull();
+});
+
+it('draws the counts of a phase at most every interval, always ending on the latest, and a new phase at once', async () => {
+  jest.useFakeTimers();
+  try {
+    await render(<SyncProgressOverlay />);
+    await act(() => {
+      useSession.getState().startSync();
+      useSession.getState().reportSyncProgress({ label: 'Mise à jour du planning', total: 200 });
+    });
+    for (let current = 1; current <= 150; current += 1) {
+      await act(() => useSession.getState().reportSyncProgress({ current }));
+    }
+    // The session holds every figure; the layer has not been redrawn for each.
+    expect(useSession.getState().sync.progress.current).toBe(150);
+    expect(screen.getByText('0 / 200')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTime(PROGRESS_REDRAW_MS));
+    expect(screen.getByText('150 / 200')).toBeOnTheScreen();
+
+    await act(() =>
+      useSession.getState().reportSyncProgress({
+        label: 'Mise à jour des immeubles',
+        current: 0,
+        total: 40,
+      }),
+    );
+    expect(screen.getByText('Mise à jour des immeubles')).toBeOnTheScreen();
+    expect(screen.getByText('0 / 40')).toBeOnTheScreen();
+  } finally {
+    jest.useRealTimers();
+  }
 });
