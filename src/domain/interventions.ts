@@ -187,6 +187,25 @@ export async function listInterventions(
   return rows.map(toSummary);
 }
 
+/**
+ * Runs the query of a tab's first entries and drops its rows, in a single request to the
+ * database: the pages those rows live on are then in the connection's cache, and the next
+ * `listInterventions` reads them from memory. One request means the database works on it while
+ * the caller's thread is busy elsewhere (drawing a screen), where a read with bound values takes
+ * several round trips through that thread. The values go into the text, so only whole numbers do.
+ */
+export async function preloadInterventions(
+  tab: InterventionTab,
+  userId: number,
+  limit: number,
+): Promise<void> {
+  if (!Number.isSafeInteger(userId) || !Number.isSafeInteger(limit) || limit < 0) return;
+  const values = [tab === 'done' ? 1 : 0, userId];
+  const sql = LIST_SQL.replace(/\?/g, () => String(values.shift()));
+  const db = await getDatabase();
+  await db.execute(`${sql} LIMIT ${limit}`);
+}
+
 /** How many entries each tab of one technician lists (a task once per questionnaire). */
 export async function countInterventions(userId: number): Promise<Record<InterventionTab, number>> {
   const db = await getDatabase();

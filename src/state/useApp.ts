@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 
 import { getDatabase } from '../db/database';
+import { warmFirstWindow } from '../domain/firstWindow';
 import { loadAppConfig, type AppConfig } from '../net/appConfig';
 import { getCurrentUser, toSessionUser } from './currentUser';
 import { useSession } from './useSession';
@@ -28,7 +29,11 @@ async function readConfig(): Promise<AppConfig | null> {
 async function restoreRememberedUser(): Promise<void> {
   try {
     const row = await getCurrentUser(await getDatabase());
-    if (row) useSession.getState().signIn(toSessionUser(row));
+    if (!row) return;
+    const user = toSessionUser(row);
+    // The home screen opens on the "todo" tab: its first entries are read while it is drawn.
+    warmFirstWindow('todo', user.id);
+    useSession.getState().signIn(user);
   } catch {
     // A database that cannot be opened or read only means nobody is restored: the login screen
     // follows, and its own database call retries the opening.

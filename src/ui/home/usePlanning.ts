@@ -3,6 +3,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { FIRST_WINDOW } from '../../domain/firstWindow';
 import {
   countInterventions,
   listInterventions,
@@ -49,8 +50,6 @@ export interface Planning {
   syncParametersNow(): Promise<void>;
 }
 
-/** Entries drawn before the whole list is read: more than a tall phone shows at once. */
-const FIRST_WINDOW = 20;
 /** How long a sync's result stays before the status line stands alone. */
 export const MESSAGE_MS = 6000;
 /** How often the status line looks at the network while the screen is shown. */

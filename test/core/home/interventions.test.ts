@@ -3,6 +3,7 @@ import {
   deriveInterventionStatus,
   getIntervention,
   listInterventions,
+  preloadInterventions,
 } from '../../../src/domain/interventions';
 import {
   addQuestionnaire,
@@ -181,6 +182,32 @@ describe('planning repository', () => {
     await addTask(shared.db, { Titre: '' });
     const [entry] = await listInterventions('todo', PLANNED_FOR);
     expect(entry.title).toBe('');
+  });
+
+  describe('preloadInterventions', () => {
+    it("runs the first entries' query of the tab and its technician, changing nothing", async () => {
+      const { db } = shared;
+      await addTask(db, { Titre: 'Visite', Tache_debut: '2024031408000000' });
+      const before = await listInterventions('todo', PLANNED_FOR);
+      const execute = jest.spyOn(db, 'execute');
+      await preloadInterventions('done', PLANNED_FOR, 20);
+      expect(execute).toHaveBeenCalledTimes(1);
+      expect(execute.mock.calls[0][0]).toMatch(/= 1 AND t\."IDMV_utilisateur" = 7\s.*LIMIT 20$/s);
+      expect(await listInterventions('todo', PLANNED_FOR)).toEqual(before);
+      execute.mockRestore();
+    });
+
+    it.each([
+      ['a user id with a fraction', 7.5, 20],
+      ['a user id that is no number', Number.NaN, 20],
+      ['an endless user id', Number.POSITIVE_INFINITY, 20],
+      ['a negative limit', PLANNED_FOR, -1],
+    ])('puts nothing in the query text for %s', async (_case, userId, limit) => {
+      const execute = jest.spyOn(shared.db, 'execute');
+      await expect(preloadInterventions('todo', userId, limit)).resolves.toBeUndefined();
+      expect(execute).not.toHaveBeenCalled();
+      execute.mockRestore();
+    });
   });
 
   describe('getIntervention', () => {
