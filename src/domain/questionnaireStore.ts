@@ -174,6 +174,21 @@ async function readZoneNames(db: Database, id: number): Promise<Map<number, stri
   return new Map(rows.map((row) => [Number(row.IDQuestionnaire_OP_Zone), text(row.Zone) ?? '']));
 }
 
+/**
+ * Whether a technician may open a questionnaire: its task is his (`Tache`.`IDMV_utilisateur`),
+ * names nobody, or there is no task. On a shared device a typed address or a link never opens
+ * another technician's work. An unknown questionnaire answers true: its load says it is not found.
+ */
+export async function isQuestionnaireOf(id: number, userId: number): Promise<boolean> {
+  const db = await getDatabase();
+  const row = await db.getFirst<{ owner: SqlValue }>(
+    `SELECT t."IDMV_utilisateur" AS "owner" FROM "Questionnaire_OP" q
+      LEFT JOIN "Tache" t ON t."IDTache" = q."IDTache" WHERE q."IDQuestionnaire_OP" = ?`,
+    [id],
+  );
+  return !row || row.owner === null || Number(row.owner) === userId;
+}
+
 /** The questionnaire with its questions, zones and photos; null when no such questionnaire. */
 export async function loadQuestionnaire(id: number): Promise<LoadedQuestionnaire | null> {
   const db = await getDatabase();

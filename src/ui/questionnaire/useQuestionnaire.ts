@@ -7,6 +7,7 @@ import {
   addPhoto,
   closeIfComplete,
   deletePhoto,
+  isQuestionnaireOf,
   loadQuestionnaire,
   markStarted,
   saveAnswer,
@@ -24,6 +25,7 @@ import {
 } from '../../domain/questionnaireZones';
 import { isValid } from '../../domain/responseType';
 import { showDialog } from '../../platform/dialog';
+import { useSession } from '../../state/useSession';
 import { assertOnline } from '../../sync/engine';
 import { syncPlanningExport } from '../../sync/operations';
 import type { QuestionActions } from './QuestionCard';
@@ -81,6 +83,20 @@ export function useQuestionnaire(id: number, mode: QuestionnaireMode) {
   const open = useCallback(async () => {
     const mine = ++ticket.current;
     const live = () => mounted.current && mine === ticket.current;
+    const userId = useSession.getState().user?.id ?? null;
+    let allowed: boolean;
+    try {
+      allowed = userId !== null && Number.isInteger(id) && (await isQuestionnaireOf(id, userId));
+    } catch {
+      if (live()) setPhase('failed');
+      return;
+    }
+    if (!live()) return;
+    if (!allowed) {
+      showHeader(null);
+      setPhase('notFound');
+      return;
+    }
     if (mode === 'OK') {
       let needsZones = false;
       try {

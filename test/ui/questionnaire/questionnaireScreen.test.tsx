@@ -209,6 +209,15 @@ describe('opening', () => {
     expect(await screen.findByText('Refus d’intervention')).toBeOnTheScreen();
   });
 
+  it("never opens another technician's questionnaire from an address", async () => {
+    const { id, task } = await seed([{ Question_texte: 'Odeur' }]);
+    await shared.db.run('UPDATE "Tache" SET "IDMV_utilisateur" = 8 WHERE "IDTache" = ?', [task]);
+    await open(`/questionnaire/${id}?mode=OK`);
+    expect(await screen.findByText('Questionnaire introuvable.')).toBeOnTheScreen();
+    expect(screen.queryByText('Odeur')).toBeNull();
+    expect((await questionnaireRow(id))?.QuestionnaireCommencé ?? 0).toBe(0);
+  });
+
   it('says an unknown questionnaire', async () => {
     await open('/questionnaire/999?mode=OK');
     expect(await screen.findByText('Questionnaire introuvable.')).toBeOnTheScreen();
