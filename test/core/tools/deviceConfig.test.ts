@@ -23,12 +23,16 @@ function introspect(): Introspected {
 
 const config = introspect();
 
-it('asks iOS only for the camera, in French', () => {
-  const usages = Object.entries(config.ios.infoPlist ?? {}).filter(([key]) =>
-    key.endsWith('UsageDescription'),
+it('asks iOS only for the camera (and the development client for the local network), in French', () => {
+  const usages = Object.fromEntries(
+    Object.entries(config.ios.infoPlist ?? {}).filter(([key]) => key.endsWith('UsageDescription')),
   );
-  expect(usages.map(([key]) => key)).toEqual(['NSCameraUsageDescription']);
-  expect(usages[0][1]).toMatch(/appareil photo/);
+  expect(Object.keys(usages).sort()).toEqual([
+    'NSCameraUsageDescription',
+    'NSLocalNetworkUsageDescription',
+  ]);
+  expect(usages.NSCameraUsageDescription).toMatch(/appareil photo/);
+  expect(usages.NSLocalNetworkUsageDescription).toMatch(/réseau local/);
 });
 
 it('asks Android for the camera and blocks what the native modules would add besides', () => {
