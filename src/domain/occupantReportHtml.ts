@@ -71,6 +71,7 @@ header.company img { max-height: 18mm; max-width: 45mm; object-fit: contain; }
 h1 { font-size: 1.45em; margin: 14px 0 2px; }
 h2 { font-size: 1.15em; margin: 18px 0 6px; padding-bottom: 3px; border-bottom: 1px solid #000; }
 h3 { font-size: 1.02em; margin: 12px 0 4px; text-transform: uppercase; letter-spacing: 0.03em; }
+h1, h2, h3 { break-after: avoid; page-break-after: avoid; }
 .subtitle { margin: 0 0 10px; font-size: 1.08em; }
 dl.facts { display: grid; grid-template-columns: max-content 1fr; gap: 3px 14px; margin: 0; }
 dl.facts dt { font-weight: 600; }
