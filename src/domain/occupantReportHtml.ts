@@ -76,7 +76,6 @@ h1, h2, h3 { break-after: avoid; page-break-after: avoid; }
 dl.facts { display: grid; grid-template-columns: max-content 1fr; gap: 3px 14px; margin: 0; }
 dl.facts dt { font-weight: 600; }
 dl.facts dd { margin: 0; }
-.room { break-inside: auto; }
 .question { padding: 6px 0 7px; border-bottom: 1px solid #999; break-inside: avoid; }
 .question p { margin: 0; }
 .label { font-weight: 600; }
@@ -93,7 +92,7 @@ dl.facts dd { margin: 0; }
 footer { margin-top: 22px; padding-top: 6px; border-top: 1px solid #000; font-size: 0.9em; }
 `;
 
-const text = (value: string) => escapeHtml(value);
+const text = escapeHtml;
 
 function imageSource({ mimeType, base64 }: ReportImage): string {
   return escapeHtml(`data:${mimeType};base64,${base64}`);
@@ -169,8 +168,9 @@ function rooms(source: OccupantReportSource): string {
 function signature(stored: string | null): string {
   const heading = '<h2>Signature de l’occupant</h2>';
   const document = stored?.trim() ?? '';
-  if (document === '')
+  if (document === '') {
     return `<section class="signature">${heading}<p class="none">Aucune signature.</p></section>`;
+  }
   const drawing = parseSignatureDocument(document);
   // A drawing of this app's is rebuilt from its numbers; any other text is shown as an image,
   // where a browser runs no script and loads nothing.

@@ -8,8 +8,8 @@ import { bytesToBase64 } from './deviceBase64';
 import type { ReportImage } from './occupantReportHtml';
 
 /** Longer side of a printed photo, in pixels: about 250 dpi at the 46 mm it is printed. */
-export const REPORT_THUMBNAIL_SIDE = 480;
-export const REPORT_THUMBNAIL_QUALITY = 0.7;
+const REPORT_THUMBNAIL_SIDE = 480;
+const REPORT_THUMBNAIL_QUALITY = 0.7;
 
 function mimeTypeOf(bytes: Uint8Array): string {
   return bytes[0] === 0x89 && bytes[1] === 0x50 ? 'image/png' : 'image/jpeg';
