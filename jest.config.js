@@ -4,9 +4,9 @@ const platformToNode = {
   // Screen tests run over the Node implementations of the platform capabilities
   // (real SQLite through better-sqlite3, node:http, an in-memory secure store, alerts drawn by
   // the app so that a test presses their buttons, a scripted camera, pictures read with jpeg-js,
-  // no on-screen keyboard, a real temporary folder for files, the app configuration read from
-  // app.json).
-  '^(?:\\.{1,2}/(?:.*/)?|@/(?:.*/)?|.*/src/)platform/(sql|http|secureStore|network|random|crypto|dialog|files|camera|image|keyboard|appInfo)$':
+  // no on-screen keyboard, a real temporary folder for files and printed documents, the app
+  // configuration read from app.json).
+  '^(?:\\.{1,2}/(?:.*/)?|@/(?:.*/)?|.*/src/)platform/(sql|http|secureStore|network|random|crypto|dialog|files|camera|image|keyboard|appInfo|print)$':
     '<rootDir>/src/platform/$1/index.ts',
 };
 

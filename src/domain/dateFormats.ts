@@ -1,5 +1,6 @@
-// The three short French forms in which screens show back-office date-time texts. None shows
-// the year or the weekday; seconds and hundredths are never shown.
+// The French forms in which back-office date-time texts are shown: three short ones for the
+// screens, without the year or the weekday, and the full numeric one of printed documents
+// ("28/12/2026 09:15"). Seconds and hundredths are never shown.
 import { parseWdDateTime } from '../db/wdDate';
 
 const MONTHS = [
@@ -18,6 +19,7 @@ const MONTHS = [
 ] as const;
 
 interface WallClock {
+  year: number;
   day: number;
   /** 0 for January. */
   month: number;
@@ -43,6 +45,7 @@ function readWallClock(value: string | null | undefined): WallClock | null {
   moment.setUTCHours(field(value, 8, 2), field(value, 10, 2), field(value, 12, 2));
   if (Number.isNaN(moment.getTime())) return null;
   return {
+    year: moment.getUTCFullYear(),
     day: moment.getUTCDate(),
     month: moment.getUTCMonth(),
     hour: moment.getUTCHours(),
@@ -76,4 +79,18 @@ export function formatWdTimeRange(
   end: string | null | undefined,
 ): string {
   return [formatWdTime(start), formatWdTime(end)].filter(Boolean).join(' – ');
+}
+
+/** "28/12/2026"; the empty text for an absent or unreadable value. */
+export function formatWdNumericDate(value: string | null | undefined): string {
+  const clock = readWallClock(value);
+  return clock
+    ? `${pad2(clock.day)}/${pad2(clock.month + 1)}/${String(clock.year).padStart(4, '0')}`
+    : '';
+}
+
+/** "28/12/2026 09:15"; the empty text for an absent or unreadable value. */
+export function formatWdNumericDateTime(value: string | null | undefined): string {
+  const clock = readWallClock(value);
+  return clock ? `${formatWdNumericDate(value)} ${clockText(clock)}` : '';
 }

@@ -10,6 +10,7 @@ import { useGoBack } from '../BackLink';
 import { ActionTiles, type ActionKey } from './ActionTiles';
 import { FinishedBanner } from './FinishedBanner';
 import { InfoCard } from './InfoCard';
+import { OccupantReportButton } from './OccupantReportButton';
 import { sheetRows } from './sheetRows';
 import { useInterventionSheet } from './useInterventionSheet';
 
@@ -70,6 +71,7 @@ export function InterventionSheetView({ id, questionnaire }: InterventionSheetVi
           <Button label="Reporter le rendez-vous" variant="ghost" onPress={sheet.reschedule} />
         </>
       )}
+      <OccupantReportButton detail={detail} />
       <Button label="Retour" variant="ghost" onPress={goBack} />
     </Screen>
   );

@@ -1,0 +1,178 @@
+import { encode as encodeJpeg } from 'jpeg-js';
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+
+import {
+  FRENCH_START,
+  openBrowser,
+  overlayGone,
+  signedInHome,
+  startSimulator,
+  type Simulator,
+} from './harness';
+
+let simulator: Simulator;
+let picturePath: string;
+
+before(async () => {
+  simulator = await startSimulator('demo');
+  const width = 1600;
+  const height = 1200;
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i += 1) {
+    data[i * 4] = (i % width) % 256;
+    data[i * 4 + 1] = Math.floor(i / width) % 256;
+    data[i * 4 + 2] = 90;
+    data[i * 4 + 3] = 255;
+  }
+  picturePath = join(mkdtempSync(join(tmpdir(), 'brevalto-e2e-')), 'camera.jpg');
+  writeFileSync(picturePath, encodeJpeg({ width, height, data }, 85).data);
+});
+
+after(async () => {
+  await simulator?.close();
+});
+
+const card = (page: Page, text: string, index = 0): Locator =>
+  page.locator('[data-testid^="question-"]').filter({ hasText: text }).nth(index);
+
+async function sign(page: Page) {
+  const pad = page.getByTestId('signature-pad');
+  await pad.scrollIntoViewIfNeeded();
+  const box = await pad.boundingBox();
+  assert.ok(box, 'the pad is drawn');
+  await page.mouse.move(box.x + 30, box.y + 120);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) {
+    await page.mouse.move(box.x + 30 + step * 15, box.y + 120 - Math.sin(step / 2) * 50);
+  }
+  await page.mouse.up();
+  await page.mouse.move(box.x + 60, box.y + 150);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 200, box.y + 150, { steps: 6 });
+  await page.mouse.up();
+}
+
+/** The rooms of the report and, in each, its question labels with their answers. */
+function readRooms(page: Page) {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('section.room')).map((room) => ({
+      room: room.querySelector('h3')?.textContent ?? '',
+      answers: Array.from(room.querySelectorAll('.question')).map((question): [string, string] => [
+        question.querySelector('.label')?.textContent ?? '',
+        question.querySelector('.answer')?.textContent ?? '',
+      ]),
+    })),
+  );
+}
+
+test('a closed intervention’s "Compte rendu" opens the occupant’s copy in a new tab', async () => {
+  const session = await openBrowser('occupant-report');
+  const { page, context } = session;
+  try {
+    await signedInHome(session, simulator, true);
+    await page.getByRole('button', { name: 'Véhicule', exact: true }).click();
+    await page.getByText('Kangoo 1', { exact: true }).click();
+    await page.waitForURL('**/home');
+
+    await page.getByRole('tab', { name: /^À réaliser/ }).click();
+    await page.getByTestId('planning-list').getByText(FRENCH_START).first().click();
+    await page.waitForURL('**/intervention/**');
+    const sheetUrl = page.url();
+    await page.getByText('Commencer', { exact: true }).click();
+    await page.getByText('Zones à inspecter').waitFor({ timeout: 30_000 });
+    for (const zone of ['Entrée', 'Séjour', 'Chambre 2', 'Chambre 3', 'Salle de bain', 'WC']) {
+      await page.getByRole('checkbox', { name: zone, exact: true }).click();
+    }
+    for (const zone of ['Cave', 'Parties communes']) {
+      await page.getByRole('checkbox', { name: zone, exact: true }).click();
+    }
+    await page.getByRole('button', { name: 'Ajouter ces zones' }).click();
+    await page.getByText('CUISINE', { exact: true }).waitFor({ timeout: 30_000 });
+
+    await page.getByRole('switch', { name: 'J’autorise la prise de photos' }).click();
+    await card(page, 'Le logement est-il occupé ?').getByRole('button', { name: 'Oui' }).click();
+    await card(page, 'Type de logement').getByRole('radio', { name: 'T3' }).click();
+    await card(page, 'Nombre d’occupants').getByPlaceholder('0').fill('3');
+    await card(page, 'Température ambiante').getByPlaceholder('0').fill('19,5');
+    await card(page, 'Traces observées').getByRole('checkbox', { name: 'Œufs' }).click();
+    await card(page, 'Traces observées').getByRole('checkbox', { name: 'Mues' }).click();
+    const consent = card(page, 'Accord de l’occupant pour le traitement');
+    await consent.getByRole('switch').click();
+    await consent
+      .getByPlaceholder('Ajouter un commentaire')
+      .fill('Accord donné <oralement> & signé');
+    await card(page, 'Remarque interne').getByPlaceholder('Votre réponse').fill('Chat craintif');
+    for (const index of [0, 1]) {
+      await card(page, 'Niveau d’infestation', index).getByRole('button', { name: '3' }).click();
+      const pests = card(page, 'Présence de nuisibles dans la pièce', index);
+      await pests.getByRole('button', { name: index === 0 ? 'Oui' : 'Non' }).click();
+      await pests.getByPlaceholder('Ajouter un commentaire').fill(`Pièce ${index + 1} vue`);
+    }
+    const photoCard = card(page, 'Le logement est-il occupé ?');
+    const chooser = page.waitForEvent('filechooser');
+    await photoCard.getByRole('button', { name: '+ Photo' }).click();
+    await (await chooser).setFiles(picturePath);
+    await photoCard.getByLabel('Photo (appuyer pour supprimer)').waitFor({ timeout: 30_000 });
+    await page.getByLabel('Préconisations pour le client').fill('Laver la literie à 60 °C');
+    await sign(page);
+    assert.doesNotMatch((await page.getByTestId('zone-board').textContent()) ?? '', /manquant/);
+    await page.getByRole('button', { name: 'Clôturer l’intervention' }).click();
+    await page.waitForURL('**/home', { timeout: 60_000 });
+    await overlayGone(session);
+
+    await page.goto(sheetUrl);
+    const button = page.getByRole('button', { name: 'Compte rendu' });
+    await button.waitFor({ timeout: 30_000 });
+    await session.shot('sheet-with-report');
+    const opened = context.waitForEvent('page');
+    await button.click();
+    const report = await opened;
+    await report.waitForLoadState('load');
+    assert.match(report.url(), /^blob:/);
+
+    assert.equal(await report.locator('h1').textContent(), 'Compte rendu d’intervention');
+    const rooms = await readRooms(report);
+    const byRoom = new Map(rooms.map(({ room, answers }) => [room, new Map(answers)]));
+    assert.deepEqual(
+      rooms.map(({ room }) => room),
+      ['Totalité du logement', 'Cuisine', 'Chambre 1'],
+    );
+    const whole = byRoom.get('Totalité du logement');
+    assert.equal(whole?.get('Le logement est-il occupé ?'), 'Oui');
+    assert.equal(whole?.get('Type de logement'), 'T3');
+    assert.equal(whole?.get('Nombre d’occupants'), '3');
+    assert.equal(whole?.get('Température ambiante (°C)'), '19,5');
+    assert.equal(whole?.get('Traces observées'), 'Mues, Œufs');
+    assert.equal(whole?.get('Accord de l’occupant pour le traitement'), 'Oui');
+    assert.equal(byRoom.get('Cuisine')?.get('Niveau d’infestation'), '3 / 5');
+    assert.equal(byRoom.get('Cuisine')?.get('Présence de nuisibles dans la pièce'), 'Oui');
+    assert.equal(byRoom.get('Chambre 1')?.get('Présence de nuisibles dans la pièce'), 'Non');
+    const printed = (await report.locator('body').textContent()) ?? '';
+    assert.match(printed, /Commentaire : Accord donné <oralement> & signé/);
+    assert.match(printed, /Laver la literie à 60 °C/);
+    assert.match(printed, /Document établi le \d{2}\/\d{2}\/\d{4} à \d{2}:\d{2} par /);
+    assert.doesNotMatch(printed, /Chat craintif/, 'an internal remark stays out');
+
+    // The photo, reduced, and the signature's own SVG; nothing that runs or fetches.
+    const photo = report.locator('.photos img');
+    assert.equal(await photo.count(), 1);
+    assert.match((await photo.getAttribute('src')) ?? '', /^data:image\/jpeg;base64,/);
+    assert.ok(await photo.evaluate((image: HTMLImageElement) => image.naturalWidth === 480));
+    assert.equal(await report.locator('.signature svg path').count(), 2);
+    assert.equal(await report.locator('script').count(), 0);
+    assert.equal(await report.locator('[src]:not([src^="data:"])').count(), 0);
+
+    const folder = join(__dirname, 'output', 'occupant-report');
+    mkdirSync(folder, { recursive: true });
+    await report.screenshot({ path: join(folder, 'report-phone.png'), fullPage: true });
+    await report.pdf({ path: join(folder, 'report.pdf'), format: 'A4', printBackground: true });
+    assert.deepEqual(session.consoleErrors, []);
+  } finally {
+    await session.close();
+  }
+});
