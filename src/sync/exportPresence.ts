@@ -4,6 +4,7 @@ import { num } from '../db/values';
 import { ENDPOINTS } from '../net/endpoints';
 import { wdRequest } from '../net/wdRequest';
 import { arrayUnder, isJsonObject } from './jsonShapes';
+import type { SyncTask } from './types';
 
 interface ClosedPeriod {
   id: number;
@@ -81,10 +82,12 @@ export async function buildPresenceExportBodies(db: Database): Promise<PresenceE
 /**
  * Sends the closed presence periods not yet acknowledged, one request per technician and day,
  * and stores the back office's ids. A day that fails stays to be sent and the next day goes on;
- * only a failure to read the periods reaches the caller.
+ * only a failure to read the periods reaches the caller. Gives the failures of the days that
+ * did not go, in order (none when every request went through).
  */
-export async function exportPresencePeriods(): Promise<void> {
+export async function exportPresencePeriods(): Promise<unknown[]> {
   const db = await getDatabase();
+  const failures: unknown[] = [];
   for (const body of await buildPresenceExportBodies(db)) {
     try {
       const { contenu } = await wdRequest(ENDPOINTS.rhTempsPresence, 'POST', body.fields);
@@ -108,8 +111,20 @@ export async function exportPresencePeriods(): Promise<void> {
         );
         for (const ack of acknowledged) await store.run([ack.ref, ack.id]);
       });
-    } catch {
+    } catch (error) {
       // This day stays to be sent at the next call; the other days still go.
+      failures.push(error);
     }
   }
+  return failures;
 }
+
+/** The presence export as a sync task: it fails with the first day that did not go. */
+export const exportPresenceTask: SyncTask = {
+  name: 'export:presence',
+  label: 'Envoi des temps de présence',
+  async run() {
+    const failures = await exportPresencePeriods();
+    if (failures.length > 0) throw failures[0];
+  },
+};
