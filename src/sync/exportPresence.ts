@@ -32,8 +32,8 @@ const SELECT_PERIODS = `
     FROM "Utilisateurt_TempsPresence_Detail" AS d
     LEFT JOIN "Utilisateur_TempsPresence" AS h
       ON h."IDUtilisateur_TempsPresence" = d."IDUtilisateur_TempsPresence"
-   WHERE ${PENDING_PERIOD}
-   ORDER BY d."IDUtilisateurt_TempsPresence_Detail"`;
+   WHERE ${PENDING_PERIOD}`;
+const ORDER_PERIODS = ' ORDER BY d."IDUtilisateurt_TempsPresence_Detail"';
 
 function detailObject(period: ClosedPeriod) {
   const pause = period.type === 'PAUSE';
@@ -59,9 +59,21 @@ export interface PresenceExportBody {
   periodIds: ReadonlySet<number>;
 }
 
-/** The requests that would send the closed periods not yet acknowledged: one per technician and day. */
-export async function buildPresenceExportBodies(db: Database): Promise<PresenceExportBody[]> {
-  const periods = await db.getAll<ClosedPeriod>(SELECT_PERIODS);
+/**
+ * The requests that would send the closed periods not yet acknowledged: one per technician and
+ * day. With `onlyOwner`, only that technician's periods are read (the rescue file).
+ */
+export async function buildPresenceExportBodies(
+  db: Database,
+  onlyOwner?: number,
+): Promise<PresenceExportBody[]> {
+  const periods =
+    onlyOwner === undefined
+      ? await db.getAll<ClosedPeriod>(SELECT_PERIODS + ORDER_PERIODS)
+      : await db.getAll<ClosedPeriod>(
+          `${SELECT_PERIODS} AND h."IDUtilisateurs" = ?${ORDER_PERIODS}`,
+          [onlyOwner],
+        );
   const groups = new Map<string, ClosedPeriod[]>();
   for (const period of periods) {
     const key = JSON.stringify([period.userId, period.day]);
