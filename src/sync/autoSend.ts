@@ -118,8 +118,15 @@ export function startAutoSend(): () => void {
   const unwatchSession = useSession.subscribe((state, previous) => {
     const outcome = state.lastSyncOutcome;
     if (outcome && outcome !== previous.lastSyncOutcome && sent(outcome)) {
-      if (sendFailed(outcome)) failed();
-      else succeeded();
+      if (sendFailed(outcome)) {
+        failed();
+      } else {
+        succeeded();
+        // Another operation went through (a fuel sheet's send, e.g.): what it did not carry may
+        // go now. Its own outcome never calls again, so a send that leaves work waiting without
+        // failing (an answer that acknowledges none of it) cannot loop.
+        if (outcome.operation !== 'pendingExport') void attempt();
+      }
     }
     if (previous.questionnaireOnScreen && !state.questionnaireOnScreen && deferred) {
       deferred = false;

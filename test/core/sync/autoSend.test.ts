@@ -19,7 +19,7 @@ import {
   startAutoSend,
 } from '../../../src/sync/autoSend';
 import { sendInBackground } from '../../../src/sync/backgroundSend';
-import { syncInFlight, syncPlanning } from '../../../src/sync/operations';
+import { syncInFlight, syncParameters, syncPlanning } from '../../../src/sync/operations';
 import type { SyncOutcome } from '../../../src/sync/types';
 import { closeQuestionnaire, insert } from '../../helpers/planningSync';
 import { startSimulator, type Simulator } from '../../helpers/simulator';
@@ -217,6 +217,21 @@ describe('against the simulator', () => {
     expect(useSession.getState().lastSyncFailure).toBeNull();
     await elapse(MAX_RETRY_MS * 2);
     expect(exportsOf()).toBe(tries + 1);
+  });
+
+  it('keeps trying after another operation succeeds without carrying the interventions', async () => {
+    simulator.setFault(`EXPORT ${TACHE}`, { kind: 'status', status: 500 });
+    stop = startAutoSend();
+    await until(() => exportsOf() === 1, 'the first try');
+    await until(idle, 'the first try to end');
+    // The parameter sync sends fuel sheets (none) and reads lists: it goes through.
+    expect((await syncParameters()).failed).toEqual([]);
+    await until(() => exportsOf() === 2, 'a try right after it');
+    await until(idle, 'that try to end');
+    simulator.clearFaults();
+    await elapse(FIRST_RETRY_MS);
+    expect(exportsOf()).toBe(3);
+    expect(await pending()).toBe(0);
   });
 
   it('never starts a second send while one runs', async () => {
