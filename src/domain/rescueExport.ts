@@ -70,7 +70,7 @@ export function rescueFileName(technician: RescueTechnician, moment: Date): stri
 }
 
 /** Builds the rescue file for the signed-in technician, of his work only; reads only. */
-export async function buildRescueExport(
+async function buildRescueExport(
   technician: RescueTechnician,
   moment: Date = new Date(),
 ): Promise<RescueExport> {

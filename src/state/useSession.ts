@@ -52,8 +52,6 @@ export interface SessionState {
   reportSyncProgress(progress: Partial<SyncProgress>): void;
   endSync(): void;
   recordSyncOutcome(outcome: SyncOutcome, at?: number): void;
-  /** An operation that ended before any task ran (offline, database that cannot be opened). */
-  recordSyncFailure(failure: SyncFailure): void;
   setAutoSending(autoSending: boolean): void;
   setQuestionnaireOnScreen(onScreen: boolean): void;
 }
@@ -94,7 +92,6 @@ export const useSession = create<SessionState>()((set) => ({
   endSync: () => set({ sync: { running: false, progress: EMPTY_PROGRESS } }),
   recordSyncOutcome: (lastSyncOutcome, at = Date.now()) =>
     set({ lastSyncOutcome, lastSyncFailure: failureOf(lastSyncOutcome, at) }),
-  recordSyncFailure: (lastSyncFailure) => set({ lastSyncFailure }),
   setAutoSending: (autoSending) => set({ autoSending }),
   setQuestionnaireOnScreen: (questionnaireOnScreen) => set({ questionnaireOnScreen }),
 }));
