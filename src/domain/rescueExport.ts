@@ -1,8 +1,12 @@
-// The rescue file: everything the back office has not acknowledged, as the three exports would
-// send it now, for a technician whose device cannot reach the back office. It holds the request
-// bodies without the connection envelope (no address, login or password of the back office) and
-// changes nothing in the database: what it holds is still sent by the next sync.
+// The rescue file: the signed-in technician's work that the back office has not acknowledged, as
+// the three exports would send it now, for a technician whose device cannot reach the back
+// office. It goes to mail or messaging under his name, so on a shared device it holds his work
+// alone: the others' interventions, fuel sheets and presence periods stay out of it. It holds the
+// request bodies without the connection envelope (no address, login or password of the back
+// office), says which technician and which device it comes from, and changes nothing in the
+// database: what it holds is still sent by the next sync.
 import { getDatabase } from '../db/database';
+import { appVersion, deviceName } from '../platform/appInfo';
 import { shareFile, writeCacheFile } from '../platform/files';
 import { buildFuelExportBody } from '../sync/exportCarburant';
 import { buildPresenceExportBodies } from '../sync/exportPresence';
@@ -13,6 +17,8 @@ import { searchKey } from './planningView';
 export interface RescueTechnician {
   id: number;
   login: string;
+  firstName?: string;
+  lastName?: string;
 }
 
 interface RescueExport {
@@ -29,7 +35,10 @@ interface RescueContent {
   application: typeof APP_NAME;
   /** Local date and time of the export, "2026-12-24T08:12:05". */
   creeLe: string;
-  technicien: RescueTechnician;
+  /** Whose work it is: the signed-in technician, the only one whose work it holds. */
+  technicien: { id: number; login: string; nom: string };
+  /** Where it was made: the device's name and the application's version. */
+  appareil: { nom: string | null; versionApplication: string | null };
   interventions: unknown[];
   carburant: unknown[];
   presence: unknown[];
@@ -60,7 +69,7 @@ export function rescueFileName(technician: RescueTechnician, moment: Date): stri
   return `brevalto-non-envoyes-${when}-${who}.json`;
 }
 
-/** Builds the rescue file for the signed-in technician; reads only. */
+/** Builds the rescue file for the signed-in technician, of his work only; reads only. */
 async function buildRescueExport(
   technician: RescueTechnician,
   moment: Date = new Date(),
@@ -68,13 +77,19 @@ async function buildRescueExport(
   const db = await getDatabase();
   const interventions: unknown[] = [];
   const ctx = { db, userId: technician.id, report: () => undefined };
-  for await (const batch of tacheExportBatches(ctx)) interventions.push(batch.fields);
-  const fuel = await buildFuelExportBody(db, technician.id);
-  const presence = (await buildPresenceExportBodies(db)).map((body) => body.fields);
+  // The export sends each technician's tasks in requests of their own, under his id (a task that
+  // names nobody goes under the signed-in one's): only the requests under his id are kept.
+  for await (const batch of tacheExportBatches(ctx)) {
+    if (batch.fields.idutilisateur === technician.id) interventions.push(batch.fields);
+  }
+  const fuel = await buildFuelExportBody(db, technician.id, undefined, technician.id);
+  const presence = (await buildPresenceExportBodies(db, technician.id)).map((body) => body.fields);
+  const name = `${technician.firstName ?? ''} ${technician.lastName ?? ''}`.trim();
   const content: RescueContent = {
     application: APP_NAME,
     creeLe: localStamp(moment),
-    technicien: { id: technician.id, login: technician.login },
+    technicien: { id: technician.id, login: technician.login, nom: name },
+    appareil: { nom: deviceName(), versionApplication: appVersion() },
     interventions,
     carburant: fuel ? [fuel.fields] : [],
     presence,

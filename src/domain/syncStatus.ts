@@ -3,6 +3,8 @@
 import { getDatabase } from '../db/database';
 import { parseWdDateTime, toWdDate } from '../db/wdDate';
 import { getNetworkState } from '../platform/network';
+import type { SyncFailure } from '../state/useSession';
+import { causeOf } from '../sync/syncOutcomeMessage';
 import { formatWdDateTime, formatWdTime } from './dateFormats';
 import { countPendingWork } from './pendingWork';
 
@@ -47,11 +49,42 @@ export function pendingText(pending: number): string {
   return `${pending} ${pending > 1 ? 'éléments' : 'élément'} à envoyer`;
 }
 
-/** The parts of the line, in the order shown: the network first when it is gone. */
-export function syncStatusParts(status: SyncStatus, now: Date): string[] {
-  return [
-    ...(status.online ? [] : ['Hors ligne']),
-    lastSyncText(status.lastSync, now),
-    pendingText(status.pending),
-  ];
+/** What the session knows besides the database: a send running by itself, the last failure. */
+export interface SyncActivity {
+  autoSending: boolean;
+  lastSyncFailure: SyncFailure | null;
+}
+
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * "Échec de l’envoi à 08:14 : serveur injoignable" (a send failed), "Échec de la
+ * synchronisation à 08:14 (HTTP 500)" (only a read did); the day first when it is not today.
+ */
+export function failureText(failure: SyncFailure, now: Date): string {
+  const moment = new Date(failure.at);
+  const time = `${pad2(moment.getHours())}:${pad2(moment.getMinutes())}`;
+  const when =
+    toWdDate(moment) === toWdDate(now)
+      ? `à ${time}`
+      : `le ${pad2(moment.getDate())}/${pad2(moment.getMonth() + 1)} à ${time}`;
+  const what = failure.send ? 'Échec de l’envoi' : 'Échec de la synchronisation';
+  return `${what} ${when}${causeOf(failure.error)}`;
+}
+
+/**
+ * The parts of the line, in the order shown: the network first when it is gone, then a send in
+ * progress, else the last failure until a success replaces it, else the last sync; then what
+ * waits.
+ */
+export function syncStatusParts(
+  status: SyncStatus,
+  now: Date,
+  activity: SyncActivity = { autoSending: false, lastSyncFailure: null },
+): string[] {
+  let state: string;
+  if (activity.autoSending) state = 'Envoi en cours…';
+  else if (activity.lastSyncFailure) state = failureText(activity.lastSyncFailure, now);
+  else state = lastSyncText(status.lastSync, now);
+  return [...(status.online ? [] : ['Hors ligne']), state, pendingText(status.pending)];
 }

@@ -2,6 +2,9 @@ import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { useEffect } from 'react';
 
 import { AutoStatusBar, useDeviceColorScheme } from '../platform/appearance';
+// Evaluated with the bundle: on a device this defines the background send the system may start
+// without any screen.
+import { registerBackgroundSend } from '../platform/backgroundSend';
 import { KeyboardRoot } from '../platform/keyboard';
 import { hideSplash, keepSplashVisible } from '../platform/splash';
 import { useApp } from '../state/useApp';
@@ -21,7 +24,9 @@ export default function RootLayout() {
   }, [bootstrap]);
 
   useEffect(() => {
-    if (ready) hideSplash();
+    if (!ready) return;
+    hideSplash();
+    void registerBackgroundSend();
   }, [ready]);
 
   return (

@@ -22,19 +22,46 @@ export interface SyncState {
   progress: SyncProgress;
 }
 
+/** When the last sync or send that failed ended, and why; kept until an operation succeeds. */
+export interface SyncFailure {
+  /** The moment it ended, in milliseconds since the epoch. */
+  at: number;
+  /** A task that sends the technician's work failed (else only a read of the back office did). */
+  send: boolean;
+  /** The failed task that matters most, with its error. */
+  task: string;
+  error: unknown;
+}
+
 export interface SessionState {
   user: SessionUser | null;
   currentVehicle: CurrentVehicle | null;
   sync: SyncState;
   /** How the last sync operation of this session ended; none since the sign-in. */
   lastSyncOutcome: SyncOutcome | null;
+  /** The last failed operation, until one ends without a failure. */
+  lastSyncFailure: SyncFailure | null;
+  /** The waiting work is being sent by itself, without the overlay. */
+  autoSending: boolean;
+  /** A questionnaire is being filled in on screen: nothing is sent by itself meanwhile. */
+  questionnaireOnScreen: boolean;
   signIn(user: SessionUser): void;
   signOut(): void;
   setCurrentVehicle(vehicle: CurrentVehicle | null): void;
   startSync(): void;
   reportSyncProgress(progress: Partial<SyncProgress>): void;
   endSync(): void;
-  recordSyncOutcome(outcome: SyncOutcome): void;
+  recordSyncOutcome(outcome: SyncOutcome, at?: number): void;
+  setAutoSending(autoSending: boolean): void;
+  setQuestionnaireOnScreen(onScreen: boolean): void;
+}
+
+/** The failure an outcome leaves on the status line: a send's first, else the first read's. */
+function failureOf(outcome: SyncOutcome, at: number): SyncFailure | null {
+  const first =
+    outcome.failed.find((entry) => entry.task.startsWith('export:')) ?? outcome.failed[0];
+  if (!first) return null;
+  return { at, send: first.task.startsWith('export:'), task: first.task, error: first.error };
 }
 
 export const EMPTY_PROGRESS: SyncProgress = Object.freeze({ label: '', current: 0, total: 0 });
@@ -45,8 +72,12 @@ export const useSession = create<SessionState>()((set) => ({
   currentVehicle: null,
   sync: { running: false, progress: EMPTY_PROGRESS },
   lastSyncOutcome: null,
-  signIn: (user) => set({ user, lastSyncOutcome: null }),
-  signOut: () => set({ user: null, currentVehicle: null, lastSyncOutcome: null }),
+  lastSyncFailure: null,
+  autoSending: false,
+  questionnaireOnScreen: false,
+  signIn: (user) => set({ user, lastSyncOutcome: null, lastSyncFailure: null }),
+  signOut: () =>
+    set({ user: null, currentVehicle: null, lastSyncOutcome: null, lastSyncFailure: null }),
   setCurrentVehicle: (currentVehicle) => set({ currentVehicle }),
   startSync: () => set({ sync: { running: true, progress: EMPTY_PROGRESS } }),
   reportSyncProgress: (partial) =>
@@ -59,5 +90,8 @@ export const useSession = create<SessionState>()((set) => ({
       return { sync: { running: sync.running, progress } };
     }),
   endSync: () => set({ sync: { running: false, progress: EMPTY_PROGRESS } }),
-  recordSyncOutcome: (lastSyncOutcome) => set({ lastSyncOutcome }),
+  recordSyncOutcome: (lastSyncOutcome, at = Date.now()) =>
+    set({ lastSyncOutcome, lastSyncFailure: failureOf(lastSyncOutcome, at) }),
+  setAutoSending: (autoSending) => set({ autoSending }),
+  setQuestionnaireOnScreen: (questionnaireOnScreen) => set({ questionnaireOnScreen }),
 }));

@@ -28,8 +28,8 @@ const SELECT_SHEETS = `
     FROM "FicheCarburant" AS f
     LEFT JOIN "Entreprise_Vehicule" AS v ON v."IDEntreprise_Vehicule" = f."IDEntreprise_Vehicule"
     LEFT JOIN "Utilisateurs" AS u ON u."IDUtilisateurs" = f."IDUtilisateurs"
-   WHERE COALESCE(f."Synchro_ok", 0) = 0
-   ORDER BY f."IDFicheCarburant"`;
+   WHERE COALESCE(f."Synchro_ok", 0) = 0`;
+const ORDER_SHEETS = ' ORDER BY f."IDFicheCarburant"';
 
 function fuelObject(sheet: FuelSheet) {
   const vehicle = sheet.IDEntreprise_Vehicule;
@@ -51,13 +51,22 @@ export interface FuelExportBody {
   sheetIds: ReadonlySet<number>;
 }
 
-/** The one request that would send the fuel sheets not yet acknowledged; null when none waits. */
+/**
+ * The one request that would send the fuel sheets not yet acknowledged; null when none waits.
+ * With `onlyOwner`, only the sheets recorded by that technician are read (the rescue file).
+ */
 export async function buildFuelExportBody(
   db: Database,
   userId: number,
   onSheet: (current: number, total: number) => void = () => undefined,
+  onlyOwner?: number,
 ): Promise<FuelExportBody | null> {
-  const sheets = await db.getAll<FuelSheet>(SELECT_SHEETS);
+  const sheets =
+    onlyOwner === undefined
+      ? await db.getAll<FuelSheet>(SELECT_SHEETS + ORDER_SHEETS)
+      : await db.getAll<FuelSheet>(`${SELECT_SHEETS} AND f."IDUtilisateurs" = ?${ORDER_SHEETS}`, [
+          onlyOwner,
+        ]);
   if (sheets.length === 0) return null;
   const total = sheets.length;
   onSheet(0, total);

@@ -4,6 +4,7 @@ import { num } from '../db/values';
 import { ENDPOINTS } from '../net/endpoints';
 import { wdRequest } from '../net/wdRequest';
 import { arrayUnder, isJsonObject } from './jsonShapes';
+import type { SyncTask } from './types';
 
 interface ClosedPeriod {
   id: number;
@@ -31,8 +32,8 @@ const SELECT_PERIODS = `
     FROM "Utilisateurt_TempsPresence_Detail" AS d
     LEFT JOIN "Utilisateur_TempsPresence" AS h
       ON h."IDUtilisateur_TempsPresence" = d."IDUtilisateur_TempsPresence"
-   WHERE ${PENDING_PERIOD}
-   ORDER BY d."IDUtilisateurt_TempsPresence_Detail"`;
+   WHERE ${PENDING_PERIOD}`;
+const ORDER_PERIODS = ' ORDER BY d."IDUtilisateurt_TempsPresence_Detail"';
 
 function detailObject(period: ClosedPeriod) {
   const pause = period.type === 'PAUSE';
@@ -58,9 +59,21 @@ export interface PresenceExportBody {
   periodIds: ReadonlySet<number>;
 }
 
-/** The requests that would send the closed periods not yet acknowledged: one per technician and day. */
-export async function buildPresenceExportBodies(db: Database): Promise<PresenceExportBody[]> {
-  const periods = await db.getAll<ClosedPeriod>(SELECT_PERIODS);
+/**
+ * The requests that would send the closed periods not yet acknowledged: one per technician and
+ * day. With `onlyOwner`, only that technician's periods are read (the rescue file).
+ */
+export async function buildPresenceExportBodies(
+  db: Database,
+  onlyOwner?: number,
+): Promise<PresenceExportBody[]> {
+  const periods =
+    onlyOwner === undefined
+      ? await db.getAll<ClosedPeriod>(SELECT_PERIODS + ORDER_PERIODS)
+      : await db.getAll<ClosedPeriod>(
+          `${SELECT_PERIODS} AND h."IDUtilisateurs" = ?${ORDER_PERIODS}`,
+          [onlyOwner],
+        );
   const groups = new Map<string, ClosedPeriod[]>();
   for (const period of periods) {
     const key = JSON.stringify([period.userId, period.day]);
@@ -81,10 +94,12 @@ export async function buildPresenceExportBodies(db: Database): Promise<PresenceE
 /**
  * Sends the closed presence periods not yet acknowledged, one request per technician and day,
  * and stores the back office's ids. A day that fails stays to be sent and the next day goes on;
- * only a failure to read the periods reaches the caller.
+ * only a failure to read the periods reaches the caller. Gives the failures of the days that
+ * did not go, in order (none when every request went through).
  */
-export async function exportPresencePeriods(): Promise<void> {
+export async function exportPresencePeriods(): Promise<unknown[]> {
   const db = await getDatabase();
+  const failures: unknown[] = [];
   for (const body of await buildPresenceExportBodies(db)) {
     try {
       const { contenu } = await wdRequest(ENDPOINTS.rhTempsPresence, 'POST', body.fields);
@@ -108,8 +123,20 @@ export async function exportPresencePeriods(): Promise<void> {
         );
         for (const ack of acknowledged) await store.run([ack.ref, ack.id]);
       });
-    } catch {
+    } catch (error) {
       // This day stays to be sent at the next call; the other days still go.
+      failures.push(error);
     }
   }
+  return failures;
 }
+
+/** The presence export as a sync task: it fails with the first day that did not go. */
+export const exportPresenceTask: SyncTask = {
+  name: 'export:presence',
+  label: 'Envoi des temps de présence',
+  async run() {
+    const failures = await exportPresencePeriods();
+    if (failures.length > 0) throw failures[0];
+  },
+};

@@ -1,11 +1,13 @@
 // The named sync operations that screens start, each with its fixed list of tasks. They run one
 // at a time: a request made while another runs waits for it to end, then runs in its turn. The
-// overlay shows from the first start until no operation runs or waits any more.
+// overlay shows from the first start until no operation runs or waits any more, except for the
+// quiet ones (the waiting work sent by itself, a presence action's send), which never show it.
 import { getDatabase } from '../db/database';
 import type { Database } from '../db/types';
 import { useSession } from '../state/useSession';
 import { runSequence } from './engine';
 import { exportCarburantTask } from './exportCarburant';
+import { exportPresenceTask } from './exportPresence';
 import { PENDING_QUESTIONNAIRE, exportTachesTask } from './exportTaches';
 import { importEntrepriseTask } from './importEntreprise';
 import { importPreconisationsTask } from './importPreconisations';
@@ -40,7 +42,17 @@ const TASKS: Readonly<Record<SyncOperation, readonly SyncTask[]>> = {
   planningExport: [exportTachesTask],
   // A fuel sheet just recorded leaves with the finished interventions, under the same overlay.
   fuelSaved: [exportTachesTask, exportCarburantTask],
+  // Everything that waits to be sent, and nothing read: the lists never change under the
+  // technician's hands.
+  pendingExport: [exportTachesTask, exportCarburantTask, exportPresenceTask],
+  presenceSaved: [exportPresenceTask],
 };
+
+/** Operations that run without the overlay. */
+const QUIET: ReadonlySet<SyncOperation> = new Set<SyncOperation>([
+  'pendingExport',
+  'presenceSaved',
+]);
 
 const PENDING_INTERVENTIONS_SQL = `SELECT COUNT(*) AS "n" FROM "Questionnaire_OP" WHERE ${PENDING_QUESTIONNAIRE}`;
 
@@ -48,13 +60,17 @@ function reportProgress(progress: Parameters<TaskContext['report']>[0]): void {
   useSession.getState().reportSyncProgress(progress);
 }
 
-/** A failure to open the database or to find a user reaches the caller before the overlay. */
-async function contextFor(operation: SyncOperation): Promise<TaskContext> {
+/**
+ * A failure to open the database or to find a user reaches the caller before the overlay. A
+ * quiet operation reports no progress (the overlay would show it to whoever comes next).
+ */
+async function contextFor(operation: SyncOperation, userId?: number): Promise<TaskContext> {
   const db = await getDatabase();
-  if (operation === 'initialData') return { db, userId: 0, report: reportProgress };
-  const user = useSession.getState().user;
-  if (!user) throw new Error(NO_SIGNED_IN_USER_MESSAGE);
-  return { db, userId: user.id, report: reportProgress };
+  const report = QUIET.has(operation) ? () => undefined : reportProgress;
+  if (operation === 'initialData') return { db, userId: 0, report };
+  const id = userId ?? useSession.getState().user?.id;
+  if (id === undefined) throw new Error(NO_SIGNED_IN_USER_MESSAGE);
+  return { db, userId: id, report };
 }
 
 async function countPendingInterventions(db: Database): Promise<number> {
@@ -70,12 +86,14 @@ async function countPendingInterventions(db: Database): Promise<number> {
 let tail: Promise<unknown> = Promise.resolve();
 /** Operations started or waiting for their turn. */
 let inFlight = 0;
+/** Those of them that show the overlay. */
+let shownInFlight = 0;
 
-async function run(operation: SyncOperation): Promise<SyncOutcome> {
+async function run(operation: SyncOperation, userId?: number): Promise<SyncOutcome> {
   const tasks = TASKS[operation];
-  const ctx = await contextFor(operation);
+  const ctx = await contextFor(operation, userId);
   const session = useSession.getState();
-  if (!session.sync.running) session.startSync();
+  if (!QUIET.has(operation) && !session.sync.running) session.startSync();
   const result = await runSequence(tasks, ctx);
   const pendingInterventions = tasks.includes(exportTachesTask)
     ? await countPendingInterventions(ctx.db)
@@ -85,9 +103,11 @@ async function run(operation: SyncOperation): Promise<SyncOutcome> {
   return outcome;
 }
 
-function enqueue(operation: SyncOperation): Promise<SyncOutcome> {
+function enqueue(operation: SyncOperation, userId?: number): Promise<SyncOutcome> {
+  const shown = !QUIET.has(operation);
   inFlight += 1;
-  const turn = tail.then(() => run(operation));
+  if (shown) shownInFlight += 1;
+  const turn = tail.then(() => run(operation, userId));
   const settled = turn.then(
     () => undefined,
     () => undefined,
@@ -95,10 +115,14 @@ function enqueue(operation: SyncOperation): Promise<SyncOutcome> {
   tail = settled;
   return turn.finally(() => {
     inFlight -= 1;
-    // The overlay stays while another operation waits for its turn.
-    if (inFlight === 0 && useSession.getState().sync.running) useSession.getState().endSync();
+    if (shown) shownInFlight -= 1;
+    // The overlay stays while another operation that shows it waits for its turn.
+    if (shownInFlight === 0 && useSession.getState().sync.running) useSession.getState().endSync();
   });
 }
+
+/** An operation runs or waits for its turn. */
+export const syncInFlight = (): boolean => inFlight > 0;
 
 /**
  * Settles once no operation runs or waits (at once when none does). Signing out waits for it,
@@ -125,3 +149,14 @@ export const syncPlanningExport = (): Promise<SyncOutcome> => enqueue('planningE
 
 /** After a fill-up was recorded: the finished interventions, then the fuel sheets. */
 export const syncPlanningAndFuelExport = (): Promise<SyncOutcome> => enqueue('fuelSaved');
+
+/**
+ * Everything that waits (interventions, fuel sheets, presence periods), without the overlay and
+ * without reading the planning. `userId` names the technician when nobody is signed in (the
+ * background send, for the remembered one).
+ */
+export const sendPendingWork = (userId?: number): Promise<SyncOutcome> =>
+  enqueue('pendingExport', userId);
+
+/** After a presence action: the closed periods, without the overlay. */
+export const syncPresenceExport = (): Promise<SyncOutcome> => enqueue('presenceSaved');

@@ -11,12 +11,15 @@ const SUCCESS: Readonly<Record<SyncOperation, string>> = {
   planning: 'Planning synchronisé.',
   planningExport: 'Interventions envoyées.',
   fuelSaved: 'Fiche carburant envoyée.',
+  pendingExport: 'Éléments en attente envoyés.',
+  presenceSaved: 'Temps de présence envoyés.',
 };
 
 /** What each task's failure means, as the line's subject. */
 const FAILED_TASK: Readonly<Record<string, string>> = {
   'export:taches': 'Envoi impossible',
   'export:carburant': 'Fiches carburant non envoyées',
+  'export:presence': 'Temps de présence non envoyés',
   'import:taches': 'Planning non mis à jour',
   'import:questions': 'Questions non mises à jour',
   'import:zones': 'Zones non mises à jour',
@@ -28,10 +31,10 @@ const FAILED_TASK: Readonly<Record<string, string>> = {
 };
 
 /** Failures that leave the technician's work unsent come first, then the planning. */
-const PRIORITY = ['export:taches', 'export:carburant', 'import:taches'];
+const PRIORITY = ['export:taches', 'export:carburant', 'export:presence', 'import:taches'];
 
 /** Why a task failed, written to follow its subject: " : serveur injoignable" or " (HTTP 500)". */
-function causeOf(error: unknown): string {
+export function causeOf(error: unknown): string {
   if (error instanceof WdApiError) {
     if (error.status > 0) return ` (HTTP ${error.status})`;
     return /Délai de la requête dépassé/.test(error.message)

@@ -32,7 +32,14 @@ export interface SequenceResult {
 
 /** The named operations that screens start. */
 export type SyncOperation =
-  'initialData' | 'parameters' | 'firstConnection' | 'planning' | 'planningExport' | 'fuelSaved';
+  | 'initialData'
+  | 'parameters'
+  | 'firstConnection'
+  | 'planning'
+  | 'planningExport'
+  | 'fuelSaved'
+  | 'pendingExport'
+  | 'presenceSaved';
 
 /** What one operation did: each task's outcome, and what it leaves waiting to be sent. */
 export interface SyncOutcome extends SequenceResult {

@@ -13,3 +13,5 @@ export const buildSetting: AppInfoPlatform['buildSetting'] = (name) => {
   const extra: Record<string, unknown> | undefined = Constants.expoConfig?.extra;
   return nonEmpty(extra?.[name]);
 };
+
+export const deviceName: AppInfoPlatform['deviceName'] = () => nonEmpty(Constants.deviceName);

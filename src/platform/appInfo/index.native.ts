@@ -1,1 +1,1 @@
-export { appVersion, buildSetting } from './expoConstantsInfo';
+export { appVersion, buildSetting, deviceName } from './expoConstantsInfo';

@@ -1,4 +1,7 @@
-// Node (tests, tools): the project's own app configuration file, which the builds embed.
+// Node (tests, tools): the project's own app configuration file, which the builds embed, and
+// the machine's host name.
+import { hostname } from 'node:os';
+
 import appConfig from '../../../app.json';
 
 import type { AppInfoPlatform } from './types';
@@ -12,3 +15,5 @@ export const buildSetting: AppInfoPlatform['buildSetting'] = (name) => {
   const extra: Record<string, unknown> = appConfig.expo.extra;
   return nonEmpty(extra[name]);
 };
+
+export const deviceName: AppInfoPlatform['deviceName'] = () => nonEmpty(hostname());

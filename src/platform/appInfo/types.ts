@@ -4,4 +4,6 @@ export interface AppInfoPlatform {
   appVersion(): string | null;
   /** A text setting of the build configuration's `extra`; null when absent or not a text. */
   buildSetting(name: string): string | null;
+  /** The name the device goes by (its owner's, or the browser's on the web); null when unknown. */
+  deviceName(): string | null;
 }

@@ -1,1 +1,1 @@
-export { getNetworkState } from './index.native';
+export { getNetworkState, subscribeNetworkState } from './index.native';

@@ -7,4 +7,6 @@ export interface NetworkState {
 
 export interface NetworkPlatform {
   getNetworkState(): Promise<NetworkState>;
+  /** Calls `listener` with each new state the platform reports; gives the unsubscription. */
+  subscribeNetworkState(listener: (state: NetworkState) => void): () => void;
 }

@@ -2,6 +2,7 @@ import { Redirect, Stack } from 'expo-router';
 
 import { useApp } from '../../state/useApp';
 import { useSession } from '../../state/useSession';
+import { useAutoSend } from '../../ui/useAutoSend';
 
 /**
  * Every screen of the group shows a technician's data: none is drawn without a signed-in user. A
@@ -13,6 +14,8 @@ export default function MainLayout() {
   const ready = useApp((s) => s.ready);
   const configured = useApp((s) => s.config !== null);
   const signedIn = useSession((s) => s.user !== null);
+  // While a technician is signed in, what waits leaves by itself.
+  useAutoSend();
 
   if (!ready) return null;
   if (!configured) return <Redirect href="/setup" />;

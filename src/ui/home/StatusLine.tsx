@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { syncStatusParts, type SyncStatus } from '../../domain/syncStatus';
+import { useSession } from '../../state/useSession';
 import { useAppTheme } from '../useAppTheme';
 
 export interface StatusLineProps {
@@ -10,12 +11,15 @@ export interface StatusLineProps {
 }
 
 /**
- * Under the header: when the device last synchronised, what waits to be sent, and "Hors ligne"
- * without network. Pressing it runs the planning sync.
+ * Under the header: when the device last synchronised (or that a send runs by itself, or when
+ * and why the last one failed, until a success), what waits to be sent, and "Hors ligne" without
+ * network. Pressing it runs the planning sync.
  */
 export function StatusLine({ status, onPress }: StatusLineProps) {
   const { colors, spacing, fontSize } = useAppTheme();
-  const parts = status ? syncStatusParts(status, new Date()) : [];
+  const autoSending = useSession((s) => s.autoSending);
+  const lastSyncFailure = useSession((s) => s.lastSyncFailure);
+  const parts = status ? syncStatusParts(status, new Date(), { autoSending, lastSyncFailure }) : [];
   return (
     <Pressable
       testID="sync-status"

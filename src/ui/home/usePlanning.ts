@@ -176,6 +176,14 @@ export function usePlanning(): Planning {
     [userId, refreshStatus],
   );
 
+  // Work sent by itself (or by another screen's sync) changes the rows' send states and the
+  // status line: both are read again once its outcome is recorded. A manual sync reloads itself.
+  const lastSyncOutcome = useSession((s) => s.lastSyncOutcome);
+  useEffect(() => {
+    if (lastSyncOutcome === null || !focused.current || syncing.current) return;
+    void reload(currentTab.current);
+  }, [lastSyncOutcome, reload]);
+
   useFocusEffect(
     useCallback(() => {
       focused.current = true;

@@ -19,7 +19,12 @@ export function useRescueExport(): () => Promise<void> {
     if (!user || busy.current) return;
     busy.current = true;
     try {
-      const result = await exportUnsentData({ id: user.id, login: user.login });
+      const result = await exportUnsentData({
+        id: user.id,
+        login: user.login,
+        firstName: user.firstName,
+        lastName: user.lastName,
+      });
       showDialog({
         title: TITLE,
         message:

@@ -24,7 +24,7 @@ import {
 import { showDialog } from '../../platform/dialog';
 import { useSession } from '../../state/useSession';
 import { assertOnline } from '../../sync/engine';
-import { exportPresencePeriods } from '../../sync/exportPresence';
+import { syncPresenceExport } from '../../sync/operations';
 
 /** How often the running period's duration and the totals move on while the screen is shown. */
 const PRESENCE_TICK_MS = 60_000;
@@ -132,7 +132,7 @@ export function usePresence() {
       await reload();
       try {
         await assertOnline();
-        await exportPresencePeriods();
+        await syncPresenceExport();
         await reload();
       } catch {
         // Sent after a later action.

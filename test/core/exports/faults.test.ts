@@ -126,7 +126,9 @@ const ENDPOINTS: Endpoint[] = [
       await period(tuesday, 'PAUSE', '2024030512000000', '2024030513000000');
       await period(await day('20240306'), 'TRAVAIL', '2024030608000000', '2024030612000000');
     },
-    exportOnce: () => exportPresencePeriods(),
+    exportOnce: async () => {
+      await exportPresencePeriods();
+    },
     async items(db) {
       const rows = await db.getAll<Row>(
         'SELECT * FROM "Utilisateurt_TempsPresence_Detail" ORDER BY 1',

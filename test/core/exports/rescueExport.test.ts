@@ -1,7 +1,7 @@
 // The rescue file read back from the cache folder holds exactly what the three exports then send,
 // without the connection envelope, and writing it changes nothing on the device.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -50,7 +50,7 @@ afterEach(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-/** Work of two technicians waiting: closed questionnaires (one with a photo), fuel, presence. */
+/** Work of two technicians waiting on one device: a closed questionnaire with a photo, fuel, presence. */
 async function seedPendingWork() {
   for (const [ref, owner] of [
     [301, 11],
@@ -60,27 +60,27 @@ async function seedPendingWork() {
     const questionnaire = await pendingQuestionnaire(db, task);
     const contentId = await content(db, questionnaire, { Reponsetxt: 'Blattes' });
     await photo(db, contentId, new Uint8Array([1, 2, 3, ref % 256]));
+    await insert(db, 'FicheCarburant', {
+      Date_carburant: '2024030512000000',
+      IDUtilisateurs: owner,
+      Km_constate: 42000 + owner,
+      MontantTTC: 80.5,
+      NbLitre: 45,
+      Synchro_ok: 0,
+    });
+    const day = await insert(db, 'Utilisateur_TempsPresence', {
+      IDUtilisateurs: owner,
+      IDMV_Intervenant: owner,
+      DateReference: '20240305',
+    });
+    await insert(db, 'Utilisateurt_TempsPresence_Detail', {
+      IDUtilisateur_TempsPresence: day,
+      PeriodePresence_Type: 'TRAVAIL',
+      DateDebutPresence: '2024030508000000',
+      DateFinPresence: '2024030512000000',
+      PeriodePresence_Duree: 240 + owner,
+    });
   }
-  await insert(db, 'FicheCarburant', {
-    Date_carburant: '2024030512000000',
-    IDUtilisateurs: 11,
-    Km_constate: 42000,
-    MontantTTC: 80.5,
-    NbLitre: 45,
-    Synchro_ok: 0,
-  });
-  const day = await insert(db, 'Utilisateur_TempsPresence', {
-    IDUtilisateurs: 11,
-    IDMV_Intervenant: 11,
-    DateReference: '20240305',
-  });
-  await insert(db, 'Utilisateurt_TempsPresence_Detail', {
-    IDUtilisateur_TempsPresence: day,
-    PeriodePresence_Type: 'TRAVAIL',
-    DateDebutPresence: '2024030508000000',
-    DateFinPresence: '2024030512000000',
-    PeriodePresence_Duree: 240,
-  });
 }
 
 const flags = () =>
@@ -99,45 +99,63 @@ const sentBodies = (endpoint: string) =>
     return fields;
   });
 
-it('holds exactly the bodies the exports send, without the envelope, and flags nothing', async () => {
-  await seedPendingWork();
-  const before = await flags();
+const photoText = (ref: number) => Buffer.from([1, 2, 3, ref % 256]).toString('base64');
 
-  const result = await exportUnsentData(TECHNICIAN, MOMENT);
-  expect(result).toEqual({
-    fileName: 'brevalto-non-envoyes-2026-12-24-0812-j-martin-e.json',
-    requests: 4,
-  });
-  const [opened] = sharedFilesForTests();
-  expect(opened).toMatchObject({
-    fileName: result.fileName,
-    mimeType: 'application/json',
-  });
-  const text = readFileSync(fileURLToPath(opened.uri), 'utf8');
-  for (const secret of ['mot-de-passe-de-test', 'BASE_TEST', '127.0.0.1', 'BaseMdp']) {
-    expect(text).not.toContain(secret);
-  }
-  expect(await flags()).toEqual(before);
-  expect(service.requests()).toEqual([]);
+it.each([
+  { technician: { ...TECHNICIAN, firstName: 'Jean', lastName: 'Martin' }, own: 301, other: 302 },
+  {
+    technician: { id: 12, login: 'pdurand', firstName: 'Paul', lastName: 'Durand' },
+    own: 302,
+    other: 301,
+  },
+])(
+  'holds only $technician.login’s work as the exports send it, says whose and from which device, and flags nothing',
+  async ({ technician, own, other }) => {
+    await seedPendingWork();
+    const before = await flags();
 
-  await exportTaches(recordingContext(db, TECHNICIAN.id));
-  await exportCarburantTask.run(recordingContext(db, TECHNICIAN.id));
-  await exportPresencePeriods();
-  const file = JSON.parse(text) as Record<string, unknown>;
-  expect(file).toMatchObject({
-    application: 'Brevalto Intervention',
-    creeLe: '2026-12-24T08:12:05',
-    technicien: TECHNICIAN,
-  });
-  expect(file.interventions).toEqual(sentBodies('V3/MAJData/Tache'));
-  expect(file.carburant).toEqual(sentBodies('V3/MAJData/carburant'));
-  expect(file.presence).toEqual(sentBodies('V3/MAJData/RH_TempsPresence'));
-  // One request per technician, each with its photo.
-  expect((file.interventions as { idutilisateur: number }[]).map((b) => b.idutilisateur)).toEqual([
-    11, 12,
-  ]);
-  expect(text).toContain(Buffer.from([1, 2, 3, 301 % 256]).toString('base64'));
-});
+    const result = await exportUnsentData(technician, MOMENT);
+    expect(result.requests).toBe(3);
+    const [opened] = sharedFilesForTests();
+    expect(opened).toMatchObject({ fileName: result.fileName, mimeType: 'application/json' });
+    const text = readFileSync(fileURLToPath(opened.uri), 'utf8');
+    for (const secret of ['mot-de-passe-de-test', 'BASE_TEST', '127.0.0.1', 'BaseMdp']) {
+      expect(text).not.toContain(secret);
+    }
+    expect(text).toContain(photoText(own));
+    expect(text).not.toContain(photoText(other));
+    expect(await flags()).toEqual(before);
+    expect(service.requests()).toEqual([]);
+
+    await exportTaches(recordingContext(db, technician.id));
+    await exportCarburantTask.run(recordingContext(db, technician.id));
+    await exportPresencePeriods();
+    const file = JSON.parse(text) as Record<string, unknown>;
+    expect(file).toMatchObject({
+      application: 'Brevalto Intervention',
+      creeLe: '2026-12-24T08:12:05',
+      technicien: {
+        id: technician.id,
+        login: technician.login,
+        nom: `${technician.firstName} ${technician.lastName}`,
+      },
+      appareil: { nom: hostname(), versionApplication: expect.any(String) },
+    });
+    const his = (body: Record<string, unknown>) => body.idutilisateur === technician.id;
+    expect(file.interventions).toEqual(sentBodies('V3/MAJData/Tache').filter(his));
+    expect(file.presence).toEqual(sentBodies('V3/MAJData/RH_TempsPresence').filter(his));
+    // The fuel export sends every sheet of the device in one request; the file keeps his.
+    const [fuelSent] = sentBodies('V3/MAJData/carburant') as {
+      Carburant: { IDUtilisateurs: number }[];
+    }[];
+    expect(file.carburant).toEqual([
+      {
+        idutilisateur: technician.id,
+        Carburant: fuelSent.Carburant.filter((sheet) => sheet.IDUtilisateurs === technician.id),
+      },
+    ]);
+  },
+);
 
 it('writes no file when nothing waits', async () => {
   expect(await exportUnsentData(TECHNICIAN, MOMENT)).toMatchObject({ requests: 0 });

@@ -1,5 +1,8 @@
 import { dayHeading, filterBySearch, withDayHeaders } from '../../../src/domain/planningView';
 import { lastSyncText, pendingText, syncStatusParts } from '../../../src/domain/syncStatus';
+import { WdApiError } from '../../../src/net/WdApiError';
+import { useSession } from '../../../src/state/useSession';
+import type { SyncOutcome } from '../../../src/sync/types';
 
 // Thursday 24 December 2026, 10:30 local time.
 const TODAY = new Date(2026, 11, 24, 10, 30);
@@ -114,5 +117,42 @@ describe('status line texts', () => {
       '3 éléments à envoyer',
     ]);
     expect(syncStatusParts({ ...status, online: true }, TODAY)[0]).toBe('Synchronisé à 08:12');
+  });
+
+  it('keeps the last failure, when and why, until an operation ends without one', () => {
+    const status = { lastSync: '2026122408120000', pending: 3, online: true };
+    const at = new Date(2026, 11, 24, 8, 14).getTime();
+    const unreachable = new WdApiError('Serveur injoignable', 0, 'V3/MAJData/Tache');
+    const outcome = (failed: SyncOutcome['failed']): SyncOutcome => ({
+      operation: 'planning',
+      completed: [],
+      failed,
+      notes: [],
+      pendingInterventions: 3,
+    });
+    const session = useSession.getState();
+    const line = () =>
+      syncStatusParts(status, TODAY, {
+        autoSending: useSession.getState().autoSending,
+        lastSyncFailure: useSession.getState().lastSyncFailure,
+      }).join(' · ');
+
+    session.recordSyncOutcome(
+      outcome([
+        { task: 'import:taches', error: new WdApiError('HTTP 500', 500, 'V3/MAJData/Tache') },
+        { task: 'export:taches', error: unreachable },
+      ]),
+      at,
+    );
+    expect(line()).toBe('Échec de l’envoi à 08:14 : serveur injoignable · 3 éléments à envoyer');
+    session.setAutoSending(true);
+    expect(line()).toBe('Envoi en cours… · 3 éléments à envoyer');
+    session.setAutoSending(false);
+    session.recordSyncOutcome(outcome([{ task: 'import:taches', error: unreachable }]), at);
+    expect(line()).toBe(
+      'Échec de la synchronisation à 08:14 : serveur injoignable · 3 éléments à envoyer',
+    );
+    session.recordSyncOutcome(outcome([]), at + 60_000);
+    expect(line()).toBe('Synchronisé à 08:12 · 3 éléments à envoyer');
   });
 });

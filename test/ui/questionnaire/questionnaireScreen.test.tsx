@@ -447,9 +447,12 @@ describe('closing', () => {
     const { id, task, contentIds } = await seed([{ kind: 'BOOL', Reponse_obligatoire: 1 }]);
     await open(`/questionnaire/${id}?mode=OK`);
     await fireEvent(await screen.findByRole('switch', { name: 'Non / Oui' }), 'valueChange', true);
+    // Nothing is sent by itself while the questionnaire is on screen; leaving it lifts that.
+    expect(useSession.getState().questionnaireOnScreen).toBe(true);
     await fireEvent.press(screen.getByRole('button', { name: 'Clôturer l’intervention' }));
     expect(await screen.findByText('Accueil')).toBeOnTheScreen();
     expect(view).toHavePathname('/home');
+    expect(useSession.getState().questionnaireOnScreen).toBe(false);
     expect(screen.queryByText('Éléments obligatoires manquants')).toBeNull();
     const row = await questionnaireRow(id);
     expect(row).toMatchObject({ Terminé: 1, EtaRealisation: 'OK' });

@@ -1,0 +1,5 @@
+// Node (tests, tools): no background; the sends of the running process are the only ones.
+import type { BackgroundSendPlatform } from './types';
+
+export const registerBackgroundSend: BackgroundSendPlatform['registerBackgroundSend'] = async () =>
+  undefined;

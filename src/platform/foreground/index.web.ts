@@ -1,0 +1,1 @@
+export { isForeground, subscribeForeground } from './index.native';

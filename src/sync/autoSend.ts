@@ -1,0 +1,165 @@
+// The waiting work leaves by itself while the app is on screen: when the network comes back,
+// when the app comes back to the foreground, and on a back-off timer after a failed send. It goes
+// through the same single-flight queue as every sync, without the overlay and without reading
+// the planning, never while a questionnaire is being filled in, and never two at once.
+import { countPendingWork } from '../domain/pendingWork';
+import { isForeground, subscribeForeground } from '../platform/foreground';
+import { getNetworkState, subscribeNetworkState } from '../platform/network';
+import type { NetworkState } from '../platform/network/types';
+import { useSession } from '../state/useSession';
+import { sendPendingWork, syncInFlight, whenSyncIdle } from './operations';
+import type { SyncOutcome } from './types';
+
+/** The first retry after a failed send. */
+export const FIRST_RETRY_MS = 30_000;
+/** The longest wait between two retries. */
+export const MAX_RETRY_MS = 15 * 60_000;
+
+/** The wait before the retry that follows `failures` failed sends in a row (1 or more). */
+export function retryDelay(failures: number): number {
+  const doublings = Math.max(0, failures - 1);
+  // 30 s × 2^5 already passes the ceiling: no need to compute larger powers.
+  return Math.min(FIRST_RETRY_MS * 2 ** Math.min(doublings, 6), MAX_RETRY_MS);
+}
+
+const reachable = (state: NetworkState) => state.isConnected && state.isInternetReachable !== false;
+
+/** An outcome that tells how a send went: one of its tasks sends the technician's work. */
+const sendFailed = (outcome: SyncOutcome) =>
+  outcome.failed.some((entry) => entry.task.startsWith('export:'));
+const sent = (outcome: SyncOutcome) =>
+  [...outcome.completed, ...outcome.failed.map((entry) => entry.task)].some((task) =>
+    task.startsWith('export:'),
+  );
+
+/**
+ * Starts watching for moments to send the waiting work (and tries once at once); gives the
+ * function that stops it. The signed-in shell starts it and stops it when the technician leaves.
+ */
+export function startAutoSend(): () => void {
+  let stopped = false;
+  /** Failed sends in a row since the last success or network change. */
+  let failures = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let attempting = false;
+  /** A moment to send came while a questionnaire was on screen: it is taken when it is left. */
+  let deferred = false;
+  let online: boolean | null = null;
+
+  const clearTimer = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+  };
+
+  const scheduleRetry = () => {
+    clearTimer();
+    if (stopped) return;
+    timer = setTimeout(() => {
+      timer = null;
+      void attempt();
+    }, retryDelay(failures));
+  };
+
+  const failed = () => {
+    failures += 1;
+    scheduleRetry();
+  };
+
+  const succeeded = () => {
+    failures = 0;
+    clearTimer();
+  };
+
+  async function attempt(): Promise<void> {
+    if (stopped || attempting) return;
+    const session = useSession.getState();
+    if (!session.user || !isForeground()) return;
+    if (session.questionnaireOnScreen) {
+      deferred = true;
+      return;
+    }
+    attempting = true;
+    let sending = false;
+    try {
+      // A sync that runs or waits sends the work itself, or its outcome arms the retry; once it
+      // has ended, what it left is looked at afresh.
+      if (syncInFlight()) {
+        await whenSyncIdle();
+        if (stopped || useSession.getState().questionnaireOnScreen) {
+          deferred = !stopped;
+          return;
+        }
+      }
+      if (!reachable(await getNetworkState())) return; // the network's return calls again
+      const work = await countPendingWork();
+      if (work.questionnaires + work.fuelSheets + work.presencePeriods === 0) {
+        succeeded();
+        return;
+      }
+      if (stopped || !useSession.getState().user) return;
+      if (useSession.getState().questionnaireOnScreen) {
+        deferred = true;
+        return;
+      }
+      clearTimer();
+      sending = true;
+      useSession.getState().setAutoSending(true);
+      // The outcome is recorded in the session, where the watch below reads it.
+      await sendPendingWork();
+    } catch {
+      // Offline meanwhile, a database that cannot be read, nobody signed in any more: retried.
+      failed();
+    } finally {
+      attempting = false;
+      if (sending) useSession.getState().setAutoSending(false);
+    }
+  }
+
+  const unwatchSession = useSession.subscribe((state, previous) => {
+    const outcome = state.lastSyncOutcome;
+    if (outcome && outcome !== previous.lastSyncOutcome && sent(outcome)) {
+      if (sendFailed(outcome)) {
+        failed();
+      } else {
+        succeeded();
+        // Another operation went through (a fuel sheet's send, e.g.): what it did not carry may
+        // go now. Its own outcome never calls again, so a send that leaves work waiting without
+        // failing (an answer that acknowledges none of it) cannot loop.
+        if (outcome.operation !== 'pendingExport') void attempt();
+      }
+    }
+    if (previous.questionnaireOnScreen && !state.questionnaireOnScreen && deferred) {
+      deferred = false;
+      void attempt();
+    }
+  });
+
+  const unwatchNetwork = subscribeNetworkState((state) => {
+    const now = reachable(state);
+    if (now === online) return;
+    online = now;
+    // A new network may well reach the office: the back-off starts again from its first step.
+    failures = 0;
+    clearTimer();
+    if (now) void attempt();
+  });
+
+  const unwatchForeground = subscribeForeground((foreground) => {
+    if (foreground) void attempt();
+  });
+
+  void getNetworkState()
+    .then((state) => {
+      online ??= reachable(state);
+    })
+    .catch(() => undefined);
+  void attempt();
+
+  return () => {
+    stopped = true;
+    clearTimer();
+    unwatchSession();
+    unwatchNetwork();
+    unwatchForeground();
+  };
+}
