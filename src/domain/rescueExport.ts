@@ -68,7 +68,7 @@ async function buildRescueExport(
   const db = await getDatabase();
   const interventions: unknown[] = [];
   const ctx = { db, userId: technician.id, report: () => undefined };
-  for await (const batch of tacheExportBatches(ctx)) interventions.push(batch.fields);
+  for await (const batch of tacheExportBatches(ctx)) interventions.push(await batch.fields());
   const fuel = await buildFuelExportBody(db, technician.id);
   const presence = (await buildPresenceExportBodies(db)).map((body) => body.fields);
   const content: RescueContent = {
