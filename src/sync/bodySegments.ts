@@ -121,7 +121,10 @@ export async function writeSegments(
 }
 
 /** A copy of `value` with every photo slot replaced by its base64 text (read now). */
-export async function withPhotoTexts(value: unknown, readPhoto: PhotoBytesReader): Promise<unknown> {
+export async function withPhotoTexts(
+  value: unknown,
+  readPhoto: PhotoBytesReader,
+): Promise<unknown> {
   if (value instanceof PhotoSlot) {
     if (value.text !== null) return value.text;
     const bytes = await readPhoto(value.photoId);

@@ -178,8 +178,7 @@ export async function* tacheExportBatches(
         tasks: batch,
         bytes,
         tooLarge: bytes > limit,
-        fields: async () =>
-          (await withPhotoTexts(fields, reader.photoBytes)) as typeof fields,
+        fields: async () => (await withPhotoTexts(fields, reader.photoBytes)) as typeof fields,
         body: () => writeSegments(segments, reader.photoBytes),
       };
     };
@@ -217,8 +216,46 @@ export async function* tacheExportBatches(
   }
 }
 
+/**
+ * Whether the work of one task waiting to be sent makes a request over
+ * `MAX_EXPORT_REQUEST_BYTES`, measured as the export measures it (photos by their stored size).
+ */
+export async function exceedsRequestLimit(
+  db: Database,
+  taskId: number,
+  userId: number,
+): Promise<boolean> {
+  const task = await db.getFirst<Row>('SELECT * FROM "Tache" WHERE "IDTache" = ?', [taskId]);
+  if (!task) return false;
+  const ids = await db.getAll<{ id: number }>(
+    `SELECT "IDQuestionnaire_OP" AS "id" FROM "Questionnaire_OP" WHERE ${PENDING} AND "IDTache" = ?
+      ORDER BY "IDQuestionnaire_OP"`,
+    [taskId],
+  );
+  if (ids.length === 0) return false;
+  const reader = await preparePayloadReader(db);
+  try {
+    const built = await buildTaskPayload(
+      reader,
+      task,
+      ids.map((row) => row.id),
+      userId,
+      () => undefined,
+    );
+    if (built.questionnaireIds.length === 0) return false;
+    const body = {
+      ...(await buildBaseBody()),
+      idutilisateur: ownerOf(task, userId),
+      Taches: [built.payload],
+    };
+    return segmentsByteLength(jsonSegments(body)) > MAX_EXPORT_REQUEST_BYTES;
+  } finally {
+    await reader.finalize().catch(() => undefined);
+  }
+}
+
 /** What a sending left pending although the back office was reached, as the sync tells it. */
-const TOO_LARGE_MESSAGE = 'Intervention trop volumineuse pour l’envoi : retirez des photos.';
+export const TOO_LARGE_MESSAGE = 'Intervention trop volumineuse pour l’envoi : retirez des photos.';
 
 /**
  * Sends the batches one after the other, storing each one's acknowledgements before the next is

@@ -129,7 +129,9 @@ async function questionnaireObject(reader: PayloadReader, id: number, task: Row)
   const withPhotos = q.AccordPhoto === 1;
   const contents = [];
   for (const c of await reader.contents.getAll([id])) {
-    const photo = withPhotos ? await photoObjects(reader, c.IDQuestionnaire_OP_Contenu as number) : [];
+    const photo = withPhotos
+      ? await photoObjects(reader, c.IDQuestionnaire_OP_Contenu as number)
+      : [];
     contents.push({
       IDQuestionnaire_OP_Contenu: c.IDQuestionnaire_OP_Contenu,
       IDRef_BDCentral: orZero(c.IDRef_BDCentral),

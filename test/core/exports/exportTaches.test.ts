@@ -323,7 +323,11 @@ describe('acknowledgements', () => {
   // Only 201, a success without content, ends the sending without a failure; any other answer
   // that is not the export's JSON is a failed sending, never taken for an empty acknowledgement.
   it.each<[string, ServiceScript, string | null]>([
-    ['HTTP 201', () => ({ status: 201, body: '{"contenu":{"Tache":[{"QstR_IDmobile":1}]}}' }), null],
+    [
+      'HTTP 201',
+      () => ({ status: 201, body: '{"contenu":{"Tache":[{"QstR_IDmobile":1}]}}' }),
+      null,
+    ],
     ['no array under Tache', () => ({ contenu: { Tache: { QstR_IDmobile: 1 } } }), UNEXPECTED],
     ['an array as contenu', () => ({ contenu: [{ QstR_IDmobile: 1 }] }), UNEXPECTED],
     ['a body that is not JSON', () => ({ status: 200, body: '<html>ok</html>' }), UNEXPECTED],
