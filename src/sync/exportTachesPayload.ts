@@ -12,6 +12,18 @@ const orEmpty = (value: SqlValue | undefined): SqlValue => value ?? '';
 
 const utf8 = new TextEncoder();
 
+/** The bytes of SQLite's `hex()` text (upper-case digits, two per byte). */
+function hexToBytes(hex: string): Uint8Array {
+  const bytes = new Uint8Array(hex.length >> 1);
+  for (let i = 0; i < bytes.length; i += 1) {
+    const high = hex.charCodeAt(2 * i);
+    const low = hex.charCodeAt(2 * i + 1);
+    bytes[i] =
+      (((high & 0x0f) + (high > 0x39 ? 9 : 0)) << 4) | ((low & 0x0f) + (low > 0x39 ? 9 : 0));
+  }
+  return bytes;
+}
+
 /** A value read from a BLOB column as bytes (a text stored there counts as its UTF-8 bytes). */
 function bytesOf(value: SqlValue | undefined): Uint8Array {
   if (value instanceof Uint8Array) return value;
@@ -55,17 +67,19 @@ export async function preparePayloadReader(db: Database): Promise<PayloadReader>
     vehicle: await db.prepare(
       'SELECT "IDRef_BDCentral" FROM "Entreprise_Vehicule" WHERE "IDEntreprise_Vehicule" = ?',
     ),
+    // As hex text rather than a BLOB: the web build's SQLite worker posts a BLOB to the page as
+    // a view on its whole memory, so each photo read that way would copy tens of megabytes.
     photo: await db.prepare(
-      `SELECT CAST("Contenu_Photo" AS BLOB) AS "bytes" FROM "Questionnaire_OP_Photo"
-        WHERE "IDQuestionnaire_OP_Photo" = ?`,
+      `SELECT hex("Contenu_Photo") AS "hex" FROM "Questionnaire_OP_Photo"
+        WHERE "IDQuestionnaire_OP_Photo" = ? AND "Contenu_Photo" IS NOT NULL`,
     ),
   };
   const { photo, ...readers } = statements;
   return {
     ...readers,
     async photoBytes(photoId) {
-      const row = await photo.getFirst<{ bytes: SqlValue }>([photoId]);
-      return row?.bytes instanceof Uint8Array ? row.bytes : null;
+      const row = await photo.getFirst<{ hex: SqlValue }>([photoId]);
+      return typeof row?.hex === 'string' ? hexToBytes(row.hex) : null;
     },
     async finalize() {
       for (const statement of Object.values(statements)) await statement.finalize();
