@@ -81,29 +81,36 @@ it('an HTML page with status 200 is a failed sending, and the work goes once the
   expect(receivedRefs()).toEqual([901, 902]);
 });
 
-it('refuses an acknowledgement naming the back-office id another questionnaire holds', async () => {
-  const first = await closedWork(901);
-  expect((await syncPlanningExport()).failed).toEqual([]);
-  const [{ ref: held }] = await sentFlags(db);
-  // The back office is put back to an earlier state and hands out its ids again.
-  simulator.reset('empty');
-  const second = await closedWork(902);
-  const third = await closedWork(903);
+it.each([
+  ['of another task', false],
+  ['earlier in the same task', true],
+])(
+  'refuses an acknowledgement naming the back-office id a questionnaire %s holds',
+  async (_holder, sameTask) => {
+    const first = await closedWork(901);
+    expect((await syncPlanningExport()).failed).toEqual([]);
+    const [{ ref: held }] = await sentFlags(db);
+    // The back office is put back to an earlier state and hands out its ids again.
+    simulator.reset('empty');
+    const second = sameTask
+      ? await pendingQuestionnaire(db, 1, { IDRef_BDCentral: null })
+      : await closedWork(902);
+    const third = await closedWork(903);
 
-  const outcome = await syncPlanningExport();
-  expect(outcome.failed.map((f) => f.task)).toEqual(['export:taches']);
-  expect(syncOutcomeMessage(outcome)).toBe(
-    'Envoi impossible : le bureau a donné à une intervention l’identifiant d’une autre : elle reste à envoyer. 1 intervention attend l’envoi.',
-  );
-  const flags = await sentFlags(db);
-  expect(flags.find((row) => row.id === first)).toEqual({ id: first, sent: 1, ref: held });
-  // The questionnaire given the held id stays pending with the id it had; the other is sent.
-  expect(flags.find((row) => row.id === second)).toEqual({ id: second, sent: 0, ref: null });
-  const sentThird = flags.find((row) => row.id === third);
-  expect(sentThird?.sent).toBe(1);
-  const refs = flags.map((row) => row.ref).filter((ref) => ref !== null);
-  expect(new Set(refs).size).toBe(refs.length);
-});
+    const outcome = await syncPlanningExport();
+    expect(outcome.failed.map((f) => f.task)).toEqual(['export:taches']);
+    expect(syncOutcomeMessage(outcome)).toBe(
+      'Envoi impossible : le bureau a donné à une intervention l’identifiant d’une autre : elle reste à envoyer. 1 intervention attend l’envoi.',
+    );
+    const flags = await sentFlags(db);
+    expect(flags.find((row) => row.id === first)).toEqual({ id: first, sent: 1, ref: held });
+    // The questionnaire given the held id stays, pending, with the id it had; the other is sent.
+    expect(flags.find((row) => row.id === second)).toEqual({ id: second, sent: 0, ref: null });
+    expect(flags.find((row) => row.id === third)?.sent).toBe(1);
+    const refs = flags.map((row) => row.ref).filter((ref) => ref !== null);
+    expect(new Set(refs).size).toBe(refs.length);
+  },
+);
 
 it('keeps a task over 16 MB on the device and sends the others, one near the limit alone', async () => {
   // Base64 makes 4 characters of 3 bytes: 12.7 MB of photo is over 16 MB of body, 11 MB under.
