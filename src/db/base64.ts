@@ -52,9 +52,24 @@ function asciiText(codes: Uint8Array): string {
 }
 
 function encodeInto(bytes: Uint8Array, out: Uint8Array): string {
-  const length = Math.ceil(bytes.length / 3) * 4;
+  const length = writeBase64(bytes, out, 0);
+  return asciiText(out.subarray(0, length));
+}
+
+/** The length of the base64 text of `byteLength` bytes, with its padding. */
+export function base64Length(byteLength: number): number {
+  return Math.ceil(byteLength / 3) * 4;
+}
+
+/**
+ * Writes the base64 text of `bytes` as ASCII codes into `out` from `offset`, without making a
+ * string; gives the number of codes written.
+ */
+export function writeBase64(bytes: Uint8Array, out: Uint8Array, offset: number): number {
+  const length = base64Length(bytes.length);
+  if (offset + length > out.length) throw new RangeError('Tableau trop court pour le base64.');
   const whole = bytes.length - (bytes.length % 3);
-  let o = 0;
+  let o = offset;
   for (let i = 0; i < whole; i += 3) {
     const triple = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
     out[o] = CODES[triple >> 18];
@@ -71,12 +86,12 @@ function encodeInto(bytes: Uint8Array, out: Uint8Array): string {
     out[o + 2] = rest === 2 ? CODES[(triple >> 6) & 63] : PAD;
     out[o + 3] = PAD;
   }
-  return asciiText(out.subarray(0, length));
+  return length;
 }
 
 /** Encodes bytes as standard base64 with "=" padding. */
 export function encodeBase64(bytes: Uint8Array): string {
-  return encodeInto(bytes, new Uint8Array(Math.ceil(bytes.length / 3) * 4));
+  return encodeInto(bytes, new Uint8Array(base64Length(bytes.length)));
 }
 
 /**
@@ -86,7 +101,7 @@ export function encodeBase64(bytes: Uint8Array): string {
 export function createBase64Encoder(): (bytes: Uint8Array) => string {
   let work = new Uint8Array(0);
   return (bytes) => {
-    const length = Math.ceil(bytes.length / 3) * 4;
+    const length = base64Length(bytes.length);
     if (work.length < length) work = new Uint8Array(length);
     return encodeInto(bytes, work);
   };

@@ -78,9 +78,9 @@ async function buildRescueExport(
   const interventions: unknown[] = [];
   const ctx = { db, userId: technician.id, report: () => undefined };
   // The export sends each technician's tasks in requests of their own, under his id (a task that
-  // names nobody goes under the signed-in one's): only the requests under his id are kept.
+  // names nobody goes under the signed-in one's): only the requests under his id are read.
   for await (const batch of tacheExportBatches(ctx)) {
-    if (batch.fields.idutilisateur === technician.id) interventions.push(batch.fields);
+    if (batch.owner === technician.id) interventions.push(await batch.fields());
   }
   const fuel = await buildFuelExportBody(db, technician.id, undefined, technician.id);
   const presence = (await buildPresenceExportBodies(db, technician.id)).map((body) => body.fields);

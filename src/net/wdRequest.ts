@@ -62,12 +62,33 @@ export async function wdRequest(
   method: WdMethod,
   fields?: WdFields,
 ): Promise<WdResult> {
+  const body = JSON.stringify(await buildBaseBody(fields));
+  return call(endpoint, (url) =>
+    method === 'POST' ? fetchRequest(url, 'POST', body) : sendGet(url, body),
+  );
+}
+
+/**
+ * A POST whose JSON body the caller has already written as UTF-8 bytes, envelope included
+ * (`buildBaseBody`): a body with photos is written once into one array instead of being held as
+ * objects, a text and that text's bytes at once. Answers and fails as `wdRequest` does.
+ */
+export async function wdPostBody(
+  endpoint: string,
+  body: Uint8Array<ArrayBuffer>,
+): Promise<WdResult> {
+  return call(endpoint, (url) => fetchRequest(url, 'POST', body));
+}
+
+async function call(
+  endpoint: string,
+  send: (url: string) => Promise<TransportResponse>,
+): Promise<WdResult> {
   const config = await requireAppConfig();
   const url = `${config.webserviceUrl.replace(/\/+$/, '')}/${endpoint}`;
-  const body = JSON.stringify(await buildBaseBody(fields));
   let response: TransportResponse;
   try {
-    response = method === 'POST' ? await fetchRequest(url, 'POST', body) : await sendGet(url, body);
+    response = await send(url);
   } catch (error) {
     // Only the underlying failure may quote the URL or the body: it alone is masked, so that
     // the fixed words and the endpoint stay as written whatever the password is.

@@ -1,18 +1,21 @@
 import type { Database, Row } from '../db/types';
 import { ENDPOINTS } from '../net/endpoints';
-import { buildBaseBody, wdRequest } from '../net/wdRequest';
+import { buildBaseBody, wdPostBody, type WdResult } from '../net/wdRequest';
 import { QUESTIONNAIRE_CASCADE_SQL } from './deleteQuestionnaireCascade';
+import { jsonSegments, segmentsByteLength, withPhotoTexts, writeSegments } from './bodySegments';
 import { buildTaskPayload, preparePayloadReader, type TaskPayload } from './exportTachesPayload';
 import { backOfficeId } from './importList';
-import { arrayUnder, isJsonObject } from './jsonShapes';
+import { arrayUnder, isJsonObject, UNEXPECTED_ANSWER_MESSAGE } from './jsonShapes';
 import type { SyncTask, TaskContext } from './types';
-import { utf8ByteLength } from './utf8ByteLength';
 
 /** Largest body, in bytes of JSON, that one export request carries (a larger task goes alone). */
 export const EXPORT_BATCH_BYTES = 8 * 1024 * 1024;
+/** Largest request ever built: a task whose body alone is larger stays on the device. */
+export const MAX_EXPORT_REQUEST_BYTES = 16 * 1024 * 1024;
 
 export interface ExportTachesOptions {
   batchBytes?: number;
+  maxRequestBytes?: number;
 }
 
 /** A questionnaire closed on the device that the back office has not acknowledged. */
@@ -21,19 +24,32 @@ export const PENDING_QUESTIONNAIRE = `COALESCE("Terminé", 0) = 1 AND COALESCE("
 // Only a questionnaire of a task can be sent.
 const PENDING = `${PENDING_QUESTIONNAIRE} AND "IDTache" IS NOT NULL`;
 
-/** Flags the questionnaires of the batch that the back office acknowledged, and their tasks. */
+const STOLEN_ID_MESSAGE =
+  'Le bureau a donné à une intervention l’identifiant d’une autre : elle reste à envoyer.';
+
+/**
+ * Flags the questionnaires of the batch that the back office acknowledged, and their tasks;
+ * gives what it refused, in the words of the sync's closing line. An answer that is not the
+ * export's JSON (a captive portal's page with status 200, a cut body) fails the sending: nothing
+ * was acknowledged, and taking it for an empty list would read the sending as done.
+ */
 async function storeAcknowledgements(
   db: Database,
   batch: readonly TaskPayload[],
-  contenu: unknown,
-) {
+  answer: WdResult,
+): Promise<string[]> {
+  // 201 carries no content: a success that acknowledges nothing, everything is sent again.
+  if (answer.status === 201) return [];
+  if (!isJsonObject(answer.contenu) || !Array.isArray(answer.contenu['Tache'])) {
+    throw new Error(UNEXPECTED_ANSWER_MESSAGE);
+  }
   const sent = new Map<number, number>();
   for (const task of batch) for (const id of task.questionnaireIds) sent.set(id, task.taskId);
   // Only what this request carried is flagged: an id the back office names without having
   // received it here may be a questionnaire still open on the device. An acknowledgement that
   // gives no usable id keeps the one the questionnaire has: 0 would make it look made on the
   // device, and the next planning read would bring the back office's copy beside it.
-  const acknowledged = arrayUnder(contenu, 'Tache')
+  const acknowledged = arrayUnder(answer.contenu, 'Tache')
     .filter(isJsonObject)
     .map((ack) => {
       const ref = backOfficeId(ack['QstR_IDBDD']);
@@ -42,7 +58,8 @@ async function storeAcknowledgements(
     .filter(
       (ack): ack is { id: number; ref: number | null } => ack.id !== null && sent.has(ack.id),
     );
-  if (acknowledged.length === 0) return;
+  const refused: string[] = [];
+  if (acknowledged.length === 0) return refused;
   await db.transaction(async (tx) => {
     const flagQuestionnaire = await tx.prepare(
       `UPDATE "Questionnaire_OP" SET "TerminésurBDD" = 1, "IDRef_BDCentral" = COALESCE(?, "IDRef_BDCentral")
@@ -51,28 +68,55 @@ async function storeAcknowledgements(
     const flagTask = await tx.prepare(
       'UPDATE "Tache" SET "Terminée_BDCentral" = 1 WHERE "IDTache" = ?',
     );
-    const findCopy = await tx.prepare(
-      `SELECT 1 FROM "Questionnaire_OP" WHERE "IDTache" = ? AND "IDRef_BDCentral" = ?
-          AND "IDQuestionnaire_OP" <> ? LIMIT 1`,
+    // Who else on the device holds the id. The back office's finished copy of this very
+    // questionnaire, brought by a planning read after an earlier answer was lost, is of the
+    // same task, came in after it (a higher local id), finished and acknowledged, and was never
+    // started here; any other holder is another questionnaire.
+    const holders = await tx.prepare(
+      `SELECT "IDQuestionnaire_OP" > ? AND "IDTache" = ? AND COALESCE("Terminé", 0) = 1
+              AND COALESCE("TerminésurBDD", 0) = 1 AND COALESCE("QuestionnaireCommencé", 0) = 0
+              AS "copy"
+         FROM "Questionnaire_OP" WHERE "IDRef_BDCentral" = ? AND "IDQuestionnaire_OP" <> ?`,
     );
     for (const ack of acknowledged) {
       const taskId = sent.get(ack.id);
+      const others =
+        ack.ref === null
+          ? []
+          : await holders.getAll<{ copy: number }>([ack.id, taskId, ack.ref, ack.id]);
+      // Two questionnaires never share one back-office id: this one stays pending.
+      if (others.some((other) => other.copy !== 1)) {
+        refused.push(STOLEN_ID_MESSAGE);
+        continue;
+      }
       await flagQuestionnaire.run([ack.ref, ack.id]);
       await flagTask.run([taskId]);
-      // An earlier answer was lost after the back office stored the questionnaire, and a
-      // planning read has brought its finished copy since: the local one has nothing more to
-      // give, and would otherwise stay beside it under the same id.
-      if (ack.ref !== null && (await findCopy.getFirst([taskId, ack.ref, ack.id]))) {
+      // The copy holds everything this one would give: the local one gives way, and would
+      // otherwise stay beside it under the same id.
+      if (others.length > 0) {
         for (const sql of QUESTIONNAIRE_CASCADE_SQL) await tx.run(sql, [ack.id]);
       }
     }
   });
+  return refused;
 }
 
-/** One request of the intervention export: its fields (without the envelope) and its tasks. */
+/** One request of the intervention export: its tasks, their technician and the body's size. */
 export interface TacheExportBatch {
-  fields: { idutilisateur: number; Taches: Record<string, unknown>[] };
+  owner: number;
   tasks: readonly TaskPayload[];
+  /** Bytes of the whole request body, envelope and photos included. */
+  bytes: number;
+  /**
+   * A task alone whose request would exceed `MAX_EXPORT_REQUEST_BYTES`: never sent, it stays
+   * pending until photos are taken out of it.
+   */
+  tooLarge: boolean;
+  // Both read the photos through the export's statements: call them before the next batch.
+  /** The body's fields without the envelope, photos as base64 texts (read now). */
+  fields(): Promise<{ idutilisateur: number; Taches: Record<string, unknown>[] }>;
+  /** The whole request body as UTF-8 bytes, each photo read and written in turn. */
+  body(): Promise<Uint8Array<ArrayBuffer>>;
 }
 
 /** The technician a task is sent under: its own (`IDMV_utilisateur`), else the signed-in one. */
@@ -84,15 +128,17 @@ function ownerOf(task: Row, userId: number): number {
 /**
  * The requests that would send every questionnaire finished on the device and not yet
  * acknowledged, grouped by task and by the technician whose task it is (each technician's under
- * his own id), in bodies of whole tasks whose JSON stays under the byte budget. A task's photos
- * are read and encoded only when its turn comes, and the next request is built only when the
- * caller asks for it, so what the caller stores in between is seen.
+ * his own id), in bodies of whole tasks whose JSON stays under the byte budget; a task over
+ * `MAX_EXPORT_REQUEST_BYTES` comes alone, flagged `tooLarge`. A task's photos are not read to
+ * size it (their stored length is), and the next request is built only when the caller asks for
+ * it, so what the caller stores in between is seen.
  */
 export async function* tacheExportBatches(
   ctx: TaskContext,
   options: ExportTachesOptions = {},
 ): AsyncGenerator<TacheExportBatch> {
   const budget = options.batchBytes ?? EXPORT_BATCH_BYTES;
+  const limit = options.maxRequestBytes ?? MAX_EXPORT_REQUEST_BYTES;
   const { db, userId } = ctx;
   const pending = await db.getAll<{ IDQuestionnaire_OP: number; IDTache: number }>(
     `SELECT "IDQuestionnaire_OP", "IDTache" FROM "Questionnaire_OP" WHERE ${PENDING} ORDER BY "IDQuestionnaire_OP"`,
@@ -119,17 +165,25 @@ export async function* tacheExportBatches(
   const total = pending.length;
   let current = 0;
   ctx.report({ current, total });
-  const batchOf = (owner: number, batch: readonly TaskPayload[]): TacheExportBatch => ({
-    fields: { idutilisateur: owner, Taches: batch.map((task) => task.payload) },
-    tasks: batch,
-  });
 
   const reader = await preparePayloadReader(db);
   try {
+    const envelope = await buildBaseBody();
+    const batchOf = (owner: number, batch: readonly TaskPayload[]): TacheExportBatch => {
+      const fields = { idutilisateur: owner, Taches: batch.map((task) => task.payload) };
+      const segments = jsonSegments({ ...envelope, ...fields });
+      const bytes = segmentsByteLength(segments);
+      return {
+        owner,
+        tasks: batch,
+        bytes,
+        tooLarge: bytes > limit,
+        fields: async () => (await withPhotoTexts(fields, reader.photoBytes)) as typeof fields,
+        body: () => writeSegments(segments, reader.photoBytes),
+      };
+    };
     for (const [owner, ownTasks] of byOwner) {
-      const emptyBodyBytes = utf8ByteLength(
-        JSON.stringify(await buildBaseBody(batchOf(owner, []).fields)),
-      );
+      const emptyBodyBytes = batchOf(owner, []).bytes;
       let batch: TaskPayload[] = [];
       let batchBytes = emptyBodyBytes;
       for (const task of ownTasks) {
@@ -144,7 +198,7 @@ export async function* tacheExportBatches(
           },
         );
         if (built.questionnaireIds.length === 0) continue;
-        const bytes = utf8ByteLength(JSON.stringify(built.payload));
+        const bytes = segmentsByteLength(jsonSegments(built.payload));
         // One more task would take the body over budget: send what is gathered first.
         if (batch.length > 0 && batchBytes + 1 + bytes > budget) {
           yield batchOf(owner, batch);
@@ -163,19 +217,73 @@ export async function* tacheExportBatches(
 }
 
 /**
+ * Whether the work of one task waiting to be sent makes a request over
+ * `MAX_EXPORT_REQUEST_BYTES`, measured as the export measures it (photos by their stored size).
+ */
+export async function exceedsRequestLimit(
+  db: Database,
+  taskId: number,
+  userId: number,
+): Promise<boolean> {
+  const task = await db.getFirst<Row>('SELECT * FROM "Tache" WHERE "IDTache" = ?', [taskId]);
+  if (!task) return false;
+  const ids = await db.getAll<{ id: number }>(
+    `SELECT "IDQuestionnaire_OP" AS "id" FROM "Questionnaire_OP" WHERE ${PENDING} AND "IDTache" = ?
+      ORDER BY "IDQuestionnaire_OP"`,
+    [taskId],
+  );
+  if (ids.length === 0) return false;
+  const reader = await preparePayloadReader(db);
+  try {
+    const built = await buildTaskPayload(
+      reader,
+      task,
+      ids.map((row) => row.id),
+      userId,
+      () => undefined,
+    );
+    if (built.questionnaireIds.length === 0) return false;
+    const body = {
+      ...(await buildBaseBody()),
+      idutilisateur: ownerOf(task, userId),
+      Taches: [built.payload],
+    };
+    return segmentsByteLength(jsonSegments(body)) > MAX_EXPORT_REQUEST_BYTES;
+  } finally {
+    await reader.finalize().catch(() => undefined);
+  }
+}
+
+/** What a sending left pending although the back office was reached, as the sync tells it. */
+export const TOO_LARGE_MESSAGE = 'Intervention trop volumineuse pour l’envoi : retirez des photos.';
+
+/**
  * Sends the batches one after the other, storing each one's acknowledgements before the next is
- * built; a failing request ends the export, leaving its tasks and the later ones pending.
+ * built; a failing request ends the export, leaving its tasks and the later ones pending. A task
+ * too large for one request, and a questionnaire whose acknowledgement was refused, stay pending
+ * while the others go; the export then fails with what they were, once everything else is sent.
  */
 export async function exportTaches(
   ctx: TaskContext,
   options: ExportTachesOptions = {},
 ): Promise<void> {
+  const leftPending: string[] = [];
   for await (const batch of tacheExportBatches(ctx, options)) {
-    const { contenu } = await wdRequest(ENDPOINTS.tacheExport, 'POST', batch.fields);
-    await storeAcknowledgements(ctx.db, batch.tasks, contenu);
+    if (batch.tooLarge) {
+      leftPending.push(TOO_LARGE_MESSAGE);
+      continue;
+    }
+    const answer = await wdPostBody(ENDPOINTS.tacheExport, await batch.body());
+    leftPending.push(...(await storeAcknowledgements(ctx.db, batch.tasks, answer)));
+  }
+  if (leftPending.length > 0) {
+    const counted = [...new Set(leftPending)].map((message) => {
+      const times = leftPending.filter((other) => other === message).length;
+      return times > 1 ? `${message.replace(/\.$/, '')} (${times} interventions).` : message;
+    });
+    throw new Error(counted.join(' '));
   }
 }
-
 export const exportTachesTask: SyncTask = {
   name: 'export:taches',
   label: 'Envoi des interventions terminées',

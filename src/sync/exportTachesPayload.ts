@@ -1,14 +1,28 @@
 // The body of the intervention export: one task object per task with pending questionnaires,
 // each with its zones, contents and photos. Keys, their order and the "or 0 / or empty" values
-// are the back office's.
+// are the back office's. A photo stands in the objects as a `PhotoSlot`: its bytes are read only
+// when the request body is written.
 import type { Database, PreparedStatement, Row, SqlValue } from '../db/types';
 import { bytesToBase64 } from '../db/values';
+import { PhotoSlot, type PhotoBytesReader } from './bodySegments';
 import { preparePhotoForUpload } from './preparePhotoForUpload';
 
 const orZero = (value: SqlValue | undefined): SqlValue => value ?? 0;
 const orEmpty = (value: SqlValue | undefined): SqlValue => value ?? '';
 
 const utf8 = new TextEncoder();
+
+/** The bytes of SQLite's `hex()` text (upper-case digits, two per byte). */
+function hexToBytes(hex: string): Uint8Array {
+  const bytes = new Uint8Array(hex.length >> 1);
+  for (let i = 0; i < bytes.length; i += 1) {
+    const high = hex.charCodeAt(2 * i);
+    const low = hex.charCodeAt(2 * i + 1);
+    bytes[i] =
+      (((high & 0x0f) + (high > 0x39 ? 9 : 0)) << 4) | ((low & 0x0f) + (low > 0x39 ? 9 : 0));
+  }
+  return bytes;
+}
 
 /** A value read from a BLOB column as bytes (a text stored there counts as its UTF-8 bytes). */
 function bytesOf(value: SqlValue | undefined): Uint8Array {
@@ -24,6 +38,8 @@ export interface PayloadReader {
   contents: PreparedStatement;
   photos: PreparedStatement;
   vehicle: PreparedStatement;
+  /** The stored bytes of one photo row, read only when the body is written. */
+  photoBytes: PhotoBytesReader;
   finalize(): Promise<void>;
 }
 
@@ -39,39 +55,58 @@ export async function preparePayloadReader(db: Database): Promise<PayloadReader>
       `SELECT * FROM "Questionnaire_OP_Contenu" WHERE "IDQuestionnaire_OP" = ?
         ORDER BY "Ordre_classement", "IDQuestionnaire_OP_Contenu"`,
     ),
+    // The size of the bytes, not the bytes: they are read one photo at a time as the body is
+    // written. A text stored in the column counts as its UTF-8 bytes.
     photos: await db.prepare(
-      `SELECT "Adresse_fichier", "Contenu_Photo" FROM "Questionnaire_OP_Photo"
+      `SELECT "IDQuestionnaire_OP_Photo" AS "id", "Adresse_fichier",
+              LENGTH(CAST("Contenu_Photo" AS BLOB)) AS "bytes"
+         FROM "Questionnaire_OP_Photo"
         WHERE "IDQuestionnaire_OP_Contenu" = ? AND "Contenu_Photo" IS NOT NULL
         ORDER BY "IDQuestionnaire_OP_Photo"`,
     ),
     vehicle: await db.prepare(
       'SELECT "IDRef_BDCentral" FROM "Entreprise_Vehicule" WHERE "IDEntreprise_Vehicule" = ?',
     ),
+    // As hex text rather than a BLOB: the web build's SQLite worker posts a BLOB to the page as
+    // a view on its whole memory, so each photo read that way would copy tens of megabytes.
+    photo: await db.prepare(
+      `SELECT hex("Contenu_Photo") AS "hex" FROM "Questionnaire_OP_Photo"
+        WHERE "IDQuestionnaire_OP_Photo" = ? AND "Contenu_Photo" IS NOT NULL`,
+    ),
   };
+  const { photo, ...readers } = statements;
   return {
-    ...statements,
+    ...readers,
+    async photoBytes(photoId) {
+      const row = await photo.getFirst<{ hex: SqlValue }>([photoId]);
+      return typeof row?.hex === 'string' ? hexToBytes(row.hex) : null;
+    },
     async finalize() {
       for (const statement of Object.values(statements)) await statement.finalize();
     },
   };
 }
 
-/** A photo file shrunk and re-encoded; the stored bytes when that gives nothing. */
-async function photoBase64(row: Row): Promise<string> {
+/**
+ * A photo file shrunk and re-encoded; else the stored bytes, left in the database until the
+ * body is written. Null when there is nothing to send.
+ */
+async function photoSlot(row: Row): Promise<PhotoSlot | null> {
+  const id = row.id as number;
   const location = typeof row.Adresse_fichier === 'string' ? row.Adresse_fichier : '';
   if (location !== '') {
     const prepared = await preparePhotoForUpload(location).catch(() => null);
-    if (prepared && prepared.base64 !== '') return prepared.base64;
+    if (prepared && prepared.base64 !== '') return PhotoSlot.prepared(id, prepared.base64);
   }
-  const bytes = bytesOf(row.Contenu_Photo);
-  return bytes.length > 0 ? bytesToBase64(bytes) : '';
+  const bytes = typeof row.bytes === 'number' ? row.bytes : 0;
+  return bytes > 0 ? PhotoSlot.stored(id, bytes) : null;
 }
 
 async function photoObjects(reader: PayloadReader, contentId: number) {
   const photos = [];
   for (const row of await reader.photos.getAll([contentId])) {
-    const bufferphoto = await photoBase64(row);
-    if (bufferphoto !== '') photos.push({ bufferphoto, fichier: orEmpty(row.Adresse_fichier) });
+    const bufferphoto = await photoSlot(row);
+    if (bufferphoto) photos.push({ bufferphoto, fichier: orEmpty(row.Adresse_fichier) });
   }
   return photos;
 }
@@ -104,9 +139,13 @@ async function questionnaireObject(reader: PayloadReader, id: number, task: Row)
     commentaire: orEmpty(zone.commentaire),
     IDRef_BDCentral: orZero(zone.IDRef_BDCentral),
   }));
+  // Without the occupant's consent the photos stay on the device.
+  const withPhotos = q.AccordPhoto === 1;
   const contents = [];
   for (const c of await reader.contents.getAll([id])) {
-    const photo = await photoObjects(reader, c.IDQuestionnaire_OP_Contenu as number);
+    const photo = withPhotos
+      ? await photoObjects(reader, c.IDQuestionnaire_OP_Contenu as number)
+      : [];
     contents.push({
       IDQuestionnaire_OP_Contenu: c.IDQuestionnaire_OP_Contenu,
       IDRef_BDCentral: orZero(c.IDRef_BDCentral),
@@ -167,8 +206,8 @@ export interface TaskPayload {
 }
 
 /**
- * Builds the task object with its pending questionnaires (in the order given), reading and
- * encoding their photos now; `onQuestionnaire` runs after each questionnaire is built.
+ * Builds the task object with its pending questionnaires (in the order given), its photos as
+ * slots (a photo file is prepared now); `onQuestionnaire` runs after each questionnaire is built.
  */
 export async function buildTaskPayload(
   reader: PayloadReader,

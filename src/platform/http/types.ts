@@ -18,11 +18,12 @@ export type XhrRequest = (
 /**
  * The simple transport: never sends a body with GET. It fails after 30 000 ms unless given
  * another time-out (0: none), since some platforms' HTTP clients would otherwise wait for good.
+ * A body given as bytes is sent as they are (UTF-8 JSON built by the caller).
  */
 export type FetchRequest = (
   url: string,
   method: string,
-  body?: string,
+  body?: string | Uint8Array<ArrayBuffer>,
   timeoutMs?: number,
 ) => Promise<TransportResponse>;
 

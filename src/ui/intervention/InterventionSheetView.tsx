@@ -11,6 +11,7 @@ import { ActionTiles, type ActionKey } from './ActionTiles';
 import { FinishedBanner } from './FinishedBanner';
 import { InfoCard } from './InfoCard';
 import { OccupantReportButton } from './OccupantReportButton';
+import { TooLargeNotice } from './TooLargeNotice';
 import { sheetRows } from './sheetRows';
 import { useInterventionSheet } from './useInterventionSheet';
 
@@ -62,6 +63,7 @@ export function InterventionSheetView({ id, questionnaire }: InterventionSheetVi
         </View>
       </View>
       <InfoCard rows={sheetRows(detail)} />
+      <TooLargeNotice taskId={detail.id} pending={detail.sendState === 'pending'} />
       <Button label="Itinéraire" variant="ghost" onPress={sheet.directions} />
       {detail.locked ? (
         <FinishedBanner status={detail.status} />

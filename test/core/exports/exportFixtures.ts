@@ -20,6 +20,7 @@ export async function pendingQuestionnaire(db: Database, taskId: number, columns
     Terminé: 1,
     TerminésurBDD: 0,
     EtaRealisation: 'OK',
+    AccordPhoto: 1,
     ...columns,
   });
 }

@@ -25,6 +25,7 @@ import {
 } from './exportFixtures';
 
 const EXPORT = 'V3/MAJData/Tache';
+const UNEXPECTED = 'Réponse inattendue du serveur.';
 
 type Sent = {
   IDRef_BDCentral: number;
@@ -319,15 +320,22 @@ describe('acknowledgements', () => {
     ).toEqual([a]);
   });
 
-  it.each<[string, ServiceScript]>([
-    ['HTTP 201', () => ({ status: 201, body: '{"contenu":{"Tache":[{"QstR_IDmobile":1}]}}' })],
-    ['no array under Tache', () => ({ contenu: { Tache: { QstR_IDmobile: 1 } } })],
-    ['an array as contenu', () => ({ contenu: [{ QstR_IDmobile: 1 }] })],
-    ['a body that is not JSON', () => ({ status: 200, body: '<html>ok</html>' })],
-  ])('flags nothing on %s', async (_name, script) => {
+  // Only 201, a success without content, ends the sending without a failure; any other answer
+  // that is not the export's JSON is a failed sending, never taken for an empty acknowledgement.
+  it.each<[string, ServiceScript, string | null]>([
+    [
+      'HTTP 201',
+      () => ({ status: 201, body: '{"contenu":{"Tache":[{"QstR_IDmobile":1}]}}' }),
+      null,
+    ],
+    ['no array under Tache', () => ({ contenu: { Tache: { QstR_IDmobile: 1 } } }), UNEXPECTED],
+    ['an array as contenu', () => ({ contenu: [{ QstR_IDmobile: 1 }] }), UNEXPECTED],
+    ['a body that is not JSON', () => ({ status: 200, body: '<html>ok</html>' }), UNEXPECTED],
+  ])('flags nothing on %s', async (_name, script, failure) => {
     await pendingQuestionnaire(db, await pendingTask(db, 900));
     service.answerWith(script);
-    await runExport();
+    if (failure) await expect(runExport()).rejects.toThrow(failure);
+    else await runExport();
     expect(await sentFlags(db)).toEqual([{ id: 1, sent: 0, ref: 701 }]);
   });
 });

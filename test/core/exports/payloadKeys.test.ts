@@ -187,7 +187,7 @@ const rows: Record<string, Stored> = {};
 const sent: Record<string, Sent> = {};
 
 beforeAll(async () => {
-  service = await startScriptedService(() => ({ contenu: null }));
+  service = await startScriptedService(() => ({ contenu: { Tache: [] } }));
   folder = mkdtempSync(join(tmpdir(), 'brevalto-keys-'));
   process.env.BREVALTO_DB_DIR = folder;
   const db = await getDatabase();
@@ -201,6 +201,7 @@ beforeAll(async () => {
     TerminésurBDD: 0,
     Signature: '<svg viewBox="0 0 10 10"/>',
     IDEntreprise_Vehicule: rows.vehicle.id,
+    AccordPhoto: 1,
   });
   rows.zone = await filledRow(db, 'Questionnaire_OP_Zone', {
     IDQuestionnaire_OP: rows.questionnaire.id,

@@ -30,7 +30,7 @@ let service: ScriptedService;
 
 beforeAll(async () => {
   // Nothing is acknowledged: what the exports send stays pending, as before the file.
-  service = await startScriptedService(() => ({ contenu: null }));
+  service = await startScriptedService(() => ({ contenu: { Tache: [] } }));
 });
 afterAll(() => service.close());
 
