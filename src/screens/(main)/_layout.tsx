@@ -2,6 +2,7 @@ import { Redirect, Stack } from 'expo-router';
 
 import { useApp } from '../../state/useApp';
 import { useSession } from '../../state/useSession';
+import { usePendingPhotoCollection } from '../../ui/questionnaire/usePendingPhotoCollection';
 
 /**
  * Every screen of the group shows a technician's data: none is drawn without a signed-in user. A
@@ -13,6 +14,8 @@ export default function MainLayout() {
   const ready = useApp((s) => s.ready);
   const configured = useApp((s) => s.config !== null);
   const signedIn = useSession((s) => s.user !== null);
+  // A picture the system hands back after ending the app behind the camera joins its question.
+  usePendingPhotoCollection();
 
   if (!ready) return null;
   if (!configured) return <Redirect href="/setup" />;
