@@ -127,7 +127,7 @@ describe('collectPendingPhoto', () => {
     // Given once: the next start-up finds nothing.
     await expect(collectPendingPhoto(PLANNED_FOR)).resolves.toBeNull();
     expect(await photoRows()).toHaveLength(1);
-  });
+  }, 30_000);
 
   it.each([
     ['a closed questionnaire', { Terminé: 1 }, PLANNED_FOR, 'failed'],

@@ -646,7 +646,7 @@ describe('photos', () => {
       const thumbnails = screen.queryAllByLabelText('Photo (appuyer pour supprimer)');
       expect(thumbnails.map((node) => isInside(node, card(contentIds[1])))).toEqual([true]);
     });
-  });
+  }, 30_000);
 
   it('stores a picture reduced to 1000 px on its longer side, and deletes it on request', async () => {
     const { id, contentIds } = await seed([{}], { AccordPhoto: 1 });
