@@ -1,5 +1,6 @@
 // Web build: a file input with `capture`, so that a phone's browser opens its camera and a
-// desktop browser a file chooser. The chosen file is handed over as an object URL.
+// desktop browser a file chooser. The chosen file is handed over as an object URL. The page
+// stays alive behind the chooser, so no picture is ever handed back on a later start.
 import type { CameraPlatform, CameraResult } from './types';
 
 export const takePicture: CameraPlatform['takePicture'] = () =>
@@ -29,3 +30,5 @@ export const takePicture: CameraPlatform['takePicture'] = () =>
     document.body.appendChild(input);
     input.click();
   });
+
+export const takePendingPicture: CameraPlatform['takePendingPicture'] = async () => null;

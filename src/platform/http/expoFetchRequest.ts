@@ -10,5 +10,5 @@ const nativeFetch: FetchLike = (url, init) => expoFetch(url, init);
 
 export const expoFetchRequest = createFetchRequest(nativeFetch);
 
-/** The request object for everything but a GET with a body, which only iOS's XHR can send. */
+/** The request object; a GET with a body is refused (neither platform sends one). */
 export const expoRequestObject = createRequestObjectOverFetch(nativeFetch);

@@ -1,17 +1,10 @@
-// iOS: expo's native fetch, and React Native's XMLHttpRequest for the one request fetch cannot
-// make, a GET with a body (Android has its own entry).
-import { expoRequestObject } from './expoFetchRequest';
-import type { XhrRequest } from './types';
-import { xhrRequest as xmlHttpRequest } from './xmlHttpRequest';
-
-export { expoFetchRequest as fetchRequest } from './expoFetchRequest';
+// Android and iOS: expo's native fetch for both transports. The platforms' XMLHttpRequest follows
+// every redirect; Android's drops the body of a GET and iOS refuses to send one at all, so a GET
+// with a body is refused here and the client's probing moves on to the body in the query.
+export {
+  expoFetchRequest as fetchRequest,
+  expoRequestObject as xhrRequest,
+} from './expoFetchRequest';
 export { isTimeoutError } from './transportMessages';
-export { hasXhr } from './xmlHttpRequest';
+export { hasXhr } from './hasXhr';
 export type { FetchRequest, TransportResponse, XhrRequest } from './types';
-
-export const xhrRequest: XhrRequest = (url, method, body, timeoutMs) => {
-  const upper = method.toUpperCase();
-  return body !== undefined && (upper === 'GET' || upper === 'HEAD')
-    ? xmlHttpRequest(url, method, body, timeoutMs)
-    : expoRequestObject(url, method, body, timeoutMs);
-};

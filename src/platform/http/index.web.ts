@@ -5,7 +5,7 @@ import { createRequestObjectOverFetch } from './requestObjectOverFetch';
 
 export { fetchRequest };
 export { isTimeoutError } from './transportMessages';
-export { hasXhr } from './xmlHttpRequest';
+export { hasXhr } from './hasXhr';
 export type { FetchRequest, TransportResponse, XhrRequest } from './types';
 
 export const xhrRequest = createRequestObjectOverFetch((url, init) =>

@@ -4,8 +4,8 @@ import type { XhrRequest } from './types';
 
 /**
  * The request-object transport where the platform's XMLHttpRequest cannot serve it (browsers,
- * Android): it follows every redirect, re-sending the body wherever it is sent, and silently
- * drops the body of a GET. Requests go through fetch instead, with redirects refused and the
+ * Android, iOS): it follows every redirect, re-sending the body wherever it is sent, and drops
+ * the body of a GET (iOS refuses the request). Requests go through fetch instead, with redirects refused and the
  * request object's failure texts; a GET with a body is refused, so the client's probing moves on
  * to another strategy instead of sending a read without its envelope.
  */

@@ -4,7 +4,6 @@ import { errorMessage } from './errorMessage';
 
 export const XHR_TRANSPORT_ERROR = 'Erreur de transport réseau (XHR)';
 export const XHR_TIMEOUT_ERROR = 'Délai de la requête dépassé (XHR)';
-export const XHR_UNAVAILABLE = 'Transport XHR indisponible dans cet environnement';
 export const INVALID_REQUEST_URL = 'Adresse de requête invalide';
 export const GET_BODY_REFUSED = 'Cette plateforme n’envoie pas de corps avec une requête GET (XHR)';
 export const FETCH_TIMEOUT_ERROR = 'Délai de la requête dépassé (fetch)';

@@ -1,9 +1,7 @@
 // Node (tests, benchmarks, tools): JPEG and PNG files read with jpeg-js and pngjs, resized by
-// area averaging, and written back as JPEG files in the temporary folder.
+// area averaging, and encoded back as JPEG in memory.
 import { decode as decodeJpeg, encode as encodeJpegBytes } from 'jpeg-js';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 
@@ -24,15 +22,6 @@ function decodeImage(bytes: Buffer): RgbaImage {
   return { width: jpeg.width, height: jpeg.height, data: jpeg.data };
 }
 
-let written = 0;
-
-function outputPath(): string {
-  const folder = join(tmpdir(), 'brevalto-images');
-  mkdirSync(folder, { recursive: true });
-  written += 1;
-  return join(folder, `${process.pid}-${Date.now()}-${written}.jpg`);
-}
-
 export const getImageSize: ImageTools['getImageSize'] = async (uri) =>
   readImageSize(readFileSync(toPath(uri)));
 
@@ -40,10 +29,7 @@ export const encodeJpeg: ImageTools['encodeJpeg'] = async (uri, { resize, qualit
   const source = decodeImage(readFileSync(toPath(uri)));
   const image = resize ? resizeRgba(source, resize.width, resize.height) : source;
   const jpeg = encodeJpegBytes(image, Math.round(quality * 100));
-  const path = outputPath();
-  writeFileSync(path, jpeg.data);
   return {
-    uri: `file://${path}`,
     base64: jpeg.data.toString('base64'),
     width: image.width,
     height: image.height,

@@ -1,1 +1,6 @@
-export { encodeJpeg, getImageSize } from './expoImageTools';
+import { createEncodeJpeg } from './expoImageTools';
+
+export { getImageSize } from './expoImageTools';
+
+// The browser's copy is an object URL the library keeps; nothing is written to disk.
+export const encodeJpeg = createEncodeJpeg(() => undefined);

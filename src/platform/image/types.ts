@@ -3,9 +3,8 @@ export interface ImageSize {
   height: number;
 }
 
-/** A re-encoded picture: where the platform put it, its base64 text and its final size. */
+/** A re-encoded picture: its base64 text and its final size (no file of it is kept). */
 export interface EncodedImage extends ImageSize {
-  uri: string;
   /** Standard base64 of the JPEG bytes; empty when the platform gives none. */
   base64: string;
 }

@@ -3,6 +3,7 @@ import { Redirect, Stack } from 'expo-router';
 import { useApp } from '../../state/useApp';
 import { useSession } from '../../state/useSession';
 import { useAutoSend } from '../../ui/useAutoSend';
+import { usePendingPhotoCollection } from '../../ui/questionnaire/usePendingPhotoCollection';
 
 /**
  * Every screen of the group shows a technician's data: none is drawn without a signed-in user. A
@@ -16,6 +17,8 @@ export default function MainLayout() {
   const signedIn = useSession((s) => s.user !== null);
   // While a technician is signed in, what waits leaves by itself.
   useAutoSend();
+  // A picture the system hands back after ending the app behind the camera joins its question.
+  usePendingPhotoCollection();
 
   if (!ready) return null;
   if (!configured) return <Redirect href="/setup" />;

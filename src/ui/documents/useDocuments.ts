@@ -49,12 +49,21 @@ export function useDocuments(taskId: number | null): Documents {
     void load(taskId);
   }, [taskId, load]);
 
+  // One document at a time: while one is downloaded or shown in its viewer (the system's
+  // launcher refuses a second one then), further taps are ignored.
+  const opening = useRef(false);
   const open = useCallback((entry: DocumentEntry) => {
-    void openDocument(entry.idWeb).then((outcome) => {
-      if (outcome !== 'opened' && mounted.current) {
-        showDialog({ title: 'Indisponible', message: OUTCOME_MESSAGES[outcome] });
-      }
-    });
+    if (opening.current) return;
+    opening.current = true;
+    void openDocument(entry.idWeb)
+      .then((outcome) => {
+        if (outcome !== 'opened' && mounted.current) {
+          showDialog({ title: 'Indisponible', message: OUTCOME_MESSAGES[outcome] });
+        }
+      })
+      .finally(() => {
+        opening.current = false;
+      });
   }, []);
 
   const retry = () => {

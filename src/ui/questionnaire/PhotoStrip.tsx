@@ -8,6 +8,8 @@ import { useAppTheme } from '../useAppTheme';
 import { usePhotoCapture } from './usePhotoCapture';
 
 export interface PhotoStripProps {
+  /** The question the photos belong to (remembered while the camera is open). */
+  contentId: number;
   photos: readonly PhotoItem[];
   /** Receives the picture as base64 JPEG text, already reduced. */
   onAdd: (base64: string) => void;
@@ -17,9 +19,9 @@ export interface PhotoStripProps {
 
 const THUMBNAIL = 72;
 
-function PhotoStripView({ photos, onAdd, onRemove, disabled = false }: PhotoStripProps) {
+function PhotoStripView({ contentId, photos, onAdd, onRemove, disabled = false }: PhotoStripProps) {
   const { colors, radius, spacing, fontSize } = useAppTheme();
-  const { capture, capturing } = usePhotoCapture(onAdd);
+  const { capture, capturing } = usePhotoCapture(contentId, onAdd);
 
   const askRemove = (photoId: number) =>
     showDialog({

@@ -118,6 +118,7 @@ function QuestionCardView({
       </View>
       {showPhotos ? (
         <PhotoStrip
+          contentId={contentId}
           photos={question.photos}
           onAdd={onAddPhoto}
           onRemove={onRemovePhoto}

@@ -1,6 +1,6 @@
 // The questionnaire screen: the zone view first when rooms are still to be chosen, then the
 // consent, the zone board, the questions, the recommendations, the signature and the closing.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +12,8 @@ import { ScreenTitle } from '../ScreenTitle';
 import { useAppTheme } from '../useAppTheme';
 import { AccordPhotoCard } from './AccordPhotoCard';
 import { ComplementaryPicker } from './ComplementaryPicker';
+import { dismissPendingPhotoNotice } from './pendingPhoto';
+import { PendingPhotoBanner } from './PendingPhotoBanner';
 import { PreconisationCard } from './PreconisationCard';
 import { QuestionRows, type RowKey } from './QuestionRows';
 import { RefusCard } from './RefusCard';
@@ -34,6 +36,7 @@ export function QuestionnaireView({ id, mode }: QuestionnaireViewProps) {
   const pending = useRef<RowKey | null>(null);
   const [drawAll, setDrawAll] = useState(false);
   const scrollRequest = useRef(0);
+  useEffect(() => () => dismissPendingPhotoNotice(id), [id]);
 
   /**
    * Scrolls the row to the top of the view, measured now (rows above it may have grown since it
@@ -139,6 +142,7 @@ export function QuestionnaireView({ id, mode }: QuestionnaireViewProps) {
         testID="questionnaire-scroll"
       >
         <View ref={column} style={columnStyle}>
+          <PendingPhotoBanner questionnaireId={header.id} onAddedWhileShown={q.retry} />
           {mode === 'OK' ? (
             <>
               <AccordPhotoCard

@@ -1,13 +1,14 @@
 // "+ Photo": the camera, then the picture brought down to the size the export sends (longer
 // side at most 1000 px, JPEG 0.8) before it is handed over, so a 12-megapixel picture never
-// sits in the database, in memory or on the phone network at full size.
+// sits in the database, in memory or on the phone network at full size. The camera's own file is
+// released (deleted on a device) once the reduced copy is handed over.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { takePicture } from '../../platform/camera';
 import { showDialog } from '../../platform/dialog';
 import { preparePhotoForUpload } from '../../sync/preparePhotoForUpload';
 
-export function usePhotoCapture(onAdd: (base64: string) => void) {
+export function usePhotoCapture(contentId: number, onAdd: (base64: string) => void) {
   const [capturing, setCapturing] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -20,7 +21,7 @@ export function usePhotoCapture(onAdd: (base64: string) => void) {
   const capture = useCallback(async () => {
     setCapturing(true);
     try {
-      const result = await takePicture();
+      const result = await takePicture({ contentId });
       if (result.status === 'denied') {
         showDialog({
           title: 'Accès à la caméra requis',
@@ -40,7 +41,7 @@ export function usePhotoCapture(onAdd: (base64: string) => void) {
     } finally {
       if (mounted.current) setCapturing(false);
     }
-  }, [onAdd]);
+  }, [contentId, onAdd]);
 
   return { capture, capturing };
 }

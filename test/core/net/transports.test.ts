@@ -1,8 +1,7 @@
 import { fetchRequest, hasXhr, xhrRequest } from '../../../src/platform/http';
-import * as androidHttp from '../../../src/platform/http/index.android';
+import * as deviceHttp from '../../../src/platform/http/index.native';
 import * as webHttp from '../../../src/platform/http/index.web';
 import { withBodyInQuery } from '../../../src/net/withBodyInQuery';
-import { xhrRequest as xmlHttpRequest } from '../../../src/platform/http/xmlHttpRequest';
 import { json, startTestServer, type TestServer } from '../../helpers/httpServer';
 
 // Expo's native fetch cannot run in Node; Node's own, which honours the redirect mode and
@@ -104,7 +103,7 @@ describe('xhrRequest (Node)', () => {
 
 describe.each([
   ['web build', webHttp],
-  ['Android', androidHttp],
+  ['Android and iOS', deviceHttp],
 ])('xhrRequest (%s)', (_platform, platformHttp) => {
   it('refuses a GET with a body, which the platform would send without it', async () => {
     await expect(platformHttp.xhrRequest(server.origin, 'GET', '{}')).rejects.toThrow(
@@ -195,26 +194,11 @@ describe('every transport', () => {
   const TOO_LARGE = 'Réponse refusée : elle dépasse 64 Mo.';
   const LIMIT = 64 * 1024 * 1024;
   let elsewhere: TestServer;
-  let restoreXhr: () => void;
 
   beforeAll(async () => {
     elsewhere = await startTestServer();
-    // A browser's XMLHttpRequest, the one iOS uses for a GET with a body, over real HTTP.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { JSDOM } = require('jsdom') as typeof import('jsdom');
-    const { window } = new JSDOM('', { url: server.origin });
-    const global = globalThis as { XMLHttpRequest?: unknown };
-    const before = global.XMLHttpRequest;
-    global.XMLHttpRequest = window.XMLHttpRequest;
-    restoreXhr = () => {
-      global.XMLHttpRequest = before;
-      window.close();
-    };
   });
-  afterAll(async () => {
-    restoreXhr();
-    await elsewhere.close();
-  });
+  afterAll(() => elsewhere.close());
   beforeEach(() => {
     elsewhere.received.length = 0;
   });
@@ -225,7 +209,7 @@ describe('every transport', () => {
     ['the simple transport', (url) => fetchRequest(url, 'POST', '{"BaseMdp":"secret"}')],
     ['the web request object', (url) => webHttp.xhrRequest(url, 'POST', '{"BaseMdp":"secret"}')],
     ['the web body in the query', (url) => webHttp.xhrRequest(url, 'GET')],
-    ['XMLHttpRequest', (url) => xmlHttpRequest(url, 'GET', '{"BaseMdp":"secret"}')],
+    ['the device request object', (url) => deviceHttp.xhrRequest(url, 'POST', '{"a":1}')],
   ];
 
   const redirectTo = (target: string, status: number) =>
@@ -236,7 +220,7 @@ describe('every transport', () => {
     );
   const ZONE = () => `${server.origin}/BrevaltoMobile/V3/MAJData/Zone`;
 
-  it.each(TRANSPORTS.slice(0, 4))(
+  it.each(TRANSPORTS)(
     '%s refuses a redirect and sends nothing where it points',
     async (_, send) => {
       for (const status of [301, 302, 303, 307, 308]) {
@@ -246,14 +230,6 @@ describe('every transport', () => {
       expect(elsewhere.received).toEqual([]);
     },
   );
-
-  it('XMLHttpRequest, which follows by itself, refuses the redirected answer', async () => {
-    // The same origin, or the browser would stop at its CORS check before the answer.
-    for (const status of [301, 302, 303, 307, 308]) {
-      redirectTo(`${server.origin}/ailleurs`, status);
-      await expect(TRANSPORTS[4][1](ZONE())).rejects.toThrow(new Error(REDIRECT));
-    }
-  });
 
   it.each(TRANSPORTS)('%s refuses an answer over 64 MB, declared or not', async (_, send) => {
     for (const declared of [true, false]) {

@@ -1,5 +1,7 @@
 // What the device builds ask of the system, as the config plugins leave it: only the camera (the
-// questionnaire's photos), explained in French; no microphone, no photo library, no biometrics.
+// questionnaire's photos), explained in French; no microphone, no biometrics. The photo library's
+// text is there for the store (the image picker links that API) though the app never asks for it.
+// The generated native projects themselves are checked by test/native (scripts/checkNativeProjects.mjs).
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -23,15 +25,17 @@ function introspect(): Introspected {
 
 const config = introspect();
 
-it('asks iOS only for the camera (and the development client for the local network), in French', () => {
+it('explains to iOS the camera, the unused photo library and the local network, in French', () => {
   const usages = Object.fromEntries(
     Object.entries(config.ios.infoPlist ?? {}).filter(([key]) => key.endsWith('UsageDescription')),
   );
   expect(Object.keys(usages).sort()).toEqual([
     'NSCameraUsageDescription',
     'NSLocalNetworkUsageDescription',
+    'NSPhotoLibraryUsageDescription',
   ]);
   expect(usages.NSCameraUsageDescription).toMatch(/appareil photo/);
+  expect(usages.NSPhotoLibraryUsageDescription).toMatch(/photothèque/);
   expect(usages.NSLocalNetworkUsageDescription).toMatch(/réseau local/);
 });
 
@@ -42,6 +46,7 @@ it('asks Android for the camera and blocks what the native modules would add bes
       'android.permission.RECORD_AUDIO',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
     ]),
   );
 });

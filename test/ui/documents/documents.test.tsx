@@ -6,7 +6,11 @@ import { fileURLToPath } from 'node:url';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { openedFilesForTests, resetFilesForTests } from '../../../src/platform/files';
+import {
+  closeViewerForTests,
+  openedFilesForTests,
+  resetFilesForTests,
+} from '../../../src/platform/files';
 import DocumentsScreen from '../../../src/screens/(main)/documents';
 import {
   addTask,
@@ -134,6 +138,25 @@ describe('opening a document', () => {
     await waitFor(() => expect(openedFilesForTests()).toHaveLength(2));
     expect(openedFilesForTests()[1].uri).toBe(opened.uri);
     expect(screen.queryByText(UNAVAILABLE)).toBeNull();
+  });
+
+  it('ignores taps while a document is open in its viewer, and opens again once it is closed', async () => {
+    resetFilesForTests({ viewerStaysOpen: true });
+    await showDocuments({ IDRef_BDCentral: 5005 });
+    const card = await screen.findByText('plan-acces-5005.jpg');
+    await fireEvent.press(card);
+    await waitFor(() => expect(openedFilesForTests()).toHaveLength(1));
+    await fireEvent.press(card);
+    await fireEvent.press(screen.getByText('Plan d’accès : bât. A/B.pdf'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(openedFilesForTests()).toHaveLength(1);
+    expect(
+      screen.queryByText('Aucune application de l’appareil ne peut ouvrir ce document.'),
+    ).toBeNull();
+
+    await act(async () => closeViewerForTests());
+    await fireEvent.press(card);
+    await waitFor(() => expect(openedFilesForTests()).toHaveLength(2));
   });
 
   it('writes the document named ".." inside the cache folder', async () => {

@@ -10,7 +10,11 @@ import type { Row } from '../../../src/db/types';
 import * as store from '../../../src/domain/questionnaireStore';
 import * as zones from '../../../src/domain/questionnaireZones';
 import { buildSignatureDocument } from '../../../src/domain/signatureDocument';
-import { setCameraResultsForTests } from '../../../src/platform/camera';
+import {
+  cameraCallsForTests,
+  setCameraResultsForTests,
+  setPendingPictureForTests,
+} from '../../../src/platform/camera';
 import { clearDialogs } from '../../../src/platform/dialog';
 import { readImageSize } from '../../../src/platform/image/readImageSize';
 import { setNetworkStateForTests } from '../../../src/platform/network';
@@ -624,9 +628,33 @@ describe('photos', () => {
     expect(screen.queryByLabelText('Photo (appuyer pour supprimer)')).toBeNull();
   });
 
+  it('adds the picture handed back after the app was ended behind the camera, and says so', async () => {
+    const { id, contentIds } = await seed([{}, {}], { AccordPhoto: 1 });
+    setPendingPictureForTests(
+      { canceled: false, assets: [{ uri: cameraPicture() }] },
+      { contentId: contentIds[1] },
+    );
+    await open(`/questionnaire/${id}`);
+    expect(
+      await screen.findByText(
+        'La photo prise avant l’arrêt de l’application a été ajoutée à sa question.',
+        undefined,
+        { timeout: 15_000 },
+      ),
+    ).toBeOnTheScreen();
+    const [row] = await photoRows();
+    expect(row.IDQuestionnaire_OP_Contenu).toBe(contentIds[1]);
+    // Collected while the screen opened: the question shows it once the copy is read again.
+    await waitFor(() => {
+      const thumbnails = screen.queryAllByLabelText('Photo (appuyer pour supprimer)');
+      expect(thumbnails.map((node) => isInside(node, card(contentIds[1])))).toEqual([true]);
+    });
+  }, 30_000);
+
   it('stores a picture reduced to 1000 px on its longer side, and deletes it on request', async () => {
     const { id, contentIds } = await seed([{}], { AccordPhoto: 1 });
-    setCameraResultsForTests([{ uri: cameraPicture() }]);
+    const uri = cameraPicture();
+    setCameraResultsForTests([{ uri }]);
     await open(`/questionnaire/${id}`);
     await fireEvent.press(await screen.findByRole('button', { name: '+ Photo' }));
     const thumbnail = await screen.findByLabelText('Photo (appuyer pour supprimer)', undefined, {
@@ -634,6 +662,11 @@ describe('photos', () => {
     });
     const [row] = await photoRows();
     expect(row.IDQuestionnaire_OP_Contenu).toBe(contentIds[0]);
+    // The camera knew its question while open; its own file is released (deleted on a device).
+    expect(cameraCallsForTests()).toEqual({
+      targets: [{ contentId: contentIds[0] }],
+      released: [uri],
+    });
     expect(readImageSize(row.Contenu_Photo as Uint8Array)).toEqual({ width: 1000, height: 667 });
 
     await fireEvent.press(thumbnail);

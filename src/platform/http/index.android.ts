@@ -1,9 +1,0 @@
-// Android: expo's native fetch for both transports (React Native's XMLHttpRequest follows
-// redirects and drops the body of a GET, which is refused instead).
-export {
-  expoFetchRequest as fetchRequest,
-  expoRequestObject as xhrRequest,
-} from './expoFetchRequest';
-export { isTimeoutError } from './transportMessages';
-export { hasXhr } from './xmlHttpRequest';
-export type { FetchRequest, TransportResponse, XhrRequest } from './types';
