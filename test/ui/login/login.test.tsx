@@ -5,6 +5,7 @@ import { closeDatabase } from '../../../src/db/database';
 import type { SqlParam } from '../../../src/db/types';
 import { getCompanyParams, type CompanyParams } from '../../../src/domain/companyParams';
 import { hashPassword } from '../../../src/domain/password';
+import * as signIn from '../../../src/domain/signIn';
 import { QUIT_DELAY_MS } from '../../../src/domain/signIn';
 import { setNetworkStateForTests } from '../../../src/platform/network';
 import { quitApp } from '../../../src/platform/quit';
@@ -148,6 +149,27 @@ describe('header and pre-fill', () => {
     await waitFor(() => expect(screen.getByLabelText('Identifiant').props.value).toBe('mmartin'));
     expect(screen.getByLabelText('Mot de passe').props.value).toBe('');
     expect(screen.getByRole('switch', { name: 'Se souvenir de moi' })).toBeChecked();
+  });
+
+  it('keeps an identifier typed before the remembered one arrives', async () => {
+    await temp.db.run('UPDATE "Utilisateurs" SET "encours" = 1 WHERE "IDUtilisateurs" = 2');
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { loadRememberedLogin } = jest.requireActual<typeof signIn>('../../../src/domain/signIn');
+    const load = jest
+      .spyOn(signIn, 'loadRememberedLogin')
+      .mockImplementation(() => gate.then(loadRememberedLogin));
+    try {
+      await showLogin();
+      await fireEvent.changeText(screen.getByLabelText('Identifiant'), 'jdupont');
+      await act(async () => {
+        release();
+        expect(await load.mock.results[0].value).toBe('mmartin');
+      });
+      expect(screen.getByLabelText('Identifiant').props.value).toBe('jdupont');
+    } finally {
+      load.mockRestore();
+    }
   });
 
   it('opens the connection settings', async () => {
