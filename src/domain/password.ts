@@ -5,7 +5,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { getRandomBytes } from '../platform/random';
-import { bytesToBase64 } from './deviceBase64';
+import { encodeBase64 } from '../db/base64';
 
 export const HASH_SCHEME = 'sha256';
 export const HASH_ITERATIONS = 10000;
@@ -71,7 +71,7 @@ function deriveHash(password: string, salt: string, iterations: number): string 
 
 /** The stored-hash text of a password, with a fresh random salt. */
 export async function hashPassword(password: string): Promise<string> {
-  const salt = bytesToBase64(getRandomBytes(SALT_BYTES));
+  const salt = encodeBase64(getRandomBytes(SALT_BYTES));
   const digest = deriveHash(password, salt, HASH_ITERATIONS);
   return [HASH_SCHEME, String(HASH_ITERATIONS), salt, digest].join(SEPARATOR);
 }

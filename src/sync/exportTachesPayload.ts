@@ -2,7 +2,7 @@
 // each with its zones, contents and photos. Keys, their order and the "or 0 / or empty" values
 // are the back office's.
 import type { Database, PreparedStatement, Row, SqlValue } from '../db/types';
-import { bytesToBase64 } from '../db/values';
+import { encodeBase64 as bytesToBase64 } from '../db/base64';
 import { preparePhotoForUpload } from './preparePhotoForUpload';
 
 const orZero = (value: SqlValue | undefined): SqlValue => value ?? 0;
