@@ -9,6 +9,7 @@ import * as http from '../../../src/platform/http';
 import { useSession } from '../../../src/state/useSession';
 import { syncPlanning } from '../../../src/sync/operations';
 import { syncOutcomeMessage } from '../../../src/sync/syncOutcomeMessage';
+import { TEST_APP_CONFIG } from '../../helpers/appConfig';
 import {
   addQuestionnaire,
   addTask,
@@ -55,14 +56,7 @@ beforeEach(async () => {
   forgetGetStrategy();
   shared = await openSharedTempDatabase();
   db = shared.db;
-  await saveAppConfig({
-    webserviceUrl: 'http://127.0.0.1:9/BrevaltoMobile',
-    baseIp: '10.0.0.5',
-    baseNom: 'BDD_TEST',
-    baseLogin: 'mobile',
-    baseMdp: PASSWORD,
-    companyName: 'Azur',
-  });
+  await saveAppConfig({ ...TEST_APP_CONFIG, baseMdp: PASSWORD });
 });
 afterEach(async () => {
   useSession.getState().signOut();
