@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { AutoStatusBar, useDeviceColorScheme } from '../platform/appearance';
 import { KeyboardRoot } from '../platform/keyboard';
 import { hideSplash, keepSplashVisible } from '../platform/splash';
+import { bootstrap } from '../domain/bootstrap';
 import { useApp } from '../state/useApp';
 import { DialogHost } from '../ui/DialogHost';
 import { SyncProgressOverlay } from '../ui/SyncProgressOverlay';
@@ -13,12 +14,11 @@ keepSplashVisible();
 
 export default function RootLayout() {
   const ready = useApp((s) => s.ready);
-  const bootstrap = useApp((s) => s.bootstrap);
   const scheme = useDeviceColorScheme();
 
   useEffect(() => {
     void bootstrap();
-  }, [bootstrap]);
+  }, []);
 
   useEffect(() => {
     if (ready) hideSplash();

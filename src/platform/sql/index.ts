@@ -4,8 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setImmediate } from 'node:timers';
 
-import type { Row, RunResult, SqlParam } from '../../db/types';
-import type { SqlConnection, SqlDriver, SqlStatement } from './types';
+import type { Row, RunResult, SqlConnection, SqlDriver, SqlParam, SqlStatement } from './types';
 
 // Node implementation over better-sqlite3 (tests, benchmarks, tools). better-sqlite3 is
 // synchronous; the connection still answers with promises so it behaves like the device driver.

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { closeDatabase, getDatabase } from '../../../src/db/database';
 import type { Database } from '../../../src/db/types';
 import { forgetCurrentUser } from '../../../src/domain/forgetCurrentUser';
-import { verifyPassword } from '../../../src/domain/password';
+import { verifyPassword } from '../../../src/db/password';
 import { findUserByLogin } from '../../../src/domain/users';
 import { setNetworkStateForTests } from '../../../src/platform/network';
 import { useSession } from '../../../src/state/useSession';
@@ -21,7 +21,7 @@ import {
   whenSyncIdle,
 } from '../../../src/sync/operations';
 import { syncOutcomeMessage } from '../../../src/sync/syncOutcomeMessage';
-import type { SequenceResult } from '../../../src/sync/types';
+import type { SequenceResult } from '../../../src/state/syncOutcome';
 import { closeQuestionnaire } from '../../helpers/planningSync';
 import { startSimulator, type Simulator } from '../../helpers/simulator';
 

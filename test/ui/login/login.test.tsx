@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { closeDatabase } from '../../../src/db/database';
 import type { SqlParam } from '../../../src/db/types';
 import { getCompanyParams, type CompanyParams } from '../../../src/domain/companyParams';
-import { hashPassword } from '../../../src/domain/password';
+import { hashPassword } from '../../../src/db/password';
 import * as signIn from '../../../src/domain/signIn';
 import { QUIT_DELAY_MS } from '../../../src/domain/signIn';
 import { setNetworkStateForTests } from '../../../src/platform/network';

@@ -5,7 +5,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { getRandomBytes } from '../platform/random';
-import { encodeBase64 } from '../db/base64';
+import { encodeBase64 } from './base64';
 
 export const HASH_SCHEME = 'sha256';
 export const HASH_ITERATIONS = 10000;
