@@ -82,10 +82,13 @@ function asciiText(codes: Uint8Array): string {
   return parts.join('');
 }
 
-function encodeInto(bytes: Uint8Array, out: Uint8Array): string {
-  const length = Math.ceil(bytes.length / 3) * 4;
+/**
+ * Writes the standard base64 of `bytes`, as ASCII codes with "=" padding, into `out` from
+ * `offset` (room for four codes per three bytes, rounded up); gives the offset after the last.
+ */
+export function writeBase64Codes(bytes: Uint8Array, out: Uint8Array, offset = 0): number {
   const whole = bytes.length - (bytes.length % 3);
-  let o = 0;
+  let o = offset;
   for (let i = 0; i < whole; i += 3) {
     const triple = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
     out[o] = CODES[triple >> 18];
@@ -101,8 +104,13 @@ function encodeInto(bytes: Uint8Array, out: Uint8Array): string {
     out[o + 1] = CODES[(triple >> 12) & 63];
     out[o + 2] = rest === 2 ? CODES[(triple >> 6) & 63] : PAD;
     out[o + 3] = PAD;
+    o += 4;
   }
-  return asciiText(out.subarray(0, length));
+  return o;
+}
+
+function encodeInto(bytes: Uint8Array, out: Uint8Array): string {
+  return asciiText(out.subarray(0, writeBase64Codes(bytes, out)));
 }
 
 /** Encodes bytes as standard base64 with "=" padding. */

@@ -17,6 +17,7 @@ import {
   type SharedTempDatabase,
 } from '../../helpers/homePlanning';
 import { closeQuestionnaire } from '../../helpers/planningSync';
+import { DEMO_TECHNICIAN } from '../../helpers/simulator';
 
 jest.mock('../../../src/platform/http', () => {
   const actual: object = jest.requireActual('../../../src/platform/http');
@@ -80,13 +81,7 @@ it('a sync reports every failed task without the password', async () => {
   // Closed work waits, so the export tries to send it too.
   const task = await addTask(db, { IDRef_BDCentral: 501, IDMV_utilisateur: 11 });
   await closeQuestionnaire(db, await addQuestionnaire(db, task, { IDRef_BDCentral: 0 }));
-  useSession.getState().signIn({
-    id: 11,
-    refBdCentral: 11,
-    login: 'jmartin',
-    firstName: 'Julien',
-    lastName: 'Martin',
-  });
+  useSession.getState().signIn(DEMO_TECHNICIAN);
   const outcome = await syncPlanning();
   expect(outcome.completed).toEqual([]);
   expect(outcome.failed.length).toBeGreaterThan(0);

@@ -23,15 +23,7 @@ import {
 import { syncOutcomeMessage } from '../../../src/sync/syncOutcomeMessage';
 import type { SequenceResult } from '../../../src/state/syncOutcome';
 import { closeQuestionnaire } from '../../helpers/planningSync';
-import { startSimulator, type Simulator } from '../../helpers/simulator';
-
-const TECHNICIAN = {
-  id: 11,
-  refBdCentral: 11,
-  login: 'jmartin',
-  firstName: 'Julien',
-  lastName: 'Martin',
-};
+import { DEMO_TECHNICIAN, startSimulator, type Simulator } from '../../helpers/simulator';
 
 let simulator: Simulator;
 let dir: string;
@@ -57,7 +49,7 @@ afterAll(async () => {
 beforeEach(() => {
   simulator.reset();
   simulator.clearFaults();
-  useSession.getState().signIn(TECHNICIAN);
+  useSession.getState().signIn(DEMO_TECHNICIAN);
   syncStates = [];
   unsubscribe = useSession.subscribe(({ sync }) =>
     syncStates.push({ running: sync.running, ...sync.progress }),
@@ -283,7 +275,7 @@ describe('one sync at a time', () => {
     simulator.setFault('V3/MAJData/Questions', { kind: 'delay', ms: 200, count: 1 });
     const events: string[] = [];
     const sync = syncPlanning().then(() => events.push('sync ended'));
-    const leaving = forgetCurrentUser(TECHNICIAN.id).then(() => {
+    const leaving = forgetCurrentUser(DEMO_TECHNICIAN.id).then(() => {
       events.push(`signed out, overlay ${useSession.getState().sync.running ? 'shown' : 'gone'}`);
       useSession.getState().signOut();
     });
