@@ -14,6 +14,21 @@ const storageLayers = {
   group: ['**/db/**', '**/net/**', '**/db', '**/net'],
   message: 'Screens and UI read and write through domain, state and sync.',
 };
+// The core's layers, lowest first; the platform lies below them all, screens and UI above.
+const CORE_LAYERS = ['db', 'net', 'state', 'sync', 'domain'];
+/** The patterns that refuse the layers above `layer` (all of them for the platform, `null`). */
+function layersAbove(layer) {
+  const above = CORE_LAYERS.slice(layer === null ? 0 : CORE_LAYERS.indexOf(layer) + 1);
+  if (above.length === 0) return [];
+  return [
+    {
+      group: above.flatMap((name) => [`**/${name}/**`, `**/${name}`]),
+      message: `Layer order platform → ${CORE_LAYERS.join(' → ')} → ui, screens: ${
+        layer ?? 'platform'
+      } never imports ${above.join(', ')}.`,
+    },
+  ];
+}
 const simulator = {
   group: ['**/backoffice/**', '**/backoffice'],
   message: 'The app never imports the back-office simulator.',
@@ -41,13 +56,17 @@ module.exports = defineConfig([
       'no-console': 'off',
     },
   },
-  {
-    files: ['src/{db,net,sync,domain,state}/**/*.{ts,tsx}'],
+  // Each core layer may import the platform and the layers below it, never one above it.
+  ...CORE_LAYERS.map((layer) => ({
+    files: [`src/${layer}/**/*.{ts,tsx}`],
     rules: {
       'no-console': 'error',
-      'no-restricted-imports': ['error', { patterns: [deviceModules, uiLayers, simulator] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [deviceModules, uiLayers, simulator, ...layersAbove(layer)] },
+      ],
     },
-  },
+  })),
   {
     files: ['src/{screens,ui}/**/*.{ts,tsx}'],
     rules: {
@@ -59,7 +78,7 @@ module.exports = defineConfig([
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: {
       'no-console': 'error',
-      'no-restricted-imports': ['error', { patterns: [uiLayers, simulator] }],
+      'no-restricted-imports': ['error', { patterns: [uiLayers, simulator, ...layersAbove(null)] }],
     },
   },
   {

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { startBackoffice } from '../backoffice/server';
 import { openDatabase } from '../src/db/database';
-import { hashPassword } from '../src/domain/password';
+import { hashPassword } from '../src/db/password';
 import { saveAppConfig } from '../src/net/appConfig';
 import { forgetGetStrategy } from '../src/net/wdRequest';
 import { createNodeSqlDriver } from '../src/platform/sql';

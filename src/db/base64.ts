@@ -1,19 +1,27 @@
-// Standard base64 (RFC 4648: "+" and "/", "=" padding), written out rather than taken from the
-// platform: Hermes, browsers and Node do not agree on atob/btoa or Buffer, and photos and
-// documents need a strict decoder that refuses what is not base64.
+// The one base64 codec of the app, written out rather than taken from the platform: Hermes,
+// browsers and Node do not agree on atob/btoa or Buffer, and photos, documents and links need
+// strict decoders that refuse what is not base64. Standard base64 (RFC 4648: "+" and "/", "="
+// padding) everywhere, base64url ("-" and "_") for the provisioning link; each decoder's name
+// says what it accepts beside the bare text.
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DECODE = new Int16Array(128).fill(-1);
-for (let i = 0; i < ALPHABET.length; i += 1) DECODE[ALPHABET.charCodeAt(i)] = i;
+const URL_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
+function decodingTable(alphabet: string): Int16Array {
+  const table = new Int16Array(128).fill(-1);
+  for (let i = 0; i < alphabet.length; i += 1) table[alphabet.charCodeAt(i)] = i;
+  return table;
+}
+
+const DECODE = decodingTable(ALPHABET);
+const URL_DECODE = decodingTable(URL_ALPHABET);
 
 const INVALID = 'Texte base64 invalide.';
 // Characters per String.fromCharCode call, well under every engine's argument limit.
 const CHUNK = 0x2000;
 
-/** Decodes standard base64; the "=" padding may be left out. Fails on any other character. */
-export function decodeBase64(text: string): Uint8Array {
-  let end = text.length;
-  if (end % 4 === 0 && text.endsWith('=')) end -= text.endsWith('==') ? 2 : 1;
+/** Decodes the first `end` characters of `text`, none of them padding, through `table`. */
+function decodeWith(text: string, end: number, table: Int16Array): Uint8Array {
   const rest = end % 4;
   if (rest === 1) throw new Error(INVALID);
   const bytes = new Uint8Array(Math.floor(end / 4) * 3 + (rest === 0 ? 0 : rest - 1));
@@ -22,7 +30,7 @@ export function decodeBase64(text: string): Uint8Array {
   let bits = 0;
   for (let i = 0; i < end; i += 1) {
     const code = text.charCodeAt(i);
-    const value = code < 128 ? DECODE[code] : -1;
+    const value = code < 128 ? table[code] : -1;
     if (value < 0) throw new Error(INVALID);
     buffer = ((buffer << 6) | value) & 0xffffff;
     bits += 6;
@@ -33,6 +41,29 @@ export function decodeBase64(text: string): Uint8Array {
     }
   }
   return bytes;
+}
+
+/** Decodes standard base64; the "=" padding may be left out. Fails on any other character. */
+export function decodeBase64(text: string): Uint8Array {
+  let end = text.length;
+  if (end % 4 === 0 && text.endsWith('=')) end -= text.endsWith('==') ? 2 : 1;
+  return decodeWith(text, end, DECODE);
+}
+
+/** Decodes standard base64 broken over lines (the back office's): white space is dropped. */
+export function decodeBase64IgnoringWhiteSpace(text: string): Uint8Array {
+  return decodeBase64(text.replace(/\s+/g, ''));
+}
+
+/** Decodes standard base64, or a data URL (everything after its first comma). */
+export function decodeBase64OrDataUrl(text: string): Uint8Array {
+  const comma = text.indexOf(',');
+  return decodeBase64(comma >= 0 ? text.slice(comma + 1) : text);
+}
+
+/** Decodes base64url; any "=" at the end is dropped. Fails on any other character. */
+export function decodeBase64Url(text: string): Uint8Array {
+  return decodeWith(text, text.replace(/=+$/, '').length, URL_DECODE);
 }
 
 // The encoder writes the ASCII codes of the text into a byte array and turns them into a string
@@ -51,23 +82,16 @@ function asciiText(codes: Uint8Array): string {
   return parts.join('');
 }
 
-function encodeInto(bytes: Uint8Array, out: Uint8Array): string {
-  const length = writeBase64(bytes, out, 0);
-  return asciiText(out.subarray(0, length));
-}
-
 /** The length of the base64 text of `byteLength` bytes, with its padding. */
 export function base64Length(byteLength: number): number {
   return Math.ceil(byteLength / 3) * 4;
 }
 
 /**
- * Writes the base64 text of `bytes` as ASCII codes into `out` from `offset`, without making a
- * string; gives the number of codes written.
+ * Writes the standard base64 of `bytes`, as ASCII codes with "=" padding, into `out` from
+ * `offset` (room for four codes per three bytes, rounded up); gives the offset after the last.
  */
-export function writeBase64(bytes: Uint8Array, out: Uint8Array, offset: number): number {
-  const length = base64Length(bytes.length);
-  if (offset + length > out.length) throw new RangeError('Tableau trop court pour le base64.');
+export function writeBase64Codes(bytes: Uint8Array, out: Uint8Array, offset = 0): number {
   const whole = bytes.length - (bytes.length % 3);
   let o = offset;
   for (let i = 0; i < whole; i += 3) {
@@ -85,8 +109,13 @@ export function writeBase64(bytes: Uint8Array, out: Uint8Array, offset: number):
     out[o + 1] = CODES[(triple >> 12) & 63];
     out[o + 2] = rest === 2 ? CODES[(triple >> 6) & 63] : PAD;
     out[o + 3] = PAD;
+    o += 4;
   }
-  return length;
+  return o;
+}
+
+function encodeInto(bytes: Uint8Array, out: Uint8Array): string {
+  return asciiText(out.subarray(0, writeBase64Codes(bytes, out)));
 }
 
 /** Encodes bytes as standard base64 with "=" padding. */

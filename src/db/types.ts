@@ -1,17 +1,7 @@
-/** A value as SQLite hands it back: INTEGER/REAL → number, TEXT → string, BLOB → bytes, NULL → null. */
-export type SqlValue = number | string | Uint8Array | null;
+import type { Row, RunResult, SqlParam } from '../platform/sql/types';
 
-/** A bound parameter; `undefined` binds as NULL. */
-export type SqlParam = SqlValue | undefined;
-
-/** A row keyed by column name (or by the alias given in the query). */
-export type Row = Record<string, SqlValue>;
-
-export interface RunResult {
-  /** rowid of the last inserted row: the local id for every table of this schema. */
-  lastInsertRowId: number;
-  changes: number;
-}
+// The values and rows of the platform's engine are those of the handle too.
+export type { Row, RunResult, SqlParam, SqlValue } from '../platform/sql/types';
 
 /** A statement compiled once and run many times (inside a transaction on the hot paths). */
 export interface PreparedStatement {

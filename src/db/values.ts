@@ -1,6 +1,5 @@
 // How the back office's loosely typed JSON values become column values. None of the coercions
 // ever throws: what cannot be converted gives null.
-import { decodeBase64, encodeBase64 } from './base64';
 import { parseInternetDate, toWdDateTimeUtc } from './wdDate';
 
 // Sign, digits with an optional fraction (or a fraction alone), optional exponent; no hex,
@@ -42,14 +41,4 @@ export function isoToWdUtc(value: unknown): string | null {
   if (!text) return null;
   const moment = parseInternetDate(text);
   return moment ? toWdDateTimeUtc(moment) : text;
-}
-
-/** Decodes the back office's base64, which may be broken over lines; fails on invalid text. */
-export function base64ToBytes(text: string): Uint8Array {
-  return decodeBase64(text.replace(/\s+/g, ''));
-}
-
-/** Standard base64 with padding. */
-export function bytesToBase64(bytes: Uint8Array): string {
-  return encodeBase64(bytes);
 }

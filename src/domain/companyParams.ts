@@ -1,7 +1,7 @@
 // The company's own data as the back office last sent it: the first row of `Parametres`.
 import { getDatabase } from '../db/database';
 import type { Database, SqlValue } from '../db/types';
-import { bytesToBase64 } from './deviceBase64';
+import { encodeBase64 } from '../db/base64';
 
 export interface CompanyParams {
   /** `RaisonSociale`, the empty text when there is none. */
@@ -23,7 +23,7 @@ export async function getCompanyParams(db: Database): Promise<CompanyParams> {
   const logo = row?.Logo;
   return {
     companyName: name === null || name === undefined ? '' : String(name),
-    logoBase64: logo instanceof Uint8Array && logo.length > 0 ? bytesToBase64(logo) : null,
+    logoBase64: logo instanceof Uint8Array && logo.length > 0 ? encodeBase64(logo) : null,
   };
 }
 

@@ -2,7 +2,8 @@
 // asked for each time, and a document is downloaded when opened, written into the cache folder
 // under a cleaned name and handed to a viewer. Both calls need the network.
 import { getDatabase } from '../db/database';
-import { base64ToBytes, num, str } from '../db/values';
+import { decodeBase64IgnoringWhiteSpace } from '../db/base64';
+import { num, str } from '../db/values';
 import { WD_EPOCH_CURSOR } from '../db/wdDate';
 import { ENDPOINTS } from '../net/endpoints';
 import { wdRequest } from '../net/wdRequest';
@@ -96,7 +97,7 @@ export async function downloadGedDocument(idWeb: number): Promise<CachedDocument
   });
   const content = str(receivedField(contenu, 'bufferphoto')) ?? '';
   if (content === '') return null;
-  const bytes = base64ToBytes(content);
+  const bytes = decodeBase64IgnoringWhiteSpace(content);
   const fileName = documentFileName(str(receivedField(contenu, 'fichier')) ?? '', idWeb);
   const mimeType = documentMimeType(fileName);
   const uri = await writeCacheFile(fileName, bytes, mimeType);

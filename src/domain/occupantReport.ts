@@ -6,7 +6,7 @@ import { getDatabase } from '../db/database';
 import type { Database, SqlValue } from '../db/types';
 import { toWdDateTime } from '../db/wdDate';
 import { getCompanyParams } from './companyParams';
-import { base64ToBytes } from './deviceBase64';
+import { decodeBase64OrDataUrl } from '../db/base64';
 import { getIntervention } from './interventions';
 import {
   buildOccupantReportHtml,
@@ -107,7 +107,7 @@ export async function makeOccupantReport(
       for (const photo of question.photos) {
         if (!photo.base64) continue;
         slot += 1;
-        images.push(await reportThumbnail(base64ToBytes(photo.base64), slot));
+        images.push(await reportThumbnail(decodeBase64OrDataUrl(photo.base64), slot));
       }
       question.photos = [];
       if (images.length > 0) photos.set(question.contentId, images);

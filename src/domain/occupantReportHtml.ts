@@ -9,7 +9,7 @@ import {
   formatWdTime,
   formatWdTimeRange,
 } from './dateFormats';
-import { bytesToBase64 } from './deviceBase64';
+import { encodeBase64 } from '../db/base64';
 import { escapeHtml } from './htmlText';
 import type { QuestionItem } from './questionnaireStore';
 import { reportAnswerText } from './reportAnswerText';
@@ -177,7 +177,7 @@ function signature(stored: string | null): string {
   const shown = drawing
     ? buildSignatureDocument(drawing)
     : `<img src="${escapeHtml(
-        `data:image/svg+xml;base64,${bytesToBase64(new TextEncoder().encode(document))}`,
+        `data:image/svg+xml;base64,${encodeBase64(new TextEncoder().encode(document))}`,
       )}" alt="Signature de l’occupant">`;
   return `<section class="signature">${heading}${shown}</section>`;
 }

@@ -2,13 +2,12 @@
 // loading, the autosaves of answers, header fields and photos, validation and closing. Every
 // call reads or writes the database at once (nothing is cached) and lets database failures
 // reach its caller. Only the answer, header, photo and finish columns are ever written here.
-import { createBase64Encoder } from '../db/base64';
+import { createBase64Encoder, decodeBase64OrDataUrl } from '../db/base64';
 import { isSet, numberOrNull } from '../db/columnValues';
 import { getDatabase } from '../db/database';
 import { quoteIdentifier } from '../db/quoteIdentifier';
 import type { Database, SqlParam, SqlValue } from '../db/types';
 import { toWdDateTime } from '../db/wdDate';
-import { base64ToBytes } from './deviceBase64';
 import {
   WHOLE_DWELLING_ZONE,
   isValid,
@@ -301,7 +300,7 @@ export function saveSignature(id: number, signature: string | null | undefined):
  * to the back office.
  */
 export async function addPhoto(contentId: number, base64: string): Promise<number> {
-  const bytes = base64ToBytes(base64);
+  const bytes = decodeBase64OrDataUrl(base64);
   if (bytes.length === 0) throw new Error(EMPTY_PHOTO);
   const db = await getDatabase();
   const result = await db.run(

@@ -4,7 +4,7 @@ import { writeCacheFile } from '../platform/files';
 import { encodeJpeg } from '../platform/image';
 import { readImageSize } from '../platform/image/readImageSize';
 import type { ImageSize } from '../platform/image/types';
-import { bytesToBase64 } from './deviceBase64';
+import { encodeBase64 } from '../db/base64';
 import type { ReportImage } from './occupantReportHtml';
 
 /** Longer side of a printed photo, in pixels: about 250 dpi at the 46 mm it is printed. */
@@ -43,5 +43,5 @@ export async function reportThumbnail(bytes: Uint8Array, slot: number): Promise<
   } catch {
     // Printed as stored: the document sizes it all the same.
   }
-  return { mimeType, base64: bytesToBase64(bytes) };
+  return { mimeType, base64: encodeBase64(bytes) };
 }

@@ -5,9 +5,9 @@ import { getCurrentUser, setCurrentUser, toSessionUser } from '../state/currentU
 import { useSession, type SessionUser } from '../state/useSession';
 import { assertOnline } from '../sync/engine';
 import { importInitialData, syncFirstConnection } from '../sync/operations';
-import type { SequenceResult } from '../sync/types';
+import type { SequenceResult } from '../state/syncOutcome';
 import type { Database } from '../db/types';
-import { verifyPassword } from './password';
+import { verifyPassword } from '../db/password';
 import { findUserByLogin } from './users';
 
 /** Wrong identifier/password pairs accepted before the application closes. */

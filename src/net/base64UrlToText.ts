@@ -1,28 +1,12 @@
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+import { decodeBase64Url } from '../db/base64';
 
 /**
  * Decodes base64url (padding optional) holding UTF-8 text. Fails on a character outside the
- * alphabet, an impossible length or bytes that are not UTF-8. Written out so that it decodes
- * and refuses alike on every JS engine (Hermes, browsers, Node).
+ * alphabet, an impossible length or bytes that are not UTF-8, alike on every JS engine.
  */
 export function base64UrlToText(input: string): string {
-  const text = input.replace(/=+$/, '');
-  if (text.length % 4 === 1 || /[^A-Za-z0-9_-]/.test(text)) {
-    throw new Error('base64url invalide');
-  }
   let encoded = '';
-  let buffer = 0;
-  let bits = 0;
-  for (const char of text) {
-    buffer = (buffer << 6) | ALPHABET.indexOf(char);
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      const byte = (buffer >> bits) & 0xff;
-      encoded += `%${byte.toString(16).padStart(2, '0')}`;
-    }
-    buffer &= (1 << bits) - 1;
-  }
+  for (const byte of decodeBase64Url(input)) encoded += `%${byte.toString(16).padStart(2, '0')}`;
   try {
     // decodeURIComponent is a strict UTF-8 decoder: it refuses malformed sequences.
     return decodeURIComponent(encoded);

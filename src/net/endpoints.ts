@@ -19,5 +19,3 @@ export const ENDPOINTS = {
   gedDocumentListe: 'V3/Consult/GEDDocumentListe',
   gedDocument: 'V3/Consult/GEDDocument',
 } as const;
-
-export type EndpointPath = (typeof ENDPOINTS)[keyof typeof ENDPOINTS];

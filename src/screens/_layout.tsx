@@ -2,11 +2,10 @@ import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { useEffect } from 'react';
 
 import { AutoStatusBar, useDeviceColorScheme } from '../platform/appearance';
-// Evaluated with the bundle: on a device this defines the background send the system may start
-// without any screen.
 import { registerBackgroundSend } from '../platform/backgroundSend';
 import { KeyboardRoot } from '../platform/keyboard';
 import { hideSplash, keepSplashVisible } from '../platform/splash';
+import { bootstrap } from '../domain/bootstrap';
 import { useApp } from '../state/useApp';
 import { DialogHost } from '../ui/DialogHost';
 import { SyncProgressOverlay } from '../ui/SyncProgressOverlay';
@@ -16,12 +15,11 @@ keepSplashVisible();
 
 export default function RootLayout() {
   const ready = useApp((s) => s.ready);
-  const bootstrap = useApp((s) => s.bootstrap);
   const scheme = useDeviceColorScheme();
 
   useEffect(() => {
     void bootstrap();
-  }, [bootstrap]);
+  }, []);
 
   useEffect(() => {
     if (!ready) return;

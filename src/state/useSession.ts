@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import type { SyncOutcome, SyncProgress } from '../sync/types';
+import type { SyncOutcome, SyncProgress } from './syncOutcome';
 
 /** The signed-in technician. `id` is his `IDUtilisateurs`, which is also his back-office id. */
 export interface SessionUser {

@@ -1,7 +1,7 @@
 // A request body with its photos left as slots: the JSON text around them is small and written
 // at once, each photo's base64 is written straight into the body's bytes when the body is built,
 // read from the database one photo at a time. The body's size is known before any photo is read.
-import { base64Length, encodeBase64, writeBase64 } from '../db/base64';
+import { base64Length, encodeBase64, writeBase64Codes } from '../db/base64';
 import { utf8ByteLength } from './utf8ByteLength';
 
 /** A photo of the body: its stored bytes (read when written), or a text already prepared. */
@@ -112,7 +112,7 @@ export async function writeSegments(
       if (!bytes || base64Length(bytes.length) !== segment.length) {
         throw new Error(PHOTO_CHANGED);
       }
-      at += writeBase64(bytes, body, at);
+      at = writeBase64Codes(bytes, body, at);
     }
     body[at] = QUOTE;
     at += 1;

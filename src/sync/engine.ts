@@ -2,7 +2,8 @@
 // task that fails afterwards (network lost meanwhile included) is recorded and the next one runs.
 import { getNetworkState } from '../platform/network';
 import { NoInternetError } from './NoInternetError';
-import type { SequenceResult, SyncTask, TaskContext } from './types';
+import type { SyncTask, TaskContext } from './types';
+import type { SequenceResult } from '../state/syncOutcome';
 
 export { NoInternetError } from './NoInternetError';
 

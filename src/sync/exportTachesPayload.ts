@@ -3,7 +3,7 @@
 // are the back office's. A photo stands in the objects as a `PhotoSlot`: its bytes are read only
 // when the request body is written.
 import type { Database, PreparedStatement, Row, SqlValue } from '../db/types';
-import { bytesToBase64 } from '../db/values';
+import { encodeBase64 as bytesToBase64 } from '../db/base64';
 import { PhotoSlot, type PhotoBytesReader } from './bodySegments';
 import { preparePhotoForUpload } from './preparePhotoForUpload';
 

@@ -1,6 +1,7 @@
 import { quoteIdentifier } from '../db/quoteIdentifier';
 import type { SqlParam } from '../db/types';
-import { base64ToBytes, str } from '../db/values';
+import { decodeBase64IgnoringWhiteSpace } from '../db/base64';
+import { str } from '../db/values';
 import { toWdDateTime } from '../db/wdDate';
 import { ENDPOINTS } from '../net/endpoints';
 import { wdRequest } from '../net/wdRequest';
@@ -12,7 +13,7 @@ function decodeLogo(value: unknown): Uint8Array | null {
   const text = str(value);
   if (!text) return null;
   try {
-    const bytes = base64ToBytes(text);
+    const bytes = decodeBase64IgnoringWhiteSpace(text);
     return bytes.length > 0 ? bytes : null;
   } catch {
     return null;

@@ -2,7 +2,7 @@ import { recordLastSync } from '../db/rows';
 import type { Database, RowRecord } from '../db/types';
 import { str } from '../db/values';
 import { WD_EPOCH_CURSOR } from '../db/wdDate';
-import { hashPassword, REVOKED_PASSWORD_HASH } from '../domain/password';
+import { hashPassword, REVOKED_PASSWORD_HASH } from '../db/password';
 import { ENDPOINTS } from '../net/endpoints';
 import { wdRequest } from '../net/wdRequest';
 import { backOfficeId, prepareUpsert, receivedField } from './importList';

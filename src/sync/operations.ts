@@ -17,7 +17,8 @@ import { importUsersTask } from './importUsers';
 import { importVehiclesTask } from './importVehicles';
 import { importZonesTask } from './importZones';
 import { purgeQuestionnaireModTask } from './purgeQuestionnaireMod';
-import type { SyncOperation, SyncOutcome, SyncTask, TaskContext } from './types';
+import type { SyncTask, TaskContext } from './types';
+import type { SyncOperation, SyncOutcome } from '../state/syncOutcome';
 
 export const NO_SIGNED_IN_USER_MESSAGE = 'Aucun utilisateur connecté : synchronisation impossible.';
 

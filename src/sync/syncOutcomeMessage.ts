@@ -2,7 +2,7 @@
 // only when every task succeeded; otherwise what failed, why, and what it means for his work;
 // then what the tasks remarked (what they left aside).
 import { WdApiError } from '../net/WdApiError';
-import type { SyncOperation, SyncOutcome } from './types';
+import type { SyncOperation, SyncOutcome } from '../state/syncOutcome';
 
 const SUCCESS: Readonly<Record<SyncOperation, string>> = {
   initialData: 'Liste des utilisateurs mise à jour.',

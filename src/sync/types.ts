@@ -1,10 +1,5 @@
 import type { Database } from '../db/types';
-
-export interface SyncProgress {
-  label: string;
-  current: number;
-  total: number;
-}
+import type { SyncProgress } from '../state/syncOutcome';
 
 export interface TaskContext {
   db: Database;
@@ -21,29 +16,4 @@ export interface SyncTask {
   /** French text shown by the overlay while the task runs. */
   label: string;
   run(ctx: TaskContext): Promise<void>;
-}
-
-export interface SequenceResult {
-  completed: string[];
-  failed: { task: string; error: unknown }[];
-  /** What the tasks remarked through `note`, in order; the sync's result line ends with them. */
-  notes: string[];
-}
-
-/** The named operations that screens start. */
-export type SyncOperation =
-  | 'initialData'
-  | 'parameters'
-  | 'firstConnection'
-  | 'planning'
-  | 'planningExport'
-  | 'fuelSaved'
-  | 'pendingExport'
-  | 'presenceSaved';
-
-/** What one operation did: each task's outcome, and what it leaves waiting to be sent. */
-export interface SyncOutcome extends SequenceResult {
-  operation: SyncOperation;
-  /** Interventions closed on the device and still not acknowledged when the operation ended. */
-  pendingInterventions: number;
 }

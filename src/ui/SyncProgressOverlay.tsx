@@ -1,7 +1,7 @@
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { useSession } from '../state/useSession';
-import type { SyncProgress } from '../sync/types';
+import type { SyncProgress } from '../state/syncOutcome';
 import { useAppTheme } from './useAppTheme';
 import { useShownSyncProgress } from './useShownSyncProgress';
 

@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 
 import { useSession } from '../state/useSession';
-import { startAutoSend } from '../sync/autoSend';
+import { startAutoSend } from '../domain/autoSend';
 
 export function useAutoSend(): void {
   const userId = useSession((s) => s.user?.id ?? null);

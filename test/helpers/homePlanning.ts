@@ -7,20 +7,32 @@ import { join } from 'node:path';
 import { closeDatabase, getDatabase } from '../../src/db/database';
 import { insertRow } from '../../src/db/rows';
 import type { Database, SqlParam } from '../../src/db/types';
+import type { NodeSqlOptions } from '../../src/platform/sql';
 
 export interface SharedTempDatabase {
   db: Database;
   close(): Promise<void>;
 }
 
-/** Points the shared database at a new temporary folder and opens it there. */
-export async function openSharedTempDatabase(): Promise<SharedTempDatabase> {
+/**
+ * Points the shared database at a new temporary folder and opens it there; `yieldEachCall`
+ * opens it through the Node driver's yielding mode.
+ */
+export async function openSharedTempDatabase(
+  options: NodeSqlOptions = {},
+): Promise<SharedTempDatabase> {
   // A connection an earlier test left open (elsewhere) would otherwise be handed out again.
   await closeDatabase();
   const dir = mkdtempSync(join(tmpdir(), 'brevalto-home-'));
   const previous = process.env.BREVALTO_DB_DIR;
   process.env.BREVALTO_DB_DIR = dir;
-  const db = await getDatabase();
+  // The shared driver reads its mode at the opening only.
+  const previousMode = process.env.BREVALTO_SQL_YIELD;
+  if (options.yieldEachCall) process.env.BREVALTO_SQL_YIELD = '1';
+  const db = await getDatabase().finally(() => {
+    if (previousMode === undefined) delete process.env.BREVALTO_SQL_YIELD;
+    else process.env.BREVALTO_SQL_YIELD = previousMode;
+  });
   return {
     db,
     async close() {

@@ -7,6 +7,7 @@ import MainLayout from '../../src/screens/(main)/_layout';
 import { useApp } from '../../src/state/useApp';
 import { useSession, type SessionUser } from '../../src/state/useSession';
 import { DialogHost } from '../../src/ui/DialogHost';
+import { TEST_APP_CONFIG } from './appConfig';
 import { PLANNED_FOR } from './homePlanning';
 
 export function MainWithDialogs() {
@@ -41,14 +42,7 @@ const initialSession = useSession.getState();
 export function enterMainGroup(user: SessionUser = SCREEN_TEST_USER): void {
   useApp.setState({
     ready: true,
-    config: {
-      webserviceUrl: 'https://bo.example.fr/BrevaltoMobile',
-      baseIp: '10.0.0.5',
-      baseNom: 'BREVALTO',
-      baseLogin: 'mobile',
-      baseMdp: 'not-a-real-secret',
-      companyName: '',
-    },
+    config: { ...TEST_APP_CONFIG, companyName: '' },
   });
   useSession.setState({ user, currentVehicle: null });
 }

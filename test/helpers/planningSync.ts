@@ -4,7 +4,8 @@ import { insertRow } from '../../src/db/rows';
 import type { Database, RowRecord } from '../../src/db/types';
 import { toWdDateTime } from '../../src/db/wdDate';
 import type { SqlConnection, SqlDriver, SqlStatement } from '../../src/platform/sql/types';
-import type { SyncProgress, TaskContext } from '../../src/sync/types';
+import type { TaskContext } from '../../src/sync/types';
+import type { SyncProgress } from '../../src/state/syncOutcome';
 import { json, startTestServer, type Reply, type TestServer } from './httpServer';
 import { connectClientTo } from './simulator';
 

@@ -3,6 +3,16 @@
 import { startBackoffice } from '../../backoffice/server';
 import { saveAppConfig, type AppConfig } from '../../src/net/appConfig';
 import { forgetGetStrategy } from '../../src/net/wdRequest';
+import type { SessionUser } from '../../src/state/useSession';
+
+/** The demo seed's first technician, as the session holds him once signed in. */
+export const DEMO_TECHNICIAN: SessionUser = {
+  id: 11,
+  refBdCentral: 11,
+  login: 'jmartin',
+  firstName: 'Julien',
+  lastName: 'Martin',
+};
 
 export type Simulator = Awaited<ReturnType<typeof startBackoffice>>;
 type SimulatorOptions = Parameters<typeof startBackoffice>[0];

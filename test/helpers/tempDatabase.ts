@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { DATABASE_NAME, openDatabase } from '../../src/db/database';
 import type { Database } from '../../src/db/types';
-import { createNodeSqlDriver } from '../../src/platform/sql';
+import { createNodeSqlDriver, type NodeSqlOptions } from '../../src/platform/sql';
 
 export interface TempDatabase {
   db: Database;
@@ -16,11 +16,14 @@ export interface TempDatabase {
   close(): Promise<void>;
 }
 
-/** A real, migrated database file in a fresh temporary folder of its own. */
-export async function openTempDatabase(): Promise<TempDatabase> {
+/**
+ * A real, migrated database file in a fresh temporary folder of its own, through the Node
+ * driver in its default mode or the one the options ask for.
+ */
+export async function openTempDatabase(options?: NodeSqlOptions): Promise<TempDatabase> {
   const dir = mkdtempSync(join(tmpdir(), 'brevalto-test-'));
   try {
-    const db = await openDatabase(createNodeSqlDriver(dir));
+    const db = await openDatabase(createNodeSqlDriver(dir, options));
     return {
       db,
       dir,

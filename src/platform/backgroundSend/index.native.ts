@@ -4,19 +4,20 @@
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 
-import { sendInBackground } from '../../sync/backgroundSend';
-import type { BackgroundSendPlatform } from './types';
+import type { BackgroundJobResult, BackgroundSendPlatform } from './types';
 
 const BACKGROUND_SEND_TASK = 'brevalto-background-send';
 /** In minutes: the shortest the systems accept; each may wait much longer. */
 const MINIMUM_INTERVAL_MINUTES = 15;
 
-TaskManager.defineTask(BACKGROUND_SEND_TASK, async () => {
-  const result = await sendInBackground();
-  return result === 'failed' || result === 'timeout'
-    ? BackgroundTask.BackgroundTaskResult.Failed
-    : BackgroundTask.BackgroundTaskResult.Success;
-});
+export const defineBackgroundSend: BackgroundSendPlatform['defineBackgroundSend'] = (job) => {
+  TaskManager.defineTask(BACKGROUND_SEND_TASK, async () => {
+    const result: BackgroundJobResult = await job().catch(() => 'failed' as const);
+    return result === 'failed'
+      ? BackgroundTask.BackgroundTaskResult.Failed
+      : BackgroundTask.BackgroundTaskResult.Success;
+  });
+};
 
 export const registerBackgroundSend: BackgroundSendPlatform['registerBackgroundSend'] =
   async () => {

@@ -5,8 +5,7 @@ import {
   type SQLiteStatement,
 } from 'expo-sqlite';
 
-import type { Row, RunResult, SqlParam } from '../../db/types';
-import type { SqlConnection, SqlDriver, SqlStatement } from './types';
+import type { Row, RunResult, SqlConnection, SqlDriver, SqlParam, SqlStatement } from './types';
 
 // Device and web implementation over expo-sqlite's asynchronous API. Files live in expo-sqlite's
 // default database directory (OPFS on the web build).

@@ -1,31 +1,35 @@
 import * as fc from 'fast-check';
 
-import { createBase64Encoder } from '../../../src/db/base64';
+import {
+  createBase64Encoder,
+  decodeBase64,
+  decodeBase64IgnoringWhiteSpace,
+  decodeBase64OrDataUrl,
+  decodeBase64Url,
+  encodeBase64,
+} from '../../../src/db/base64';
 
-import * as backOffice from '../../../src/db/values';
-import * as device from '../../../src/domain/deviceBase64';
-
-const codecs = [
-  ['back-office', backOffice],
-  ['device', device],
-] as const;
-
-describe.each(codecs)('the %s base64 codec', (_, codec) => {
-  it('encodes as standard padded base64 and decodes it back', () => {
+// Every standard decoder reads a bare text alike; they differ only by what each also accepts.
+describe.each([
+  ['decodeBase64', decodeBase64],
+  ['decodeBase64IgnoringWhiteSpace', decodeBase64IgnoringWhiteSpace],
+  ['decodeBase64OrDataUrl', decodeBase64OrDataUrl],
+])('%s', (_, decode) => {
+  it('reads back what encodeBase64 writes, which is standard padded base64', () => {
     fc.assert(
       fc.property(fc.uint8Array({ maxLength: 300 }), (bytes) => {
-        const text = codec.bytesToBase64(bytes);
+        const text = encodeBase64(bytes);
         expect(text).toBe(Buffer.from(bytes).toString('base64'));
-        expect(codec.base64ToBytes(text)).toEqual(bytes);
+        expect(decode(text)).toEqual(bytes);
       }),
     );
   });
 
   it('handles a picture-sized buffer', () => {
     const bytes = Uint8Array.from({ length: 300_001 }, (__, i) => (i * 131) % 256);
-    const text = codec.bytesToBase64(bytes);
+    const text = encodeBase64(bytes);
     expect(text).toBe(Buffer.from(bytes).toString('base64'));
-    expect(Buffer.from(codec.base64ToBytes(text)).equals(bytes)).toBe(true);
+    expect(Buffer.from(decode(text)).equals(bytes)).toBe(true);
   });
 
   it.each([
@@ -36,15 +40,45 @@ describe.each(codecs)('the %s base64 codec', (_, codec) => {
     ['QQ', [65]],
     ['+/8=', [251, 255]],
   ])('decodes %p', (text, bytes) => {
-    expect(codec.base64ToBytes(text)).toEqual(Uint8Array.from(bytes));
+    expect(decode(text)).toEqual(Uint8Array.from(bytes));
   });
 
   it.each([['QUJ$'], ['Q'], ['QQ='], ['Q==='], ['===='], ['QQ==QQ=='], ['-_8'], ['é']])(
     'refuses %p',
     (text) => {
-      expect(() => codec.base64ToBytes(text)).toThrow('Texte base64 invalide.');
+      expect(() => decode(text)).toThrow('Texte base64 invalide.');
     },
   );
+});
+
+describe('what each decoder accepts beside the bare text', () => {
+  const ABCDEFGH = new TextEncoder().encode('ABCDEFGH');
+  it.each([
+    ['text broken over lines', 'QUJD\r\nREVG\nR0g=\t ', [false, true, false]],
+    ['a data URL', 'data:text/plain;base64,QUJDREVGR0g=', [false, false, true]],
+  ])('%s', (_, text, accepted) => {
+    const decoders = [decodeBase64, decodeBase64IgnoringWhiteSpace, decodeBase64OrDataUrl];
+    decoders.forEach((decode, i) => {
+      if (accepted[i]) expect(decode(text)).toEqual(ABCDEFGH);
+      else expect(() => decode(text)).toThrow('Texte base64 invalide.');
+    });
+  });
+});
+
+describe('decodeBase64Url', () => {
+  it('reads base64url, with or without padding', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 300 }), (bytes) => {
+        const text = Buffer.from(bytes).toString('base64url');
+        expect(decodeBase64Url(text)).toEqual(bytes);
+        expect(decodeBase64Url(text.padEnd(Math.ceil(text.length / 4) * 4, '='))).toEqual(bytes);
+      }),
+    );
+  });
+
+  it.each([['+/8'], ['Q'], ['QQ$'], ['é']])('refuses %p', (text) => {
+    expect(() => decodeBase64Url(text)).toThrow('Texte base64 invalide.');
+  });
 });
 
 describe('an encoder for many arrays in a row', () => {
@@ -75,26 +109,5 @@ describe('the encoder on an engine without TextDecoder', () => {
     for (const bytes of [new Uint8Array(0), Uint8Array.from([251, 255]), picture]) {
       expect(encode(bytes)).toBe(Buffer.from(bytes).toString('base64'));
     }
-  });
-});
-
-describe('the back-office decoder', () => {
-  it('ignores line breaks and other white space', () => {
-    expect(backOffice.base64ToBytes('QUJD\r\nREVG\nR0g=\t ')).toEqual(
-      new TextEncoder().encode('ABCDEFGH'),
-    );
-  });
-});
-
-describe('the device decoder', () => {
-  it('decodes a data URL and a bare text to the same bytes', () => {
-    expect(device.base64ToBytes('data:image/jpeg;base64,/9j/4A==')).toEqual(
-      device.base64ToBytes('/9j/4A=='),
-    );
-    expect(device.base64ToBytes('/9j/4A==')).toEqual(Uint8Array.from([255, 216, 255, 224]));
-  });
-
-  it('removes no white space', () => {
-    expect(() => device.base64ToBytes('QUJD\nREVG')).toThrow('Texte base64 invalide.');
   });
 });

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { OWN_TRANSACTION_MESSAGE } from '../../../src/db/createDatabaseHandle';
-import { closeDatabase, getDatabase } from '../../../src/db/database';
+import { DATABASE_NAME, closeDatabase, getDatabase } from '../../../src/db/database';
 import type { Database } from '../../../src/db/types';
-import { sqlDriver } from '../../../src/platform/sql';
+import { createNodeSqlDriver, sqlDriver } from '../../../src/platform/sql';
 import { openTempDatabase, type TempDatabase } from '../../helpers/tempDatabase';
 
 const INSERT_ZONE = 'INSERT INTO "Zone" ("Zone", "Ordre_classement") VALUES (?, ?)';
@@ -60,11 +60,16 @@ describe('getDatabase', () => {
   });
 });
 
-describe('the database handle', () => {
+// Each call of the device's driver waits for the database thread, so statements nobody awaited
+// have not run yet when the caller goes on; the yielding mode of the Node driver does the same.
+describe.each([
+  ['a driver that answers at once', false],
+  ['a driver that yields before each call', true],
+])('the database handle, over %s', (_mode, yieldEachCall) => {
   let temp: TempDatabase;
   let db: Database;
   beforeEach(async () => {
-    temp = await openTempDatabase();
+    temp = await openTempDatabase({ yieldEachCall });
     db = temp.db;
   });
   afterEach(() => temp.close());
@@ -150,14 +155,24 @@ describe('the database handle', () => {
     expect(await zones(db)).toEqual(['Cuisine']);
   });
 
-  it('gives the action’s result and commits statements the action did not await', async () => {
-    const result = await db.transaction(async (tx) => {
-      void tx.run(INSERT_ZONE, ['Salon', 1]);
-      void tx.run(INSERT_ZONE, ['Cuisine', 2]);
-      return 'fait';
-    });
-    expect(result).toBe('fait');
-    expect(await zones(db)).toEqual(['Salon', 'Cuisine']);
+  it('gives the action’s result once the statements it did not await are committed', async () => {
+    const reader = await createNodeSqlDriver(temp.dir).open(DATABASE_NAME);
+    try {
+      const result = await db.transaction(async (tx) => {
+        for (const [i, name] of ['Salon', 'Cuisine', 'Cave'].entries())
+          void tx.run(INSERT_ZONE, [name, i]);
+        return 'fait';
+      });
+      expect(result).toBe('fait');
+      // Another connection, in the same turn: every one of them is in the file already.
+      const seen = await reader.getAll<{ Zone: string }>(
+        'SELECT "Zone" FROM "Zone" ORDER BY "IDZone"',
+        [],
+      );
+      expect(seen.map((row) => row.Zone)).toEqual(['Salon', 'Cuisine', 'Cave']);
+    } finally {
+      await reader.close();
+    }
   });
 
   it('refuses a transaction handle once its transaction has ended', async () => {

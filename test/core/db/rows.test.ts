@@ -9,6 +9,7 @@ import {
   upsertByRefBdCentral,
 } from '../../../src/db/rows';
 import type { Database } from '../../../src/db/types';
+import { WD_EPOCH_CURSOR, cursorLimit, isCursorStamp } from '../../../src/db/wdDate';
 import { openTempDatabase, type TempDatabase } from '../../helpers/tempDatabase';
 
 let temp: TempDatabase;
@@ -197,21 +198,39 @@ describe('getMaxCursor', () => {
   });
 
   // Only well-formed stamps count, and none more than a day ahead of the clock: one odd value
-  // would otherwise stay the greatest and every later change of the back office be missed.
+  // would otherwise stay the greatest and every later change of the back office be missed. The
+  // rule has two forms, the SQL condition here and the text check the planning import applies to
+  // each received task: one table runs against both.
+  const now = new Date('2024-03-05T14:00:00Z');
+  const limit = cursorLimit(now);
   it.each([
-    ['a text that is not a date', 'zzz'],
-    ['a year typed 2206', '2206031514070900'],
-    ['a stamp two days ahead', '2024030714070900'],
-    ['15 characters of year 999', '999010100000000'],
-    ['17 digits', '20240305140709000'],
-    ['month 13', '2024130514070900'],
-    ['hour 25', '2024030525070900'],
-    ['a date alone', '20240305'],
-  ])('ignores %s', async (_, odd) => {
-    for (const value of ['2024030409000000', odd, '2024020100000000'])
-      await insertRow(db, 'Tache', { DateModificationBDD: value });
-    const now = new Date('2024-03-05T14:00:00Z');
-    expect(await getMaxCursor(db, 'Tache', 'DateModificationBDD', now)).toBe('2024030409000000');
+    ['a stamp of yesterday', '2024030409000000', true],
+    ['the first and last month, day, hour, minute and second', '2024010100000000', true],
+    ['the last of each', '2023123123595999', true],
+    ['a stamp at the limit', limit, true],
+    ['a year under 1000 on four digits', '0999010100000000', true],
+    ['a text that is not a date', 'zzz', false],
+    ['a year typed 2206', '2206031514070900', false],
+    ['a stamp two days ahead', '2024030714070900', false],
+    ['a stamp a hundredth past the limit', String(Number(limit) + 1), false],
+    ['15 characters of year 999', '999010100000000', false],
+    ['17 digits', '20240305140709000', false],
+    ['month 00', '2024000514070900', false],
+    ['month 13', '2024130514070900', false],
+    ['day 00', '2024030014070900', false],
+    ['day 32', '2024033214070900', false],
+    ['hour 24', '2024030424070900', false],
+    ['hour 25', '2024030425070900', false],
+    ['minute 60', '2024030414600900', false],
+    ['second 60', '2024030414076000', false],
+    ['a date alone', '20240305', false],
+    ['separators', '2024-03-05 14:07', false],
+  ])('%s (%s) counts: %s', async (_, stamp, counts) => {
+    expect(isCursorStamp(stamp, limit)).toBe(counts);
+    await insertRow(db, 'Tache', { DateModificationBDD: stamp });
+    expect(await getMaxCursor(db, 'Tache', 'DateModificationBDD', now)).toBe(
+      counts ? stamp : WD_EPOCH_CURSOR,
+    );
   });
 
   it('takes a stamp less than a day ahead, and a year under 1000 written on four digits', async () => {

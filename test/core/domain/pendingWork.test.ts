@@ -10,18 +10,27 @@ afterAll(async () => {
   await shared.close();
 });
 
+// Each kind has more rows waiting than not, and a different count from the others: a condition
+// turned round, or one kind's count given for another, cannot come out right.
 it('counts only what waits to be sent', async () => {
   const { db } = shared;
   const rows: [string, Record<string, string | number | null>][] = [
     // Closed and not acknowledged: counted.
     ['Questionnaire_OP', { Terminé: 1, TerminésurBDD: 0 }],
     ['Questionnaire_OP', { Terminé: 1, TerminésurBDD: null }],
+    ['Questionnaire_OP', { Terminé: 1, TerminésurBDD: 0 }],
+    ['Questionnaire_OP', { Terminé: 1, TerminésurBDD: 0 }],
     // Acknowledged, or still open: not counted.
     ['Questionnaire_OP', { Terminé: 1, TerminésurBDD: 1 }],
     ['Questionnaire_OP', { Terminé: 0, TerminésurBDD: 0 }],
+    // Not acknowledged: counted; acknowledged: not.
     ['FicheCarburant', { Synchro_ok: null }],
+    ['FicheCarburant', { Synchro_ok: 0 }],
+    ['FicheCarburant', { Synchro_ok: 0 }],
     ['FicheCarburant', { Synchro_ok: 1 }],
+    // Closed without a back-office id: counted.
     ['Utilisateurt_TempsPresence_Detail', { DateFinPresence: '2024031417000000' }],
+    ['Utilisateurt_TempsPresence_Detail', { DateFinPresence: '2024031512000000' }],
     // Acknowledged, or a period still running: not counted.
     [
       'Utilisateurt_TempsPresence_Detail',
@@ -32,9 +41,9 @@ it('counts only what waits to be sent', async () => {
   ];
   for (const [table, row] of rows) await insertRow(db, table, row);
   expect(await countPendingWork()).toEqual({
-    questionnaires: 2,
-    fuelSheets: 1,
-    presencePeriods: 1,
+    questionnaires: 4,
+    fuelSheets: 3,
+    presencePeriods: 2,
   });
 });
 

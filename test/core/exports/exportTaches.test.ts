@@ -379,6 +379,25 @@ describe('bounded request bodies', () => {
     expect((await sentFlags(db)).every((row) => row.sent === 1)).toBe(true);
   });
 
+  it.each([
+    ['exactly at the budget goes in one', 0, [[901, 902]]],
+    ['one byte over it goes in two', 1, [[901], [902]]],
+  ])('a body of two tasks %s', async (_, over, grouping) => {
+    for (const ref of [901, 902]) await taskWithPhoto(db, ref, 3000);
+    // The size of the body of both tasks, as sent, from an attempt the service refuses.
+    service.answerWith(() => ({ status: 503 }));
+    await expect(runExport()).rejects.toMatchObject({ status: 503 });
+    const [both] = service.requests(EXPORT);
+    expect(sentTasks(both)).toHaveLength(2);
+    service.clear();
+    service.answerWith(acknowledgeAll);
+
+    await runExport(both.bytes - over);
+    const requests = service.requests(EXPORT);
+    expect(requests.map((r) => sentTasks(r).map((t) => t.IDRef_BDCentral))).toEqual(grouping);
+    if (over === 0) expect(requests[0].bytes).toBe(both.bytes);
+  });
+
   it('stops at a failing body, leaving it and the later ones pending', async () => {
     for (const ref of [901, 902, 903]) await taskWithPhoto(db, ref, 6000);
     let calls = 0;

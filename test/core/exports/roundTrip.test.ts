@@ -11,7 +11,7 @@ import {
   syncPlanningExport,
 } from '../../../src/sync/operations';
 import { closeQuestionnaire } from '../../helpers/planningSync';
-import { startSimulator, type Simulator } from '../../helpers/simulator';
+import { DEMO_TECHNICIAN, startSimulator, type Simulator } from '../../helpers/simulator';
 
 let folder: string;
 let simulator: Simulator;
@@ -22,13 +22,7 @@ beforeAll(async () => {
   process.env.BREVALTO_DB_DIR = folder;
   simulator = await startSimulator({ seed: 'demo' });
   db = await getDatabase();
-  useSession.getState().signIn({
-    id: 11,
-    refBdCentral: 11,
-    login: 'jmartin',
-    firstName: 'Julien',
-    lastName: 'Martin',
-  });
+  useSession.getState().signIn(DEMO_TECHNICIAN);
 });
 afterAll(async () => {
   useSession.getState().signOut();

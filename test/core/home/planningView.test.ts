@@ -2,7 +2,7 @@ import { dayHeading, filterBySearch, withDayHeaders } from '../../../src/domain/
 import { lastSyncText, pendingText, syncStatusParts } from '../../../src/domain/syncStatus';
 import { WdApiError } from '../../../src/net/WdApiError';
 import { useSession } from '../../../src/state/useSession';
-import type { SyncOutcome } from '../../../src/sync/types';
+import type { SyncOutcome } from '../../../src/state/syncOutcome';
 
 // Thursday 24 December 2026, 10:30 local time.
 const TODAY = new Date(2026, 11, 24, 10, 30);

@@ -11,15 +11,9 @@ import { useSession } from '../../../src/state/useSession';
 import { BUILDINGS_LABEL, importTachesTask } from '../../../src/sync/importTaches';
 import { syncPlanning, syncPlanningExport } from '../../../src/sync/operations';
 import { recordingContext } from '../../helpers/planningSync';
-import { startSimulator, type Simulator } from '../../helpers/simulator';
+import { DEMO_TECHNICIAN, startSimulator, type Simulator } from '../../helpers/simulator';
 
-const JULIEN = {
-  id: 11,
-  refBdCentral: 11,
-  login: 'jmartin',
-  firstName: 'Julien',
-  lastName: 'Martin',
-};
+const JULIEN = DEMO_TECHNICIAN;
 const SOPHIE = {
   id: 12,
   refBdCentral: 12,

@@ -171,6 +171,27 @@ describe('a working day', () => {
     expect((await headers())[0].journee_Duree).toBe(0);
   });
 
+  // The phone's clock put back while work runs: the period then ends before it started.
+  it('counts a period whose end comes before its start as 0, never against the day', async () => {
+    at(7);
+    await takePost(ADA);
+    at(8);
+    await startPause(ADA, 'Repas');
+    at(9);
+    await resumeWork(ADA);
+    at(8, 30);
+    // Running since 09:00 at 08:30: nothing yet, and the closed periods keep their time.
+    expect((await getTodaySnapshot(ADA)).totals).toEqual({ workedSec: 3600, pausedSec: 3600 });
+    await endDay(ADA);
+    expect((await periods())[2]).toMatchObject({
+      start: '2024122309000000',
+      end: '2024122308300000',
+      duration: 0,
+    });
+    expect((await headers())[0].journee_Duree).toBe(3600);
+    expect((await getTodaySnapshot(ADA)).totals).toEqual({ workedSec: 3600, pausedSec: 3600 });
+  });
+
   it('keeps a pause without a reason as NULL', async () => {
     at(8);
     await startPause(ADA, null);

@@ -30,7 +30,7 @@ import {
 import type { ResponseType } from '../../../src/domain/responseType';
 import { useSession } from '../../../src/state/useSession';
 import { syncFirstConnection, syncPlanningExport } from '../../../src/sync/operations';
-import { startSimulator, type Simulator } from '../../helpers/simulator';
+import { DEMO_TECHNICIAN, startSimulator, type Simulator } from '../../helpers/simulator';
 
 let folder: string;
 let simulator: Simulator;
@@ -41,13 +41,7 @@ beforeAll(async () => {
   process.env.BREVALTO_DB_DIR = folder;
   simulator = await startSimulator({ seed: 'demo', db: join(folder, 'backoffice.db') });
   db = await getDatabase();
-  useSession.getState().signIn({
-    id: 11,
-    refBdCentral: 11,
-    login: 'jmartin',
-    firstName: 'Julien',
-    lastName: 'Martin',
-  });
+  useSession.getState().signIn(DEMO_TECHNICIAN);
 });
 afterAll(async () => {
   useSession.getState().signOut();

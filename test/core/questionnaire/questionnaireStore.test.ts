@@ -249,50 +249,63 @@ describe('saveAnswer', () => {
     });
   });
 
-  it.each([
-    [
-      'a mandatory comment left blank',
-      'commentaire_obligatoire',
-      'comment',
-      ['a', 'ab', 'abc'],
-      '   ',
-      { missingComments: [1] },
-    ],
-    [
-      'a mandatory comment filled at last',
-      'commentaire_obligatoire',
-      'comment',
-      [' ', '  ', ''],
-      'vu',
-      { missingComments: [] },
-    ],
-    [
-      'a mandatory answer withdrawn',
-      'Reponse_obligatoire',
-      'answered',
-      [true, true],
-      false,
-      { missingAnswers: [1] },
-    ],
-  ] as const)(
-    '%s: 200 saves issued without waiting, then a validation, see the last keystroke',
-    async (_case, flag, field, earlier, last, expected) => {
-      const id = await addQuestionnaire(db, 0);
-      const contentId = await addContent(db, id, { Ordre_classement: 1, [flag]: 1 });
-      const saves: Promise<boolean>[] = [];
-      for (let i = 0; i < 199; i += 1) {
-        saves.push(saveAnswer(contentId, { [field]: earlier[i % earlier.length] }));
-      }
-      saves.push(saveAnswer(contentId, { [field]: last }));
-      const result = await validateQuestionnaire(id);
-      expect(result).toMatchObject(expected);
-      expect(await Promise.all(saves)).toEqual(saves.map(() => true));
-      const row = await contentRow(db, contentId);
-      expect(field === 'comment' ? row?.ReponseCommentaire : row?.Reponsedonnée).toBe(
-        field === 'comment' ? last : 0,
-      );
-    },
-  );
+  // The screen saves each keystroke without waiting: over a driver that runs each call at once,
+  // and over one that yields first as the device's does.
+  describe.each([
+    ['answering at once', false],
+    ['yielding before each call', true],
+  ])('over a driver %s', (_mode, yieldEachCall) => {
+    beforeEach(async () => {
+      await shared.close();
+      shared = await openSharedTempDatabase({ yieldEachCall });
+      db = shared.db;
+    });
+
+    it.each([
+      [
+        'a mandatory comment left blank',
+        'commentaire_obligatoire',
+        'comment',
+        ['a', 'ab', 'abc'],
+        '   ',
+        { missingComments: [1] },
+      ],
+      [
+        'a mandatory comment filled at last',
+        'commentaire_obligatoire',
+        'comment',
+        [' ', '  ', ''],
+        'vu',
+        { missingComments: [] },
+      ],
+      [
+        'a mandatory answer withdrawn',
+        'Reponse_obligatoire',
+        'answered',
+        [true, true],
+        false,
+        { missingAnswers: [1] },
+      ],
+    ] as const)(
+      '%s: 200 saves issued without waiting, then a validation, see the last keystroke',
+      async (_case, flag, field, earlier, last, expected) => {
+        const id = await addQuestionnaire(db, 0);
+        const contentId = await addContent(db, id, { Ordre_classement: 1, [flag]: 1 });
+        const saves: Promise<boolean>[] = [];
+        for (let i = 0; i < 199; i += 1) {
+          saves.push(saveAnswer(contentId, { [field]: earlier[i % earlier.length] }));
+        }
+        saves.push(saveAnswer(contentId, { [field]: last }));
+        const result = await validateQuestionnaire(id);
+        expect(result).toMatchObject(expected);
+        expect(await Promise.all(saves)).toEqual(saves.map(() => true));
+        const row = await contentRow(db, contentId);
+        expect(field === 'comment' ? row?.ReponseCommentaire : row?.Reponsedonnée).toBe(
+          field === 'comment' ? last : 0,
+        );
+      },
+    );
+  });
 });
 
 describe('header writes', () => {

@@ -1,5 +1,5 @@
 // Every import task against the simulator's demo seed, over loopback, into a real database file.
-import { verifyPassword } from '../../../src/domain/password';
+import { verifyPassword } from '../../../src/db/password';
 import { findUserByLogin } from '../../../src/domain/users';
 import { importEntrepriseTask } from '../../../src/sync/importEntreprise';
 import { importPreconisationsTask } from '../../../src/sync/importPreconisations';

@@ -2,7 +2,8 @@ import type { Database } from '../../../src/db/types';
 import { setNetworkStateForTests } from '../../../src/platform/network';
 import type { NetworkState } from '../../../src/platform/network/types';
 import { assertOnline, NoInternetError, runSequence } from '../../../src/sync/engine';
-import type { SyncProgress, SyncTask, TaskContext } from '../../../src/sync/types';
+import type { SyncTask, TaskContext } from '../../../src/sync/types';
+import type { SyncProgress } from '../../../src/state/syncOutcome';
 
 afterEach(() => setNetworkStateForTests(null));
 

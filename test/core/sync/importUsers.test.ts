@@ -1,4 +1,4 @@
-import { verifyPassword } from '../../../src/domain/password';
+import { verifyPassword } from '../../../src/db/password';
 import { findUserByLogin } from '../../../src/domain/users';
 import { importUsersTask } from '../../../src/sync/importUsers';
 import { openTempDatabase, type TempDatabase } from '../../helpers/tempDatabase';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { closeDatabase, getDatabase } from '../../../src/db/database';
 import type { Database } from '../../../src/db/types';
 import { forgetCurrentUser } from '../../../src/domain/forgetCurrentUser';
-import { verifyPassword } from '../../../src/domain/password';
+import { verifyPassword } from '../../../src/db/password';
 import { findUserByLogin } from '../../../src/domain/users';
 import { setNetworkStateForTests } from '../../../src/platform/network';
 import { useSession } from '../../../src/state/useSession';
@@ -21,17 +21,9 @@ import {
   whenSyncIdle,
 } from '../../../src/sync/operations';
 import { syncOutcomeMessage } from '../../../src/sync/syncOutcomeMessage';
-import type { SequenceResult } from '../../../src/sync/types';
+import type { SequenceResult } from '../../../src/state/syncOutcome';
 import { closeQuestionnaire } from '../../helpers/planningSync';
-import { startSimulator, type Simulator } from '../../helpers/simulator';
-
-const TECHNICIAN = {
-  id: 11,
-  refBdCentral: 11,
-  login: 'jmartin',
-  firstName: 'Julien',
-  lastName: 'Martin',
-};
+import { DEMO_TECHNICIAN, startSimulator, type Simulator } from '../../helpers/simulator';
 
 let simulator: Simulator;
 let dir: string;
@@ -57,7 +49,7 @@ afterAll(async () => {
 beforeEach(() => {
   simulator.reset();
   simulator.clearFaults();
-  useSession.getState().signIn(TECHNICIAN);
+  useSession.getState().signIn(DEMO_TECHNICIAN);
   syncStates = [];
   unsubscribe = useSession.subscribe(({ sync }) =>
     syncStates.push({ running: sync.running, ...sync.progress }),
@@ -283,7 +275,7 @@ describe('one sync at a time', () => {
     simulator.setFault('V3/MAJData/Questions', { kind: 'delay', ms: 200, count: 1 });
     const events: string[] = [];
     const sync = syncPlanning().then(() => events.push('sync ended'));
-    const leaving = forgetCurrentUser(TECHNICIAN.id).then(() => {
+    const leaving = forgetCurrentUser(DEMO_TECHNICIAN.id).then(() => {
       events.push(`signed out, overlay ${useSession.getState().sync.running ? 'shown' : 'gone'}`);
       useSession.getState().signOut();
     });

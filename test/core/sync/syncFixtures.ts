@@ -1,7 +1,8 @@
 // Small fixtures of the sync tests: a task context that keeps its progress reports, and a
 // scripted web service on loopback for answers the simulator's seeds never give.
 import type { Database } from '../../../src/db/types';
-import type { SyncProgress, TaskContext } from '../../../src/sync/types';
+import type { TaskContext } from '../../../src/sync/types';
+import type { SyncProgress } from '../../../src/state/syncOutcome';
 import {
   json,
   startTestServer,

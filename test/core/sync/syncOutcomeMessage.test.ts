@@ -1,6 +1,6 @@
 import { WdApiError } from '../../../src/net/WdApiError';
 import { syncOutcomeMessage } from '../../../src/sync/syncOutcomeMessage';
-import type { SyncOperation, SyncOutcome } from '../../../src/sync/types';
+import type { SyncOperation, SyncOutcome } from '../../../src/state/syncOutcome';
 
 const unreachable = (endpoint: string) =>
   new WdApiError(`Échec réseau sur ${endpoint} : Erreur de transport réseau (XHR)`, 0, endpoint);

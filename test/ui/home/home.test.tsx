@@ -14,6 +14,7 @@ import { useApp } from '../../../src/state/useApp';
 import { useSession, type SessionUser } from '../../../src/state/useSession';
 import { DialogHost } from '../../../src/ui/DialogHost';
 import { MESSAGE_MS } from '../../../src/ui/home/usePlanning';
+import { TEST_APP_CONFIG } from '../../helpers/appConfig';
 import {
   addQuestionnaire,
   addTask,
@@ -21,24 +22,6 @@ import {
   type SharedTempDatabase,
 } from '../../helpers/homePlanning';
 
-declare global {
-  // The route matcher that expo-router's testing library registers, untyped by it.
-  namespace jest {
-    interface Matchers<R> {
-      toHavePathname(pathname: string): R;
-      toHaveSearchParams(params: Record<string, string>): R;
-    }
-  }
-}
-
-const CONFIG = {
-  webserviceUrl: 'https://bo.example.fr/BrevaltoMobile',
-  baseIp: '10.0.0.5',
-  baseNom: 'BREVALTO',
-  baseLogin: 'mobile',
-  baseMdp: 'not-a-real-secret',
-  companyName: 'Nuisibles Services',
-};
 const ADA: SessionUser = {
   id: 7,
   refBdCentral: 7,
@@ -61,7 +44,7 @@ function setWindowWidth(width: number): void {
 
 beforeEach(async () => {
   shared = await openSharedTempDatabase();
-  useApp.setState({ ready: true, config: CONFIG });
+  useApp.setState({ ready: true, config: TEST_APP_CONFIG });
   useSession.setState({ user: ADA, currentVehicle: null });
   setNetworkStateForTests(OFFLINE);
   setWindowWidth(412);
@@ -217,7 +200,7 @@ describe('header', () => {
     ['"Brevalto" without one', '', 'Brevalto'],
     ['"Brevalto" for a name of blanks', '   ', 'Brevalto'],
   ])('is titled with %s', async (_case, companyName, title) => {
-    useApp.setState({ config: { ...CONFIG, companyName } });
+    useApp.setState({ config: { ...TEST_APP_CONFIG, companyName } });
     await showHome();
     expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
   });
@@ -254,7 +237,7 @@ describe('manual syncs', () => {
     ['Mettre à jour les paramètres', 'Zones non mises à jour : serveur injoignable.'],
   ])('"%s" with the back office unreachable says what failed', async (action, line) => {
     setNetworkStateForTests(ONLINE);
-    await saveAppConfig({ ...CONFIG, webserviceUrl: 'http://127.0.0.1:9/BrevaltoMobile' });
+    await saveAppConfig({ ...TEST_APP_CONFIG, webserviceUrl: 'http://127.0.0.1:9/BrevaltoMobile' });
     await showHome();
     await openMenu();
     await fireEvent.press(screen.getByRole('button', { name: action }));
@@ -307,7 +290,7 @@ describe('side menu', () => {
     ['with a company name', 'Nuisibles Services', 2],
     ['without one', '', 0],
   ])('shows the company line only %s', async (_case, companyName, count) => {
-    useApp.setState({ config: { ...CONFIG, companyName } });
+    useApp.setState({ config: { ...TEST_APP_CONFIG, companyName } });
     await showHome();
     await openMenu();
     expect(screen.getByText('Ada Lovelace')).toBeOnTheScreen();

@@ -19,15 +19,6 @@ import {
 } from '../../helpers/homePlanning';
 import { MainWithDialogs, enterMainGroup, leaveMainGroup, standIn } from '../../helpers/mainRoutes';
 
-declare global {
-  namespace jest {
-    interface Matchers<R> {
-      toHavePathname(pathname: string): R;
-      toHaveSearchParams(params: Record<string, string>): R;
-    }
-  }
-}
-
 const KANGOO = { id: 3, label: 'Kangoo AB-123-CD' };
 let shared: SharedTempDatabase;
 let view: ReturnType<typeof renderRouter>;

@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 import { closeDatabase } from '../../../src/db/database';
 import type { SqlParam } from '../../../src/db/types';
 import { getCompanyParams, type CompanyParams } from '../../../src/domain/companyParams';
-import { hashPassword } from '../../../src/domain/password';
+import { hashPassword } from '../../../src/db/password';
+import * as signIn from '../../../src/domain/signIn';
 import { QUIT_DELAY_MS } from '../../../src/domain/signIn';
 import { setNetworkStateForTests } from '../../../src/platform/network';
 import { quitApp } from '../../../src/platform/quit';
@@ -14,6 +15,7 @@ import SetupScreen from '../../../src/screens/setup';
 import { useApp } from '../../../src/state/useApp';
 import { useSession } from '../../../src/state/useSession';
 import * as operations from '../../../src/sync/operations';
+import { TEST_APP_CONFIG } from '../../helpers/appConfig';
 import { startTestBackoffice, type Backoffice } from '../../helpers/backoffice';
 import { json, startTestServer } from '../../helpers/httpServer';
 import { connectClientTo } from '../../helpers/simulator';
@@ -24,14 +26,6 @@ jest.mock('../../../src/platform/quit', () => ({ quitApp: jest.fn(() => false) }
 
 const OFFLINE = { isConnected: false, isInternetReachable: false };
 const LOCKED = 'Trop de tentatives. Fermeture de l’application.';
-const CONFIG = {
-  webserviceUrl: 'https://bo.example.fr/BrevaltoMobile',
-  baseIp: '10.0.0.5',
-  baseNom: 'BREVALTO',
-  baseLogin: 'mobile',
-  baseMdp: 'not-a-real-secret',
-  companyName: 'Nuisibles Services',
-};
 
 const initialApp = useApp.getState();
 const initialSession = useSession.getState();
@@ -61,7 +55,7 @@ beforeEach(async () => {
   await seedUsers(temp.db);
   // The screen's own connection opens the same file.
   process.env.BREVALTO_DB_DIR = temp.dir;
-  useApp.setState({ ready: true, config: CONFIG });
+  useApp.setState({ ready: true, config: TEST_APP_CONFIG });
   setNetworkStateForTests(OFFLINE);
   jest.mocked(quitApp).mockClear();
 });
@@ -125,7 +119,7 @@ describe('header and pre-fill', () => {
     ['the configured company name', 'Nuisibles Services', 'Nuisibles Services'],
     ['"Brevalto" without one', '', 'Brevalto'],
   ])('titles with %s', async (_name, companyName, title) => {
-    useApp.setState({ config: { ...CONFIG, companyName } });
+    useApp.setState({ config: { ...TEST_APP_CONFIG, companyName } });
     await showLogin();
     expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
     expect(screen.getByText('Connexion')).toBeOnTheScreen();
@@ -148,6 +142,27 @@ describe('header and pre-fill', () => {
     await waitFor(() => expect(screen.getByLabelText('Identifiant').props.value).toBe('mmartin'));
     expect(screen.getByLabelText('Mot de passe').props.value).toBe('');
     expect(screen.getByRole('switch', { name: 'Se souvenir de moi' })).toBeChecked();
+  });
+
+  it('keeps an identifier typed before the remembered one arrives', async () => {
+    await temp.db.run('UPDATE "Utilisateurs" SET "encours" = 1 WHERE "IDUtilisateurs" = 2');
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { loadRememberedLogin } = jest.requireActual<typeof signIn>('../../../src/domain/signIn');
+    const load = jest
+      .spyOn(signIn, 'loadRememberedLogin')
+      .mockImplementation(() => gate.then(loadRememberedLogin));
+    try {
+      await showLogin();
+      await fireEvent.changeText(screen.getByLabelText('Identifiant'), 'jdupont');
+      await act(async () => {
+        release();
+        expect(await load.mock.results[0].value).toBe('mmartin');
+      });
+      expect(screen.getByLabelText('Identifiant').props.value).toBe('jdupont');
+    } finally {
+      load.mockRestore();
+    }
   });
 
   it('opens the connection settings', async () => {
@@ -201,7 +216,9 @@ describe('connection settings opened from the login', () => {
       }),
     );
     try {
-      useApp.setState({ config: { ...CONFIG, webserviceUrl: `${office.origin}/BrevaltoMobile` } });
+      useApp.setState({
+        config: { ...TEST_APP_CONFIG, webserviceUrl: `${office.origin}/BrevaltoMobile` },
+      });
       setNetworkStateForTests(null);
       await showLoginWithSetup();
       await fireEvent.changeText(screen.getByLabelText('Nom de l’entreprise'), 'Autre société');
@@ -225,7 +242,7 @@ describe('connection settings opened from the login', () => {
     expect(screen.queryByLabelText('Identifiant')).toBeNull();
     await act(() => useApp.setState({ ready: true }));
     await type('jdupont', 'secret');
-    await act(() => useApp.getState().setConfig(CONFIG));
+    await act(() => useApp.getState().setConfig(TEST_APP_CONFIG));
     expect(screen.getByLabelText('Identifiant').props.value).toBe('jdupont');
   });
 
@@ -235,7 +252,7 @@ describe('connection settings opened from the login', () => {
     await waitFor(() => expect(pathname()).toBe('/login'));
     expect(loginsInStack()).toBe(1);
     expect(screen.getByText(WRONG_ONCE)).toBeOnTheScreen();
-    expect(useApp.getState().config).toEqual(CONFIG);
+    expect(useApp.getState().config).toEqual(TEST_APP_CONFIG);
   });
 });
 

@@ -23,6 +23,7 @@ import QuestionnaireScreen from '../../../src/screens/(main)/questionnaire/[id]'
 import { useApp } from '../../../src/state/useApp';
 import { useSession } from '../../../src/state/useSession';
 import { DialogHost } from '../../../src/ui/DialogHost';
+import { TEST_APP_CONFIG } from '../../helpers/appConfig';
 import {
   addQuestionnaire,
   addTask,
@@ -30,14 +31,6 @@ import {
   type Columns,
   type SharedTempDatabase,
 } from '../../helpers/homePlanning';
-
-declare global {
-  namespace jest {
-    interface Matchers<R> {
-      toHavePathname(pathname: string): R;
-    }
-  }
-}
 
 let shared: SharedTempDatabase;
 const initialSession = useSession.getState();
@@ -47,14 +40,7 @@ beforeEach(async () => {
   shared = await openSharedTempDatabase();
   useApp.setState({
     ready: true,
-    config: {
-      webserviceUrl: 'https://bo.example.fr/BrevaltoMobile',
-      baseIp: '10.0.0.5',
-      baseNom: 'BREVALTO',
-      baseLogin: 'mobile',
-      baseMdp: 'not-a-real-secret',
-      companyName: '',
-    },
+    config: { ...TEST_APP_CONFIG, companyName: '' },
   });
   useSession.setState({
     user: { id: 7, refBdCentral: 7, login: 'ada', firstName: 'Ada', lastName: 'Lovelace' },

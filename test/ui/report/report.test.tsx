@@ -10,14 +10,6 @@ import {
 } from '../../helpers/homePlanning';
 import { MainWithDialogs, enterMainGroup, leaveMainGroup, standIn } from '../../helpers/mainRoutes';
 
-declare global {
-  namespace jest {
-    interface Matchers<R> {
-      toHavePathname(pathname: string): R;
-    }
-  }
-}
-
 const FORMAT = 'Date ou heure invalide. Format attendu : JJ/MM/AAAA et HH:MM.';
 const FAILED = 'Le report a échoué. Veuillez réessayer.';
 let shared: SharedTempDatabase;

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { setNetworkStateForTests } from '../../../src/platform/network';
 import { useApp } from '../../../src/state/useApp';
 import { useSession } from '../../../src/state/useSession';
+import { TEST_APP_CONFIG } from '../../helpers/appConfig';
 import {
   addQuestionnaire,
   addTask,
@@ -13,15 +14,6 @@ import {
 } from '../../helpers/homePlanning';
 
 // Every screen pushed over the home screen says what it is and can be left.
-
-const CONFIG = {
-  webserviceUrl: 'https://bo.example.fr/BrevaltoMobile',
-  baseIp: '10.0.0.5',
-  baseNom: 'BREVALTO',
-  baseLogin: 'mobile',
-  baseMdp: 'not-a-real-secret',
-  companyName: 'Nuisibles Services',
-};
 
 const initialApp = useApp.getState();
 const initialSession = useSession.getState();
@@ -33,7 +25,7 @@ beforeEach(async () => {
   shared = await openSharedTempDatabase();
   taskId = await addTask(shared.db, { Titre: 'Désinsectisation cuisine', IDMV_utilisateur: 7 });
   questionnaireId = await addQuestionnaire(shared.db, taskId);
-  useApp.setState({ ready: true, config: CONFIG });
+  useApp.setState({ ready: true, config: TEST_APP_CONFIG });
   useSession.setState({
     user: { id: 7, refBdCentral: 7, login: 'ada', firstName: 'Ada', lastName: 'L' },
   });

@@ -13,6 +13,7 @@ import * as secureStore from '../../../src/platform/secureStore';
 import Index from '../../../src/screens/index';
 import { useApp } from '../../../src/state/useApp';
 import { useSession, type SessionUser } from '../../../src/state/useSession';
+import { TEST_APP_CONFIG } from '../../helpers/appConfig';
 import { openTempDatabase, type TempDatabase } from '../../helpers/tempDatabase';
 
 jest.mock('expo-splash-screen', () => ({
@@ -20,14 +21,7 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(() => Promise.resolve()),
 }));
 
-const config: AppConfig = {
-  webserviceUrl: 'https://bo.example.fr/BrevaltoMobile',
-  baseIp: '10.0.0.5',
-  baseNom: 'BREVALTO',
-  baseLogin: 'mobile',
-  baseMdp: 'secret-base',
-  companyName: 'Nettoyage Durand',
-};
+const config: AppConfig = { ...TEST_APP_CONFIG, companyName: 'Nettoyage Durand' };
 const ada: SessionUser = { id: 7, refBdCentral: 7, login: 'ada', firstName: 'Ada', lastName: 'L' };
 
 // The screens of other areas are stood in for: these tests are about where start-up leads.

@@ -17,10 +17,10 @@ import {
   MAX_RETRY_MS,
   retryDelay,
   startAutoSend,
-} from '../../../src/sync/autoSend';
-import { sendInBackground } from '../../../src/sync/backgroundSend';
+} from '../../../src/domain/autoSend';
+import { sendInBackground } from '../../../src/domain/backgroundSend';
 import { syncInFlight, syncParameters, syncPlanning } from '../../../src/sync/operations';
-import type { SyncOutcome } from '../../../src/sync/types';
+import type { SyncOutcome } from '../../../src/state/syncOutcome';
 import { closeQuestionnaire, insert } from '../../helpers/planningSync';
 import { startSimulator, type Simulator } from '../../helpers/simulator';
 

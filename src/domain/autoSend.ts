@@ -2,13 +2,13 @@
 // when the app comes back to the foreground, and on a back-off timer after a failed send. It goes
 // through the same single-flight queue as every sync, without the overlay and without reading
 // the planning, never while a questionnaire is being filled in, and never two at once.
-import { countPendingWork } from '../domain/pendingWork';
+import { countPendingWork } from './pendingWork';
 import { isForeground, subscribeForeground } from '../platform/foreground';
 import { getNetworkState, subscribeNetworkState } from '../platform/network';
 import type { NetworkState } from '../platform/network/types';
 import { useSession } from '../state/useSession';
-import { sendPendingWork, syncInFlight, whenSyncIdle } from './operations';
-import type { SyncOutcome } from './types';
+import { sendPendingWork, syncInFlight, whenSyncIdle } from '../sync/operations';
+import type { SyncOutcome } from '../state/syncOutcome';
 
 /** The first retry after a failed send. */
 export const FIRST_RETRY_MS = 30_000;

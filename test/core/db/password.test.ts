@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { createHash } from 'node:crypto';
 
-import { hashPassword, timingSafeEqual, verifyPassword } from '../../../src/domain/password';
+import { hashPassword, timingSafeEqual, verifyPassword } from '../../../src/db/password';
 
 // An independent derivation over Node's own SHA-256: salt + password, then N rounds of
 // base64(sha256(salt + working text)).

@@ -5,7 +5,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { getRandomBytes } from '../platform/random';
-import { bytesToBase64 } from './deviceBase64';
+import { encodeBase64, writeBase64Codes } from './base64';
 
 export const HASH_SCHEME = 'sha256';
 export const HASH_ITERATIONS = 10000;
@@ -24,30 +24,8 @@ export const REVOKED_PASSWORD_HASH = `${HASH_SCHEME}$0$$`;
 const MAX_ITERATIONS = 1_000_000;
 
 const SEPARATOR = '$';
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const BASE64_CODES = Uint8Array.from(BASE64, (char) => char.charCodeAt(0));
 /** Standard base64 of a 32-byte digest: ten full groups, then two bytes and one "=". */
 const DIGEST_BASE64_LENGTH = 44;
-const PAD = '='.charCodeAt(0);
-
-/** Writes the base64 text of a 32-byte digest, as ASCII codes, into `out` from `offset`. */
-function writeDigestBase64(digest: Uint8Array, out: Uint8Array, offset: number): void {
-  let o = offset;
-  let i = 0;
-  for (; i + 3 <= digest.length; i += 3) {
-    const n = (digest[i] << 16) | (digest[i + 1] << 8) | digest[i + 2];
-    out[o] = BASE64_CODES[n >> 18];
-    out[o + 1] = BASE64_CODES[(n >> 12) & 63];
-    out[o + 2] = BASE64_CODES[(n >> 6) & 63];
-    out[o + 3] = BASE64_CODES[n & 63];
-    o += 4;
-  }
-  const n = (digest[i] << 16) | (digest[i + 1] << 8);
-  out[o] = BASE64_CODES[n >> 18];
-  out[o + 1] = BASE64_CODES[(n >> 12) & 63];
-  out[o + 2] = BASE64_CODES[(n >> 6) & 63];
-  out[o + 3] = PAD;
-}
 
 /**
  * The working text starts as salt + password; each of the `iterations` rounds replaces it with
@@ -62,16 +40,16 @@ function deriveHash(password: string, salt: string, iterations: number): string 
   const first = utf8ToBytes(salt + salt + password);
   const buffer = new Uint8Array(saltBytes.length + DIGEST_BASE64_LENGTH);
   buffer.set(saltBytes);
-  writeDigestBase64(sha256(first), buffer, saltBytes.length);
+  writeBase64Codes(sha256(first), buffer, saltBytes.length);
   for (let round = 1; round < iterations; round += 1) {
-    writeDigestBase64(sha256(buffer), buffer, saltBytes.length);
+    writeBase64Codes(sha256(buffer), buffer, saltBytes.length);
   }
   return String.fromCharCode(...buffer.subarray(saltBytes.length));
 }
 
 /** The stored-hash text of a password, with a fresh random salt. */
 export async function hashPassword(password: string): Promise<string> {
-  const salt = bytesToBase64(getRandomBytes(SALT_BYTES));
+  const salt = encodeBase64(getRandomBytes(SALT_BYTES));
   const digest = deriveHash(password, salt, HASH_ITERATIONS);
   return [HASH_SCHEME, String(HASH_ITERATIONS), salt, digest].join(SEPARATOR);
 }

@@ -30,8 +30,19 @@ import { startSimulator, type Simulator } from '../../helpers/simulator';
 // as a group may close after any task.
 
 const DRAWS = 300;
+// The draws are shared out between the files `killedSync.<n>.test.ts`, n from 1 to SHARDS,
+// which Jest runs in parallel: each draws the same sequence from the same seed and runs its own
+// slice of it, with its own simulator, prepared file and hooks (those of this module).
+const SHARDS = 6;
+const shard = Number(/killedSync\.(\d+)\.test\.ts$/.exec(expect.getState().testPath ?? '')?.[1]);
+if (!(shard >= 1 && shard <= SHARDS)) throw new Error('Run through killedSync.<n>.test.ts.');
+const firstDraw = Math.floor((DRAWS * (shard - 1)) / SHARDS);
+const endDraw = Math.floor((DRAWS * shard) / SHARDS);
 const TASKS_PER_COMMIT = [1, 2, 50];
 const USER = 11;
+
+/** The device's driver yields before each of its calls; so does this one. */
+const driverAt = (folder: string) => createNodeSqlDriver(folder, { yieldEachCall: true });
 
 let simulator: Simulator;
 let base: string;
@@ -92,7 +103,7 @@ beforeAll(async () => {
   simulator = await startSimulator({ seed: 'demo' });
   base = mkdtempSync(join(tmpdir(), 'brevalto-killed-base-'));
   work = mkdtempSync(join(tmpdir(), 'brevalto-killed-'));
-  const db = await openDatabase(createNodeSqlDriver(base));
+  const db = await openDatabase(driverAt(base));
   await importTaches(recordingContext(db, USER));
   const open = await db.getAll<{ id: number }>(
     `SELECT q."IDQuestionnaire_OP" AS id FROM "Questionnaire_OP" q JOIN "Tache" t ON t."IDTache" = q."IDTache"
@@ -153,7 +164,7 @@ async function freshStart(dies: (n: number, sql: string) => boolean) {
   rmSync(join(work, `${DATABASE_NAME}-wal`), { force: true });
   rmSync(join(work, `${DATABASE_NAME}-shm`), { force: true });
   resetBackOffice();
-  const driver = dyingDriver(createNodeSqlDriver(work), dies);
+  const driver = dyingDriver(driverAt(work), dies);
   return { db: await openDatabase(driver), driver };
 }
 
@@ -323,7 +334,7 @@ async function checkAfterWholeSync(db: Database) {
   ).toEqual([]);
 }
 
-it(`survives a kill after any of the statements of a sync (${DRAWS} draws)`, async () => {
+it(`survives a kill after any of the statements of a sync (draws ${firstDraw + 1} to ${endDraw} of ${DRAWS})`, async () => {
   const prepared = await freshStart(() => false);
   before = await deviceState(prepared.db, await officeStamps());
   await prepared.db.close();
@@ -345,14 +356,15 @@ it(`survives a kill after any of the statements of a sync (${DRAWS} draws)`, asy
     seed = (seed * 1103515245 + 12345) % 2147483648;
     return seed / 2147483648;
   };
-  for (let draw = 0; draw < DRAWS; draw += 1) {
+  for (let draw = 0; draw < endDraw; draw += 1) {
     const { tasksPerCommit, candidates } = plans[draw % plans.length];
     const killAt = candidates[Math.floor(random() * candidates.length)];
+    if (draw < firstDraw) continue;
     const { db } = await freshStart((n) => n === killAt);
     await sync(db, tasksPerCommit).catch(() => undefined);
     await db.close();
 
-    const restarted = await openDatabase(createNodeSqlDriver(work));
+    const restarted = await openDatabase(driverAt(work));
     try {
       await checkRightAfterKill(restarted);
       await sync(restarted);

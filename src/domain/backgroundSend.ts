@@ -2,10 +2,11 @@
 // database and the configuration itself, works for the remembered technician only, and gives
 // up waiting once the system's time is nearly spent.
 import { getDatabase } from '../db/database';
-import { countPendingWork } from '../domain/pendingWork';
+import type { BackgroundJobResult } from '../platform/backgroundSend/types';
+import { countPendingWork } from './pendingWork';
 import { loadAppConfig } from '../net/appConfig';
 import { getCurrentUser, toSessionUser } from '../state/currentUser';
-import { sendPendingWork } from './operations';
+import { sendPendingWork } from '../sync/operations';
 
 /**
  * How long a background run waits for its sends. The systems give a background task some tens
@@ -43,4 +44,10 @@ async function runOnce(): Promise<BackgroundSendResult> {
   if (work.questionnaires + work.fuelSheets + work.presencePeriods === 0) return 'nothing';
   const outcome = await sendPendingWork(toSessionUser(row).id);
   return outcome.failed.length === 0 ? 'sent' : 'failed';
+}
+
+/** A background run as the system sees it: failed when the send failed or ran out of time. */
+export async function backgroundSendJob(): Promise<BackgroundJobResult> {
+  const result = await sendInBackground();
+  return result === 'failed' || result === 'timeout' ? 'failed' : 'success';
 }
