@@ -15,6 +15,7 @@ import { ComplementaryPicker } from './ComplementaryPicker';
 import { PreconisationCard } from './PreconisationCard';
 import { QuestionRows, type RowKey } from './QuestionRows';
 import { RefusCard } from './RefusCard';
+import { SaveFailedLine } from './SaveFailedLine';
 import { SignatureCard } from './SignatureCard';
 import { useQuestionnaire, type QuestionnaireMode } from './useQuestionnaire';
 import { ZoneBoard } from './ZoneBoard';
@@ -131,6 +132,7 @@ export function QuestionnaireView({ id, mode }: QuestionnaireViewProps) {
           </View>
         </View>
       </View>
+      {q.saveFailed ? <SaveFailedLine onRetry={q.retrySaves} /> : null}
       <KeyboardAwareScroll
         ref={scroll}
         bottomOffset={spacing.xl}
