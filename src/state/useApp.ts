@@ -3,6 +3,7 @@ import { create } from 'zustand';
 import { getDatabase } from '../db/database';
 import { warmFirstWindow } from '../domain/firstWindow';
 import { loadAppConfig, type AppConfig } from '../net/appConfig';
+import { restoreChosenVehicle } from './chosenVehicle';
 import { getCurrentUser, toSessionUser } from './currentUser';
 import { useSession } from './useSession';
 
@@ -34,6 +35,7 @@ async function restoreRememberedUser(): Promise<void> {
     // The home screen opens on the "todo" tab: its first entries are read while it is drawn.
     warmFirstWindow('todo', user.id);
     useSession.getState().signIn(user);
+    await restoreChosenVehicle(user.id);
   } catch {
     // A database that cannot be opened or read only means nobody is restored: the login screen
     // follows, and its own database call retries the opening.
