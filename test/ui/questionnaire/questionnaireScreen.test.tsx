@@ -520,14 +520,16 @@ describe('autosaves that fail', () => {
 
   it('waits for a save still running when "Clôturer" is pressed', async () => {
     const { id } = await seed([{ kind: 'TXT' }]);
+    // A write that takes a while, then fails: still running when the button is pressed.
+    jest
+      .spyOn(store, 'saveAnswer')
+      .mockImplementationOnce(
+        () => new Promise((_, reject) => setTimeout(() => reject(new Error('disque plein')), 200)),
+      );
     await open(`/questionnaire/${id}`);
-    const field = await screen.findByPlaceholderText('Votre réponse');
-    await refuse('Questionnaire_OP_Contenu', 'Reponsetxt');
-    // Pressed in the same turn as the edit: its save has not ended yet.
-    await act(async () => {
-      fireEvent.changeText(field, 'Punaises');
-      fireEvent.press(closeButton());
-    });
+    await fireEvent.changeText(await screen.findByPlaceholderText('Votre réponse'), 'Punaises');
+    expect(screen.queryByText(LINE)).toBeNull();
+    await fireEvent.press(closeButton());
     expect(await screen.findByText('Clôture impossible')).toBeOnTheScreen();
     expect((await questionnaireRow(id))?.Terminé).not.toBe(1);
   });
