@@ -519,11 +519,15 @@ const LOCAL_TABLES: readonly TableDefinition[] = [
 ];
 
 // A task's times replaced by anything but the rescheduling itself (a planning import writes them
-// on every task it receives) take its mark away; so does the task's removal. The rescheduling
+// on every task it receives) take its mark away; so do the back office's acknowledgement of the
+// finished intervention, which carried the new times, and the task's removal. The rescheduling
 // sets its mark after its own update, in the same transaction.
 const TRIGGERS: readonly string[] = [
   `CREATE TRIGGER IF NOT EXISTS "Tache_Reportee_times" AFTER UPDATE OF "Tache_debut", "Tache_fin"
      ON "Tache" BEGIN DELETE FROM "Tache_Reportee" WHERE "IDTache" = OLD."IDTache"; END`,
+  `CREATE TRIGGER IF NOT EXISTS "Tache_Reportee_sent" AFTER UPDATE OF "Terminée_BDCentral"
+     ON "Tache" WHEN NEW."Terminée_BDCentral" = 1
+     BEGIN DELETE FROM "Tache_Reportee" WHERE "IDTache" = OLD."IDTache"; END`,
   `CREATE TRIGGER IF NOT EXISTS "Tache_Reportee_gone" AFTER DELETE ON "Tache"
      BEGIN DELETE FROM "Tache_Reportee" WHERE "IDTache" = OLD."IDTache"; END`,
 ];

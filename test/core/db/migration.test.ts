@@ -110,9 +110,10 @@ describe('the schema statements', () => {
     expect(created).toEqual([
       ...EXPECTED_TABLES.flatMap((t) => [t.name, ...t.indexes.map((i) => i.split('(')[0])]),
       'Tache_Reportee_times',
+      'Tache_Reportee_sent',
       'Tache_Reportee_gone',
     ]);
-    expect(created).toHaveLength(75);
+    expect(created).toHaveLength(76);
   });
 });
 

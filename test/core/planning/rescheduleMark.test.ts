@@ -70,6 +70,18 @@ describe('a task rescheduled on the device', () => {
     });
   });
 
+  it('is no longer marked once the back office acknowledged the finished intervention', async () => {
+    await importPlanning([task(1)]);
+    const id = await localId(1);
+    await rescheduleIntervention(id, new Date(2026, 11, 30, 14, 0));
+    // What the export writes when the back office acknowledges the task (its times with it).
+    await db.run('UPDATE "Tache" SET "Terminée_BDCentral" = 0 WHERE "IDTache" = ?', [id]);
+    expect(await marks()).toEqual([{ IDTache: id }]);
+    await db.run('UPDATE "Tache" SET "Terminée_BDCentral" = 1 WHERE "IDTache" = ?', [id]);
+    expect(await marks()).toEqual([]);
+    expect((await getIntervention(id))?.start).toBe('2026123014000000');
+  });
+
   it('keeps no mark for a task that is gone, nor for an unknown task', async () => {
     await importPlanning([task(1)]);
     const id = await localId(1);
