@@ -111,7 +111,11 @@ test('vehicle, sheet, rescheduling, documents and an absence that reaches the ba
     await page.getByLabel('Heure (HH:MM)').fill('15:45');
     await session.shot('reschedule-form');
     await page.getByRole('button', { name: 'Valider' }).click();
-    await page.getByText('Le rendez-vous a été reporté.').waitFor();
+    await page
+      .getByText(
+        'Rendez-vous reporté sur cet appareil. Le bureau recevra le nouvel horaire avec l’intervention terminée.',
+      )
+      .waitFor();
     await dialogShown(session);
     await session.shot('rescheduled-alert');
     await page.getByRole('button', { name: 'OK', exact: true }).click();

@@ -1,7 +1,7 @@
 import { quoteIdentifier } from './quoteIdentifier';
 
 /** Version written to `user_version` once the statements below have run. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 interface TableDefinition {
   name: string;
@@ -499,6 +499,39 @@ const TABLES: readonly TableDefinition[] = [
   },
 ];
 
+// The device's own records, which the back office never sees: the vehicle each technician chose
+// (with the day), and the tasks whose times were moved on this device. Version 3.
+const LOCAL_TABLES: readonly TableDefinition[] = [
+  {
+    name: 'Vehicule_Choisi',
+    columns: [
+      'IDUtilisateurs INTEGER PRIMARY KEY',
+      'IDEntreprise_Vehicule INTEGER NOT NULL',
+      'Jour TEXT NOT NULL',
+    ],
+    indexes: [],
+  },
+  {
+    name: 'Tache_Reportee',
+    columns: ['IDTache INTEGER PRIMARY KEY', 'DateReport TEXT NOT NULL'],
+    indexes: [],
+  },
+];
+
+// A task's times replaced by anything but the rescheduling itself (a planning import writes them
+// on every task it receives) take its mark away; so do the back office's acknowledgement of the
+// finished intervention, which carried the new times, and the task's removal. The rescheduling
+// sets its mark after its own update, in the same transaction.
+const TRIGGERS: readonly string[] = [
+  `CREATE TRIGGER IF NOT EXISTS "Tache_Reportee_times" AFTER UPDATE OF "Tache_debut", "Tache_fin"
+     ON "Tache" BEGIN DELETE FROM "Tache_Reportee" WHERE "IDTache" = OLD."IDTache"; END`,
+  `CREATE TRIGGER IF NOT EXISTS "Tache_Reportee_sent" AFTER UPDATE OF "Terminée_BDCentral"
+     ON "Tache" WHEN NEW."Terminée_BDCentral" = 1
+     BEGIN DELETE FROM "Tache_Reportee" WHERE "IDTache" = OLD."IDTache"; END`,
+  `CREATE TRIGGER IF NOT EXISTS "Tache_Reportee_gone" AFTER DELETE ON "Tache"
+     BEGIN DELETE FROM "Tache_Reportee" WHERE "IDTache" = OLD."IDTache"; END`,
+];
+
 function createTable(table: TableDefinition): string {
   const columns = table.columns.map((column) => {
     const space = column.indexOf(' ');
@@ -516,7 +549,10 @@ function createIndex(table: string, index: string, columns: readonly string[]): 
  * Every table followed at once by its indexes. Each statement is idempotent (IF NOT EXISTS), so
  * the list runs again safely on a file that already holds some or all of the objects.
  */
-export const SCHEMA_STATEMENTS: readonly string[] = TABLES.flatMap((table) => [
-  createTable(table),
-  ...table.indexes.map(([index, columns]) => createIndex(table.name, index, columns)),
-]);
+export const SCHEMA_STATEMENTS: readonly string[] = [
+  ...[...TABLES, ...LOCAL_TABLES].flatMap((table) => [
+    createTable(table),
+    ...table.indexes.map(([index, columns]) => createIndex(table.name, index, columns)),
+  ]),
+  ...TRIGGERS,
+];

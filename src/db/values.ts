@@ -1,6 +1,6 @@
 // How the back office's loosely typed JSON values become column values. None of the coercions
 // ever throws: what cannot be converted gives null.
-import { parseInternetDate, toWdDateTimeUtc } from './wdDate';
+import { parseInternetDate, toWdDateTime, toWdDateTimeUtc } from './wdDate';
 
 // Sign, digits with an optional fraction (or a fraction alone), optional exponent; no hex,
 // no "Infinity", no digit separators.
@@ -41,4 +41,22 @@ export function isoToWdUtc(value: unknown): string | null {
   if (!text) return null;
   const moment = parseInternetDate(text);
   return moment ? toWdDateTimeUtc(moment) : text;
+}
+
+// A date alone names a calendar day, not an instant: its digits are kept as written.
+const DATE_ALONE = /^\s*\d{4}(?:-\d{2}(?:-\d{2})?)?\s*$/;
+
+/**
+ * A date a person reads (an appointment, a questionnaire's dates): a date received in internet
+ * form becomes the 16-digit text of that instant in the device's local time, which is how every
+ * screen reads the digits back; a date alone keeps its calendar day at midnight. Any other
+ * non-empty text (a date already in the back office's form) passes through unchanged. The
+ * import cursors' stamps stay in UTC (`isoToWdUtc`): the back office compares them with its own.
+ */
+export function isoToWdLocal(value: unknown): string | null {
+  const text = str(value);
+  if (!text) return null;
+  const moment = parseInternetDate(text);
+  if (!moment) return text;
+  return DATE_ALONE.test(text) ? toWdDateTimeUtc(moment) : toWdDateTime(moment);
 }

@@ -2,6 +2,7 @@
 // multiple-choice JSON and the typed date form.
 import { num } from '../db/values';
 import { toWdDateTime } from '../db/wdDate';
+import { parseFrDateTime } from './reschedule';
 
 /** The number a typed text stands for: spaces dropped, the first comma read as a point. */
 export function readNumber(text: string): number | undefined {
@@ -48,4 +49,15 @@ export function dateTimeAnswer(moment: Date): { text: string; dateTime: string }
     `${pad2(moment.getDate())}/${pad2(moment.getMonth() + 1)}/${moment.getFullYear()} ` +
     `${pad2(moment.getHours())}:${pad2(moment.getMinutes())}`;
   return { text, dateTime: toWdDateTime(moment) };
+}
+
+/**
+ * A date typed in the field ("JJ/MM/AAAA HH:MM"): its text as typed and its moment for the
+ * date-time column, or null (the column cleared) when the text names no valid local moment. The
+ * two columns so never hold two different dates.
+ */
+export function typedDateTimeAnswer(text: string): { text: string; dateTime: string | null } {
+  const [datePart = '', timePart = '', ...rest] = text.trim().split(/\s+/);
+  const moment = rest.length === 0 ? parseFrDateTime(datePart, timePart) : null;
+  return { text, dateTime: moment ? toWdDateTime(moment) : null };
 }

@@ -2,6 +2,7 @@
 // decides where to go.
 import { getDatabase } from '../db/database';
 import { loadAppConfig, type AppConfig } from '../net/appConfig';
+import { restoreChosenVehicle } from './chosenVehicle';
 import { getCurrentUser, toSessionUser } from '../state/currentUser';
 import { useApp } from '../state/useApp';
 import { useSession } from '../state/useSession';
@@ -26,6 +27,7 @@ async function restoreRememberedUser(): Promise<void> {
     // The home screen opens on the "todo" tab: its first entries are read while it is drawn.
     warmFirstWindow('todo', user.id);
     useSession.getState().signIn(user);
+    await restoreChosenVehicle(user.id);
   } catch {
     // A database that cannot be opened or read only means nobody is restored: the login screen
     // follows, and its own database call retries the opening.

@@ -36,6 +36,11 @@ export interface InterventionSummary {
   /** True when the task has more than one questionnaire (it is then listed once per each). */
   severalQuestionnaires: boolean;
   sendState: SendState | null;
+  /**
+   * The times were moved on this device (rescheduled) and the office has not sent the task's
+   * times since: it learns the new ones with the finished intervention.
+   */
+  movedOnDevice: boolean;
 }
 
 export interface InterventionDetail extends InterventionSummary {
@@ -53,7 +58,8 @@ const SUMMARY_COLUMNS = `t."IDTache", t."Titre", t."Tache_debut", t."Tache_fin",
   t."adrs_Nom", t."Adrs_Prenom", IFNULL(t."Tache_terminéé", 0) AS "finished",
   q."IDQuestionnaire_OP", q."EtaRealisation", q."QuestionnaireCommencé",
   q."DescriptifQuestionnaire", q."Terminé", q."TerminésurBDD",
-  (SELECT COUNT(*) FROM "Questionnaire_OP" o WHERE o."IDTache" = t."IDTache") AS "questionnaireCount"`;
+  (SELECT COUNT(*) FROM "Questionnaire_OP" o WHERE o."IDTache" = t."IDTache") AS "questionnaireCount",
+  EXISTS (SELECT 1 FROM "Tache_Reportee" r WHERE r."IDTache" = t."IDTache") AS "movedOnDevice"`;
 
 // Only the tasks of the signed-in technician (`IDMV_utilisateur`) take part: on a shared device
 // the others' planning is not his to see or to close. A task with several questionnaires yields
@@ -132,6 +138,7 @@ function toSummary(row: Row): InterventionSummary {
     questionnaireName: columnText(row.DescriptifQuestionnaire).trim(),
     severalQuestionnaires: Number(row.questionnaireCount) > 1,
     sendState: sendState(row),
+    movedOnDevice: isSet(row.movedOnDevice),
   };
 }
 

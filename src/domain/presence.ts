@@ -50,7 +50,7 @@ async function changeDay(
     const now = toWdDateTime(moment);
     const headerId = await ensureDayHeader(tx, userId, moment, now);
     const open = await findOpenPeriod(tx, userId, toWdDate(moment));
-    if (open) await closePeriod(tx, open, now, now);
+    if (open) await closePeriod(tx, open, moment, now);
     if (!next) return;
     const pause = next.kind === 'PAUSE';
     await tx.run(

@@ -1,8 +1,8 @@
 // The rows behind a technician's working day: the day header, the closing of a period and the
 // day's total. Every function works through the caller's transaction.
 import type { Database } from '../db/types';
-import { isoWeekNumber, toWdDate } from '../db/wdDate';
-import { periodDurationSec } from './presenceTime';
+import { isoWeekNumber, toWdDate, toWdDateTime } from '../db/wdDate';
+import { periodDurationSec, secondsSince } from './presenceTime';
 
 /** An open period as the closing needs it. */
 export interface OpenPeriodRow {
@@ -75,18 +75,26 @@ async function recomputeDayTotal(tx: Database, headerId: number, now: string): P
   );
 }
 
-/** Ends the period at `end` with its duration, stamped `now`, and recomputes its day's total. */
+/**
+ * Ends the period at `end` with its duration, stamped `now`, and recomputes its day's total. An
+ * end given as an instant (the present moment) is measured from the start's instant, so a period
+ * across the autumn clock change keeps its real length; a typed end is measured between texts.
+ */
 export async function closePeriod(
   tx: Database,
   period: OpenPeriodRow,
-  end: string,
+  end: Date | string,
   now: string,
 ): Promise<void> {
+  const [endText, duration] =
+    typeof end === 'string'
+      ? [end, periodDurationSec(period.start, end)]
+      : [toWdDateTime(end), secondsSince(period.start, end)];
   await tx.run(
     `UPDATE "Utilisateurt_TempsPresence_Detail"
         SET "DateFinPresence" = ?, "PeriodePresence_Duree" = ?, "DateModification" = ?
       WHERE "IDUtilisateurt_TempsPresence_Detail" = ?`,
-    [end, periodDurationSec(period.start, end), now, period.id],
+    [endText, duration, now, period.id],
   );
   await recomputeDayTotal(tx, period.headerId, now);
 }

@@ -44,7 +44,23 @@ export function secondsSince(start: string | null, now: Date): number {
   return from ? secondsBetween(from, now) : 0;
 }
 
-/** Whole seconds from start to end, never below 0; 0 when either text does not read as a date. */
+/**
+ * Whether a closed period ends before it starts (the clock was set back while it ran): its texts
+ * read in that order and no positive duration was measured. Its 0 means nothing and is not shown
+ * as a duration.
+ */
+export function endsBeforeStart(period: Pick<PresencePeriod, 'start' | 'end' | 'durationSec'>) {
+  if (isOpenEnd(period.end) || (period.durationSec ?? 0) > 0) return false;
+  const from = parseWdDateTime(period.start);
+  const to = parseWdDateTime(period.end);
+  return from !== null && to !== null && to.getTime() < from.getTime();
+}
+
+/**
+ * Whole seconds from start to end texts, never below 0; 0 when either text does not read as a
+ * date. Only for ends typed or stored as text: a period closed now is measured to the instant
+ * (`secondsSince`), as the texts of the hour repeated when clocks go back are the same.
+ */
 export function periodDurationSec(start: string | null, end: string | null): number {
   const from = parseWdDateTime(start);
   const to = parseWdDateTime(end);

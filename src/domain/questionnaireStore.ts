@@ -93,6 +93,22 @@ const ANSWER_COLUMNS: Readonly<Record<keyof Answer, string>> = {
 
 const PHOTO_NOT_SAVED = 'Question introuvable : la photo n’a pas été enregistrée.';
 const EMPTY_PHOTO = 'Photo vide : rien n’a été enregistré.';
+const NOT_A_PICTURE = 'Ce fichier n’est pas une photo (JPEG ou PNG) : rien n’a été enregistré.';
+const PHOTO_TOO_LARGE = 'Photo trop lourde (plus de 5 Mo) : rien n’a été enregistré.';
+
+/** The largest photo stored, once reduced: 5 MB. */
+export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+
+const JPEG_START = [0xff, 0xd8, 0xff];
+const PNG_START = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+const startsWith = (bytes: Uint8Array, start: readonly number[]) =>
+  bytes.length >= start.length && start.every((byte, index) => bytes[index] === byte);
+
+/** Whether the bytes are a picture the back office can show: a JPEG or a PNG, by their signature. */
+function isPicture(bytes: Uint8Array): boolean {
+  return startsWith(bytes, JPEG_START) || startsWith(bytes, PNG_START);
+}
 const QUESTIONNAIRE_NOT_FOUND = 'Questionnaire introuvable : rien n’a été clôturé.';
 
 const utf8 = new TextDecoder();
@@ -296,12 +312,14 @@ export function saveSignature(id: number, signature: string | null | undefined):
 /**
  * Stores a photo of a question row from its base64 text (a data-URL header is dropped) and
  * gives the new photo's id. Fails, inserting nothing, on text that is not base64, on an empty
- * picture and when no question row has that id: a photo pointing at nothing would still be sent
- * to the back office.
+ * picture, on bytes that are not a JPEG or a PNG, on a picture over `MAX_PHOTO_BYTES` and when no
+ * question row has that id: a photo pointing at nothing would still be sent to the back office.
  */
 export async function addPhoto(contentId: number, base64: string): Promise<number> {
   const bytes = decodeBase64OrDataUrl(base64);
   if (bytes.length === 0) throw new Error(EMPTY_PHOTO);
+  if (!isPicture(bytes)) throw new Error(NOT_A_PICTURE);
+  if (bytes.length > MAX_PHOTO_BYTES) throw new Error(PHOTO_TOO_LARGE);
   const db = await getDatabase();
   const result = await db.run(
     `INSERT INTO "Questionnaire_OP_Photo" ("IDQuestionnaire_OP_Contenu", "Contenu_Photo")

@@ -41,20 +41,34 @@ function plannedDuration(start: unknown, end: unknown): number {
 }
 
 /**
- * Moves the task to `start`, its end by the same planned duration. Resolves to false when no
- * task has that id (nothing changed); database failures reach the caller.
+ * Moves the task to `start`, its end by the same planned duration, and marks it as moved on this
+ * device (`Tache_Reportee`), all in one transaction. The mark goes as soon as anything else
+ * writes the task's times (a planning import). Resolves to false when no task has that id
+ * (nothing changed); database failures reach the caller.
  */
-export async function rescheduleIntervention(taskId: number, start: Date): Promise<boolean> {
+export async function rescheduleIntervention(
+  taskId: number,
+  start: Date,
+  now = new Date(),
+): Promise<boolean> {
   const db = await getDatabase();
-  const row = await db.getFirst(
-    'SELECT "Tache_debut", "Tache_fin" FROM "Tache" WHERE "IDTache" = ?',
-    [taskId],
-  );
-  if (!row) return false;
-  const end = new Date(start.getTime() + plannedDuration(row.Tache_debut, row.Tache_fin));
-  const { changes } = await db.run(
-    'UPDATE "Tache" SET "Tache_debut" = ?, "Tache_fin" = ? WHERE "IDTache" = ?',
-    [toWdDateTime(start), toWdDateTime(end), taskId],
-  );
-  return changes > 0;
+  return db.transaction(async (tx) => {
+    const row = await tx.getFirst(
+      'SELECT "Tache_debut", "Tache_fin" FROM "Tache" WHERE "IDTache" = ?',
+      [taskId],
+    );
+    if (!row) return false;
+    const end = new Date(start.getTime() + plannedDuration(row.Tache_debut, row.Tache_fin));
+    const { changes } = await tx.run(
+      'UPDATE "Tache" SET "Tache_debut" = ?, "Tache_fin" = ? WHERE "IDTache" = ?',
+      [toWdDateTime(start), toWdDateTime(end), taskId],
+    );
+    if (changes === 0) return false;
+    // After the update, whose trigger clears an earlier mark.
+    await tx.run(
+      'INSERT OR REPLACE INTO "Tache_Reportee" ("IDTache", "DateReport") VALUES (?, ?)',
+      [taskId, toWdDateTime(now)],
+    );
+    return true;
+  });
 }

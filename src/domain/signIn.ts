@@ -1,6 +1,7 @@
 // Signing a technician in on the device, offline, against the users received from the back
 // office; then, when the device is online, bringing his data with the first-connection sync.
 import { getDatabase } from '../db/database';
+import { restoreChosenVehicle } from './chosenVehicle';
 import { getCurrentUser, setCurrentUser, toSessionUser } from '../state/currentUser';
 import { useSession, type SessionUser } from '../state/useSession';
 import { assertOnline } from '../sync/engine';
@@ -103,6 +104,7 @@ export async function signIn(
     const user = toSessionUser(row);
     await setCurrentUser(db, user.id, request.remember);
     useSession.getState().signIn(user);
+    await restoreChosenVehicle(user.id);
     await runFirstConnectionSync();
     return { attempts, message: null, user };
   } catch {

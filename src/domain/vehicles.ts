@@ -1,7 +1,7 @@
 // The company's vehicles and the vehicle movements the device opens when one is chosen.
 import { columnText } from '../db/columnValues';
 import { getDatabase } from '../db/database';
-import type { Row } from '../db/types';
+import type { Row, SqlValue } from '../db/types';
 import { toWdDateTime } from '../db/wdDate';
 
 export interface VehicleEntry {
@@ -12,11 +12,16 @@ export interface VehicleEntry {
   model: string;
 }
 
+/** The text shown for a vehicle: its label, or "Véhicule" and its id when it has none. */
+export function vehicleLabel(id: number, libelle: SqlValue | undefined): string {
+  return libelle === null ? `Véhicule ${id}` : columnText(libelle);
+}
+
 function toEntry(row: Row): VehicleEntry {
   const id = Number(row.IDEntreprise_Vehicule);
   return {
     id,
-    label: row.Libellé === null ? `Véhicule ${id}` : columnText(row.Libellé),
+    label: vehicleLabel(id, row.Libellé),
     registration: columnText(row.Immatriculation),
     model: columnText(row.Modele),
   };

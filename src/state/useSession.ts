@@ -66,7 +66,10 @@ function failureOf(outcome: SyncOutcome, at: number): SyncFailure | null {
 
 export const EMPTY_PROGRESS: SyncProgress = Object.freeze({ label: '', current: 0, total: 0 });
 
-/** In memory only: the user survives a restart through the remembered-user flag, the vehicle not at all. */
+/**
+ * In memory only: the user survives a restart through the remembered-user flag, the vehicle
+ * through the technician's chosen vehicle of the day (`chosenVehicle`).
+ */
 export const useSession = create<SessionState>()((set) => ({
   user: null,
   currentVehicle: null,

@@ -1,7 +1,7 @@
 import { preparedFor } from '../db/preparedFor';
 import { quoteIdentifier } from '../db/quoteIdentifier';
 import type { Database, SqlParam } from '../db/types';
-import { bool01, isoToWdUtc, num, str } from '../db/values';
+import { bool01, isoToWdLocal, num, str } from '../db/values';
 import { questionnaireCascadeSql } from './deleteQuestionnaireCascade';
 import { backOfficeId } from './importList';
 import { isJsonObject, type JsonObject } from './jsonShapes';
@@ -172,7 +172,7 @@ function questionnaireValues(
     ref,
     num(item['IDVente_Commande']),
     num(item['IDTiers']),
-    isoToWdUtc(item['Date_questionnaire']),
+    isoToWdLocal(item['Date_questionnaire']),
     finished,
     0,
     str(item['commentaire']),
@@ -190,8 +190,8 @@ function questionnaireValues(
     finished,
     // A questionnaire the back office already finished keeps its own dates; the others run
     // over the task's planned slot.
-    finished === 1 ? isoToWdUtc(item['Date_Debut']) : task.start,
-    finished === 1 ? isoToWdUtc(item['Date_Fin']) : task.end,
+    finished === 1 ? isoToWdLocal(item['Date_Debut']) : task.start,
+    finished === 1 ? isoToWdLocal(item['Date_Fin']) : task.end,
     task.title,
   ];
 }

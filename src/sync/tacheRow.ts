@@ -1,5 +1,5 @@
 import type { SqlParam } from '../db/types';
-import { bool01, isoToWdUtc, num, str } from '../db/values';
+import { bool01, isoToWdLocal, isoToWdUtc, num, str } from '../db/values';
 import { backOfficeId } from './importList';
 import type { JsonObject } from './jsonShapes';
 
@@ -29,7 +29,13 @@ const flagOf =
   (key: string): Conversion =>
   (task) =>
     bool01(task[key]);
-const dateOf =
+// Appointment times are read by the technician: local digits of the instant received.
+const localDateOf =
+  (key: string): Conversion =>
+  (task) =>
+    isoToWdLocal(task[key]);
+// The modification stamp feeds the import cursor, compared by the back office with its own.
+const stampOf =
   (key: string): Conversion =>
   (task) =>
     isoToWdUtc(task[key]);
@@ -41,8 +47,8 @@ const finished = (task: JsonObject): 0 | 1 => bool01(task['Tache_terminé']) ?? 
 const COLUMNS: readonly (readonly [column: string, convert: Conversion])[] = [
   ['IDRef_BDCentral', (task) => backOfficeId(task['IDTache'])],
   ['IDMV_utilisateur', (_task, userId) => userId],
-  ['Tache_debut', dateOf('Tache_debut')],
-  ['Tache_fin', dateOf('Tache_fin')],
+  ['Tache_debut', localDateOf('Tache_debut')],
+  ['Tache_fin', localDateOf('Tache_fin')],
   ['avec_rappel', flagOf('avec_rappel')],
   ['IDTache_Durée_Rappel', numOf('IDTache_Durée_Rappel')],
   ['IDTache_type', numOf('IDTache_type')],
@@ -56,7 +62,7 @@ const COLUMNS: readonly (readonly [column: string, convert: Conversion])[] = [
   ['Facturable', flagOf('Facturable')],
   ['Tache_terminéé', finished],
   ['Terminée_BDCentral', (task) => (finished(task) === 1 ? 1 : 0)],
-  ['DateModificationBDD', dateOf('modifié_le')],
+  ['DateModificationBDD', stampOf('modifié_le')],
   ['Resumé', strOf('Resumé')],
   ['IDTache_reference', strOf('IDTache_reference')],
   ['Lieu', (task) => str(task['Lieu']) ?? ''],
@@ -107,8 +113,8 @@ export function toTacheRow(task: JsonObject, userId: number): TacheRow | null {
     values,
     refBdCentral,
     title: str(task['Titre']),
-    start: isoToWdUtc(task['Tache_debut']),
-    end: isoToWdUtc(task['Tache_fin']),
+    start: isoToWdLocal(task['Tache_debut']),
+    end: isoToWdLocal(task['Tache_fin']),
     questionnaires: Array.isArray(task['Questionnaire_OP']) ? task['Questionnaire_OP'] : [],
   };
 }

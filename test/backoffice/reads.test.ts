@@ -334,7 +334,8 @@ describe('answer shapes of the demo seed', () => {
     for (const key of ['Tache_debut', 'Tache_fin', 'modifié_le']) {
       expect(task[key]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{3})?Z$/);
     }
-    expect(task.Tache_debut).toBe('2026-03-09T08:30:00Z');
+    // 08:30 in Paris (winter time), sent as the instant it means.
+    expect(task.Tache_debut).toBe('2026-03-09T07:30:00Z');
     const outcome = (t: any) =>
       `${t.Tache_terminé}:${t.Questionnaire_OP.map((q: any) => `${q.Terminé}${q.EtaRealisation}`).join(',')}`;
     expect(tasks.slice(0, 6).map(outcome)).toEqual([

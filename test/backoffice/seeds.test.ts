@@ -6,6 +6,7 @@ import jpeg from 'jpeg-js';
 
 import { parseCliOptions } from '../../backoffice/cliOptions';
 import { parseScaleParameters } from '../../backoffice/seeds/scaleSeed';
+import { at, mondayOf } from '../../backoffice/seeds/seedTypes';
 import {
   EPOCH,
   call,
@@ -20,6 +21,20 @@ const planningOf = async (simulator: Backoffice, user: number): Promise<any[]> =
       call(simulator, 'V3/MAJData/Tache', { DerniereModif: EPOCH, idutilisateur: user }),
     )
   ).Tache;
+
+describe('seed times', () => {
+  // Paris clock times, whatever zone the simulator's process runs in; both sides of each change.
+  it.each([
+    ['2026-03-09', 0, 9, 15, '2026-03-09T08:15:00.000Z'],
+    ['2026-03-23', 6, 1, 30, '2026-03-29T00:30:00.000Z'],
+    ['2026-03-23', 6, 3, 30, '2026-03-29T01:30:00.000Z'],
+    ['2026-07-06', 2, 9, 15, '2026-07-08T07:15:00.000Z'],
+    ['2026-10-19', 6, 4, 0, '2026-10-25T03:00:00.000Z'],
+    ['2026-12-28', 0, 9, 15, '2026-12-28T08:15:00.000Z'],
+  ])('week of %s, day %i at %i:%i is the instant %s', (day, offset, hours, minutes, instant) => {
+    expect(at(mondayOf(day), offset, hours, minutes).toISOString()).toBe(instant);
+  });
+});
 
 describe('seeds', () => {
   it('gives the same data for the same seed and day', async () => {

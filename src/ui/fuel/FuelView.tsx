@@ -32,6 +32,7 @@ export function FuelView() {
               onChangeText={fuel.setKm}
               placeholder="0"
               keyboardType="numeric"
+              error={fuel.fieldErrors.km}
             />
             <TextField
               label="Montant TTC (€)"
@@ -39,6 +40,7 @@ export function FuelView() {
               onChangeText={fuel.setAmount}
               placeholder="0,00"
               keyboardType="numeric"
+              error={fuel.fieldErrors.amount}
             />
             <TextField
               label="Litres"
@@ -46,7 +48,7 @@ export function FuelView() {
               onChangeText={fuel.setLiters}
               placeholder="0,0"
               keyboardType="numeric"
-              error={fuel.error ?? undefined}
+              error={fuel.fieldErrors.liters ?? fuel.error ?? undefined}
             />
             {fuel.confirmation !== null && (
               <Text

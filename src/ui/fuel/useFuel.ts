@@ -2,7 +2,13 @@
 // sheets on the device.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { addFuel, listFuel, parseFrNumber, type FuelEntry } from '../../domain/fuel';
+import {
+  addFuel,
+  listFuel,
+  readFuelFigures,
+  type FuelEntry,
+  type FuelField,
+} from '../../domain/fuel';
 import { useSession } from '../../state/useSession';
 import { assertOnline } from '../../sync/engine';
 import { syncPlanningAndFuelExport } from '../../sync/operations';
@@ -19,6 +25,7 @@ export function useFuel() {
   const [amount, setAmount] = useState('');
   const [liters, setLiters] = useState('');
   const [error, setError] = useState<string | null>(null);
+  const [fieldErrors, setFieldErrors] = useState<Partial<Record<FuelField, string>>>({});
   const [confirmation, setConfirmation] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [entries, setEntries] = useState<FuelEntry[]>([]);
@@ -50,18 +57,24 @@ export function useFuel() {
   const save = useCallback(async () => {
     if (!vehicle || savingNow.current) return;
     setConfirmation(null);
-    const values = [km, amount, liters].map(parseFrNumber);
-    const [kmValue, amountValue, litersValue] = values;
-    if (kmValue === null || amountValue === null || litersValue === null) {
-      setError(FUEL_INVALID);
+    const figures = readFuelFigures(km, amount, liters);
+    if (!figures.ok) {
+      setError(figures.unreadable ? FUEL_INVALID : null);
+      setFieldErrors(figures.unreadable ? {} : figures.fields);
       return;
     }
     setError(null);
+    setFieldErrors({});
     savingNow.current = true;
     setSaving(true);
     try {
       await addFuel(
-        { vehicleId: vehicle.id, km: kmValue, amountTTC: amountValue, liters: litersValue },
+        {
+          vehicleId: vehicle.id,
+          km: figures.km,
+          amountTTC: figures.amountTTC,
+          liters: figures.liters,
+        },
         user?.id ?? 0,
       );
     } catch {
@@ -102,6 +115,7 @@ export function useFuel() {
     setAmount,
     setLiters,
     error,
+    fieldErrors,
     confirmation,
     saving,
     entries,

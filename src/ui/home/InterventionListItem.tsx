@@ -54,6 +54,7 @@ export const InterventionListItem = memo(function InterventionListItem({
           </Text>
           <View style={styles.pills}>
             {!plainTodo && <StatusPill status={entry.status} />}
+            {entry.movedOnDevice && <Pill label="Reporté sur l’appareil" color={colors.warning} />}
             {plainTodo && entry.started && <Pill label="Commencée" color={colors.primary} />}
             <SendStatePill sendState={entry.sendState} />
           </View>

@@ -1,7 +1,7 @@
 // The presence screen's texts, built from the service's records.
 import { formatWdTime } from '../../domain/dateFormats';
 import type { PresencePeriod, TodaySnapshot } from '../../domain/presence';
-import { periodDurationSec } from '../../domain/presenceTime';
+import { endsBeforeStart, periodDurationSec } from '../../domain/presenceTime';
 import type { UnfinishedDay } from '../../domain/unfinishedDays';
 import type { Palette } from '../theme';
 
@@ -28,6 +28,9 @@ export function stateLine(snapshot: TodaySnapshot): StateLine {
   return { text: 'Poste non ouvert', role: 'textMuted' };
 }
 
+/** Shown in place of the duration of a period whose end reads before its start. */
+export const END_BEFORE_START = 'heure de fin antérieure au début';
+
 /**
  * "08:05 – 10:00 · 1h55" (a closed period without a stored duration shows the time between its
  * ends); an open period reads "08:05 – — · en cours", then its running duration when known.
@@ -35,8 +38,10 @@ export function stateLine(snapshot: TodaySnapshot): StateLine {
 export function periodLine(period: PresencePeriod, runningSec: number | null): string {
   const start = formatWdTime(period.start);
   if (period.end !== null) {
+    const end = formatWdTime(period.end);
+    if (endsBeforeStart(period)) return `${start} – ${end} · ${END_BEFORE_START}`;
     const seconds = period.durationSec ?? periodDurationSec(period.start, period.end);
-    return `${start} – ${formatWdTime(period.end)} · ${formatDuration(seconds)}`;
+    return `${start} – ${end} · ${formatDuration(seconds)}`;
   }
   const running = runningSec === null ? '' : ` (${formatDuration(runningSec)})`;
   return `${start} – — · en cours${running}`;

@@ -17,6 +17,7 @@ import { PendingPhotoBanner } from './PendingPhotoBanner';
 import { PreconisationCard } from './PreconisationCard';
 import { QuestionRows, type RowKey } from './QuestionRows';
 import { RefusCard } from './RefusCard';
+import { SaveFailedLine } from './SaveFailedLine';
 import { SignatureCard } from './SignatureCard';
 import { useQuestionnaire, type QuestionnaireMode } from './useQuestionnaire';
 import { ZoneBoard } from './ZoneBoard';
@@ -134,6 +135,7 @@ export function QuestionnaireView({ id, mode }: QuestionnaireViewProps) {
           </View>
         </View>
       </View>
+      {q.saveFailed ? <SaveFailedLine onRetry={q.retrySaves} /> : null}
       <KeyboardAwareScroll
         ref={scroll}
         bottomOffset={spacing.xl}

@@ -15,3 +15,26 @@ export function missingItemsMessage({ missingAnswers, missingComments }: Validat
   }
   return lines.join('\n');
 }
+
+/** Said on the screen while an autosave has failed, with "Réessayer". */
+export const SAVE_FAILED_LINE = 'Une réponse n’a pas pu être enregistrée.';
+
+/** The alert that refuses a closing while an autosave has failed. */
+export const SAVE_FAILED_CLOSE =
+  'Une réponse n’a pas pu être enregistrée. Appuyez sur « Réessayer » avant de clôturer.';
+
+/**
+ * The closing's warning when the occupant refused photos and some are stored (they stay on the
+ * device and are not sent); null when there is nothing to say.
+ */
+export function photosLeftUnsent(
+  accordPhoto: boolean,
+  questions: { all(): readonly { photos: readonly unknown[] }[] } | null,
+): string | null {
+  if (accordPhoto || !questions) return null;
+  const count = questions.all().reduce((sum, question) => sum + question.photos.length, 0);
+  if (count === 0) return null;
+  return count === 1
+    ? '1 photo ne sera pas envoyée (pas d’accord du client).'
+    : `${count} photos ne seront pas envoyées (pas d’accord du client).`;
+}

@@ -1,7 +1,7 @@
 // The questionnaire screen's controller: opening (zones first in mode "OK"), the screen's copy
 // of the questionnaire, every edit saved at once without waiting, the closing and its export.
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import {
   addPhoto,
@@ -30,7 +30,8 @@ import { assertOnline } from '../../sync/engine';
 import { syncPlanningExport } from '../../sync/operations';
 import type { QuestionActions } from './QuestionCard';
 import { QuestionList } from './questionList';
-import { missingItemsMessage } from './questionnaireTexts';
+import { SaveTracker } from './saveTracker';
+import { missingItemsMessage, photosLeftUnsent, SAVE_FAILED_CLOSE } from './questionnaireTexts';
 
 export type QuestionnaireMode = 'OK' | 'REF';
 
@@ -52,6 +53,26 @@ export interface QuestionnaireHeader {
 
 const ignore = () => undefined;
 
+/** The answer columns of a question as the screen shows them, its comment aside. */
+function shownAnswer(answer: AnswerPatch): AnswerPatch {
+  const { text, value, dateTime, json, answered } = answer;
+  return { text, value, dateTime, json, answered };
+}
+
+/** Asks before closing; resolves true when the technician goes on. */
+function confirmClosing(message: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    showDialog({
+      title: 'Clôturer l’intervention ?',
+      message,
+      buttons: [
+        { text: 'Annuler', style: 'cancel', onPress: () => resolve(false) },
+        { text: 'Clôturer', onPress: () => resolve(true) },
+      ],
+    });
+  });
+}
+
 export function useQuestionnaire(id: number, mode: QuestionnaireMode) {
   const router = useRouter();
   const [phase, setPhase] = useState<QuestionnairePhase>('loading');
@@ -66,6 +87,11 @@ export function useQuestionnaire(id: number, mode: QuestionnaireMode) {
   const headerRef = useRef<QuestionnaireHeader | null>(null);
   const listRef = useRef<QuestionList | null>(null);
   const closingRef = useRef(false);
+  const [saves] = useState(() => new SaveTracker());
+  const saveFailed = useSyncExternalStore(
+    useCallback((listener: () => void) => saves.subscribe(listener), [saves]),
+    () => saves.hasFailed(),
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -165,13 +191,22 @@ export function useQuestionnaire(id: number, mode: QuestionnaireMode) {
         if (!editable() || !questions) return;
         const full: AnswerPatch = { ...patch, answered: true };
         questions.update(contentId, (q) => ({ ...q, answer: { ...q.answer, ...full } }));
-        saveAnswer(contentId, full).catch(ignore);
+        saves.track(
+          `answer:${contentId}`,
+          () => saveAnswer(contentId, full),
+          () => saveAnswer(contentId, shownAnswer(questions.get(contentId)?.answer ?? full)),
+        );
       },
       comment(contentId, text) {
         const questions = listRef.current;
         if (!editable() || !questions) return;
         questions.update(contentId, (q) => ({ ...q, answer: { ...q.answer, comment: text } }));
-        saveAnswer(contentId, { comment: text }).catch(ignore);
+        saves.track(
+          `comment:${contentId}`,
+          () => saveAnswer(contentId, { comment: text }),
+          () =>
+            saveAnswer(contentId, { comment: questions.get(contentId)?.answer.comment ?? text }),
+        );
       },
       addPhoto(contentId, base64) {
         const questions = listRef.current;
@@ -182,51 +217,73 @@ export function useQuestionnaire(id: number, mode: QuestionnaireMode) {
               ...q,
               photos: [...q.photos, { id: photoId, base64 }],
             })),
-          ignore,
+          (error: unknown) =>
+            showDialog({
+              title: 'Photo non enregistrée',
+              message: error instanceof Error ? error.message : String(error),
+            }),
         );
       },
       removePhoto(contentId, photoId) {
         const questions = listRef.current;
         if (!editable() || !questions) return;
-        const drop = () =>
-          questions.update(contentId, (q) => ({
-            ...q,
-            photos: q.photos.filter((photo) => photo.id !== photoId),
-          }));
-        deletePhoto(photoId).then(drop, drop);
+        questions.update(contentId, (q) => ({
+          ...q,
+          photos: q.photos.filter((photo) => photo.id !== photoId),
+        }));
+        // Gone from the screen: a failed deletion would still send it, so it is said and retried.
+        saves.track(`photo:${photoId}`, () => deletePhoto(photoId).then(() => true));
       },
     }),
-    [],
+    [saves],
+  );
+
+  /** Saves one header field; a failure is kept and saved again from what the screen shows. */
+  const saveHeader = useCallback(
+    (
+      key: string,
+      write: (header: QuestionnaireHeader) => Promise<unknown>,
+      shown: QuestionnaireHeader,
+    ) =>
+      saves.track(
+        key,
+        () => write(shown),
+        () => write(headerRef.current ?? shown),
+      ),
+    [saves],
   );
 
   const changeAccordPhoto = useCallback(
     (allowed: boolean) => {
       const current = editable();
       if (!current) return;
-      showHeader({ ...current, accordPhoto: allowed });
-      setAccordPhoto(current.id, allowed).catch(ignore);
+      const next = { ...current, accordPhoto: allowed };
+      showHeader(next);
+      saveHeader('accord', (h) => setAccordPhoto(h.id, h.accordPhoto), next);
     },
-    [showHeader],
+    [showHeader, saveHeader],
   );
 
   const changePreconisation = useCallback(
     (text: string) => {
       const current = editable();
       if (!current) return;
-      showHeader({ ...current, preconisation: text });
-      savePreconisation(current.id, text).catch(ignore);
+      const next = { ...current, preconisation: text };
+      showHeader(next);
+      saveHeader('preconisation', (h) => savePreconisation(h.id, h.preconisation), next);
     },
-    [showHeader],
+    [showHeader, saveHeader],
   );
 
   const changeSignature = useCallback(
     (document: string | undefined) => {
       const current = editable();
       if (!current) return;
-      showHeader({ ...current, signature: document });
-      saveSignature(current.id, document).catch(ignore);
+      const next = { ...current, signature: document };
+      showHeader(next);
+      saveHeader('signature', (h) => saveSignature(h.id, h.signature), next);
     },
-    [showHeader],
+    [showHeader, saveHeader],
   );
 
   const close = useCallback(async () => {
@@ -236,6 +293,15 @@ export function useQuestionnaire(id: number, mode: QuestionnaireMode) {
     setClosing(true);
     let closed = false;
     try {
+      // Every edit made before the press is written, or the closing is refused: an intervention
+      // sent without an answer the screen showed would lose it for good.
+      await saves.settled();
+      if (saves.hasFailed()) {
+        showDialog({ title: 'Clôture impossible', message: SAVE_FAILED_CLOSE });
+        return;
+      }
+      const unsent = photosLeftUnsent(current.accordPhoto, listRef.current);
+      if (unsent && !(await confirmClosing(unsent))) return;
       // A refusal has no question to answer: only a carried-out intervention is checked.
       const missing = await closeIfComplete(current.id, mode);
       if (!isValid(missing)) {
@@ -260,8 +326,10 @@ export function useQuestionnaire(id: number, mode: QuestionnaireMode) {
     } catch {
       // Sent with the next export.
     }
-    if (mounted.current) router.replace('/home');
-  }, [mode, router]);
+    // Back to the home screen below (its list reloads on focus), or replaced by it when the
+    // questionnaire was opened from an address: Back never shows the closed sheet again.
+    if (mounted.current) router.dismissTo('/home');
+  }, [mode, router, saves]);
 
   const validateZones = useCallback(
     async (zones: ZoneChoice[]) => {
@@ -299,6 +367,8 @@ export function useQuestionnaire(id: number, mode: QuestionnaireMode) {
     pickerOpen,
     blockingShown,
     readOnly: !!header?.finished,
+    saveFailed,
+    retrySaves: useCallback(() => saves.retry(), [saves]),
     actions,
     leave,
     retry: open,

@@ -7,6 +7,8 @@ import { useGoBack } from '../BackLink';
 
 const INVALID_INPUT = 'Date ou heure invalide. Format attendu : JJ/MM/AAAA et HH:MM.';
 const SAVE_FAILED = 'Le report a échoué. Veuillez réessayer.';
+const MOVED_ON_DEVICE =
+  'Rendez-vous reporté sur cet appareil. Le bureau recevra le nouvel horaire avec l’intervention terminée.';
 
 function pad2(value: number): string {
   return String(value).padStart(2, '0');
@@ -68,7 +70,7 @@ export function useReschedule(taskId: number | null): RescheduleForm {
       setError(SAVE_FAILED);
       return;
     }
-    showDialog({ title: 'Reporté', message: 'Le rendez-vous a été reporté.' });
+    showDialog({ title: 'Reporté', message: MOVED_ON_DEVICE });
     goBack();
   };
 

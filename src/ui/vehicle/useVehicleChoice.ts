@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { listVehicles, startVehicleMovement, type VehicleEntry } from '../../domain/vehicles';
+import { rememberChosenVehicle } from '../../domain/chosenVehicle';
 import { useSession } from '../../state/useSession';
 import { useGoBack } from '../BackLink';
 
@@ -34,7 +35,10 @@ export function useVehicleChoice(): VehicleChoice {
 
   const choose = useCallback(
     (vehicle: VehicleEntry) => {
-      useSession.getState().setCurrentVehicle({ id: vehicle.id, label: vehicle.label });
+      const session = useSession.getState();
+      session.setCurrentVehicle({ id: vehicle.id, label: vehicle.label });
+      // Kept for the rest of the day across a restart; the choice stands even when it is not.
+      if (session.user) rememberChosenVehicle(session.user.id, vehicle.id).catch(() => undefined);
       // The vehicle is in use even when its movement cannot be written.
       startVehicleMovement(vehicle.id).catch(() => undefined);
       goBack();

@@ -2,6 +2,8 @@
 // primary key), and each index as "name(columns)".
 export const EXPECTED_TABLES: readonly {
   name: string;
+  /** False for the device's own tables, whose keys are given, not counted. */
+  autoincrement?: false;
   columns: readonly string[];
   indexes: readonly string[];
 }[] = [
@@ -468,6 +470,22 @@ export const EXPECTED_TABLES: readonly {
   {
     name: 'Parametres',
     columns: ['IDParametres INTEGER PK', 'DerniereMAJ TEXT', 'RaisonSociale TEXT', 'Logo BLOB'],
+    indexes: [],
+  },
+  {
+    name: 'Vehicule_Choisi',
+    autoincrement: false,
+    columns: [
+      'IDUtilisateurs INTEGER PK',
+      'IDEntreprise_Vehicule INTEGER NOT NULL',
+      'Jour TEXT NOT NULL',
+    ],
+    indexes: [],
+  },
+  {
+    name: 'Tache_Reportee',
+    autoincrement: false,
+    columns: ['IDTache INTEGER PK', 'DateReport TEXT NOT NULL'],
     indexes: [],
   },
 ];

@@ -70,19 +70,19 @@ describe('a new database file', () => {
   });
   afterAll(() => temp.close());
 
-  it('is at version 2 with WAL, foreign keys and NORMAL synchronous', async () => {
-    expect(await temp.db.getFirst('PRAGMA user_version')).toEqual({ user_version: 2 });
+  it('is at version 3 with WAL, foreign keys and NORMAL synchronous', async () => {
+    expect(await temp.db.getFirst('PRAGMA user_version')).toEqual({ user_version: 3 });
     expect(await temp.db.getFirst('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
     expect(await temp.db.getFirst('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
     expect(await temp.db.getFirst('PRAGMA synchronous')).toEqual({ synchronous: 1 });
   });
 
-  it('holds exactly the 24 tables with their columns in order and their indexes', async () => {
+  it('holds exactly the 26 tables with their columns in order and their indexes', async () => {
     const actual = await describeTables(temp.db);
     expect(actual).toEqual(
       EXPECTED_TABLES.map((table) => ({
         name: table.name,
-        autoincrement: true,
+        autoincrement: table.autoincrement ?? true,
         columns: table.columns,
         indexes: [...table.indexes].sort(),
       })),
@@ -92,7 +92,7 @@ describe('a new database file', () => {
 
   it('runs every schema statement a second time without error', async () => {
     for (const statement of SCHEMA_STATEMENTS) await temp.db.execute(statement);
-    expect(await describeTables(temp.db)).toHaveLength(24);
+    expect(await describeTables(temp.db)).toHaveLength(26);
   });
 
   it('refuses a pause reason without its name', async () => {
@@ -105,12 +105,15 @@ describe('a new database file', () => {
 describe('the schema statements', () => {
   it('create each table followed at once by its indexes, in order', () => {
     const created = SCHEMA_STATEMENTS.map(
-      (sql) => /^CREATE (TABLE|INDEX) IF NOT EXISTS "([^"]+)"/.exec(sql)?.[2],
+      (sql) => /^CREATE (TABLE|INDEX|TRIGGER) IF NOT EXISTS "([^"]+)"/.exec(sql)?.[2],
     );
-    expect(created).toEqual(
-      EXPECTED_TABLES.flatMap((t) => [t.name, ...t.indexes.map((i) => i.split('(')[0])]),
-    );
-    expect(created).toHaveLength(71);
+    expect(created).toEqual([
+      ...EXPECTED_TABLES.flatMap((t) => [t.name, ...t.indexes.map((i) => i.split('(')[0])]),
+      'Tache_Reportee_times',
+      'Tache_Reportee_sent',
+      'Tache_Reportee_gone',
+    ]);
+    expect(created).toHaveLength(76);
   });
 });
 
@@ -164,7 +167,7 @@ describe('opening an existing file', () => {
     async (_, withPauseReason) => {
       version1File({ withPauseReason });
       const after = await open();
-      expect(after.version).toEqual({ user_version: 2 });
+      expect(after.version).toEqual({ user_version: 3 });
       expect(after.tables.map((t) => t.name).sort()).toEqual(
         EXPECTED_TABLES.map((t) => t.name).sort(),
       );
@@ -177,12 +180,12 @@ describe('opening an existing file', () => {
     },
   );
 
-  it('at version 3: executes nothing and leaves the file as it is', async () => {
+  it('at version 4: executes nothing and leaves the file as it is', async () => {
     raw.exec('CREATE TABLE "Autre" ("IDAutre" INTEGER PRIMARY KEY, "Valeur" TEXT)');
-    raw.pragma('user_version = 3');
+    raw.pragma('user_version = 4');
     raw.close();
     const db = await openDatabase(createNodeSqlDriver(dir));
-    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: 3 });
+    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: 4 });
     expect(await db.getAll('SELECT name FROM sqlite_master')).toEqual([{ name: 'Autre' }]);
     await db.close();
   });

@@ -174,6 +174,7 @@ describe('planning repository', () => {
         questionnaireName: '',
         severalQuestionnaires: false,
         sendState: null,
+        movedOnDevice: false,
       },
     ]);
   });

@@ -10,6 +10,7 @@ import {
   startPause,
   takePost,
 } from '../../../src/domain/presence';
+import { periodLine } from '../../../src/ui/presence/presenceTexts';
 import { openSharedTempDatabase, type SharedTempDatabase } from '../../helpers/homePlanning';
 
 const ADA = 7;
@@ -230,6 +231,49 @@ describe('a working day', () => {
     at(9);
     await expect(startPause(ADA, 'Repas')).rejects.toThrow('refused');
     expect([await headers(), await periods()]).toEqual(before);
+  });
+});
+
+describe('durations between instants', () => {
+  it.each([
+    // The autumn change: 02:30 summer time, then 02:30 again in winter time, an hour later.
+    [
+      'across the autumn change',
+      '2026-10-25T02:30:00+02:00',
+      '2026-10-25T02:30:00+01:00',
+      3600,
+      '02:30 – 02:30 · 1h00',
+    ],
+    [
+      'across the spring change',
+      '2026-03-29T01:30:00+01:00',
+      '2026-03-29T03:30:00+02:00',
+      3600,
+      '01:30 – 03:30 · 1h00',
+    ],
+    [
+      'on an ordinary day',
+      '2026-06-10T08:05:00+02:00',
+      '2026-06-10T10:00:00+02:00',
+      6900,
+      '08:05 – 10:00 · 1h55',
+    ],
+    [
+      'with the clock set back meanwhile',
+      '2026-06-10T10:00:00+02:00',
+      '2026-06-10T09:30:00+02:00',
+      0,
+      '10:00 – 09:30 · heure de fin antérieure au début',
+    ],
+  ])('a period %s is measured between its instants', async (_case, start, end, seconds, line) => {
+    jest.setSystemTime(new Date(start));
+    await takePost(ADA);
+    jest.setSystemTime(new Date(end));
+    await endDay(ADA);
+    expect((await periods())[0].duration).toBe(seconds);
+    expect((await headers())[0].journee_Duree).toBe(seconds);
+    const [period] = (await getTodaySnapshot(ADA)).periods;
+    expect(periodLine(period, null)).toBe(line);
   });
 });
 

@@ -4,6 +4,7 @@ import {
   parseMultiChoice,
   readNumber,
   toggleChoice,
+  typedDateTimeAnswer,
 } from '../../../src/domain/answerValues';
 
 describe('reading a typed number', () => {
@@ -56,5 +57,21 @@ it('"Maintenant" writes the field text and the 16-digit back-office time of one 
   expect(dateTimeAnswer(new Date(2024, 2, 4, 9, 5, 7, 120))).toEqual({
     text: '04/03/2024 09:05',
     dateTime: '2024030409050712',
+  });
+});
+
+describe('a typed date answer', () => {
+  it.each([
+    ['05/03/2025 14:30', '2025030514300000'],
+    [' 5/3/2025   8:05 ', '2025030508050000'],
+    ['29/02/2024 00:00', '2024022900000000'],
+    ['29/02/2025 10:00', null],
+    ['05/03/2025', null],
+    ['05/03/2025 14:3', null],
+    ['05/03/2025 14:30 de trop', null],
+    ['demain matin', null],
+    ['', null],
+  ])('%p writes the date-time column %p with its text as typed', (text, dateTime) => {
+    expect(typedDateTimeAnswer(text)).toEqual({ text, dateTime });
   });
 });

@@ -159,8 +159,13 @@ it('sends every answer kind, the zones, the photos and the signature as the tech
     void saveAnswer(q.contentId, patch);
     expected.set(q.order, { ...patch, zone: q.zoneId === null ? null : q.zoneLabel });
   }
-  const bytesA = Uint8Array.from({ length: 3000 }, (_, i) => (i * 37) & 255);
-  const bytesB = Uint8Array.from({ length: 1200 }, (_, i) => (i * 11 + 5) & 255);
+  // Pictures by their signature (JPEG, PNG), the rest of their bytes arbitrary.
+  const bytesA = Uint8Array.from({ length: 3000 }, (_, i) =>
+    i < 3 ? [0xff, 0xd8, 0xff][i] : (i * 37) & 255,
+  );
+  const bytesB = Uint8Array.from({ length: 1200 }, (_, i) =>
+    i < 8 ? [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a][i] : (i * 11 + 5) & 255,
+  );
   const [first, , third] = loaded.questions;
   await addPhoto(first.contentId, Buffer.from(bytesA).toString('base64'));
   await addPhoto(

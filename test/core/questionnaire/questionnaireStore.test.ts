@@ -343,28 +343,48 @@ describe('header writes', () => {
 });
 
 describe('photos', () => {
+  const JPEG = [0xff, 0xd8, 0xff, 0xe0];
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0];
+  const base64Of = (bytes: number[] | Uint8Array) => Buffer.from(bytes).toString('base64');
+
   it.each([
-    ['plain base64', 'AQIDBA=='],
-    ['unpadded base64', 'AQIDBA'],
-    ['a data URL', 'data:image/jpeg;base64,AQIDBA=='],
-  ])('addPhoto stores the bytes of %s', async (_case, text) => {
+    ['plain base64 of a JPEG', '/9j/4A==', JPEG],
+    ['unpadded base64', '/9j/4A', JPEG],
+    ['a data URL', 'data:image/jpeg;base64,/9j/4A==', JPEG],
+    ['a PNG', base64Of(PNG), PNG],
+  ])('addPhoto stores the bytes of %s', async (_case, text, bytes) => {
     const contentId = await addContent(db, await addQuestionnaire(db, 0));
     const photoId = await addPhoto(contentId, text);
     expect(await photoRows()).toEqual([
       {
         IDQuestionnaire_OP_Photo: photoId,
         IDQuestionnaire_OP_Contenu: contentId,
-        Contenu_Photo: new Uint8Array([1, 2, 3, 4]),
+        Contenu_Photo: new Uint8Array(bytes),
         Adresse_fichier: null,
         RefPhoto: null,
       },
     ]);
   });
 
+  const atLimit = new Uint8Array(5 * 1024 * 1024);
+  atLimit.set(JPEG);
+  const overLimit = new Uint8Array(atLimit.length + 1);
+  overLimit.set(JPEG);
+
+  it('addPhoto stores a picture of exactly 5 MB', async () => {
+    const contentId = await addContent(db, await addQuestionnaire(db, 0));
+    await addPhoto(contentId, base64Of(atLimit));
+    expect(await photoRows()).toHaveLength(1);
+  });
+
   it.each([
     ['text that is not base64', 'AQID BA==', 'Texte base64 invalide.'],
     ['a data URL without picture', 'data:image/jpeg;base64,', 'Photo vide'],
-    ['an unknown question row', 'AQIDBA==', 'Question introuvable'],
+    ['bytes that are no picture', 'AQIDBA==', 'n’est pas une photo (JPEG ou PNG)'],
+    ['a PDF', base64Of(Buffer.from('%PDF-1.7\n')), 'n’est pas une photo (JPEG ou PNG)'],
+    ['a JPEG cut after two bytes', '/9g=', 'n’est pas une photo (JPEG ou PNG)'],
+    ['a picture over 5 MB', base64Of(overLimit), 'Photo trop lourde (plus de 5 Mo)'],
+    ['an unknown question row', '/9j/4A==', 'Question introuvable'],
   ])('addPhoto of %s fails and stores nothing', async (_case, text, message) => {
     const contentId = await addContent(db, await addQuestionnaire(db, 0));
     const target = message === 'Question introuvable' ? contentId + 1 : contentId;
@@ -374,8 +394,8 @@ describe('photos', () => {
 
   it('deletePhoto removes that photo and says whether there was one', async () => {
     const contentId = await addContent(db, await addQuestionnaire(db, 0));
-    const kept = await addPhoto(contentId, 'AQID');
-    const gone = await addPhoto(contentId, 'BAUG');
+    const kept = await addPhoto(contentId, '/9j/4A==');
+    const gone = await addPhoto(contentId, 'iVBORw0KGgo=');
     expect(await deletePhoto(gone)).toBe(true);
     expect(await deletePhoto(gone)).toBe(false);
     expect((await photoRows()).map((row) => row.IDQuestionnaire_OP_Photo)).toEqual([kept]);

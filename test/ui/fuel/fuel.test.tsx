@@ -73,7 +73,7 @@ describe('recording a fill-up', () => {
   it.each([
     ['12345', '65,40', '41,2', [12345, 65.4, 41.2], '12345 km · 65.40 € · 41.2 L'],
     ['1.5', ' 45,2 ', '30,25', [1.5, 45.2, 30.25], '1.5 km · 45.20 € · 30.3 L'],
-    ['-10', '1,005', '0', [-10, 1.005, 0], '-10 km · 1.01 € · 0.0 L'],
+    ['1e3', '1,005', '0,04', [1000, 1.005, 0.04], '1000 km · 1.01 € · 0.0 L'],
   ])('stores %j, %j and %j and lists them', async (km, amount, liters, stored, line) => {
     await showFuel();
     expect(screen.getByText('Kangoo 2')).toBeOnTheScreen();
@@ -113,6 +113,20 @@ describe('recording a fill-up', () => {
     expect(screen.getByLabelText('Kilométrage compteur').props.value).toBe(km);
     expect(screen.queryByText('Plein enregistré.')).toBeNull();
     expect(await sheets()).toEqual([]);
+  });
+
+  it('says under each field that a zero or negative figure is refused, storing nothing', async () => {
+    await showFuel();
+    await record('-10', '0', '41,2');
+    const under = (label: string) => screen.getByLabelText(label).props.accessibilityHint;
+    expect(under('Kilométrage compteur')).toBe('Le kilométrage doit être supérieur à 0.');
+    expect(under('Montant TTC (€)')).toBe('Le montant TTC doit être supérieur à 0.');
+    expect(under('Litres')).toBeUndefined();
+    expect(screen.queryByText('Plein enregistré.')).toBeNull();
+    expect(await sheets()).toEqual([]);
+    await record('12345', '65,40', '41,2');
+    expect(screen.queryByText('Le kilométrage doit être supérieur à 0.')).toBeNull();
+    expect(await sheets()).toHaveLength(1);
   });
 
   it('says that a sheet could not be stored and keeps the fields', async () => {

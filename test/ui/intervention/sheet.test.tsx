@@ -362,3 +362,36 @@ describe('coming back to the sheet', () => {
     expect(screen.queryByRole('header', { name: 'Avant le report' })).toBeNull();
   });
 });
+
+describe('a time moved on this device', () => {
+  const MARK =
+    'Horaire modifié sur cet appareil : le bureau le recevra avec l’intervention terminée.';
+
+  it('says so on the sheet and its list entry, until the office sends its times again', async () => {
+    const { task } = await fullTask();
+    await showSheet(task);
+    await press('Reporter le rendez-vous');
+    await fireEvent.changeText(screen.getByLabelText('Date (JJ/MM/AAAA)'), '20/03/2024');
+    await fireEvent.changeText(screen.getByLabelText('Heure (HH:MM)'), '15:45');
+    await press('Valider');
+    expect(
+      await screen.findByText(
+        'Rendez-vous reporté sur cet appareil. Le bureau recevra le nouvel horaire avec l’intervention terminée.',
+      ),
+    ).toBeOnTheScreen();
+    await press('OK');
+    expect(await screen.findByText(MARK)).toBeOnTheScreen();
+    expect(screen.getByText('15:45 – 17:15')).toBeOnTheScreen();
+    await act(() => router.back());
+    expect(await screen.findByLabelText('Reporté sur l’appareil')).toBeOnTheScreen();
+
+    // What a planning import does: the office's times written over the task's.
+    await shared.db.run(
+      'UPDATE "Tache" SET "Tache_debut" = ?, "Tache_fin" = ? WHERE "IDTache" = ?',
+      ['2024031409000000', '2024031410300000', task],
+    );
+    await act(() => router.push(`/intervention/${task}`));
+    expect(await screen.findByText('09:00 – 10:30')).toBeOnTheScreen();
+    expect(screen.queryByText(MARK)).toBeNull();
+  });
+});

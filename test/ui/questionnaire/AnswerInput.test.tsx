@@ -160,15 +160,18 @@ describe('choices', () => {
 describe('date, switch and gauge', () => {
   afterEach(() => jest.useRealTimers());
 
-  it('"Maintenant" sends the text and the moment; typing afterwards sends the text only', async () => {
+  it('"Maintenant" sends the text and the moment; a typed text sends its own moment or none', async () => {
     jest.useFakeTimers({ now: new Date(2024, 2, 14, 9, 5, 30, 250) });
     const { patches } = await show(question('dateTime'));
     await fireEvent.press(screen.getByRole('button', { name: 'Maintenant' }));
     expect(screen.getByDisplayValue('14/03/2024 09:05')).toBeOnTheScreen();
-    await fireEvent.changeText(screen.getByPlaceholderText('JJ/MM/AAAA HH:MM'), '15/03/2024 10:00');
+    const field = screen.getByPlaceholderText('JJ/MM/AAAA HH:MM');
+    await fireEvent.changeText(field, '15/03/2024 10:00');
+    await fireEvent.changeText(field, '15/03/2024 10:0');
     expect(patches).toEqual([
       { text: '14/03/2024 09:05', dateTime: '2024031409053025', answered: true },
-      { text: '15/03/2024 10:00', answered: true },
+      { text: '15/03/2024 10:00', dateTime: '2024031510000000', answered: true },
+      { text: '15/03/2024 10:0', dateTime: null, answered: true },
     ]);
   });
 

@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { encode as encodeJpeg } from 'jpeg-js';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -469,6 +470,183 @@ describe('closing', () => {
     await fireEvent.press(await screen.findByRole('button', { name: 'Clôturer l’intervention' }));
     expect(await screen.findByText('La clôture a échoué. Réessayez.')).toBeOnTheScreen();
     expect(screen.queryByText('Accueil')).toBeNull();
+  });
+});
+
+describe('autosaves that fail', () => {
+  const LINE = 'Une réponse n’a pas pu être enregistrée.';
+  /** The database refuses every write of that column until the trigger is dropped. */
+  const refuse = (table: string, column: string) =>
+    shared.db.execute(
+      `CREATE TRIGGER "refuse_write" BEFORE UPDATE OF "${column}" ON "${table}"
+         BEGIN SELECT RAISE(ABORT, 'disque plein'); END`,
+    );
+  const accept = () => shared.db.execute('DROP TRIGGER "refuse_write"');
+  const closeButton = () => screen.getByRole('button', { name: 'Clôturer l’intervention' });
+
+  it('says a refused answer, refuses to close, and "Réessayer" writes what the screen shows', async () => {
+    const { id, contentIds } = await seed([{ kind: 'TXT' }]);
+    await open(`/questionnaire/${id}`);
+    const field = await screen.findByPlaceholderText('Votre réponse');
+    await refuse('Questionnaire_OP_Contenu', 'Reponsetxt');
+    await fireEvent.changeText(field, 'Punaises');
+    expect(await screen.findByText(LINE)).toBeOnTheScreen();
+    // Still refused: the edit after the failure does not clear it.
+    await fireEvent.changeText(field, 'Punaises au salon');
+    await fireEvent.press(closeButton());
+    expect(await screen.findByText('Clôture impossible')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect((await questionnaireRow(id))?.Terminé).not.toBe(1);
+    expect(screen.getByText(LINE)).toBeOnTheScreen();
+
+    await accept();
+    await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await waitFor(() => expect(screen.queryByText(LINE)).toBeNull());
+    expect(await contentRow(contentIds[0])).toMatchObject({
+      Reponsetxt: 'Punaises au salon',
+      Reponsedonnée: 1,
+    });
+    await fireEvent.press(closeButton());
+    expect(await screen.findByText('Accueil')).toBeOnTheScreen();
+    expect((await questionnaireRow(id))?.Terminé).toBe(1);
+  });
+
+  it('waits for a save still running when "Clôturer" is pressed', async () => {
+    const { id } = await seed([{ kind: 'TXT' }]);
+    // A write that takes a while, then fails: still running when the button is pressed.
+    jest
+      .spyOn(store, 'saveAnswer')
+      .mockImplementationOnce(
+        () => new Promise((_, reject) => setTimeout(() => reject(new Error('disque plein')), 200)),
+      );
+    await open(`/questionnaire/${id}`);
+    await fireEvent.changeText(await screen.findByPlaceholderText('Votre réponse'), 'Punaises');
+    expect(screen.queryByText(LINE)).toBeNull();
+    await fireEvent.press(closeButton());
+    expect(await screen.findByText('Clôture impossible')).toBeOnTheScreen();
+    expect((await questionnaireRow(id))?.Terminé).not.toBe(1);
+  });
+
+  it.each<[string, string, string, () => Promise<void>]>([
+    [
+      'a comment',
+      'Questionnaire_OP_Contenu',
+      'ReponseCommentaire',
+      () => fireEvent.changeText(screen.getByPlaceholderText('Ajouter un commentaire'), 'Vu'),
+    ],
+    [
+      'the consent',
+      'Questionnaire_OP',
+      'AccordPhoto',
+      () =>
+        fireEvent(
+          screen.getByRole('switch', { name: 'J’autorise la prise de photos' }),
+          'valueChange',
+          true,
+        ),
+    ],
+    [
+      'the recommendation',
+      'Questionnaire_OP',
+      'Preconisation',
+      () => fireEvent.changeText(screen.getByLabelText('Préconisations pour le client'), 'Aérer'),
+    ],
+  ])(
+    'says a refused save of %s and keeps the intervention open',
+    async (_name, table, column, edit) => {
+      const { id } = await seed([{ kind: 'TXT' }]);
+      await open(`/questionnaire/${id}`);
+      await screen.findByPlaceholderText('Votre réponse');
+      await refuse(table, column);
+      await edit();
+      expect(await screen.findByText(LINE)).toBeOnTheScreen();
+      await fireEvent.press(closeButton());
+      expect(await screen.findByText('Clôture impossible')).toBeOnTheScreen();
+      expect((await questionnaireRow(id))?.Terminé).not.toBe(1);
+    },
+  );
+
+  it('says why a picture was not stored', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'brevalto-camera-'));
+    const path = join(folder, 'small.jpg');
+    const data = Buffer.alloc(4 * 4 * 4, 200);
+    writeFileSync(path, encodeJpeg({ width: 4, height: 4, data }, 70).data);
+    const { id } = await seed([{}], { AccordPhoto: 1 });
+    const message = 'Photo trop lourde (plus de 5 Mo) : rien n’a été enregistré.';
+    jest.spyOn(store, 'addPhoto').mockRejectedValueOnce(new Error(message));
+    setCameraResultsForTests([{ uri: path }]);
+    try {
+      await open(`/questionnaire/${id}`);
+      await fireEvent.press(await screen.findByRole('button', { name: '+ Photo' }));
+      expect(await screen.findByText('Photo non enregistrée')).toBeOnTheScreen();
+      expect(screen.getByText(message)).toBeOnTheScreen();
+    } finally {
+      setCameraResultsForTests([]);
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('closing with photos but without consent', () => {
+  const addPhotos = async (contentId: number, count: number) => {
+    for (let n = 0; n < count; n += 1) {
+      await insertRow(shared.db, 'Questionnaire_OP_Photo', {
+        IDQuestionnaire_OP_Contenu: contentId,
+        Contenu_Photo: new Uint8Array([0xff, 0xd8, 0xff, n]),
+      });
+    }
+  };
+
+  it.each([
+    [2, '2 photos ne seront pas envoyées (pas d’accord du client).'],
+    [1, '1 photo ne sera pas envoyée (pas d’accord du client).'],
+  ])('with %i photos stored, says so; "Annuler" keeps it open', async (count, message) => {
+    const { id, contentIds } = await seed([{}, {}], { AccordPhoto: 0 });
+    await addPhotos(contentIds[0], count - 1);
+    await addPhotos(contentIds[1], 1);
+    await open(`/questionnaire/${id}`);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Clôturer l’intervention' }));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    expect((await questionnaireRow(id))?.Terminé).not.toBe(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Clôturer l’intervention' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Clôturer' }));
+    expect(await screen.findByText('Accueil')).toBeOnTheScreen();
+    expect((await questionnaireRow(id))?.Terminé).toBe(1);
+  });
+
+  it.each([
+    ['consent given', 1, 1],
+    ['no photo stored', 0, 0],
+  ])('asks nothing with %s', async (_name, accord, photos) => {
+    const { id, contentIds } = await seed([{}], { AccordPhoto: accord });
+    await addPhotos(contentIds[0], photos);
+    await open(`/questionnaire/${id}`);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Clôturer l’intervention' }));
+    expect(await screen.findByText('Accueil')).toBeOnTheScreen();
+    expect(screen.queryByText(/ne ser(a|ont) pas envoyée/)).toBeNull();
+  });
+});
+
+describe('after closing', () => {
+  it('goes back to the home screen below, so Back never shows the closed sheet', async () => {
+    const { id, task } = await seed([{}]);
+    view = renderRouter(
+      {
+        '(main)/_layout': Main,
+        '(main)/home': Home,
+        '(main)/intervention/[id]': () => <Text>Fiche</Text>,
+        '(main)/questionnaire/[id]': QuestionnaireScreen,
+      },
+      { initialUrl: '/home' },
+    );
+    await view;
+    await act(() => router.push(`/intervention/${task}`));
+    await act(() => router.push(`/questionnaire/${id}`));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Clôturer l’intervention' }));
+    expect(await screen.findByText('Accueil')).toBeOnTheScreen();
+    expect(view).toHavePathname('/home');
+    expect(router.canGoBack()).toBe(false);
   });
 });
 

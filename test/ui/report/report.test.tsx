@@ -12,6 +12,8 @@ import { MainWithDialogs, enterMainGroup, leaveMainGroup, standIn } from '../../
 
 const FORMAT = 'Date ou heure invalide. Format attendu : JJ/MM/AAAA et HH:MM.';
 const FAILED = 'Le report a échoué. Veuillez réessayer.';
+const MOVED =
+  'Rendez-vous reporté sur cet appareil. Le bureau recevra le nouvel horaire avec l’intervention terminée.';
 let shared: SharedTempDatabase;
 let view: ReturnType<typeof renderRouter>;
 
@@ -82,15 +84,18 @@ describe('the rescheduling form', () => {
     await showReport(`?taskId=${id}`);
     await fill(' 14/05/2025 ', '8:00');
     await validate();
-    expect(await screen.findByText('Le rendez-vous a été reporté.')).toBeOnTheScreen();
+    expect(await screen.findByText(MOVED)).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Reporté' })).toBeOnTheScreen();
     expect(view).toHavePathname('/intervention/1');
     expect(await times(id)).toEqual({
       Tache_debut: '2025051408000000',
       Tache_fin: '2025051409300000',
     });
+    expect(await shared.db.getAll('SELECT * FROM "Tache_Reportee"')).toEqual([
+      { IDTache: id, DateReport: '2025030508073000' },
+    ]);
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(screen.queryByText('Le rendez-vous a été reporté.')).toBeNull();
+    expect(screen.queryByText(MOVED)).toBeNull();
   });
 
   it.each([
@@ -114,8 +119,9 @@ describe('the rescheduling form', () => {
     await fill('14/05/2025', '08:00');
     await validate();
     expect(await screen.findByText(FAILED)).toBeOnTheScreen();
-    expect(screen.queryByText('Le rendez-vous a été reporté.')).toBeNull();
+    expect(screen.queryByText(MOVED)).toBeNull();
     expect(view).toHavePathname('/report');
+    expect(await shared.db.getAll('SELECT * FROM "Tache_Reportee"')).toEqual([]);
   });
 
   it('reports a database failure and clears the error on the next try', async () => {
@@ -128,7 +134,7 @@ describe('the rescheduling form', () => {
     expect(await screen.findByText(FAILED)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Valider' })).toBeEnabled();
     await validate();
-    expect(await screen.findByText('Le rendez-vous a été reporté.')).toBeOnTheScreen();
+    expect(await screen.findByText(MOVED)).toBeOnTheScreen();
     expect(screen.queryByText(FAILED)).toBeNull();
   });
 

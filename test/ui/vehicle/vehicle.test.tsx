@@ -3,11 +3,24 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 
 import * as vehicles from '../../../src/domain/vehicles';
 import { insertRow } from '../../../src/db/rows';
+import { hashPassword } from '../../../src/db/password';
+import { bootstrap } from '../../../src/domain/bootstrap';
+import { NO_ATTEMPTS, signIn } from '../../../src/domain/signIn';
+import { forgetAppConfigCache, saveAppConfig } from '../../../src/net/appConfig';
+import { deleteItem } from '../../../src/platform/secureStore';
+import { setNetworkStateForTests } from '../../../src/platform/network';
+import { useApp } from '../../../src/state/useApp';
 import HomeScreen from '../../../src/screens/(main)/home';
 import VehicleScreen from '../../../src/screens/(main)/vehicle';
 import { useSession } from '../../../src/state/useSession';
 import { openSharedTempDatabase, type SharedTempDatabase } from '../../helpers/homePlanning';
-import { MainWithDialogs, enterMainGroup, leaveMainGroup, standIn } from '../../helpers/mainRoutes';
+import {
+  MainWithDialogs,
+  SCREEN_TEST_USER,
+  enterMainGroup,
+  leaveMainGroup,
+  standIn,
+} from '../../helpers/mainRoutes';
 
 let shared: SharedTempDatabase;
 
@@ -157,5 +170,85 @@ describe('choosing', () => {
     expect(await screen.findByRole('button', { name: 'Véhicule' })).toBeOnTheScreen();
     await act(() => router.push('/vehicle'));
     expect(await screen.findByText('Kangoo')).toBeOnTheScreen();
+  });
+});
+
+describe('the chosen vehicle across a restart', () => {
+  const ADA = SCREEN_TEST_USER;
+  beforeEach(async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    jest.setSystemTime(new Date(2026, 11, 28, 8, 30));
+    setNetworkStateForTests({ isConnected: false, isInternetReachable: false });
+    await saveAppConfig(useApp.getState().config!);
+    await insertRow(shared.db, 'Utilisateurs', {
+      IDUtilisateurs: ADA.id,
+      IDRef_BDCentral: ADA.id,
+      Login: ADA.login,
+      MDP_hash: await hashPassword('secret'),
+      encours: 1,
+    });
+    await addVehicle({ IDEntreprise_Vehicule: 3, Libellé: 'Kangoo' });
+    await addVehicle({ IDEntreprise_Vehicule: 5, Libellé: null });
+    await showVehicles();
+    await fireEvent.press(await screen.findByText('Véhicule 5'));
+    await screen.findByRole('button', { name: 'Véhicule 5' });
+  });
+  afterEach(async () => {
+    jest.useRealTimers();
+    setNetworkStateForTests(null);
+    await deleteItem('brevalto.app-config');
+    forgetAppConfigCache();
+  });
+
+  /** The app ended by the system, then started again. */
+  async function restart() {
+    useSession.setState({ user: null, currentVehicle: null });
+    useApp.setState({ ready: false, config: null });
+    await bootstrap();
+  }
+
+  it('comes back at start-up the same day, writing no movement', async () => {
+    expect(await movements()).toHaveLength(1);
+    jest.setSystemTime(new Date(2026, 11, 28, 17, 45));
+    await restart();
+    expect(useSession.getState().user?.id).toBe(ADA.id);
+    expect(useSession.getState().currentVehicle).toEqual({ id: 5, label: 'Véhicule 5' });
+    expect(await movements()).toHaveLength(1);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['the next day', async () => jest.setSystemTime(new Date(2026, 11, 29, 7, 0))],
+    [
+      'once the vehicle is gone',
+      () => shared.db.run('DELETE FROM "Entreprise_Vehicule" WHERE "IDEntreprise_Vehicule" = 5'),
+    ],
+  ])('is not restored %s', async (_case, change) => {
+    await change();
+    await restart();
+    expect(useSession.getState().user?.id).toBe(ADA.id);
+    expect(useSession.getState().currentVehicle).toBeNull();
+  });
+
+  it('comes back when that technician signs in again, not for another', async () => {
+    useSession.getState().signOut();
+    expect(useSession.getState().currentVehicle).toBeNull();
+    const result = await signIn(NO_ATTEMPTS, {
+      identifier: ADA.login,
+      password: 'secret',
+      remember: true,
+    });
+    expect(result.user?.id).toBe(ADA.id);
+    expect(useSession.getState().currentVehicle).toEqual({ id: 5, label: 'Véhicule 5' });
+
+    useSession.getState().signOut();
+    await insertRow(shared.db, 'Utilisateurs', {
+      IDUtilisateurs: 8,
+      Login: 'bob',
+      MDP_hash: await hashPassword('autre'),
+    });
+    await signIn(NO_ATTEMPTS, { identifier: 'bob', password: 'autre', remember: true });
+    expect(useSession.getState().user?.id).toBe(8);
+    expect(useSession.getState().currentVehicle).toBeNull();
+    expect(await movements()).toHaveLength(1);
   });
 });

@@ -8,6 +8,7 @@ import {
   multiChoiceJson,
   parseMultiChoice,
   toggleChoice,
+  typedDateTimeAnswer,
 } from '../../../domain/answerValues';
 import type { AnswerPatch, QuestionItem } from '../../../domain/questionnaireStore';
 import { Button } from '../../Button';
@@ -60,7 +61,7 @@ function DateTimeAnswer({ text, onChange, disabled }: DateAnswerProps) {
             value={typed}
             onChangeText={(next) => {
               setTyped(next);
-              onChange({ text: next, answered: true });
+              onChange({ ...typedDateTimeAnswer(next), answered: true });
             }}
             placeholder="JJ/MM/AAAA HH:MM"
             disabled={disabled}

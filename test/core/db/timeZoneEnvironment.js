@@ -1,0 +1,26 @@
+// Node test environment whose clock reads the zone named by the file's `@time-zone` docblock
+// pragma (Europe/Paris when none is named). As in the Paris environment, TZ changes in the worker
+// process itself and the previous zone comes back at teardown.
+const { TestEnvironment } = require('jest-environment-node');
+
+class TimeZoneEnvironment extends TestEnvironment {
+  constructor(config, context) {
+    super(config, context);
+    const pragma = context.docblockPragmas['time-zone'];
+    this.timeZone = (Array.isArray(pragma) ? pragma[0] : pragma) || 'Europe/Paris';
+  }
+
+  async setup() {
+    this.previousTimeZone = process.env.TZ;
+    process.env.TZ = this.timeZone;
+    await super.setup();
+  }
+
+  async teardown() {
+    if (this.previousTimeZone === undefined) delete process.env.TZ;
+    else process.env.TZ = this.previousTimeZone;
+    await super.teardown();
+  }
+}
+
+module.exports = TimeZoneEnvironment;
