@@ -16,6 +16,7 @@ import { entryAddress } from './homeTexts';
 const CARD_FRAME = 34;
 const CARD_TEXT = 114;
 const GAP = 10;
+const TOP_ROW = 26;
 
 /** The height of one entry, gap included, for the device's font scale. */
 export function itemHeight(fontScale: number): number {
@@ -39,7 +40,9 @@ export const InterventionListItem = memo(function InterventionListItem({
   height,
   onPress,
 }: InterventionListItemProps) {
-  const { colors, fontSize } = useAppTheme();
+  const { colors, fontSize, textScale } = useAppTheme();
+  // Fixed line heights follow the text size where the app scales texts itself (web build).
+  const lines = (height: number) => ({ lineHeight: Math.round(height * textScale) });
   const address = entryAddress(entry);
   // A task with several questionnaires is listed once per each: the name tells them apart, in
   // the title's second line so that every entry keeps one height.
@@ -48,26 +51,28 @@ export const InterventionListItem = memo(function InterventionListItem({
   return (
     <View style={[styles.slot, { height }]}>
       <Card selected={selected} onPress={() => onPress(entry)} style={styles.card}>
-        <View style={styles.topRow}>
-          <Text style={[styles.start, { color: colors.primary, fontSize: fontSize.body }]}>
+        <View style={[styles.topRow, { height: Math.round(TOP_ROW * textScale) }]}>
+          <Text style={[styles.start, { color: colors.primaryStrong, fontSize: fontSize.body }]}>
             {formatWdDateTime(entry.start)}
           </Text>
           <View style={styles.pills}>
             {!plainTodo && <StatusPill status={entry.status} />}
-            {plainTodo && entry.started && <Pill label="Commencée" color={colors.primary} />}
+            {plainTodo && entry.started && (
+              <Pill label="Commencée" color={colors.primary} textColor={colors.primaryStrong} />
+            )}
             <SendStatePill sendState={entry.sendState} />
           </View>
         </View>
         <Text
           numberOfLines={questionnaire !== '' ? 1 : 2}
-          style={[styles.title, { color: colors.text, fontSize: fontSize.body }]}
+          style={[styles.title, lines(20), { color: colors.text, fontSize: fontSize.body }]}
         >
           {entry.title}
         </Text>
         {questionnaire !== '' && (
           <Text
             numberOfLines={1}
-            style={[styles.line, { color: colors.primary, fontSize: fontSize.caption }]}
+            style={[lines(20), { color: colors.primaryStrong, fontSize: fontSize.caption }]}
           >
             {questionnaire}
           </Text>
@@ -75,7 +80,7 @@ export const InterventionListItem = memo(function InterventionListItem({
         {entry.recipientName !== '' && (
           <Text
             numberOfLines={1}
-            style={[styles.line, { color: colors.text, fontSize: fontSize.body }]}
+            style={[lines(20), { color: colors.text, fontSize: fontSize.body }]}
           >
             {entry.recipientName}
           </Text>
@@ -83,7 +88,11 @@ export const InterventionListItem = memo(function InterventionListItem({
         {address !== '' && (
           <Text
             numberOfLines={1}
-            style={[styles.address, { color: colors.textMuted, fontSize: fontSize.caption }]}
+            style={[
+              styles.address,
+              lines(18),
+              { color: colors.textMuted, fontSize: fontSize.caption },
+            ]}
           >
             {address}
           </Text>
@@ -97,7 +106,6 @@ const styles = StyleSheet.create({
   slot: { paddingBottom: GAP },
   card: { flex: 1, overflow: 'hidden' },
   topRow: {
-    height: 26,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -105,7 +113,6 @@ const styles = StyleSheet.create({
   },
   start: { fontWeight: '600', flexShrink: 1 },
   pills: { flexDirection: 'row', gap: 6, flexShrink: 0 },
-  title: { fontWeight: '600', lineHeight: 20, marginTop: 6 },
-  line: { lineHeight: 20 },
-  address: { lineHeight: 18, marginTop: 2 },
+  title: { fontWeight: '600', marginTop: 6 },
+  address: { marginTop: 2 },
 });

@@ -53,11 +53,13 @@ export function SearchField({ value, onChange }: SearchFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, minHeight: 44 },
+  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, minHeight: 50 },
   input: {
     flex: 1,
+    alignSelf: 'stretch',
+    minHeight: 48,
     paddingVertical: 8,
     ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
   },
-  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  clear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -44,13 +44,13 @@ export function SidePane({ entry, onOpen, onDirections }: SidePaneProps) {
         {entry.title}
       </Text>
       {entry.severalQuestionnaires && entry.questionnaireName !== '' && (
-        <Text style={[body, { color: colors.primary, fontWeight: '600' }]}>
+        <Text style={[body, { color: colors.primaryStrong, fontWeight: '600' }]}>
           {entry.questionnaireName}
         </Text>
       )}
       {entry.recipientName !== '' && <Text style={body}>{entry.recipientName}</Text>}
       {start !== '' && (
-        <Text style={[body, { color: colors.primary, fontWeight: '600' }]}>{start}</Text>
+        <Text style={[body, { color: colors.primaryStrong, fontWeight: '600' }]}>{start}</Text>
       )}
       {address !== '' && (
         <Text style={{ color: colors.textMuted, fontSize: fontSize.body }}>{address}</Text>

@@ -36,7 +36,9 @@ export function StatusLine({ status, onPress }: StatusLineProps) {
         {parts.map((part, index) => (
           <Text
             key={part}
-            style={part === 'Hors ligne' ? { color: colors.warning, fontWeight: '700' } : undefined}
+            style={
+              part === 'Hors ligne' ? { color: colors.warningStrong, fontWeight: '700' } : undefined
+            }
           >
             {index > 0 ? ' · ' : ''}
             {part}
@@ -48,5 +50,5 @@ export function StatusLine({ status, onPress }: StatusLineProps) {
 }
 
 const styles = StyleSheet.create({
-  line: { minHeight: 36, justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth },
+  line: { minHeight: 48, justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth },
 });

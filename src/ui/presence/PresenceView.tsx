@@ -59,8 +59,8 @@ export function PresenceView() {
             onEndDay={presence.endDay}
           />
           <View style={[styles.totals, { gap: spacing.sm }]}>
-            <TotalCard label="Travaillé" seconds={totals.workedSec} color={colors.primary} />
-            <TotalCard label="Pause" seconds={totals.pausedSec} color={colors.warning} />
+            <TotalCard label="Travaillé" seconds={totals.workedSec} color={colors.primaryStrong} />
+            <TotalCard label="Pause" seconds={totals.pausedSec} color={colors.warningStrong} />
           </View>
           <Text style={[styles.section, { color: colors.text, fontSize: fontSize.subtitle }]}>
             Historique du jour

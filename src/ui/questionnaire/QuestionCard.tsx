@@ -87,7 +87,7 @@ function QuestionCardView({
             style={[
               styles.badge,
               {
-                color: colors.warning,
+                color: colors.warningStrong,
                 backgroundColor: tint(colors.warning),
                 borderRadius: radius.sm,
                 fontSize: fontSize.caption,
@@ -125,12 +125,14 @@ function QuestionCardView({
         />
       ) : null}
       <View style={[styles.flags, { gap: spacing.md }]}>
-        {flags.answerMissing ? <Flag label="Réponse obligatoire" color={colors.danger} /> : null}
+        {flags.answerMissing ? (
+          <Flag label="Réponse obligatoire" color={colors.dangerStrong} />
+        ) : null}
         {flags.commentMissing ? (
-          <Flag label="Commentaire obligatoire" color={colors.danger} />
+          <Flag label="Commentaire obligatoire" color={colors.dangerStrong} />
         ) : null}
         {flags.answered && !flags.commentMissing ? (
-          <Flag label="Répondu" color={colors.success} />
+          <Flag label="Répondu" color={colors.successStrong} />
         ) : null}
       </View>
     </View>

@@ -57,7 +57,9 @@ function ZoneBoardView({ list, onPressRun }: ZoneBoardProps) {
             {`${run.answered} / ${run.total}`}
           </Text>
           {run.missing > 0 ? (
-            <Text style={[styles.count, { color: colors.danger, fontSize: fontSize.caption }]}>
+            <Text
+              style={[styles.count, { color: colors.dangerStrong, fontSize: fontSize.caption }]}
+            >
               {missingText(run.missing)}
             </Text>
           ) : null}
@@ -71,8 +73,8 @@ export const ZoneBoard = memo(ZoneBoardView);
 
 const styles = StyleSheet.create({
   board: { borderWidth: 1, overflow: 'hidden' },
-  // 44 high: compact, still a finger's target.
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  // 48 high: a gloved finger's target.
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   label: { flex: 1, fontWeight: '600' },
   count: { fontWeight: '600', fontVariant: ['tabular-nums'] },
 });

@@ -7,7 +7,7 @@ import {
   AnswerInput,
   type AnswerQuestion,
 } from '../../../src/ui/questionnaire/answers/AnswerInput';
-import { lightColors } from '../../../src/ui/theme';
+import { lightColors, disabledOpacity } from '../../../src/ui/theme';
 
 const NO_ANSWER: Answer = {
   text: null,
@@ -215,7 +215,7 @@ describe('disabled', () => {
     const { patches } = await show(question(kind, { choices: ['A'] }), true);
     await act();
     expect(patches).toEqual([]);
-    expect(flat(screen.getByTestId('answer-frame')).opacity).toBe(0.55);
+    expect(flat(screen.getByTestId('answer-frame')).opacity).toBe(disabledOpacity);
   });
 
   it('text fields cannot be edited and show muted text', async () => {
