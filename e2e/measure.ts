@@ -26,7 +26,10 @@ export async function measureScreen(page: Page, bigText: boolean): Promise<Findi
       const parse = (value: string): Rgba => {
         const m = /rgba?\(([^)]+)\)/.exec(value);
         if (!m) return [0, 0, 0, 0];
-        const parts = m[1].split(/[ ,/]+/).filter(Boolean).map(Number);
+        const parts = m[1]
+          .split(/[ ,/]+/)
+          .filter(Boolean)
+          .map(Number);
         return [parts[0], parts[1], parts[2], parts.length > 3 ? parts[3] : 1];
       };
       const over = (under: number[], top: Rgba): number[] =>
@@ -158,6 +161,17 @@ export async function measureScreen(page: Page, bigText: boolean): Promise<Findi
               kind: 'clipped',
               text: label(element),
               detail: `${element.scrollWidth}×${element.scrollHeight} in ${element.clientWidth}×${element.clientHeight}`,
+            });
+          }
+        }
+        // A text pushed past the window's edge is cut too, whatever clips it.
+        for (const element of texts) {
+          const box = element.getBoundingClientRect();
+          if (box.right > window.innerWidth + 1 || box.left < -1) {
+            findings.push({
+              kind: 'clipped',
+              text: label(element),
+              detail: `from ${Math.round(box.left)} to ${Math.round(box.right)} in ${window.innerWidth}`,
             });
           }
         }

@@ -50,6 +50,7 @@ export function Button({
           backgroundColor: background,
           borderRadius: radius.md,
           paddingHorizontal: spacing.md,
+          paddingVertical: spacing.xs,
           opacity: inactive ? disabledOpacity : pressed ? 0.85 : 1,
         },
         variant === 'ghost' && {

@@ -7,20 +7,35 @@ import { Card } from '../Card';
 import { Pill } from '../Pill';
 import { SendStatePill } from '../SendStatePill';
 import { StatusPill } from '../StatusPill';
-import { useAppTheme } from '../useAppTheme';
-import { entryAddress } from './homeTexts';
+import { useAppTheme, useFontScale } from '../useAppTheme';
+import { entryAddress, questionnaireLine } from './homeTexts';
 
 // Every entry has the same height, so the list places any row without measuring the ones
 // before it (a thousand entries scroll and jump as fast as fifty). The text lines grow with the
 // system's font scale, the card's padding and border do not.
+// From a large text size on, each line may wrap once more (the title twice), so that a long
+// title or address reads whole at twice the size; the entries grow by those lines.
 const CARD_FRAME = 34;
 const CARD_TEXT = 114;
+const CARD_TEXT_LARGE = 192;
 const GAP = 10;
 const TOP_ROW = 26;
+const LARGE_TEXT = 1.25;
+
+/** The lines each text of an entry may take at a font scale. */
+function lineCounts(fontScale: number, severalQuestionnaires: boolean) {
+  const large = fontScale >= LARGE_TEXT;
+  return {
+    title: (severalQuestionnaires ? 1 : 2) + (large ? 1 : 0),
+    other: large ? 2 : 1,
+  };
+}
 
 /** The height of one entry, gap included, for the device's font scale. */
 export function itemHeight(fontScale: number): number {
-  return Math.ceil(CARD_FRAME + CARD_TEXT * Math.max(1, fontScale)) + GAP;
+  const scale = Math.max(1, fontScale);
+  const text = scale >= LARGE_TEXT ? CARD_TEXT_LARGE : CARD_TEXT;
+  return Math.ceil(CARD_FRAME + text * scale) + GAP;
 }
 
 export interface InterventionListItemProps {
@@ -41,13 +56,15 @@ export const InterventionListItem = memo(function InterventionListItem({
   onPress,
 }: InterventionListItemProps) {
   const { colors, fontSize, textScale } = useAppTheme();
+  const fontScale = useFontScale();
   // Fixed line heights follow the text size where the app scales texts itself (web build).
   const lines = (height: number) => ({ lineHeight: Math.round(height * textScale) });
   const address = entryAddress(entry);
-  // A task with several questionnaires is listed once per each: the name tells them apart, in
+  // A task with several questionnaires is listed once per each: a line tells them apart, in
   // the title's second line so that every entry keeps one height.
-  const questionnaire = entry.severalQuestionnaires ? entry.questionnaireName : '';
+  const questionnaire = questionnaireLine(entry);
   const plainTodo = tab === 'todo' && entry.status === 'todo';
+  const lineCount = lineCounts(fontScale, questionnaire !== '');
   return (
     <View style={[styles.slot, { height }]}>
       <Card selected={selected} onPress={() => onPress(entry)} style={styles.card}>
@@ -64,14 +81,14 @@ export const InterventionListItem = memo(function InterventionListItem({
           </View>
         </View>
         <Text
-          numberOfLines={questionnaire !== '' ? 1 : 2}
+          numberOfLines={lineCount.title}
           style={[styles.title, lines(20), { color: colors.text, fontSize: fontSize.body }]}
         >
           {entry.title}
         </Text>
         {questionnaire !== '' && (
           <Text
-            numberOfLines={1}
+            numberOfLines={lineCount.other}
             style={[lines(20), { color: colors.primaryStrong, fontSize: fontSize.caption }]}
           >
             {questionnaire}
@@ -79,7 +96,7 @@ export const InterventionListItem = memo(function InterventionListItem({
         )}
         {entry.recipientName !== '' && (
           <Text
-            numberOfLines={1}
+            numberOfLines={lineCount.other}
             style={[lines(20), { color: colors.text, fontSize: fontSize.body }]}
           >
             {entry.recipientName}
@@ -87,7 +104,7 @@ export const InterventionListItem = memo(function InterventionListItem({
         )}
         {address !== '' && (
           <Text
-            numberOfLines={1}
+            numberOfLines={lineCount.other}
             style={[
               styles.address,
               lines(18),

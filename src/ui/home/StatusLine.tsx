@@ -32,7 +32,7 @@ export function StatusLine({ status, onPress }: StatusLineProps) {
         },
       ]}
     >
-      <Text numberOfLines={1} style={{ fontSize: fontSize.caption, color: colors.textMuted }}>
+      <Text numberOfLines={2} style={{ fontSize: fontSize.caption, color: colors.textMuted }}>
         {parts.map((part, index) => (
           <Text
             key={part}

@@ -5,7 +5,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AnswerPatch } from '../../domain/questionnaireStore';
 import { blocksClosing, questionFlags } from '../../domain/questionFlags';
-import { plainNumber } from '../../domain/answerValues';
 import { tint } from '../theme';
 import { useAppTheme } from '../useAppTheme';
 import { AnswerInput } from './answers/AnswerInput';
@@ -80,7 +79,7 @@ function QuestionCardView({
     >
       <View style={[styles.title, { gap: spacing.sm }]}>
         <Text style={[styles.text, { color: colors.text, fontSize: fontSize.label }]}>
-          {`${plainNumber(question.order)}. ${question.text}`}
+          {`${list.numberInRoom(contentId)}. ${question.text}`}
         </Text>
         {question.isInternal ? (
           <Text

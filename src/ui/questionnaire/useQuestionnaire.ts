@@ -30,7 +30,7 @@ import { assertOnline } from '../../sync/engine';
 import { syncPlanningExport } from '../../sync/operations';
 import type { QuestionActions } from './QuestionCard';
 import { QuestionList } from './questionList';
-import { missingItemsMessage } from './questionnaireTexts';
+import { missingItemsMessage } from './roomNumbering';
 
 export type QuestionnaireMode = 'OK' | 'REF';
 
@@ -242,7 +242,7 @@ export function useQuestionnaire(id: number, mode: QuestionnaireMode) {
         if (mounted.current) setBlockingShown(true);
         showDialog({
           title: 'Éléments obligatoires manquants',
-          message: missingItemsMessage(missing),
+          message: missingItemsMessage(missing, listRef.current?.all() ?? []),
         });
         return;
       }
