@@ -81,10 +81,12 @@ async function walkTheDay(session: BrowserSession, bigText: boolean): Promise<st
     await page.getByRole('button', { name: 'Ouvrir la fiche' }).click();
   }
   await page.waitForURL('**/intervention/**');
-  await page.getByText('Commencer', { exact: true }).waitFor({ timeout: 30_000 });
+  // The home screen stays below the pushed sheet, hidden (its pane has a "Commencer" too).
+  const start = page.getByText('Commencer', { exact: true }).filter({ visible: true });
+  await start.waitFor({ timeout: 30_000 });
   await check('sheet');
 
-  await page.getByText('Commencer', { exact: true }).click();
+  await start.click();
   await page.waitForURL('**/questionnaire/**');
   await page.getByText('Zones à inspecter').waitFor({ timeout: 30_000 });
   await check('zone-picker');

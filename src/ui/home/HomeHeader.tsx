@@ -31,7 +31,7 @@ export function HomeHeader({ title, vehicleLabel, onMenu, onVehicle }: HomeHeade
       </Pressable>
       <Text
         accessibilityRole="header"
-        numberOfLines={2}
+        numberOfLines={3}
         ellipsizeMode="tail"
         style={[styles.title, { color: colors.text, fontSize: fontSize.subtitle }]}
       >
