@@ -8,7 +8,8 @@ import { Pill } from '../Pill';
 import { SendStatePill } from '../SendStatePill';
 import { StatusPill } from '../StatusPill';
 import { useAppTheme, useFontScale } from '../useAppTheme';
-import { entryAddress, questionnaireLine } from './homeTexts';
+import { questionnaireLine } from '../questionnaireLine';
+import { entryAddress } from './homeTexts';
 
 // Every entry has the same height, so the list places any row without measuring the ones
 // before it (a thousand entries scroll and jump as fast as fifty). The text lines grow with the

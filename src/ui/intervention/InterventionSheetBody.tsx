@@ -1,9 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../Button';
+import { questionnaireLine } from '../questionnaireLine';
 import { ScreenTitle } from '../ScreenTitle';
 import { SendStatePill } from '../SendStatePill';
 import { StatusPill } from '../StatusPill';
+import { useAppTheme } from '../useAppTheme';
 import { ActionTiles, type ActionKey } from './ActionTiles';
 import { openContact } from './contactLinks';
 import { FinishedBanner } from './FinishedBanner';
@@ -22,6 +24,9 @@ export interface InterventionSheetBodyProps {
  * and in the wide home screen's pane beside the list.
  */
 export function InterventionSheetBody({ sheet, detail }: InterventionSheetBodyProps) {
+  const { colors, fontSize } = useAppTheme();
+  // The questionnaire the sheet stands for, when its task has several.
+  const questionnaire = questionnaireLine(detail);
   const act = (key: ActionKey) => {
     if (key === 'start') sheet.start();
     else if (key === 'absent') sheet.markAbsent();
@@ -36,7 +41,19 @@ export function InterventionSheetBody({ sheet, detail }: InterventionSheetBodyPr
   return (
     <>
       <View style={styles.header}>
-        <ScreenTitle style={styles.title}>{detail.title}</ScreenTitle>
+        <View style={styles.title}>
+          <ScreenTitle>{detail.title}</ScreenTitle>
+          {questionnaire !== '' ? (
+            <Text
+              style={[
+                styles.questionnaire,
+                { color: colors.primaryStrong, fontSize: fontSize.body },
+              ]}
+            >
+              {questionnaire}
+            </Text>
+          ) : null}
+        </View>
         <View style={styles.pills}>
           <StatusPill status={detail.status} />
           <SendStatePill sendState={detail.sendState} />
@@ -61,4 +78,5 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 12 },
   title: { flexGrow: 1, flexShrink: 1, flexBasis: 220 },
   pills: { alignItems: 'flex-end', gap: 6 },
+  questionnaire: { fontWeight: '600', marginTop: 4 },
 });
