@@ -95,7 +95,9 @@ test('a working day, a fill-up and the About screen', async () => {
     await page.getByText(/^Poste en cours depuis/).waitFor();
     await notBusy(session);
     await page.getByText('Terminer ma journée').click();
-    await page.getByText('Poste non ouvert').waitFor();
+    await page.getByText('Vous ne pourrez plus la reprendre.').waitFor();
+    await page.getByRole('button', { name: 'Terminer', exact: true }).click();
+    await page.getByText(/^Journée terminée à \d{2}:\d{2} · \d+h\d{2} travaillées$/).waitFor();
     await notBusy(session);
     await page.waitForFunction(
       () =>

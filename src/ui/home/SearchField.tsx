@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppTheme } from '../useAppTheme';
+import { useAppTheme, useFontScale } from '../useAppTheme';
 
 export interface SearchFieldProps {
   value: string;
@@ -11,6 +11,7 @@ export interface SearchFieldProps {
 /** Filters the list as one types; the cross empties it. */
 export function SearchField({ value, onChange }: SearchFieldProps) {
   const { colors, radius, spacing, fontSize } = useAppTheme();
+  const fontScale = useFontScale();
   const [focused, setFocused] = useState(false);
   return (
     <View
@@ -31,7 +32,8 @@ export function SearchField({ value, onChange }: SearchFieldProps) {
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         accessibilityLabel="Rechercher"
-        placeholder="Rechercher : titre, nom, adresse, ville"
+        // At a large text size the short form fits the field.
+        placeholder={fontScale >= 1.25 ? 'Rechercher' : 'Rechercher : titre, nom, adresse, ville'}
         placeholderTextColor={colors.textMuted}
         autoCapitalize="none"
         autoCorrect={false}

@@ -220,21 +220,23 @@ export function QuestionnaireView({ id, mode }: QuestionnaireViewProps) {
   return (
     <SafeAreaView edges={['top', 'bottom']} style={[styles.frame, { backgroundColor: colors.bg }]}>
       <View style={[styles.headerBar, { paddingHorizontal: spacing.lg, paddingTop: spacing.md }]}>
-        <View style={[styles.headerRow, { maxWidth: headerWidth, gap: spacing.sm }]}>
-          <View style={styles.title}>
-            <ScreenTitle>{mode === 'REF' ? 'Refus d’intervention' : 'Questionnaire'}</ScreenTitle>
-            {subtitle !== '' ? (
-              <Text
-                testID="questionnaire-subtitle"
-                style={{ color: colors.textMuted, fontSize: fontSize.body }}
-              >
-                {subtitle}
-              </Text>
-            ) : null}
+        <View style={[styles.headerColumn, { maxWidth: headerWidth }]}>
+          <View style={[styles.headerRow, { gap: spacing.sm }]}>
+            <ScreenTitle style={styles.title}>
+              {mode === 'REF' ? 'Refus d’intervention' : 'Questionnaire'}
+            </ScreenTitle>
+            <View style={styles.closeButton}>
+              <Button label="Fermer" variant="ghost" onPress={q.leave} />
+            </View>
           </View>
-          <View style={styles.closeButton}>
-            <Button label="Fermer" variant="ghost" onPress={q.leave} />
-          </View>
+          {subtitle !== '' ? (
+            <Text
+              testID="questionnaire-subtitle"
+              style={{ color: colors.textMuted, fontSize: fontSize.body }}
+            >
+              {subtitle}
+            </Text>
+          ) : null}
         </View>
       </View>
       {wide && board ? (
@@ -260,9 +262,10 @@ export function QuestionnaireView({ id, mode }: QuestionnaireViewProps) {
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   headerBar: { alignItems: 'center' },
-  // "Fermer" goes under the title when both do not fit side by side (a large text size).
-  headerRow: { width: '100%', flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  title: { flexGrow: 1, flexShrink: 1, flexBasis: 200 },
+  headerColumn: { width: '100%' },
+  headerRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  // The title keeps its words whole: "Fermer" goes under it when both do not fit.
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   wideRow: { flex: 1, flexDirection: 'row', justifyContent: 'center' },
   wideMain: { flex: 1, maxWidth: WIDE_COLUMN_MAX_WIDTH + 48 },
   closeButton: { minWidth: 100 },
