@@ -173,6 +173,9 @@ describe('planning repository', () => {
         longitude: 4.835659,
         questionnaireName: '',
         severalQuestionnaires: false,
+        modelName: '',
+        questionnaireRank: 1,
+        questionnaireCount: 0,
         sendState: null,
       },
     ]);

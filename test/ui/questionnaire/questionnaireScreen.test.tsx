@@ -210,6 +210,17 @@ describe('opening', () => {
     expect(await screen.findByText('Refus d’intervention')).toBeOnTheScreen();
   });
 
+  it('names the intervention and its client under the title', async () => {
+    const { id, task } = await seed([{ Question_texte: 'Odeur' }]);
+    await shared.db.run(
+      `UPDATE "Tache" SET "Titre" = 'Diagnostic – Moreau', "Adrs_Prenom" = 'Antoine',
+        "adrs_Nom" = 'Moreau' WHERE "IDTache" = ?`,
+      [task],
+    );
+    await open(`/questionnaire/${id}?mode=REF`);
+    expect(await screen.findByText('Diagnostic – Moreau · Antoine Moreau')).toBeOnTheScreen();
+  });
+
   it("never opens another technician's questionnaire from an address", async () => {
     const { id, task } = await seed([{ Question_texte: 'Odeur' }]);
     await shared.db.run('UPDATE "Tache" SET "IDMV_utilisateur" = 8 WHERE "IDTache" = ?', [task]);
