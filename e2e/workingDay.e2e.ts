@@ -95,12 +95,19 @@ test('a working day, a fill-up and the About screen', async () => {
     await page.getByText(/^Poste en cours depuis/).waitFor();
     await notBusy(session);
     await page.getByText('Terminer ma journée').click();
-    await page.getByText('Poste non ouvert').waitFor();
-    await notBusy(session);
+    await page.getByText('Vous ne pourrez plus la reprendre.').waitFor();
+    await page.getByRole('button', { name: 'Terminer', exact: true }).click();
+    await page.getByText(/^Journée terminée à \d{2}:\d{2} · \d+h\d{2} travaillées$/).waitFor();
+    // The ended day shows no button that could be busy: the sending is over once every
+    // period's badge reads "Synchronisé".
     await page.waitForFunction(
-      () =>
-        Array.from(document.querySelectorAll('div')).filter((d) => d.textContent === 'Synchronisé')
-          .length >= 3,
+      () => {
+        const texts = Array.from(document.querySelectorAll('div')).map((d) => d.textContent);
+        return (
+          texts.filter((text) => text === 'Synchronisé').length >= 3 &&
+          !texts.includes('À synchroniser')
+        );
+      },
       undefined,
       { timeout: 30_000 },
     );

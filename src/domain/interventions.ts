@@ -35,6 +35,11 @@ export interface InterventionSummary {
   questionnaireName: string;
   /** True when the task has more than one questionnaire (it is then listed once per each). */
   severalQuestionnaires: boolean;
+  /** `Libellé_questionnaire` of the joined questionnaire's model; empty when unknown. */
+  modelName: string;
+  /** The joined questionnaire's place among its task's (1 for the oldest), and their number. */
+  questionnaireRank: number;
+  questionnaireCount: number;
   sendState: SendState | null;
   /**
    * The times were moved on this device (rescheduled) and the office has not sent the task's
@@ -44,7 +49,11 @@ export interface InterventionSummary {
 }
 
 export interface InterventionDetail extends InterventionSummary {
+  /** The building's reference (`Domus`). */
   domus: string | null;
+  /** The building's designation, shown above its reference. */
+  buildingName: string | null;
+  contactEmail: string | null;
   apartmentLabel: string | null;
   fullAddress: string;
   contactPhone: string | null;
@@ -59,6 +68,10 @@ const SUMMARY_COLUMNS = `t."IDTache", t."Titre", t."Tache_debut", t."Tache_fin",
   q."IDQuestionnaire_OP", q."EtaRealisation", q."QuestionnaireCommencé",
   q."DescriptifQuestionnaire", q."Terminé", q."TerminésurBDD",
   (SELECT COUNT(*) FROM "Questionnaire_OP" o WHERE o."IDTache" = t."IDTache") AS "questionnaireCount",
+  (SELECT COUNT(*) FROM "Questionnaire_OP" o WHERE o."IDTache" = t."IDTache"
+    AND o."IDQuestionnaire_OP" <= q."IDQuestionnaire_OP") AS "questionnaireRank",
+  (SELECT m."Libellé_questionnaire" FROM "Questionnaire_MOD" m
+    WHERE m."IDQuestionnaire_MOD" = q."IDQuestionnaire_MOD") AS "modelName",
   EXISTS (SELECT 1 FROM "Tache_Reportee" r WHERE r."IDTache" = t."IDTache") AS "movedOnDevice"`;
 
 // Only the tasks of the signed-in technician (`IDMV_utilisateur`) take part: on a shared device
@@ -78,7 +91,7 @@ const COUNT_SQL = `SELECT IFNULL(t."Tache_terminéé", 0) AS "flag", COUNT(*) AS
 // A task with several questionnaires is shown with the one asked for when it is the task's,
 // otherwise with its oldest one (lowest local id).
 const DETAIL_SQL = `SELECT ${SUMMARY_COLUMNS}, t."IDBien_Immeuble", t."IDBien_Appartement",
-  t."Adrs_Mobile", t."Adrs_InfoAcces", t."Adrs_Complement"
+  t."Adrs_Mobile", t."Adrs_Email", t."Adrs_InfoAcces", t."Adrs_Complement"
   FROM "Tache" t LEFT JOIN "Questionnaire_OP" q ON q."IDTache" = t."IDTache"
   WHERE t."IDTache" = ? AND (? IS NULL OR t."IDMV_utilisateur" = ?)
   ORDER BY IFNULL(q."IDQuestionnaire_OP" = ?, 0) DESC, q."IDQuestionnaire_OP" ASC
@@ -137,6 +150,9 @@ function toSummary(row: Row): InterventionSummary {
     longitude: numberOrNull(row.Adrs_Longitude),
     questionnaireName: columnText(row.DescriptifQuestionnaire).trim(),
     severalQuestionnaires: Number(row.questionnaireCount) > 1,
+    modelName: columnText(row.modelName).trim(),
+    questionnaireRank: Number(row.questionnaireRank) || 1,
+    questionnaireCount: Number(row.questionnaireCount) || 0,
     sendState: sendState(row),
     movedOnDevice: isSet(row.movedOnDevice),
   };
@@ -156,13 +172,16 @@ export function apartmentLabel(row: Row): string {
   return parts.join(' · ');
 }
 
-async function readDomus(db: Database, buildingId: number | null): Promise<string | null> {
-  if (buildingId === null) return null;
+async function readBuilding(
+  db: Database,
+  buildingId: number | null,
+): Promise<{ domus: string | null; name: string | null }> {
+  if (buildingId === null) return { domus: null, name: null };
   const row = await db.getFirst(
-    'SELECT "Domus" FROM "Bien_Immeuble" WHERE "IDBien_Immeuble" = ? LIMIT 1',
+    'SELECT "Domus", "Designation" FROM "Bien_Immeuble" WHERE "IDBien_Immeuble" = ? LIMIT 1',
     [buildingId],
   );
-  return textOrNull(row?.Domus);
+  return { domus: textOrNull(row?.Domus), name: textOrNull(row?.Designation) };
 }
 
 async function readApartmentLabel(db: Database, dwellingId: number | null): Promise<string | null> {
@@ -237,11 +256,13 @@ export async function getIntervention(
   const row = await db.getFirst(DETAIL_SQL, [taskId, ownerId, ownerId, questionnaireId]);
   if (!row) return null;
   const summary = toSummary(row);
-  const domus = await readDomus(db, linkId(row.IDBien_Immeuble));
+  const building = await readBuilding(db, linkId(row.IDBien_Immeuble));
   const apartment = await readApartmentLabel(db, linkId(row.IDBien_Appartement));
   return {
     ...summary,
-    domus,
+    domus: building.domus,
+    buildingName: building.name,
+    contactEmail: textOrNull(row.Adrs_Email),
     apartmentLabel: apartment,
     fullAddress: [summary.addressLine, columnText(row.Adrs_Complement), summary.city]
       .filter((part) => part !== '')
@@ -250,4 +271,21 @@ export async function getIntervention(
     accessInfo: textOrNull(row.Adrs_InfoAcces),
     locked: summary.status !== 'todo',
   };
+}
+
+/**
+ * The intervention a questionnaire belongs to, as its own technician sees it (an owner's id
+ * given); null when the questionnaire has no task, or the task is another technician's.
+ */
+export async function getQuestionnaireIntervention(
+  questionnaireId: number,
+  ownerId: number | null,
+): Promise<InterventionDetail | null> {
+  const db = await getDatabase();
+  const row = await db.getFirst<{ IDTache: SqlValue }>(
+    'SELECT "IDTache" FROM "Questionnaire_OP" WHERE "IDQuestionnaire_OP" = ? LIMIT 1',
+    [questionnaireId],
+  );
+  const taskId = linkId(row?.IDTache);
+  return taskId === null ? null : getIntervention(taskId, questionnaireId, ownerId);
 }

@@ -18,10 +18,9 @@ export function BackLink() {
       onPress={goBack}
       accessibilityRole="button"
       accessibilityLabel="Retour"
-      hitSlop={12}
       style={({ pressed }) => [styles.link, { opacity: pressed ? 0.6 : 1 }]}
     >
-      <Text style={{ color: colors.primary, fontSize: fontSize.body, fontWeight: '600' }}>
+      <Text style={{ color: colors.primaryStrong, fontSize: fontSize.body, fontWeight: '600' }}>
         ‹ Retour
       </Text>
     </Pressable>
@@ -29,5 +28,6 @@ export function BackLink() {
 }
 
 const styles = StyleSheet.create({
-  link: { alignSelf: 'flex-start', paddingVertical: 4 },
+  // 48 × 48 at least as laid out: a gloved finger finds it without a native-only hit slop.
+  link: { alignSelf: 'flex-start', minHeight: 48, minWidth: 48, justifyContent: 'center' },
 });

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppTheme } from './useAppTheme';
+import { disabledOpacity } from './theme';
 
 export type ButtonVariant = 'primary' | 'danger' | 'ghost';
 
@@ -31,8 +32,8 @@ export function Button({
     variant === 'primary'
       ? colors.primaryText
       : variant === 'danger'
-        ? colors.danger
-        : colors.primary;
+        ? colors.dangerStrong
+        : colors.primaryStrong;
 
   return (
     <Pressable
@@ -49,7 +50,8 @@ export function Button({
           backgroundColor: background,
           borderRadius: radius.md,
           paddingHorizontal: spacing.md,
-          opacity: inactive ? 0.55 : pressed ? 0.85 : 1,
+          paddingVertical: spacing.xs,
+          opacity: inactive ? disabledOpacity : pressed ? 0.85 : 1,
         },
         variant === 'ghost' && {
           borderWidth: StyleSheet.hairlineWidth * 2,

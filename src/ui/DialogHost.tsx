@@ -49,10 +49,10 @@ export function DialogHost() {
             {dialog.buttons.map((button, index) => {
               const color =
                 button.style === 'destructive'
-                  ? colors.danger
+                  ? colors.dangerStrong
                   : button.style === 'cancel'
                     ? colors.textMuted
-                    : colors.primary;
+                    : colors.primaryStrong;
               return (
                 <Pressable
                   key={`${index}-${button.text}`}

@@ -6,12 +6,14 @@ import { useAppTheme } from './useAppTheme';
 
 export interface PillProps {
   label: string;
-  /** A colour of the theme: the dot and the text, and tinted for the background. */
+  /** A colour of the theme: the dot, and tinted for the background. */
   color: string;
+  /** The label's colour: the role's strong shade, readable on the tint. */
+  textColor: string;
 }
 
 /** A small label on a fully rounded tinted background, after a dot of its colour. */
-export const Pill = memo(function Pill({ label, color }: PillProps) {
+export const Pill = memo(function Pill({ label, color, textColor }: PillProps) {
   const { radius, fontSize } = useAppTheme();
   return (
     <View
@@ -19,7 +21,10 @@ export const Pill = memo(function Pill({ label, color }: PillProps) {
       style={[styles.pill, { backgroundColor: tint(color), borderRadius: radius.pill }]}
     >
       <View style={[styles.dot, { backgroundColor: color }]} />
-      <Text style={[styles.label, { color, fontSize: fontSize.caption }]} numberOfLines={1}>
+      <Text
+        style={[styles.label, { color: textColor, fontSize: fontSize.caption }]}
+        numberOfLines={1}
+      >
         {label}
       </Text>
     </View>

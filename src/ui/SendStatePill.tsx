@@ -18,10 +18,12 @@ export interface SendStatePillProps {
 export const SendStatePill = memo(function SendStatePill({ sendState }: SendStatePillProps) {
   const { colors } = useAppTheme();
   if (sendState === null) return null;
+  const sent = sendState === 'sent';
   return (
     <Pill
       label={sendStateLabel(sendState)}
-      color={sendState === 'sent' ? colors.textMuted : colors.primary}
+      color={sent ? colors.textMuted : colors.primary}
+      textColor={sent ? colors.textMutedStrong : colors.primaryStrong}
     />
   );
 });

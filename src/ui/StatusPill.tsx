@@ -5,11 +5,13 @@ import { Pill } from './Pill';
 import type { Palette } from './theme';
 import { useAppTheme } from './useAppTheme';
 
-const LOOKS: Record<InterventionStatus, { label: string; role: keyof Palette }> = {
-  todo: { label: 'À réaliser', role: 'primary' },
-  done: { label: 'Terminée', role: 'success' },
-  absent: { label: 'Absent', role: 'warning' },
-  refused: { label: 'Refus', role: 'danger' },
+type Look = { label: string; role: keyof Palette; strong: keyof Palette };
+
+const LOOKS: Record<InterventionStatus, Look> = {
+  todo: { label: 'À réaliser', role: 'primary', strong: 'primaryStrong' },
+  done: { label: 'Terminée', role: 'success', strong: 'successStrong' },
+  absent: { label: 'Absent', role: 'warning', strong: 'warningStrong' },
+  refused: { label: 'Refus', role: 'danger', strong: 'dangerStrong' },
 };
 
 export interface StatusPillProps {
@@ -20,5 +22,5 @@ export interface StatusPillProps {
 export const StatusPill = memo(function StatusPill({ status }: StatusPillProps) {
   const { colors } = useAppTheme();
   const look = Object.prototype.hasOwnProperty.call(LOOKS, status) ? LOOKS[status] : LOOKS.refused;
-  return <Pill label={look.label} color={colors[look.role]} />;
+  return <Pill label={look.label} color={colors[look.role]} textColor={colors[look.strong]} />;
 });

@@ -9,7 +9,7 @@ export interface SyncBadgeProps {
 /** Whether the back office has received an item: an outlined, fully rounded label. */
 export function SyncBadge({ synced }: SyncBadgeProps) {
   const { colors, radius, fontSize } = useAppTheme();
-  const color = synced ? colors.success : colors.warning;
+  const color = synced ? colors.successStrong : colors.warningStrong;
   return (
     <View style={[styles.badge, { borderColor: color, borderRadius: radius.pill }]}>
       <Text style={[styles.label, { color, fontSize: fontSize.caption }]} numberOfLines={1}>

@@ -84,7 +84,7 @@ export function TextField({
       {hasError ? (
         <Text
           accessibilityLiveRegion="polite"
-          style={{ color: colors.danger, fontSize: fontSize.caption }}
+          style={{ color: colors.dangerStrong, fontSize: fontSize.caption }}
         >
           {error}
         </Text>

@@ -16,6 +16,16 @@ export interface Palette {
   success: string;
   warning: string;
   overlay: string;
+  /**
+   * Darker shades (lighter in the dark scheme) of the roles, same hues, for their text and
+   * small marks on the screen background, on cards and on tinted backgrounds: at least 5:1 on
+   * each, where the role's own colour falls under 4.5:1 on a tint or the screen background.
+   */
+  primaryStrong: string;
+  successStrong: string;
+  warningStrong: string;
+  dangerStrong: string;
+  textMutedStrong: string;
 }
 
 export const lightColors: Palette = {
@@ -33,6 +43,11 @@ export const lightColors: Palette = {
   success: '#1a7a48',
   warning: '#9a6412',
   overlay: 'rgba(12,20,22,0.55)',
+  primaryStrong: '#0b5f6a',
+  successStrong: '#15623a',
+  warningStrong: '#784e0e',
+  dangerStrong: '#9c2e23',
+  textMutedStrong: '#4c5958',
 };
 
 export const darkColors: Palette = {
@@ -50,6 +65,11 @@ export const darkColors: Palette = {
   success: '#45c98a',
   warning: '#d6a552',
   overlay: 'rgba(0,0,0,0.62)',
+  primaryStrong: '#56bbc9',
+  successStrong: '#45c98a',
+  warningStrong: '#d6a552',
+  dangerStrong: '#e98e83',
+  textMutedStrong: '#9fafaf',
 };
 
 export const spacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32, xxl: 48 } as const;
@@ -65,6 +85,12 @@ export const fontSize = {
   display: 30,
 } as const;
 
+/**
+ * A disabled control is drawn at this opacity: dimmed, and still read at 3:1 or more (a
+ * primary button's white caption over its faded background is the lowest, 3.15:1).
+ */
+export const disabledOpacity = 0.75;
+
 /** The widest the content column of a `Screen` may grow. */
 export const contentMaxWidth = 460;
 
@@ -77,6 +103,12 @@ export interface AppTheme {
   radius: typeof radius;
   fontSize: typeof fontSize;
   contentMaxWidth: number;
+  /**
+   * The factor the font sizes above already carry for the system's text size: 1 on a device
+   * (the toolkit scales texts itself), the browser's text size on the web build. A fixed line
+   * height is multiplied by it.
+   */
+  textScale: number;
 }
 
 // One frozen record per scheme, so a screen's derived styles stay valid until the scheme changes.
@@ -87,6 +119,7 @@ export const lightTheme: AppTheme = Object.freeze({
   radius,
   fontSize,
   contentMaxWidth,
+  textScale: 1,
 });
 
 export const darkTheme: AppTheme = Object.freeze({
@@ -96,6 +129,7 @@ export const darkTheme: AppTheme = Object.freeze({
   radius,
   fontSize,
   contentMaxWidth,
+  textScale: 1,
 });
 
 /**

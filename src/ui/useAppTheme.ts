@@ -1,7 +1,34 @@
-import { useDeviceColorScheme } from '../platform/appearance';
-import { darkTheme, lightTheme, type AppTheme } from './theme';
+import { systemScalesText, useDeviceColorScheme, useDeviceFontScale } from '../platform/appearance';
+import { darkTheme, fontSize, lightTheme, type AppTheme } from './theme';
 
-/** The theme of the device's appearance: dark only when the setting says dark, light otherwise. */
+// One record per scheme and text size, so that derived styles stay valid until either changes.
+const scaled = new Map<string, AppTheme>();
+
+function themeFor(base: AppTheme, scale: number): AppTheme {
+  if (systemScalesText || !(scale > 1)) return base;
+  const key = `${base.scheme}:${scale}`;
+  let theme = scaled.get(key);
+  if (!theme) {
+    const sizes = Object.fromEntries(
+      Object.entries(fontSize).map(([step, size]) => [step, Math.round(size * scale)]),
+    ) as unknown as typeof fontSize;
+    theme = Object.freeze({ ...base, fontSize: sizes, textScale: scale });
+    scaled.set(key, theme);
+  }
+  return theme;
+}
+
+/**
+ * The theme of the device's appearance: dark only when the setting says dark, light otherwise;
+ * its font sizes follow the system's text size where the toolkit does not scale texts itself
+ * (the web build).
+ */
 export function useAppTheme(): AppTheme {
-  return useDeviceColorScheme() === 'dark' ? darkTheme : lightTheme;
+  const base = useDeviceColorScheme() === 'dark' ? darkTheme : lightTheme;
+  return themeFor(base, useDeviceFontScale());
+}
+
+/** The system's text size as a factor: for sizes that hold text (rows of a list). */
+export function useFontScale(): number {
+  return Math.max(1, useDeviceFontScale());
 }

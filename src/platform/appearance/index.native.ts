@@ -1,7 +1,7 @@
-// Device: the system appearance setting and expo-status-bar.
+// Device: the system appearance and text-size settings, and expo-status-bar.
 import { StatusBar } from 'expo-status-bar';
 import { createElement } from 'react';
-import { useColorScheme } from 'react-native';
+import { useColorScheme, useWindowDimensions } from 'react-native';
 
 import type { AppearancePlatform } from './types';
 
@@ -12,3 +12,9 @@ export const useDeviceColorScheme: AppearancePlatform['useDeviceColorScheme'] = 
 
 export const AutoStatusBar: AppearancePlatform['AutoStatusBar'] = () =>
   createElement(StatusBar, { style: 'auto' });
+
+export const useDeviceFontScale: AppearancePlatform['useDeviceFontScale'] = () =>
+  useWindowDimensions().fontScale;
+
+// React Native draws every text at the system's size by itself.
+export const systemScalesText = true;

@@ -5,11 +5,10 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { forgetCurrentUser } from '../../domain/forgetCurrentUser';
 import type { InterventionSummary } from '../../domain/interventions';
-import { openNavigation } from '../../domain/navigation';
 import { useApp } from '../../state/useApp';
 import { useSession } from '../../state/useSession';
 import { HomeHeader } from '../../ui/home/HomeHeader';
-import { entryAddress, homeTitle, menuUserName } from '../../ui/home/homeTexts';
+import { homeTitle, menuUserName } from '../../ui/home/homeTexts';
 import { InterventionList } from '../../ui/home/InterventionList';
 import { PendingOnlySwitch } from '../../ui/home/PendingOnlySwitch';
 import { PlanningTabs } from '../../ui/home/PlanningTabs';
@@ -52,16 +51,6 @@ export default function HomeScreen() {
   const pressEntry = useCallback(
     (entry: InterventionSummary) => (wide ? select(entry) : openSheet(entry)),
     [wide, select, openSheet],
-  );
-
-  const showDirections = useCallback(
-    (entry: InterventionSummary) =>
-      void openNavigation({
-        latitude: entry.latitude,
-        longitude: entry.longitude,
-        address: entryAddress(entry),
-      }),
-    [],
   );
 
   // The menu has closed by the time its action arrives.
@@ -130,11 +119,7 @@ export default function HomeScreen() {
           >
             {list}
           </View>
-          <SidePane
-            entry={planning.selectedEntry}
-            onOpen={openSheet}
-            onDirections={showDirections}
-          />
+          <SidePane entry={planning.selectedEntry} onOpen={openSheet} onClosed={planning.refresh} />
         </View>
       ) : (
         list

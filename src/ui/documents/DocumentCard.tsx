@@ -33,7 +33,9 @@ export function DocumentCard({ entry, onOpen }: DocumentCardProps) {
         <View
           style={[styles.badge, { backgroundColor: colors.primaryTint, borderRadius: radius.sm }]}
         >
-          <Text style={[styles.badgeText, { color: colors.primary, fontSize: fontSize.caption }]}>
+          <Text
+            style={[styles.badgeText, { color: colors.primaryStrong, fontSize: fontSize.caption }]}
+          >
             {documentTypeBadge(entry.nomFichier)}
           </Text>
         </View>

@@ -53,7 +53,7 @@ export function FuelView() {
             {fuel.confirmation !== null && (
               <Text
                 accessibilityLiveRegion="polite"
-                style={{ color: colors.success, fontSize: fontSize.caption }}
+                style={{ color: colors.successStrong, fontSize: fontSize.caption }}
               >
                 {fuel.confirmation}
               </Text>

@@ -17,13 +17,16 @@ export interface DayHeaderProps {
 }
 
 export const DayHeader = memo(function DayHeader({ label, height }: DayHeaderProps) {
-  const { colors, fontSize } = useAppTheme();
+  const { colors, fontSize, textScale } = useAppTheme();
   return (
     <View style={[styles.slot, { height }]}>
       <Text
         accessibilityRole="header"
         numberOfLines={1}
-        style={[styles.label, { color: colors.textMuted, fontSize: fontSize.caption }]}
+        style={[
+          styles.label,
+          { color: colors.textMuted, fontSize: fontSize.caption, lineHeight: 18 * textScale },
+        ]}
       >
         {label}
       </Text>
@@ -33,5 +36,5 @@ export const DayHeader = memo(function DayHeader({ label, height }: DayHeaderPro
 
 const styles = StyleSheet.create({
   slot: { justifyContent: 'flex-end', paddingBottom: 6 },
-  label: { fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.5, lineHeight: 18 },
+  label: { fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.5 },
 });

@@ -31,7 +31,7 @@ export function HomeHeader({ title, vehicleLabel, onMenu, onVehicle }: HomeHeade
       </Pressable>
       <Text
         accessibilityRole="header"
-        numberOfLines={1}
+        numberOfLines={3}
         ellipsizeMode="tail"
         style={[styles.title, { color: colors.text, fontSize: fontSize.subtitle }]}
       >
@@ -48,7 +48,7 @@ export function HomeHeader({ title, vehicleLabel, onMenu, onVehicle }: HomeHeade
         >
           <Text
             numberOfLines={1}
-            style={[styles.pillText, { color: colors.primary, fontSize: fontSize.caption }]}
+            style={[styles.pillText, { color: colors.primaryStrong, fontSize: fontSize.caption }]}
           >
             {vehicleLabel}
           </Text>
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   menuButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', gap: 4 },
   menuBar: { width: 22, height: 2.5, borderRadius: 2 },
   title: { flex: 1, fontWeight: '700' },
-  pillTarget: { minHeight: 48, justifyContent: 'center' },
+  pillTarget: { minHeight: 48, minWidth: 48, justifyContent: 'center', marginRight: 8 },
   pill: { maxWidth: 150, paddingHorizontal: 12, paddingVertical: 6 },
   pillText: { fontWeight: '600' },
 });

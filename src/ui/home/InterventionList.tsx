@@ -7,13 +7,12 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
 
 import type { InterventionSummary, InterventionTab } from '../../domain/interventions';
 import type { PlanningRow } from '../../domain/planningView';
-import { useAppTheme } from '../useAppTheme';
+import { useAppTheme, useFontScale } from '../useAppTheme';
 import { DayHeader, headerHeight } from './DayHeader';
 import { emptyListText } from './homeTexts';
 import { InterventionListItem, itemHeight } from './InterventionListItem';
@@ -67,7 +66,7 @@ export function InterventionList({
   onPressEntry,
 }: InterventionListProps) {
   const { colors, spacing, fontSize } = useAppTheme();
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const height = itemHeight(fontScale);
   const dayHeight = headerHeight(fontScale);
   const pull = useWebPullToRefresh(onRefresh, !refreshing);

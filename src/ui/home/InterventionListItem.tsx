@@ -7,19 +7,36 @@ import { Card } from '../Card';
 import { Pill } from '../Pill';
 import { SendStatePill } from '../SendStatePill';
 import { StatusPill } from '../StatusPill';
-import { useAppTheme } from '../useAppTheme';
+import { useAppTheme, useFontScale } from '../useAppTheme';
+import { questionnaireLine } from '../questionnaireLine';
 import { entryAddress } from './homeTexts';
 
 // Every entry has the same height, so the list places any row without measuring the ones
 // before it (a thousand entries scroll and jump as fast as fifty). The text lines grow with the
 // system's font scale, the card's padding and border do not.
+// From a large text size on, each line may wrap once more (the title twice), so that a long
+// title or address reads whole at twice the size; the entries grow by those lines.
 const CARD_FRAME = 34;
 const CARD_TEXT = 114;
+const CARD_TEXT_LARGE = 192;
 const GAP = 10;
+const TOP_ROW = 26;
+const LARGE_TEXT = 1.25;
+
+/** The lines each text of an entry may take at a font scale. */
+function lineCounts(fontScale: number, severalQuestionnaires: boolean) {
+  const large = fontScale >= LARGE_TEXT;
+  return {
+    title: (severalQuestionnaires ? 1 : 2) + (large ? 1 : 0),
+    other: large ? 2 : 1,
+  };
+}
 
 /** The height of one entry, gap included, for the device's font scale. */
 export function itemHeight(fontScale: number): number {
-  return Math.ceil(CARD_FRAME + CARD_TEXT * Math.max(1, fontScale)) + GAP;
+  const scale = Math.max(1, fontScale);
+  const text = scale >= LARGE_TEXT ? CARD_TEXT_LARGE : CARD_TEXT;
+  return Math.ceil(CARD_FRAME + text * scale) + GAP;
 }
 
 export interface InterventionListItemProps {
@@ -39,52 +56,68 @@ export const InterventionListItem = memo(function InterventionListItem({
   height,
   onPress,
 }: InterventionListItemProps) {
-  const { colors, fontSize } = useAppTheme();
+  const { colors, fontSize, textScale } = useAppTheme();
+  const fontScale = useFontScale();
+  // Fixed line heights follow the text size where the app scales texts itself (web build).
+  const lines = (height: number) => ({ lineHeight: Math.round(height * textScale) });
   const address = entryAddress(entry);
-  // A task with several questionnaires is listed once per each: the name tells them apart, in
+  // A task with several questionnaires is listed once per each: a line tells them apart, in
   // the title's second line so that every entry keeps one height.
-  const questionnaire = entry.severalQuestionnaires ? entry.questionnaireName : '';
+  const questionnaire = questionnaireLine(entry);
   const plainTodo = tab === 'todo' && entry.status === 'todo';
+  const lineCount = lineCounts(fontScale, questionnaire !== '');
   return (
     <View style={[styles.slot, { height }]}>
       <Card selected={selected} onPress={() => onPress(entry)} style={styles.card}>
-        <View style={styles.topRow}>
-          <Text style={[styles.start, { color: colors.primary, fontSize: fontSize.body }]}>
+        <View style={[styles.topRow, { height: Math.round(TOP_ROW * textScale) }]}>
+          <Text style={[styles.start, { color: colors.primaryStrong, fontSize: fontSize.body }]}>
             {formatWdDateTime(entry.start)}
           </Text>
           <View style={styles.pills}>
             {!plainTodo && <StatusPill status={entry.status} />}
-            {entry.movedOnDevice && <Pill label="Reporté sur l’appareil" color={colors.warning} />}
-            {plainTodo && entry.started && <Pill label="Commencée" color={colors.primary} />}
+            {entry.movedOnDevice && (
+              <Pill
+                label="Reporté sur l’appareil"
+                color={colors.warning}
+                textColor={colors.warningStrong}
+              />
+            )}
+            {plainTodo && entry.started && (
+              <Pill label="Commencée" color={colors.primary} textColor={colors.primaryStrong} />
+            )}
             <SendStatePill sendState={entry.sendState} />
           </View>
         </View>
         <Text
-          numberOfLines={questionnaire !== '' ? 1 : 2}
-          style={[styles.title, { color: colors.text, fontSize: fontSize.body }]}
+          numberOfLines={lineCount.title}
+          style={[styles.title, lines(20), { color: colors.text, fontSize: fontSize.body }]}
         >
           {entry.title}
         </Text>
         {questionnaire !== '' && (
           <Text
-            numberOfLines={1}
-            style={[styles.line, { color: colors.primary, fontSize: fontSize.caption }]}
+            numberOfLines={lineCount.other}
+            style={[lines(20), { color: colors.primaryStrong, fontSize: fontSize.caption }]}
           >
             {questionnaire}
           </Text>
         )}
         {entry.recipientName !== '' && (
           <Text
-            numberOfLines={1}
-            style={[styles.line, { color: colors.text, fontSize: fontSize.body }]}
+            numberOfLines={lineCount.other}
+            style={[lines(20), { color: colors.text, fontSize: fontSize.body }]}
           >
             {entry.recipientName}
           </Text>
         )}
         {address !== '' && (
           <Text
-            numberOfLines={1}
-            style={[styles.address, { color: colors.textMuted, fontSize: fontSize.caption }]}
+            numberOfLines={lineCount.other}
+            style={[
+              styles.address,
+              lines(18),
+              { color: colors.textMuted, fontSize: fontSize.caption },
+            ]}
           >
             {address}
           </Text>
@@ -98,7 +131,6 @@ const styles = StyleSheet.create({
   slot: { paddingBottom: GAP },
   card: { flex: 1, overflow: 'hidden' },
   topRow: {
-    height: 26,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -106,7 +138,6 @@ const styles = StyleSheet.create({
   },
   start: { fontWeight: '600', flexShrink: 1 },
   pills: { flexDirection: 'row', gap: 6, flexShrink: 0 },
-  title: { fontWeight: '600', lineHeight: 20, marginTop: 6 },
-  line: { lineHeight: 20 },
-  address: { lineHeight: 18, marginTop: 2 },
+  title: { fontWeight: '600', marginTop: 6 },
+  address: { marginTop: 2 },
 });

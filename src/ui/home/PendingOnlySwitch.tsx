@@ -30,7 +30,7 @@ export function PendingOnlySwitch({ value, onChange }: PendingOnlySwitchProps) {
       >
         <Text
           style={{
-            color: value ? colors.primary : colors.textMuted,
+            color: value ? colors.primaryStrong : colors.textMuted,
             fontSize: fontSize.caption,
             fontWeight: '600',
           }}
@@ -43,6 +43,6 @@ export function PendingOnlySwitch({ value, onChange }: PendingOnlySwitchProps) {
 }
 
 const styles = StyleSheet.create({
-  target: { minHeight: 40, justifyContent: 'center', alignSelf: 'flex-start' },
+  target: { minHeight: 48, justifyContent: 'center', alignSelf: 'flex-start' },
   chip: { borderWidth: 1, paddingHorizontal: 12, paddingVertical: 6 },
 });

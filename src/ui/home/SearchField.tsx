@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppTheme } from '../useAppTheme';
+import { useAppTheme, useFontScale } from '../useAppTheme';
 
 export interface SearchFieldProps {
   value: string;
@@ -11,6 +11,7 @@ export interface SearchFieldProps {
 /** Filters the list as one types; the cross empties it. */
 export function SearchField({ value, onChange }: SearchFieldProps) {
   const { colors, radius, spacing, fontSize } = useAppTheme();
+  const fontScale = useFontScale();
   const [focused, setFocused] = useState(false);
   return (
     <View
@@ -31,7 +32,8 @@ export function SearchField({ value, onChange }: SearchFieldProps) {
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         accessibilityLabel="Rechercher"
-        placeholder="Rechercher : titre, nom, adresse, ville"
+        // At a large text size the short form fits the field.
+        placeholder={fontScale >= 1.25 ? 'Rechercher' : 'Rechercher : titre, nom, adresse, ville'}
         placeholderTextColor={colors.textMuted}
         autoCapitalize="none"
         autoCorrect={false}
@@ -53,11 +55,13 @@ export function SearchField({ value, onChange }: SearchFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, minHeight: 44 },
+  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, minHeight: 50 },
   input: {
     flex: 1,
+    alignSelf: 'stretch',
+    minHeight: 48,
     paddingVertical: 8,
     ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
   },
-  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  clear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,23 +1,25 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { formatWdDateTime } from '../../domain/dateFormats';
 import type { InterventionSummary } from '../../domain/interventions';
 import { Button } from '../Button';
-import { SendStatePill } from '../SendStatePill';
-import { StatusPill } from '../StatusPill';
+import { InterventionSheetBody } from '../intervention/InterventionSheetBody';
+import { useInterventionSheet } from '../intervention/useInterventionSheet';
 import { useAppTheme } from '../useAppTheme';
-import { entryAddress } from './homeTexts';
 
 export interface SidePaneProps {
   entry: InterventionSummary | null;
+  /** The sheet on its own screen. */
   onOpen: (entry: InterventionSummary) => void;
-  onDirections: (entry: InterventionSummary) => void;
+  /** An intervention was closed from the pane (an absence): the list reads itself again. */
+  onClosed: () => void;
 }
 
-/** The wide layout's view of the selected entry, next to the list. */
-export function SidePane({ entry, onOpen, onDirections }: SidePaneProps) {
-  const { colors, spacing, fontSize } = useAppTheme();
+/** The widest the sheet grows in the pane: its rows stay readable lines, not a banner. */
+const PANE_CONTENT_MAX_WIDTH = 760;
 
+/** The wide layout's view of the selected entry, next to the list: the whole sheet. */
+export function SidePane({ entry, onOpen, onClosed }: SidePaneProps) {
+  const { colors, spacing, fontSize } = useAppTheme();
   if (!entry) {
     return (
       <View style={[styles.pane, styles.centered, { padding: spacing.lg }]}>
@@ -27,46 +29,53 @@ export function SidePane({ entry, onOpen, onDirections }: SidePaneProps) {
       </View>
     );
   }
-
-  const address = entryAddress(entry);
-  const start = formatWdDateTime(entry.start);
-  const body = { color: colors.text, fontSize: fontSize.body };
   return (
-    <View style={[styles.pane, { padding: spacing.lg, gap: spacing.md }]}>
-      <View style={[styles.pills, { gap: spacing.sm }]}>
-        <StatusPill status={entry.status} />
-        <SendStatePill sendState={entry.sendState} />
+    <SheetPane
+      key={`${entry.id}:${entry.questionnaireId ?? ''}`}
+      entry={entry}
+      onOpen={onOpen}
+      onClosed={onClosed}
+    />
+  );
+}
+
+function SheetPane({
+  entry,
+  onOpen,
+  onClosed,
+}: Omit<SidePaneProps, 'entry'> & { entry: InterventionSummary }) {
+  const { colors, spacing } = useAppTheme();
+  const sheet = useInterventionSheet(
+    String(entry.id),
+    entry.questionnaireId === null ? undefined : String(entry.questionnaireId),
+    onClosed,
+  );
+  if (sheet.loading || !sheet.detail) {
+    return (
+      <View style={[styles.pane, styles.centered]}>
+        {sheet.loading ? (
+          <ActivityIndicator color={colors.primary} accessibilityLabel="Chargement…" />
+        ) : null}
       </View>
-      <Text
-        accessibilityRole="header"
-        style={[styles.title, { color: colors.text, fontSize: fontSize.title }]}
-      >
-        {entry.title}
-      </Text>
-      {entry.severalQuestionnaires && entry.questionnaireName !== '' && (
-        <Text style={[body, { color: colors.primary, fontWeight: '600' }]}>
-          {entry.questionnaireName}
-        </Text>
-      )}
-      {entry.recipientName !== '' && <Text style={body}>{entry.recipientName}</Text>}
-      {start !== '' && (
-        <Text style={[body, { color: colors.primary, fontWeight: '600' }]}>{start}</Text>
-      )}
-      {address !== '' && (
-        <Text style={{ color: colors.textMuted, fontSize: fontSize.body }}>{address}</Text>
-      )}
-      <View style={[styles.actions, { gap: spacing.sm, marginTop: spacing.sm }]}>
-        <Button label="Ouvrir la fiche" onPress={() => onOpen(entry)} />
-        <Button label="Itinéraire" variant="ghost" onPress={() => onDirections(entry)} />
+    );
+  }
+  return (
+    <ScrollView
+      testID="side-pane"
+      style={styles.pane}
+      contentContainerStyle={{ padding: spacing.lg }}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={[styles.column, { gap: spacing.md, maxWidth: PANE_CONTENT_MAX_WIDTH }]}>
+        <InterventionSheetBody sheet={sheet} detail={sheet.detail} />
+        <Button label="Ouvrir la fiche" variant="ghost" onPress={() => onOpen(entry)} />
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   pane: { flex: 1 },
   centered: { alignItems: 'center', justifyContent: 'center' },
-  title: { fontWeight: '700' },
-  pills: { flexDirection: 'row' },
-  actions: { maxWidth: 460 },
+  column: { width: '100%' },
 });

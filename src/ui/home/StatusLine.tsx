@@ -36,11 +36,13 @@ export function StatusLine({ status, onPress }: StatusLineProps) {
         },
       ]}
     >
-      <Text numberOfLines={1} style={{ fontSize: fontSize.caption, color: colors.textMuted }}>
+      <Text numberOfLines={2} style={{ fontSize: fontSize.caption, color: colors.textMuted }}>
         {parts.map((part, index) => (
           <Text
             key={part}
-            style={part === 'Hors ligne' ? { color: colors.warning, fontWeight: '700' } : undefined}
+            style={
+              part === 'Hors ligne' ? { color: colors.warningStrong, fontWeight: '700' } : undefined
+            }
           >
             {index > 0 ? ' · ' : ''}
             {part}
@@ -52,5 +54,5 @@ export function StatusLine({ status, onPress }: StatusLineProps) {
 }
 
 const styles = StyleSheet.create({
-  line: { minHeight: 36, justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth },
+  line: { minHeight: 48, justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth },
 });

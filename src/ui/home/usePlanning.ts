@@ -48,6 +48,8 @@ export interface Planning {
   setPendingOnly(pendingOnly: boolean): void;
   syncPlanningNow(): Promise<void>;
   syncParametersNow(): Promise<void>;
+  /** Reads the shown tab again (an intervention closed beside the list). */
+  refresh(): void;
 }
 
 /** How long a sync's result stays before the status line stands alone. */
@@ -288,5 +290,6 @@ export function usePlanning(): Planning {
     setPendingOnly,
     syncPlanningNow,
     syncParametersNow,
+    refresh: () => void reload(currentTab.current),
   };
 }

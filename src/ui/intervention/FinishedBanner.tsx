@@ -8,6 +8,7 @@ import { useAppTheme } from '../useAppTheme';
 export function FinishedBanner({ status }: { status: InterventionStatus }) {
   const { colors, radius, spacing, fontSize } = useAppTheme();
   const color = status === 'done' ? colors.success : colors.warning;
+  const textColor = status === 'done' ? colors.successStrong : colors.warningStrong;
   return (
     <View
       testID="finished-banner"
@@ -21,7 +22,7 @@ export function FinishedBanner({ status }: { status: InterventionStatus }) {
         },
       ]}
     >
-      <Text style={[styles.text, { color, fontSize: fontSize.subtitle }]}>
+      <Text style={[styles.text, { color: textColor, fontSize: fontSize.subtitle }]}>
         Intervention terminée
       </Text>
     </View>

@@ -1,27 +1,71 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../Card';
 import { useAppTheme } from '../useAppTheme';
 import type { SheetRow } from './sheetRows';
 
-/** Labelled rows: a small capitalised label above each value. */
-export function InfoCard({ rows }: { rows: readonly SheetRow[] }) {
+const HINTS = { call: 'Appeler', mail: 'Écrire un e-mail', directions: 'Itinéraire' } as const;
+
+export interface InfoCardProps {
+  rows: readonly SheetRow[];
+  /** A row with an action was pressed (a number to call, an address to reach). */
+  onPressRow?: (row: SheetRow) => void;
+}
+
+/** Labelled rows: a small capitalised label above each value; values that act look like links. */
+export function InfoCard({ rows, onPressRow }: InfoCardProps) {
   const { colors, spacing, fontSize } = useAppTheme();
   if (rows.length === 0) return null;
   return (
-    <Card style={{ gap: spacing.md }}>
-      {rows.map(({ label, value }) => (
-        <View key={label} style={{ gap: 2 }}>
-          <Text style={[styles.label, { color: colors.textMuted, fontSize: fontSize.caption }]}>
-            {label.toUpperCase()}
-          </Text>
-          <Text style={{ color: colors.text, fontSize: fontSize.body }}>{value}</Text>
-        </View>
-      ))}
+    <Card style={{ gap: spacing.sm }}>
+      {rows.map((row) => {
+        const { key, label, value, detail, action } = row;
+        const content = (
+          <>
+            <Text style={[styles.label, { color: colors.textMuted, fontSize: fontSize.caption }]}>
+              {label.toUpperCase()}
+            </Text>
+            <Text
+              style={[
+                { fontSize: fontSize.body },
+                action ? [styles.link, { color: colors.primaryStrong }] : { color: colors.text },
+              ]}
+            >
+              {value}
+            </Text>
+            {detail ? (
+              <Text style={{ color: colors.textMuted, fontSize: fontSize.caption }}>{detail}</Text>
+            ) : null}
+          </>
+        );
+        if (!action || !onPressRow) {
+          return (
+            <View key={key} style={styles.row}>
+              {content}
+            </View>
+          );
+        }
+        return (
+          <Pressable
+            key={key}
+            onPress={() => onPressRow(row)}
+            accessibilityRole="link"
+            accessibilityLabel={`${label} : ${value}`}
+            accessibilityHint={HINTS[action.kind]}
+            style={({ pressed }) => [styles.row, styles.target, { opacity: pressed ? 0.6 : 1 }]}
+          >
+            {content}
+          </Pressable>
+        );
+      })}
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
+  row: { gap: 2, paddingVertical: 4 },
+  // A gloved finger's target: the whole labelled row, 48 high at least.
+  target: { minHeight: 48, justifyContent: 'center' },
   label: { fontWeight: '600', letterSpacing: 0.5 },
+  link: { fontWeight: '600', textDecorationLine: 'underline' },
 });

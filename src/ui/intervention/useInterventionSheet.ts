@@ -34,6 +34,8 @@ const NO_QUESTIONNAIRE = {
 export function useInterventionSheet(
   idParam: string | undefined,
   questionnaireParam?: string,
+  /** Where the sheet is a pane of the home screen: what follows an absence, in place of going back. */
+  onClosed?: () => void,
 ): InterventionSheet {
   const router = useRouter();
   const [detail, setDetail] = useState<InterventionDetail | null>(null);
@@ -102,6 +104,10 @@ export function useInterventionSheet(
       await syncPlanningExport();
     } catch {
       // Closed on the device all the same: the next export sends it.
+    }
+    if (onClosed) {
+      onClosed();
+      return;
     }
     // Back to the home screen below when there is one (its list reloads on focus), otherwise
     // the sheet is replaced by it: the closed sheet is never gone back to.

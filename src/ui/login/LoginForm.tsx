@@ -1,10 +1,12 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '../Button';
+import { SwitchRow } from '../SwitchRow';
 import { TextField } from '../TextField';
 import { useAppTheme } from '../useAppTheme';
 import type { LoginFormState } from './useLoginForm';
+import { disabledOpacity } from '../theme';
 
 export interface LoginFormProps {
   form: LoginFormState;
@@ -15,7 +17,6 @@ export interface LoginFormProps {
 /** The fields, the switch, the message and the actions of the login screen, top to bottom. */
 export function LoginForm({ form, onOpenSettings }: LoginFormProps) {
   const { colors, fontSize, spacing } = useAppTheme();
-  const toggleRemember = () => form.setRemember(!form.remember);
   const passwordInput = useRef<TextInput>(null);
 
   return (
@@ -41,19 +42,7 @@ export function LoginForm({ form, onOpenSettings }: LoginFormProps) {
         returnKeyType="go"
         onSubmitEditing={form.submit}
       />
-      <View style={styles.row}>
-        {/* The label toggles too, so a gloved finger need not find the switch itself. The two
-            sit side by side, not nested: a press inside the switch would toggle twice. */}
-        <Pressable onPress={toggleRemember} accessible={false} style={styles.rowLabel}>
-          <Text style={{ color: colors.text, fontSize: fontSize.body }}>Se souvenir de moi</Text>
-        </Pressable>
-        <Switch
-          value={form.remember}
-          onValueChange={form.setRemember}
-          accessibilityLabel="Se souvenir de moi"
-          trackColor={{ true: colors.primary, false: colors.border }}
-        />
-      </View>
+      <SwitchRow label="Se souvenir de moi" value={form.remember} onChange={form.setRemember} />
       {form.message ? (
         <Text
           accessibilityRole={form.messageIsInfo ? 'text' : 'alert'}
@@ -84,9 +73,12 @@ export function LoginForm({ form, onOpenSettings }: LoginFormProps) {
         accessibilityRole="link"
         aria-disabled={form.locked}
         hitSlop={spacing.sm}
-        style={({ pressed }) => [styles.link, { opacity: form.locked ? 0.55 : pressed ? 0.85 : 1 }]}
+        style={({ pressed }) => [
+          styles.link,
+          { opacity: form.locked ? disabledOpacity : pressed ? 0.85 : 1 },
+        ]}
       >
-        <Text style={{ color: colors.primary, fontSize: fontSize.caption }}>
+        <Text style={{ color: colors.primaryStrong, fontSize: fontSize.body }}>
           Paramètres de connexion
         </Text>
       </Pressable>
@@ -96,7 +88,12 @@ export function LoginForm({ form, onOpenSettings }: LoginFormProps) {
 
 const styles = StyleSheet.create({
   form: { width: '100%' },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  rowLabel: { flex: 1, minHeight: 50, justifyContent: 'center' },
-  link: { minHeight: 48, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  link: {
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
 });

@@ -22,7 +22,10 @@ export function PresencePeriodCard({ period, runningSec }: PresencePeriodCardPro
           <Text
             style={[
               styles.kind,
-              { color: pause ? colors.warning : colors.primary, fontSize: fontSize.body },
+              {
+                color: pause ? colors.warningStrong : colors.primaryStrong,
+                fontSize: fontSize.body,
+              },
             ]}
           >
             {pause ? 'Pause' : 'Travail'}

@@ -4,7 +4,7 @@ import type { TodaySnapshot } from '../../domain/presence';
 import { Button } from '../Button';
 import { Card } from '../Card';
 import { useAppTheme } from '../useAppTheme';
-import { stateLine } from './presenceTexts';
+import { dayEnded, stateLine } from './presenceTexts';
 
 export interface PresenceStateCardProps {
   snapshot: TodaySnapshot;
@@ -35,7 +35,8 @@ export function PresenceStateCard({
         >
           {line.text}
         </Text>
-        {snapshot.state === 'off' && (
+        {/* An ended day is not taken up again. */}
+        {snapshot.state === 'off' && !dayEnded(snapshot) && (
           <Button label="Prendre mon poste" onPress={onTakePost} loading={busy} />
         )}
         {snapshot.state === 'working' && (

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { secondsSince } from '../../domain/presenceTime';
+import { showDialog } from '../../platform/dialog';
 import { BackLink } from '../BackLink';
 import { Card } from '../Card';
 import { Screen } from '../Screen';
@@ -9,7 +10,7 @@ import { useAppTheme } from '../useAppTheme';
 import { PauseReasonSheet } from './PauseReasonSheet';
 import { PresencePeriodCard } from './PresencePeriodCard';
 import { PresenceStateCard } from './PresenceStateCard';
-import { formatDuration } from './presenceTexts';
+import { END_DAY_QUESTION, formatDuration } from './presenceTexts';
 import { UnfinishedDayCard } from './UnfinishedDayCard';
 import { UnfinishedDaySheet } from './UnfinishedDaySheet';
 import { usePresence } from './usePresence';
@@ -56,11 +57,19 @@ export function PresenceView() {
             onTakePost={presence.takePost}
             onPause={presence.openPauseSheet}
             onResume={presence.resumeWork}
-            onEndDay={presence.endDay}
+            onEndDay={() =>
+              showDialog({
+                ...END_DAY_QUESTION,
+                buttons: [
+                  { text: 'Annuler', style: 'cancel' },
+                  { text: 'Terminer', style: 'destructive', onPress: presence.endDay },
+                ],
+              })
+            }
           />
           <View style={[styles.totals, { gap: spacing.sm }]}>
-            <TotalCard label="Travaillé" seconds={totals.workedSec} color={colors.primary} />
-            <TotalCard label="Pause" seconds={totals.pausedSec} color={colors.warning} />
+            <TotalCard label="Travaillé" seconds={totals.workedSec} color={colors.primaryStrong} />
+            <TotalCard label="Pause" seconds={totals.pausedSec} color={colors.warningStrong} />
           </View>
           <Text style={[styles.section, { color: colors.text, fontSize: fontSize.subtitle }]}>
             Historique du jour

@@ -18,7 +18,7 @@ export function UnfinishedDayCard({ day, busy, onClose }: UnfinishedDayCardProps
   return (
     <Card style={{ borderColor: colors.warning }}>
       <View style={{ gap: spacing.sm }}>
-        <Text style={{ color: colors.warning, fontSize: fontSize.body, fontWeight: '600' }}>
+        <Text style={{ color: colors.warningStrong, fontSize: fontSize.body, fontWeight: '600' }}>
           {unfinishedDayLine(day)}
         </Text>
         <Button

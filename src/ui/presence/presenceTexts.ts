@@ -25,11 +25,31 @@ export function stateLine(snapshot: TodaySnapshot): StateLine {
   if (snapshot.state === 'paused') {
     return { text: since ? `En pause depuis ${since}` : 'En pause', role: 'warning' };
   }
+  if (dayEnded(snapshot)) {
+    const last = snapshot.periods[snapshot.periods.length - 1];
+    const end = formatWdTime(last?.end ?? null);
+    const worked = `${formatDuration(snapshot.totals.workedSec)} travaillées`;
+    return {
+      text: end ? `Journée terminée à ${end} · ${worked}` : `Journée terminée · ${worked}`,
+      role: 'text',
+    };
+  }
   return { text: 'Poste non ouvert', role: 'textMuted' };
 }
 
 /** Shown in place of the duration of a period whose end reads before its start. */
 export const END_BEFORE_START = 'heure de fin antérieure au début';
+
+/** Today was worked and then ended: no period is open and some were recorded. */
+export function dayEnded(snapshot: TodaySnapshot): boolean {
+  return snapshot.state === 'off' && snapshot.periods.length > 0;
+}
+
+/** The confirmation asked before ending the day. */
+export const END_DAY_QUESTION = {
+  title: 'Terminer la journée ?',
+  message: 'Vous ne pourrez plus la reprendre.',
+} as const;
 
 /**
  * "08:05 – 10:00 · 1h55" (a closed period without a stored duration shows the time between its

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { Card } from '../Card';
+import { SwitchRow } from '../SwitchRow';
 import { useAppTheme } from '../useAppTheme';
 import { companyLabel } from './questionnaireTexts';
 
@@ -19,25 +20,14 @@ function AccordPhotoCardView({ companyName, allowed, onChange, disabled }: Accor
       <Text style={{ color: colors.text, fontSize: fontSize.body }}>
         {`Dans le cadre de leur mission, les équipes de ${companyLabel(companyName)} peuvent être amenées à prendre des photos du logement.`}
       </Text>
-      <View style={[styles.row, { gap: spacing.sm }]}>
-        <Text style={[styles.label, { color: colors.text, fontSize: fontSize.label }]}>
-          J’autorise la prise de photos
-        </Text>
-        <Switch
-          value={allowed}
-          onValueChange={onChange}
-          disabled={disabled}
-          accessibilityLabel="J’autorise la prise de photos"
-          trackColor={{ true: colors.primary, false: colors.border }}
-        />
-      </View>
+      <SwitchRow
+        label="J’autorise la prise de photos"
+        value={allowed}
+        onChange={onChange}
+        disabled={disabled}
+      />
     </Card>
   );
 }
 
 export const AccordPhotoCard = memo(AccordPhotoCardView);
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  label: { flex: 1, fontWeight: '600' },
-});

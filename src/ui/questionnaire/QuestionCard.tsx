@@ -5,7 +5,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AnswerPatch } from '../../domain/questionnaireStore';
 import { blocksClosing, questionFlags } from '../../domain/questionFlags';
-import { plainNumber } from '../../domain/answerValues';
 import { tint } from '../theme';
 import { useAppTheme } from '../useAppTheme';
 import { AnswerInput } from './answers/AnswerInput';
@@ -80,14 +79,14 @@ function QuestionCardView({
     >
       <View style={[styles.title, { gap: spacing.sm }]}>
         <Text style={[styles.text, { color: colors.text, fontSize: fontSize.label }]}>
-          {`${plainNumber(question.order)}. ${question.text}`}
+          {`${list.numberInRoom(contentId)}. ${question.text}`}
         </Text>
         {question.isInternal ? (
           <Text
             style={[
               styles.badge,
               {
-                color: colors.warning,
+                color: colors.warningStrong,
                 backgroundColor: tint(colors.warning),
                 borderRadius: radius.sm,
                 fontSize: fontSize.caption,
@@ -126,12 +125,14 @@ function QuestionCardView({
         />
       ) : null}
       <View style={[styles.flags, { gap: spacing.md }]}>
-        {flags.answerMissing ? <Flag label="Réponse obligatoire" color={colors.danger} /> : null}
+        {flags.answerMissing ? (
+          <Flag label="Réponse obligatoire" color={colors.dangerStrong} />
+        ) : null}
         {flags.commentMissing ? (
-          <Flag label="Commentaire obligatoire" color={colors.danger} />
+          <Flag label="Commentaire obligatoire" color={colors.dangerStrong} />
         ) : null}
         {flags.answered && !flags.commentMissing ? (
-          <Flag label="Répondu" color={colors.success} />
+          <Flag label="Répondu" color={colors.successStrong} />
         ) : null}
       </View>
     </View>

@@ -1,7 +1,14 @@
 // The questionnaire screen: the zone view first when rooms are still to be chosen, then the
 // consent, the zone board, the questions, the recommendations, the signature and the closing.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ZoneRun } from '../../domain/zoneBoard';
@@ -20,8 +27,14 @@ import { RefusCard } from './RefusCard';
 import { SaveFailedLine } from './SaveFailedLine';
 import { SignatureCard } from './SignatureCard';
 import { useQuestionnaire, type QuestionnaireMode } from './useQuestionnaire';
+import { useQuestionnaireHeading } from './useQuestionnaireHeading';
 import { ZoneBoard } from './ZoneBoard';
 import { ZonePicker } from './ZonePicker';
+
+/** From this window width on, the zone board stands beside the questions. */
+const WIDE_LAYOUT_MIN_WIDTH = 900;
+const BOARD_COLUMN_WIDTH = 340;
+const WIDE_COLUMN_MAX_WIDTH = 760;
 
 export interface QuestionnaireViewProps {
   id: number;
@@ -30,6 +43,8 @@ export interface QuestionnaireViewProps {
 
 export function QuestionnaireView({ id, mode }: QuestionnaireViewProps) {
   const q = useQuestionnaire(id, mode);
+  const heading = useQuestionnaireHeading(id);
+  const wide = useWindowDimensions().width >= WIDE_LAYOUT_MIN_WIDTH;
   const { colors, spacing, fontSize, radius, contentMaxWidth } = useAppTheme();
   const scroll = useRef<ScrollView>(null);
   const column = useRef<View>(null);
@@ -121,95 +136,128 @@ export function QuestionnaireView({ id, mode }: QuestionnaireViewProps) {
   }
 
   const { header, list, readOnly } = q;
-  const columnStyle = { width: '100%' as const, maxWidth: contentMaxWidth, gap: spacing.md };
+  const columnStyle = {
+    width: '100%' as const,
+    maxWidth: wide ? WIDE_COLUMN_MAX_WIDTH : contentMaxWidth,
+    gap: spacing.md,
+  };
+  const headerWidth = wide
+    ? BOARD_COLUMN_WIDTH + WIDE_COLUMN_MAX_WIDTH + spacing.lg
+    : contentMaxWidth;
+  const subtitle = heading
+    ? [heading.title, heading.client].filter((part) => part.trim() !== '').join(' · ')
+    : '';
+  const board = mode === 'OK' ? <ZoneBoard list={list} onPressRun={onPressRun} /> : null;
+
+  const scrolled = (
+    <KeyboardAwareScroll
+      ref={scroll}
+      bottomOffset={spacing.xl}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={[styles.content, { padding: spacing.lg }]}
+      testID="questionnaire-scroll"
+    >
+      <View ref={column} style={columnStyle}>
+        <PendingPhotoBanner questionnaireId={header.id} onAddedWhileShown={q.retry} />
+        {mode === 'OK' ? (
+          <>
+            <AccordPhotoCard
+              companyName={header.companyName}
+              allowed={header.accordPhoto}
+              onChange={q.changeAccordPhoto}
+              disabled={readOnly}
+            />
+            {wide ? null : board}
+            <View>
+              <QuestionRows
+                list={list}
+                actions={q.actions}
+                readOnly={readOnly}
+                showPhotos={header.accordPhoto}
+                outlineBlocking={q.blockingShown}
+                drawAll={drawAll}
+                onRowView={onRowView}
+              />
+            </View>
+            <PreconisationCard
+              value={header.preconisation}
+              onChange={q.changePreconisation}
+              disabled={readOnly}
+            />
+          </>
+        ) : (
+          <RefusCard companyName={header.companyName} />
+        )}
+        <SignatureCard value={header.signature} onChange={q.changeSignature} disabled={readOnly} />
+        {mode === 'OK' && !readOnly ? (
+          <Button
+            label="Ajouter un questionnaire complémentaire"
+            variant="ghost"
+            onPress={q.openPicker}
+          />
+        ) : null}
+        {readOnly ? (
+          <View
+            style={[
+              styles.banner,
+              {
+                backgroundColor: colors.surfaceAlt,
+                borderRadius: radius.md,
+                padding: spacing.md,
+              },
+            ]}
+          >
+            <Text style={{ color: colors.textMuted, fontSize: fontSize.body }}>
+              Intervention clôturée.
+            </Text>
+          </View>
+        ) : (
+          <Button
+            label="Clôturer l’intervention"
+            loading={q.closing}
+            onPress={() => void q.close()}
+          />
+        )}
+      </View>
+    </KeyboardAwareScroll>
+  );
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={[styles.frame, { backgroundColor: colors.bg }]}>
       <View style={[styles.headerBar, { paddingHorizontal: spacing.lg, paddingTop: spacing.md }]}>
-        <View style={[styles.headerRow, columnStyle, { gap: spacing.sm }]}>
-          <ScreenTitle style={styles.title}>
-            {mode === 'REF' ? 'Refus d’intervention' : 'Questionnaire'}
-          </ScreenTitle>
-          <View style={styles.closeButton}>
-            <Button label="Fermer" variant="ghost" onPress={q.leave} />
+        <View style={[styles.headerColumn, { maxWidth: headerWidth }]}>
+          <View style={[styles.headerRow, { gap: spacing.sm }]}>
+            <ScreenTitle style={styles.title}>
+              {mode === 'REF' ? 'Refus d’intervention' : 'Questionnaire'}
+            </ScreenTitle>
+            <View style={styles.closeButton}>
+              <Button label="Fermer" variant="ghost" onPress={q.leave} />
+            </View>
           </View>
+          {subtitle !== '' ? (
+            <Text
+              testID="questionnaire-subtitle"
+              style={{ color: colors.textMuted, fontSize: fontSize.body }}
+            >
+              {subtitle}
+            </Text>
+          ) : null}
         </View>
       </View>
       {q.saveFailed ? <SaveFailedLine onRetry={q.retrySaves} /> : null}
-      <KeyboardAwareScroll
-        ref={scroll}
-        bottomOffset={spacing.xl}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.content, { padding: spacing.lg }]}
-        testID="questionnaire-scroll"
-      >
-        <View ref={column} style={columnStyle}>
-          <PendingPhotoBanner questionnaireId={header.id} onAddedWhileShown={q.retry} />
-          {mode === 'OK' ? (
-            <>
-              <AccordPhotoCard
-                companyName={header.companyName}
-                allowed={header.accordPhoto}
-                onChange={q.changeAccordPhoto}
-                disabled={readOnly}
-              />
-              <ZoneBoard list={list} onPressRun={onPressRun} />
-              <View>
-                <QuestionRows
-                  list={list}
-                  actions={q.actions}
-                  readOnly={readOnly}
-                  showPhotos={header.accordPhoto}
-                  outlineBlocking={q.blockingShown}
-                  drawAll={drawAll}
-                  onRowView={onRowView}
-                />
-              </View>
-              <PreconisationCard
-                value={header.preconisation}
-                onChange={q.changePreconisation}
-                disabled={readOnly}
-              />
-            </>
-          ) : (
-            <RefusCard companyName={header.companyName} />
-          )}
-          <SignatureCard
-            value={header.signature}
-            onChange={q.changeSignature}
-            disabled={readOnly}
-          />
-          {mode === 'OK' && !readOnly ? (
-            <Button
-              label="Ajouter un questionnaire complémentaire"
-              variant="ghost"
-              onPress={q.openPicker}
-            />
-          ) : null}
-          {readOnly ? (
-            <View
-              style={[
-                styles.banner,
-                {
-                  backgroundColor: colors.surfaceAlt,
-                  borderRadius: radius.md,
-                  padding: spacing.md,
-                },
-              ]}
-            >
-              <Text style={{ color: colors.textMuted, fontSize: fontSize.body }}>
-                Intervention clôturée.
-              </Text>
-            </View>
-          ) : (
-            <Button
-              label="Clôturer l’intervention"
-              loading={q.closing}
-              onPress={() => void q.close()}
-            />
-          )}
+      {wide && board ? (
+        <View style={styles.wideRow}>
+          <ScrollView
+            style={{ width: BOARD_COLUMN_WIDTH, flexGrow: 0 }}
+            contentContainerStyle={{ paddingLeft: spacing.lg, paddingVertical: spacing.lg }}
+          >
+            {board}
+          </ScrollView>
+          <View style={styles.wideMain}>{scrolled}</View>
         </View>
-      </KeyboardAwareScroll>
+      ) : (
+        scrolled
+      )}
       {mode === 'OK' && !readOnly ? (
         <ComplementaryPicker visible={q.pickerOpen} onClose={q.closePicker} onPick={q.pickModel} />
       ) : null}
@@ -220,8 +268,12 @@ export function QuestionnaireView({ id, mode }: QuestionnaireViewProps) {
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   headerBar: { alignItems: 'center' },
-  headerRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1 },
+  headerColumn: { width: '100%' },
+  headerRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  // The title keeps its words whole: "Fermer" goes under it when both do not fit.
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
+  wideRow: { flex: 1, flexDirection: 'row', justifyContent: 'center' },
+  wideMain: { flex: 1, maxWidth: WIDE_COLUMN_MAX_WIDTH + 48 },
   closeButton: { minWidth: 100 },
   content: { flexGrow: 1, alignItems: 'center' },
   centred: { textAlign: 'center' },

@@ -47,17 +47,16 @@ function ZoneBoardView({ list, onPressRun }: ZoneBoardProps) {
             },
           ]}
         >
-          <Text
-            numberOfLines={1}
-            style={[styles.label, { color: colors.text, fontSize: fontSize.body }]}
-          >
+          <Text style={[styles.label, { color: colors.text, fontSize: fontSize.body }]}>
             {run.label}
           </Text>
           <Text style={[styles.count, { color: colors.textMuted, fontSize: fontSize.caption }]}>
             {`${run.answered} / ${run.total}`}
           </Text>
           {run.missing > 0 ? (
-            <Text style={[styles.count, { color: colors.danger, fontSize: fontSize.caption }]}>
+            <Text
+              style={[styles.count, { color: colors.dangerStrong, fontSize: fontSize.caption }]}
+            >
               {missingText(run.missing)}
             </Text>
           ) : null}
@@ -71,8 +70,16 @@ export const ZoneBoard = memo(ZoneBoardView);
 
 const styles = StyleSheet.create({
   board: { borderWidth: 1, overflow: 'hidden' },
-  // 44 high: compact, still a finger's target.
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  label: { flex: 1, fontWeight: '600' },
+  // 48 high: a gloved finger's target.
+  // The counts go under the room's name when both do not fit side by side (large text).
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    alignContent: 'center',
+    minHeight: 48,
+    paddingVertical: 4,
+  },
+  label: { flexGrow: 1, flexShrink: 1, flexBasis: 140, fontWeight: '600' },
   count: { fontWeight: '600', fontVariant: ['tabular-nums'] },
 });

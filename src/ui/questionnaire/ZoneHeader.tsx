@@ -9,7 +9,7 @@ function ZoneHeaderView({ label }: { label: string }) {
     <View style={[styles.row, { gap: spacing.sm, paddingTop: spacing.sm }]}>
       <Text
         accessibilityRole="header"
-        style={{ color: colors.primary, fontSize: fontSize.label, fontWeight: '700' }}
+        style={{ color: colors.primaryStrong, fontSize: fontSize.label, fontWeight: '700' }}
       >
         {label.toUpperCase()}
       </Text>

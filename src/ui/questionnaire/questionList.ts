@@ -5,6 +5,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import type { QuestionItem } from '../../domain/questionnaireStore';
 import { missingItems } from '../../domain/questionFlags';
 import { buildZoneBoard, type ZoneRun } from '../../domain/zoneBoard';
+import { roomNumbering, type RoomNumber } from './roomNumbering';
 
 type Listener = () => void;
 
@@ -14,6 +15,7 @@ export class QuestionList {
   private readonly anyListeners = new Set<Listener>();
   private readonly ordered: QuestionItem[];
   private readonly indexById = new Map<number, number>();
+  private readonly numbers: Map<number, RoomNumber>;
   private board: ZoneRun[] | null = null;
   private boardKey = '';
   private version = 0;
@@ -25,6 +27,13 @@ export class QuestionList {
       this.byId.set(question.contentId, question);
       this.indexById.set(question.contentId, index);
     });
+    this.numbers = roomNumbering(questions);
+  }
+
+  /** The question's number within its room, as the screen shows it (1 for none known). */
+  numberInRoom(contentId: number): number {
+    const question = this.byId.get(contentId);
+    return (question && this.numbers.get(question.order)?.number) ?? 1;
   }
 
   get(contentId: number): QuestionItem | undefined {

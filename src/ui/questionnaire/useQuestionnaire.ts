@@ -31,7 +31,8 @@ import { syncPlanningExport } from '../../sync/operations';
 import type { QuestionActions } from './QuestionCard';
 import { QuestionList } from './questionList';
 import { SaveTracker } from './saveTracker';
-import { missingItemsMessage, photosLeftUnsent, SAVE_FAILED_CLOSE } from './questionnaireTexts';
+import { photosLeftUnsent, SAVE_FAILED_CLOSE } from './questionnaireTexts';
+import { missingItemsMessage } from './roomNumbering';
 
 export type QuestionnaireMode = 'OK' | 'REF';
 
@@ -308,7 +309,7 @@ export function useQuestionnaire(id: number, mode: QuestionnaireMode) {
         if (mounted.current) setBlockingShown(true);
         showDialog({
           title: 'Éléments obligatoires manquants',
-          message: missingItemsMessage(missing),
+          message: missingItemsMessage(missing, listRef.current?.all() ?? []),
         });
         return;
       }

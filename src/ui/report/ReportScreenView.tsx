@@ -17,7 +17,7 @@ export function ReportScreenView({ taskId }: { taskId: number | null }) {
     <Screen scroll>
       <ScreenTitle>Reporter le rendez-vous</ScreenTitle>
       {taskId === null && (
-        <Text style={{ color: colors.danger, fontSize: fontSize.body }}>
+        <Text style={{ color: colors.dangerStrong, fontSize: fontSize.body }}>
           Aucune intervention sélectionnée : le report est indisponible.
         </Text>
       )}

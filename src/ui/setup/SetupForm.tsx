@@ -54,7 +54,7 @@ export function SetupForm({ stored, link, onSaved, onCancel }: SetupFormProps) {
       {form.linkError ? (
         <Text
           accessibilityLiveRegion="polite"
-          style={{ color: colors.danger, fontSize: fontSize.body }}
+          style={{ color: colors.dangerStrong, fontSize: fontSize.body }}
         >
           {form.linkError}
         </Text>
@@ -80,7 +80,7 @@ export function SetupForm({ stored, link, onSaved, onCancel }: SetupFormProps) {
         <Text
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
-          style={{ color: colors.danger, fontSize: fontSize.caption }}
+          style={{ color: colors.dangerStrong, fontSize: fontSize.caption }}
         >
           {form.saveError}
         </Text>

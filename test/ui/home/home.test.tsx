@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Dimensions, Linking, Text } from 'react-native';
 
+import { insertRow } from '../../../src/db/rows';
 import { toWdDateTime } from '../../../src/db/wdDate';
 import * as interventions from '../../../src/domain/interventions';
 import * as operations from '../../../src/sync/operations';
@@ -493,6 +494,35 @@ describe('planning at a glance', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Ouvrir la fiche' }));
     expect(view).toHavePathname(`/intervention/${task}`);
     expect(view).toHaveSearchParams({ id: String(task), questionnaire: String(cellar) });
+  });
+
+  it.each([
+    ['repeat the title', 'Immeuble des Lilas', 'immeuble des lilas '],
+    ['are empty', '', null],
+  ])('tells two questionnaires apart when their descriptions %s', async (_case, first, second) => {
+    const task = await addTask(shared.db, { Titre: 'Immeuble des Lilas' });
+    for (const name of [first, second]) {
+      await addQuestionnaire(shared.db, task, { DescriptifQuestionnaire: name });
+    }
+    await showHome();
+    expect(await screen.findByText('Questionnaire 1/2')).toBeOnTheScreen();
+    expect(screen.getByText('Questionnaire 2/2')).toBeOnTheScreen();
+  });
+
+  it('names each questionnaire by its model when the descriptions say nothing more', async () => {
+    const task = await addTask(shared.db, { Titre: 'Immeuble des Lilas' });
+    for (const label of ['Désinsectisation', 'Dératisation']) {
+      const model = await insertRow(shared.db, 'Questionnaire_MOD', {
+        Libellé_questionnaire: label,
+      });
+      await addQuestionnaire(shared.db, task, {
+        DescriptifQuestionnaire: 'Immeuble des Lilas',
+        IDQuestionnaire_MOD: model,
+      });
+    }
+    await showHome();
+    expect(await screen.findByText('Désinsectisation · 1/2')).toBeOnTheScreen();
+    expect(screen.getByText('Dératisation · 2/2')).toBeOnTheScreen();
   });
 });
 

@@ -57,7 +57,8 @@ async function showSheet(taskId: number | string, from = '/home') {
 async function fullTask(columns: Record<string, string | number | null> = {}) {
   await insertRow(shared.db, 'Bien_Immeuble', {
     IDBien_Immeuble: 601,
-    Domus: 'Résidence Les Tilleuls',
+    Domus: 'DOM-601',
+    Designation: 'Résidence Les Tilleuls',
   });
   await insertRow(shared.db, 'Bien_Appartement', {
     IDBien_Appartement: 6011,
@@ -77,6 +78,9 @@ async function fullTask(columns: Record<string, string | number | null> = {}) {
     Adrs_Ville: 'Lyon',
     Adrs_InfoAcces: 'Code 1234B',
     Adrs_Mobile: '06 12 34 56 78',
+    Adrs_Email: 'c.durand@example.fr',
+    Adrs_Prenom: 'Claire',
+    adrs_Nom: 'Durand',
     Adrs_Latitude: 45.764043,
     Adrs_Longitude: 4.835659,
     ...columns,
@@ -96,23 +100,59 @@ describe('what the sheet shows', () => {
       await screen.findByRole('header', { name: 'Désinsectisation cuisine' }),
     ).toBeOnTheScreen();
     expect(screen.getByLabelText('À réaliser')).toBeOnTheScreen();
-    const labels = ['IMMEUBLE', 'LOGEMENT', 'DATE', 'HORAIRE', 'ADRESSE', 'ACCÈS', 'TÉLÉPHONE'];
-    const values = [
-      'Résidence Les Tilleuls',
-      'Appt 12 · 3e étage · Durand',
-      '14 mars · 09:00',
-      '09:00 – 10:30',
-      '4 allée des Pins, Bât. A, 69003 Lyon',
-      'Code 1234B',
-      '06 12 34 56 78',
+    const rows = [
+      ['CLIENT', 'Claire Durand'],
+      ['IMMEUBLE', 'Résidence Les Tilleuls', 'Réf. DOM-601'],
+      ['LOGEMENT', 'Appt 12 · 3e étage · Durand'],
+      ['DATE', '14 mars · 09:00'],
+      ['HORAIRE', '09:00 – 10:30'],
+      ['ADRESSE', '4 allée des Pins, Bât. A, 69003 Lyon'],
+      ['ACCÈS', 'Code 1234B'],
+      ['TÉLÉPHONE', '06 12 34 56 78'],
+      ['E-MAIL', 'c.durand@example.fr'],
     ];
-    const shown = screen.getAllByText(new RegExp(`^(${[...labels, ...values].join('|')})$`));
-    expect(shown.map((text) => text.props.children)).toEqual(
-      labels.flatMap((label, index) => [label, values[index]]),
-    );
+    const texts = rows.flat();
+    const shown = screen.getAllByText(new RegExp(`^(${texts.join('|').replace(/\./g, '\\.')})$`));
+    expect(shown.map((text) => text.props.children)).toEqual(texts);
     for (const label of ['Commencer', 'Absent', 'Refus', 'Documents', 'Reporter le rendez-vous']) {
       expect(tile(label)).toBeOnTheScreen();
     }
+  });
+
+  it.each([
+    ['Téléphone : 06 12 34 56 78', 'tel:0612345678'],
+    ['E-mail : c.durand@example.fr', 'mailto:c.durand@example.fr'],
+    [
+      'Adresse : 4 allée des Pins, Bât. A, 69003 Lyon',
+      'https://www.google.com/maps/dir/?api=1&destination=45.764043%2C4.835659',
+    ],
+  ])('pressing "%s" opens %s', async (row, url) => {
+    const { task } = await fullTask();
+    await showSheet(task);
+    await fireEvent.press(await screen.findByRole('link', { name: row }));
+    await act(async () => undefined);
+    expect(Linking.openURL).toHaveBeenCalledWith(url);
+  });
+
+  it('gives each number of a telephone field its own row, and says when nothing can call', async () => {
+    const { task } = await fullTask({ Adrs_Mobile: '06 12 34 56 78 / +33 4 78 00 00 00' });
+    await showSheet(task);
+    await fireEvent.press(
+      await screen.findByRole('link', { name: 'Téléphone : +33 4 78 00 00 00' }),
+    );
+    await act(async () => undefined);
+    expect(Linking.openURL).toHaveBeenLastCalledWith('tel:+33478000000');
+    jest.mocked(Linking.openURL).mockRejectedValueOnce(new Error('no dialler'));
+    await fireEvent.press(screen.getByRole('link', { name: 'Téléphone : 06 12 34 56 78' }));
+    expect(await screen.findByText('Cet appareil ne peut pas passer d’appel.')).toBeOnTheScreen();
+  });
+
+  it('shows the reference alone when the building has no designation', async () => {
+    await insertRow(shared.db, 'Bien_Immeuble', { IDBien_Immeuble: 602, Domus: 'DOM-602' });
+    const task = await addTask(shared.db, { Titre: 'Contrôle', IDBien_Immeuble: 602 });
+    await showSheet(task);
+    expect(await screen.findByText('DOM-602')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Réf\./)).toBeNull();
   });
 
   it('leaves out the rows without a value, labels included', async () => {
@@ -151,8 +191,9 @@ describe('what the sheet shows', () => {
       await showSheet(task);
       const banner = await screen.findByTestId('finished-banner');
       const color = role === 'success' ? lightColors.success : lightColors.warning;
+      const text = role === 'success' ? lightColors.successStrong : lightColors.warningStrong;
       expect(banner).toHaveStyle({ borderColor: color, backgroundColor: `${color}22` });
-      expect(screen.getByText('Intervention terminée')).toHaveStyle({ color });
+      expect(screen.getByText('Intervention terminée')).toHaveStyle({ color: text });
       for (const label of [
         'Commencer',
         'Absent',

@@ -352,11 +352,7 @@ describe('sign-in', () => {
       () => fireEvent.press(screen.getByText('Se souvenir de moi')),
       [0, 0, 0],
     ],
-    [
-      'turned off by the switch',
-      () => fireEvent(rememberSwitch(), 'valueChange', false),
-      [0, 0, 0],
-    ],
+    ['turned off by the switch', () => fireEvent.press(rememberSwitch()), [0, 0, 0]],
   ])(
     'with "Se souvenir de moi" %s, marks the user accordingly and opens /home',
     async (_n, set, flagged) => {
@@ -364,7 +360,9 @@ describe('sign-in', () => {
       await temp.db.run('UPDATE "Utilisateurs" SET "encours" = 1 WHERE "IDUtilisateurs" = 3');
       await showLogin();
       await set();
-      expect(rememberSwitch().props.value).toBe(flagged[0] === 1);
+      expect(rememberSwitch().props.accessibilityState).toMatchObject({
+        checked: flagged[0] === 1,
+      });
       await submit('jdupont', 'secret');
 
       expect(pathname()).toBe('/home');

@@ -108,8 +108,21 @@ describe('the state of the day', () => {
     expect(screen.getByText('Poste en cours depuis 10:15')).toBeOnTheScreen();
     expect(screen.getByText('10:00 – 10:15 · 0h15')).toBeOnTheScreen();
     at(11, 2);
-    await act_('Terminer ma journée');
-    expect(screen.getByText('Poste non ouvert')).toBeOnTheScreen();
+    // Ending the day is asked first; "Annuler" leaves the post running.
+    await fireEvent.press(button('Terminer ma journée'));
+    expect(await screen.findByText('Terminer la journée ?')).toBeOnTheScreen();
+    expect(screen.getByText('Vous ne pourrez plus la reprendre.')).toBeOnTheScreen();
+    await fireEvent.press(button('Annuler'));
+    expect(screen.getByText('Poste en cours depuis 10:15')).toBeOnTheScreen();
+    await fireEvent.press(button('Terminer ma journée'));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Terminer' }));
+    await waitFor(() =>
+      expect(screen.getByText('Journée terminée à 11:02 · 2h42 travaillées')).toBeOnTheScreen(),
+    );
+    await waitFor(() => expect(screen.queryByRole('button', { busy: true })).toBeNull());
+    // An ended day is not taken up again, nor shown as never started.
+    expect(screen.queryByText('Poste non ouvert')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Prendre mon poste' })).toBeNull();
     // 1h55 + 0h47 of work, 0h15 of pause.
     expect(screen.getByText('2h42')).toBeOnTheScreen();
     expect(screen.getByText('0h15')).toBeOnTheScreen();

@@ -7,7 +7,7 @@ import {
   AnswerInput,
   type AnswerQuestion,
 } from '../../../src/ui/questionnaire/answers/AnswerInput';
-import { lightColors } from '../../../src/ui/theme';
+import { lightColors, disabledOpacity } from '../../../src/ui/theme';
 
 const NO_ANSWER: Answer = {
   text: null,
@@ -69,7 +69,7 @@ describe('typed numbers', () => {
     await show(question('numberBounded', { min: 0, max: 10 }));
     await fireEvent.changeText(screen.getByPlaceholderText('0'), typed);
     expect(flat(screen.getByText(hint)).color).toBe(
-      danger ? lightColors.danger : lightColors.textMuted,
+      danger ? lightColors.dangerStrong : lightColors.textMuted,
     );
   });
 
@@ -175,17 +175,19 @@ describe('date, switch and gauge', () => {
     ]);
   });
 
-  it('the switch sends 1 "Oui" and 0 "Non"', async () => {
-    const { patches } = await show(question('boolean'));
-    const toggle = screen.getByRole('switch');
-    expect(toggle.props.value).toBe(false);
-    await fireEvent(toggle, 'valueChange', true);
-    await fireEvent(toggle, 'valueChange', false);
-    expect(patches).toEqual([
-      { value: 1, text: 'Oui', answered: true },
-      { value: 0, text: 'Non', answered: true },
-    ]);
-  });
+  it.each([
+    [null, false, { value: 1, text: 'Oui', answered: true }],
+    [1, true, { value: 0, text: 'Non', answered: true }],
+  ])(
+    'the switch at %p (checked %p), pressed anywhere on its row, sends %p',
+    async (stored, checked, patch) => {
+      const { patches } = await show(question('boolean', { answer: { value: stored } }));
+      const toggle = screen.getByRole('switch', { name: 'Non / Oui' });
+      expect(toggle.props.accessibilityState).toMatchObject({ checked });
+      await fireEvent.press(screen.getByText(checked ? 'Non' : 'Oui'));
+      expect(patches).toEqual([patch]);
+    },
+  );
 
   it('the gauge says no level, then the level pressed', async () => {
     const { patches, view } = await show(question('gauge'));
@@ -218,7 +220,7 @@ describe('disabled', () => {
     const { patches } = await show(question(kind, { choices: ['A'] }), true);
     await act();
     expect(patches).toEqual([]);
-    expect(flat(screen.getByTestId('answer-frame')).opacity).toBe(0.55);
+    expect(flat(screen.getByTestId('answer-frame')).opacity).toBe(disabledOpacity);
   });
 
   it('text fields cannot be edited and show muted text', async () => {

@@ -187,7 +187,8 @@ describe('opening', () => {
     await fireEvent.press(screen.getByRole('checkbox', { name: 'Cuisine' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Ajouter ces zones' }));
     expect(await screen.findByText('CUISINE')).toBeOnTheScreen();
-    expect(screen.getByText('1002. Traces')).toBeOnTheScreen();
+    // Numbered within its room, on screen only.
+    expect(screen.getByText('1. Traces')).toBeOnTheScreen();
   });
 
   it('says a failed load, then loads again on "Réessayer"', async () => {
@@ -198,6 +199,17 @@ describe('opening', () => {
     expect(screen.getByRole('button', { name: 'Retour' })).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     expect(await screen.findByText('Refus d’intervention')).toBeOnTheScreen();
+  });
+
+  it('names the intervention and its client under the title', async () => {
+    const { id, task } = await seed([{ Question_texte: 'Odeur' }]);
+    await shared.db.run(
+      `UPDATE "Tache" SET "Titre" = 'Diagnostic – Moreau', "Adrs_Prenom" = 'Antoine',
+        "adrs_Nom" = 'Moreau' WHERE "IDTache" = ?`,
+      [task],
+    );
+    await open(`/questionnaire/${id}?mode=REF`);
+    expect(await screen.findByText('Diagnostic – Moreau · Antoine Moreau')).toBeOnTheScreen();
   });
 
   it("never opens another technician's questionnaire from an address", async () => {
@@ -273,7 +285,7 @@ describe('rooms and complementary questionnaires', () => {
     await fireEvent.press(await screen.findByRole('button', { name: 'Ajouter ces zones' }));
     expect(await screen.findByText('2. Plinthes')).toBeOnTheScreen();
     expect(screen.getByText('CAVE')).toBeOnTheScreen();
-    expect(screen.getByText(/^1003\. Traces$/)).toBeOnTheScreen();
+    expect(screen.getByText(/^1\. Traces$/)).toBeOnTheScreen();
     expect(screen.queryByText('Ajouter un questionnaire')).toBeNull();
   });
 
@@ -419,10 +431,18 @@ describe('closing', () => {
     [
       'both lists',
       [{ Reponse_obligatoire: 1 }, { commentaire_obligatoire: 1 }, { Reponse_obligatoire: 1 }],
-      'Réponses obligatoires : 1, 3\nCommentaires obligatoires : 2',
+      'Réponses obligatoires :\nTotalité du logement : question 1\nTotalité du logement : question 3\n\nCommentaires obligatoires :\nTotalité du logement : question 2',
     ],
-    ['answers only', [{ Reponse_obligatoire: 1 }, {}], 'Réponses obligatoires : 1'],
-    ['comments only', [{ commentaire_obligatoire: 1 }], 'Commentaires obligatoires : 1'],
+    [
+      'answers only',
+      [{ Reponse_obligatoire: 1 }, {}],
+      'Réponses obligatoires :\nTotalité du logement : question 1',
+    ],
+    [
+      'comments only',
+      [{ commentaire_obligatoire: 1 }],
+      'Commentaires obligatoires :\nTotalité du logement : question 1',
+    ],
   ])('refuses with %s missing, and outlines the blocking cards', async (_name, rows, message) => {
     const { id, contentIds } = await seed(rows);
     await open(`/questionnaire/${id}`);
@@ -434,10 +454,40 @@ describe('closing', () => {
     expect((await questionnaireRow(id))?.Terminé).not.toBe(1);
   });
 
+  it('numbers the questions 1, 2, 3 within each room and names the room in the refusal', async () => {
+    const { id, contentIds } = await seed([
+      { Ordre_classement: 8 },
+      { Ordre_classement: 1008 },
+      { Ordre_classement: 1009 },
+      { Ordre_classement: 1010, Reponse_obligatoire: 1 },
+    ]);
+    const kitchen = await addZone(id, 'Cuisine');
+    await shared.db.run(
+      `UPDATE "Questionnaire_OP_Contenu" SET "IDQuestionnaire_OP_Zone" = ?
+        WHERE "IDQuestionnaire_OP_Contenu" IN (?, ?, ?)`,
+      [kitchen, contentIds[1], contentIds[2], contentIds[3]],
+    );
+    await open(`/questionnaire/${id}`);
+    expect(await screen.findByText('CUISINE')).toBeOnTheScreen();
+    const shown = ['1. Question 1', '1. Question 2', '2. Question 3', '3. Question 4'];
+    expect(contentIds.map((contentId, index) => within(contentId).text(shown[index]))).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Clôturer l’intervention' }));
+    expect(
+      await screen.findByText('Réponses obligatoires :\nCuisine : question 3'),
+    ).toBeOnTheScreen();
+    // The order numbers the back office uses stay as stored.
+    expect((await contentRow(contentIds[3]))?.Ordre_classement).toBe(1010);
+  });
+
   it('closes offline, returns home, and the intervention waits for the next export', async () => {
     const { id, task, contentIds } = await seed([{ kind: 'BOOL', Reponse_obligatoire: 1 }]);
     await open(`/questionnaire/${id}?mode=OK`);
-    await fireEvent(await screen.findByRole('switch', { name: 'Non / Oui' }), 'valueChange', true);
+    await fireEvent.press(await screen.findByRole('switch', { name: 'Non / Oui' }));
     // Nothing is sent by itself while the questionnaire is on screen; leaving it lifts that.
     expect(useSession.getState().questionnaireOnScreen).toBe(true);
     await fireEvent.press(screen.getByRole('button', { name: 'Clôturer l’intervention' }));
@@ -850,7 +900,7 @@ describe('photos', () => {
     await open(`/questionnaire/${id}`);
     const consent = await screen.findByRole('switch', { name: 'J’autorise la prise de photos' });
     expect(screen.queryByRole('button', { name: '+ Photo' })).toBeNull();
-    await fireEvent(consent, 'valueChange', true);
+    await fireEvent.press(consent);
     expect(screen.getByRole('button', { name: '+ Photo' })).toBeOnTheScreen();
     await waitFor(async () => expect((await questionnaireRow(id))?.AccordPhoto).toBe(1));
   });

@@ -9,7 +9,7 @@ import { Card } from '../../../src/ui/Card';
 import { Screen } from '../../../src/ui/Screen';
 import { Segmented } from '../../../src/ui/Segmented';
 import { TextField } from '../../../src/ui/TextField';
-import { darkColors, lightColors, lightTheme } from '../../../src/ui/theme';
+import { darkColors, lightColors, lightTheme, disabledOpacity } from '../../../src/ui/theme';
 import { useAppTheme } from '../../../src/ui/useAppTheme';
 
 // The appearance seen by the components is the Node one, whose scheme the test sets.
@@ -55,9 +55,9 @@ describe('useAppTheme', () => {
 describe('Button', () => {
   it.each([
     ['enabled', false, false, 1, true],
-    ['disabled', true, false, 0.55, false],
-    ['loading', false, true, 0.55, false],
-    ['loading and disabled', true, true, 0.55, false],
+    ['disabled', true, false, disabledOpacity, false],
+    ['loading', false, true, disabledOpacity, false],
+    ['loading and disabled', true, true, disabledOpacity, false],
   ])('%s', async (_name, disabled, loading, opacity, reacts) => {
     const onPress = jest.fn();
     await render(

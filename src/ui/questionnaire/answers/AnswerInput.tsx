@@ -1,7 +1,7 @@
 // The input of one question, chosen by its answer kind. Every change hands one patch of answer
 // columns to the screen at once; the input never touches the database.
 import { memo, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   dateTimeAnswer,
@@ -12,11 +12,13 @@ import {
 } from '../../../domain/answerValues';
 import type { AnswerPatch, QuestionItem } from '../../../domain/questionnaireStore';
 import { Button } from '../../Button';
+import { SwitchRow } from '../../SwitchRow';
 import { useAppTheme } from '../../useAppTheme';
 import { AnswerTextInput } from './AnswerTextInput';
 import { ChoiceRows } from './ChoiceRows';
 import { NumberAnswer } from './NumberAnswer';
 import { OptionButton } from './OptionButton';
+import { disabledOpacity } from '../../theme';
 
 export type AnswerQuestion = Pick<
   QuestionItem,
@@ -161,26 +163,17 @@ function AnswerInputView({ question, onChange, disabled = false }: AnswerInputPr
       return <DateTimeAnswer text={answer.text} onChange={onChange} disabled={disabled} />;
     case 'boolean': {
       const on = value === 1;
-      const side = (active: boolean) => ({
-        color: active ? colors.text : colors.textMuted,
-        fontSize: fontSize.body,
-      });
+      // The whole row toggles; it dims itself when disabled.
       return (
-        <Dimmed disabled={disabled}>
-          <View style={[styles.row, { gap: spacing.sm }]}>
-            <Text style={side(!on)}>Non</Text>
-            <Switch
-              value={on}
-              disabled={disabled}
-              accessibilityLabel="Non / Oui"
-              trackColor={{ true: colors.primary, false: colors.border }}
-              onValueChange={(next) =>
-                onChange({ value: next ? 1 : 0, text: next ? 'Oui' : 'Non', answered: true })
-              }
-            />
-            <Text style={side(on)}>Oui</Text>
-          </View>
-        </Dimmed>
+        <SwitchRow
+          label="Non / Oui"
+          sides={['Non', 'Oui']}
+          value={on}
+          disabled={disabled}
+          onChange={(next) =>
+            onChange({ value: next ? 1 : 0, text: next ? 'Oui' : 'Non', answered: true })
+          }
+        />
       );
     }
     case 'gauge':
@@ -226,7 +219,7 @@ function AnswerInputView({ question, onChange, disabled = false }: AnswerInputPr
 export const AnswerInput = memo(AnswerInputView);
 
 const styles = StyleSheet.create({
-  dimmed: { opacity: 0.55 },
+  dimmed: { opacity: disabledOpacity },
   row: { flexDirection: 'row', alignItems: 'center' },
   wrapRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   grow: { flexGrow: 1, flexBasis: 180 },

@@ -65,7 +65,10 @@ export function NumberAnswer({
       <View style={{ gap: spacing.xs }}>
         {input(outside)}
         <Text
-          style={{ color: outside ? colors.danger : colors.textMuted, fontSize: fontSize.caption }}
+          style={{
+            color: outside ? colors.dangerStrong : colors.textMuted,
+            fontSize: fontSize.caption,
+          }}
         >
           {outside ? `Valeur hors bornes. ${range}` : range}
         </Text>
@@ -90,7 +93,9 @@ export function NumberAnswer({
         <Text style={[styles.suffix, { color: colors.textMuted, fontSize: fontSize.body }]}>%</Text>
       </View>
       {outside ? (
-        <Text style={{ color: colors.danger, fontSize: fontSize.caption }}>Entre 0 et 100</Text>
+        <Text style={{ color: colors.dangerStrong, fontSize: fontSize.caption }}>
+          Entre 0 et 100
+        </Text>
       ) : null}
     </View>
   );

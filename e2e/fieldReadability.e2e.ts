@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import {
+  FRENCH_START,
+  WEB_ORIGIN,
+  openBrowser,
+  overlayGone,
+  provision,
+  submitLogin,
+  type BrowserSession,
+  type Simulator,
+  startSimulator,
+} from './harness';
+import { measureScreen, type Finding } from './measure';
+
+// A day's screens on the production export, at phone and tablet sizes: every text readable
+// outdoors, every control big enough for a gloved finger, and at twice the text size nothing cut.
+let simulator: Simulator;
+
+before(async () => {
+  simulator = await startSimulator('demo');
+});
+
+after(async () => {
+  await simulator?.close();
+});
+
+const SIZES = [
+  { name: 'phone', width: 412, height: 915 },
+  { name: 'tablet-landscape', width: 1280, height: 800 },
+  { name: 'tablet-portrait', width: 800, height: 1280 },
+] as const;
+
+/** The browser's own text-size setting: the default font size every page starts from. */
+async function setTextSize(session: BrowserSession, scale: number) {
+  const cdp = await session.page.context().newCDPSession(session.page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * scale } });
+}
+
+/** Walks login, home, sheet, questionnaire, presence and fuel, measuring each screen drawn. */
+async function walkTheDay(session: BrowserSession, bigText: boolean): Promise<string[]> {
+  const { page } = session;
+  const found: string[] = [];
+  const check = async (screen: string) => {
+    // Entrances and slices settle before measuring.
+    await page.waitForTimeout(600);
+    await session.shot(screen);
+    const findings: Finding[] = await measureScreen(page, bigText);
+    for (const f of findings) found.push(`${screen}: ${f.kind} "${f.text}" ${f.detail}`);
+  };
+
+  await provision(session, simulator);
+  await page.getByPlaceholder('Votre identifiant').waitFor();
+  await check('login');
+  await submitLogin(session, simulator.logins[0], true);
+  await page.waitForURL('**/home', { timeout: 60_000 });
+  await overlayGone(session);
+  const list = page.getByTestId('planning-list');
+  await list.getByText(FRENCH_START).first().waitFor({ timeout: 30_000 });
+  await check('home');
+
+  await page.getByRole('button', { name: /^(Véhicule|Kangoo 1)$/ }).click();
+  await page.waitForURL('**/vehicle');
+  await page.getByText('Kangoo 1', { exact: true }).waitFor();
+  await check('vehicle');
+  await page.getByText('Kangoo 1', { exact: true }).click();
+  await page.waitForURL('**/home');
+  await page.getByText('Kangoo 1', { exact: true }).waitFor({ timeout: 30_000 });
+
+  await page.getByRole('tab', { name: /^Terminés/ }).click();
+  await page.getByRole('switch', { name: 'À envoyer seulement' }).waitFor();
+  await check('home-done');
+  await page.getByRole('tab', { name: /^À réaliser/ }).click();
+
+  await list.getByText(FRENCH_START).first().click();
+  if (!page.url().includes('/intervention/')) {
+    // The wide layout shows the entry beside the list first.
+    await page.getByRole('button', { name: 'Ouvrir la fiche' }).waitFor();
+    await check('home-selected');
+    await page.getByRole('button', { name: 'Ouvrir la fiche' }).click();
+  }
+  await page.waitForURL('**/intervention/**');
+  // The home screen stays below the pushed sheet, hidden (its pane has a "Commencer" too).
+  const start = page.getByText('Commencer', { exact: true }).filter({ visible: true });
+  await start.waitFor({ timeout: 30_000 });
+  await check('sheet');
+
+  await start.click();
+  await page.waitForURL('**/questionnaire/**');
+  await page.getByText('Zones à inspecter').waitFor({ timeout: 30_000 });
+  await check('zone-picker');
+  await page.getByRole('button', { name: 'Ajouter ces zones' }).click();
+  await page.getByTestId('zone-board').waitFor({ timeout: 30_000 });
+  await check('questionnaire');
+
+  await page.goto(`${WEB_ORIGIN}/hr`);
+  await page.getByText('Poste non ouvert').waitFor({ timeout: 60_000 });
+  await check('presence');
+  await page.getByText('Prendre mon poste').click();
+  await page.getByText(/^Poste en cours depuis/).waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('[aria-busy="true"]').length === 0);
+  await check('presence-working');
+
+  await page.goto(`${WEB_ORIGIN}/fuel`);
+  await page.getByText('Aucun plein enregistré').waitFor({ timeout: 60_000 });
+  await check('fuel');
+  return found;
+}
+
+for (const size of SIZES) {
+  test(`readable and reachable at ${size.name} size (${size.width} × ${size.height})`, async () => {
+    const session = await openBrowser(`readability-${size.name}`, size);
+    try {
+      const found = await walkTheDay(session, false);
+      assert.deepEqual(found, [], `\n${found.join('\n')}`);
+      assert.deepEqual(session.consoleErrors, []);
+    } finally {
+      await session.close();
+    }
+  });
+}
+
+for (const size of [SIZES[0], SIZES[1]]) {
+  test(`nothing cut at twice the text size, ${size.name}`, async () => {
+    const session = await openBrowser(`large-text-${size.name}`, size);
+    try {
+      await setTextSize(session, 2);
+      const found = await walkTheDay(session, true);
+      assert.deepEqual(found, [], `\n${found.join('\n')}`);
+      assert.deepEqual(session.consoleErrors, []);
+    } finally {
+      await session.close();
+    }
+  });
+}
