@@ -137,11 +137,12 @@ export async function withPhotoTexts(
     return copy;
   }
   if (typeof value === 'object' && value !== null) {
-    const copy: Record<string, unknown> = {};
+    // Entries rather than assignments, so that a key such as "__proto__" stays a plain key.
+    const entries: [string, unknown][] = [];
     for (const [key, member] of Object.entries(value)) {
-      copy[key] = await withPhotoTexts(member, readPhoto);
+      entries.push([key, await withPhotoTexts(member, readPhoto)]);
     }
-    return copy;
+    return Object.fromEntries(entries);
   }
   return value;
 }

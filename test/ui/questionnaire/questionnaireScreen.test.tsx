@@ -588,12 +588,7 @@ describe('autosaves that fail', () => {
       'the consent',
       'Questionnaire_OP',
       'AccordPhoto',
-      () =>
-        fireEvent(
-          screen.getByRole('switch', { name: 'J’autorise la prise de photos' }),
-          'valueChange',
-          true,
-        ),
+      () => fireEvent.press(screen.getByRole('switch', { name: 'J’autorise la prise de photos' })),
     ],
     [
       'the recommendation',
