@@ -2,10 +2,8 @@ import { preparedFor } from '../db/preparedFor';
 import { quoteIdentifier } from '../db/quoteIdentifier';
 import { getMaxCursor, recordLastSync } from '../db/rows';
 import type { Database, SqlParam } from '../db/types';
-import { isoToWdUtc } from '../db/values';
-import { cursorLimit, isCursorStamp } from '../db/wdDate';
 import { ENDPOINTS } from '../net/endpoints';
-import { wdRequest } from '../net/wdRequest';
+import { wdReadStream } from '../net/wdRequest';
 import {
   getReferencedImmeubleIds,
   importBienAppartementsUnitaire,
@@ -21,8 +19,9 @@ import {
   receivedQuestionnaireRef,
   type VehicleIds,
 } from './integrateQuestionnaires';
-import { expectedArrayUnder, isJsonObject } from './jsonShapes';
+import { isJsonObject } from './jsonShapes';
 import { mapInFlight } from './mapInFlight';
+import { streamedList } from './streamedList';
 import { TACHE_IMPORT_COLUMNS, toTacheRow, type TacheRow } from './tacheRow';
 import type { SyncTask, TaskContext } from './types';
 
@@ -55,6 +54,7 @@ async function writeTaches(
   tx: Database,
   rows: readonly TacheRow[],
   vehicles: VehicleIds,
+  storedQuestionnaires: Map<number, number>,
 ): Promise<void> {
   const found = new Map<number, number>();
   const find = await preparedFor(
@@ -89,7 +89,7 @@ async function writeTaches(
     received: row.questionnaires,
     local: local.get(ids[index]) ?? [],
   }));
-  await integrateQuestionnaires(tx, merges, vehicles);
+  await integrateQuestionnaires(tx, merges, vehicles, storedQuestionnaires);
 }
 
 export const BUILDINGS_LABEL = 'Mise à jour des immeubles';
@@ -119,28 +119,6 @@ async function importBuildings(ctx: TaskContext): Promise<void> {
   await storeBuildings(ctx.db, reads.flat());
 }
 
-/**
- * The received tasks by modification date, oldest first; the tasks whose date cannot move the
- * cursor (none, malformed, too far ahead) come last, and ties keep their order. The next
- * request's cursor is the greatest date written, so after a failure or a killed app no task
- * still to write can lie below it.
- */
-function inCursorOrder(tasks: readonly unknown[], limit: string): unknown[] {
-  const stampOf = (item: unknown) => {
-    const stamp = isJsonObject(item) ? isoToWdUtc(item['modifié_le']) : null;
-    return isCursorStamp(stamp, limit) ? stamp : null;
-  };
-  return tasks
-    .map((item, index) => ({ item, index, stamp: stampOf(item) }))
-    .sort((a, b) => {
-      if (a.stamp === b.stamp) return a.index - b.index;
-      if (a.stamp === null) return 1;
-      if (b.stamp === null) return -1;
-      return a.stamp < b.stamp ? -1 : 1;
-    })
-    .map(({ item }) => item);
-}
-
 /** How many tasks one transaction commits at most, and how long it may keep taking more. */
 export interface ImportTachesOptions {
   tasksPerCommit?: number;
@@ -151,11 +129,111 @@ export interface ImportTachesOptions {
  * A commit costs far more than a statement (on the web build, a flush of the database file to
  * its storage): tasks are written in groups, each group one transaction, closed after 50 tasks or
  * once it has run for 250 ms. A task and its questionnaires are thus always written together or
- * not at all, and since the tasks go oldest first, what a failure rolls back is never older than
- * what earlier groups committed.
+ * not at all. The back office sends the planning by modification date: the groups, committed in
+ * that order, leave no task still to write below the next cursor after a failure or a killed app.
  */
 export const TASKS_PER_COMMIT = 50;
 export const COMMIT_AFTER_MS = 250;
+
+/** A received task ready to be written, with its position in the answer. */
+interface PreparedTask {
+  row: TacheRow;
+  index: number;
+}
+
+/**
+ * The tasks of the streamed answer, read and converted ahead of the writing: while a group is
+ * written (in the database worker on the web build), the next one is parsed. At most `ahead`
+ * tasks wait, so that memory follows a group or two, never the planning.
+ */
+class PreparedTasks {
+  private readonly waiting: PreparedTask[] = [];
+  private ended = false;
+  private failure: unknown = null;
+  private stopped = false;
+  /** The reader waiting for room, and the writer waiting for tasks. */
+  private wakeReader: (() => void) | null = null;
+  private wakeWriter: (() => void) | null = null;
+  /** Elements of the answer read so far, written or not. */
+  received = 0;
+
+  constructor(
+    elements: AsyncIterable<unknown>,
+    userId: number,
+    private readonly ahead: number,
+  ) {
+    void this.pump(elements, userId);
+  }
+
+  private static wakeUp(wake: (() => void) | null): void {
+    wake?.();
+  }
+
+  private async pump(elements: AsyncIterable<unknown>, userId: number): Promise<void> {
+    try {
+      for await (const item of elements) {
+        this.received += 1;
+        const row = isJsonObject(item) ? toTacheRow(item, userId) : null;
+        if (row) {
+          this.waiting.push({ row, index: this.received - 1 });
+          PreparedTasks.wakeUp(this.wakeWriter);
+        }
+        while (this.waiting.length >= this.ahead && !this.stopped) {
+          await new Promise<void>((resolve) => {
+            this.wakeReader = resolve;
+          });
+        }
+        if (this.stopped) break;
+      }
+    } catch (error) {
+      this.failure = error;
+    }
+    this.ended = true;
+    PreparedTasks.wakeUp(this.wakeWriter);
+  }
+
+  /** Stops the reading (the import ended or failed). */
+  stop(): void {
+    this.stopped = true;
+    PreparedTasks.wakeUp(this.wakeReader);
+  }
+
+  /** Waits until `count` tasks are ready or the answer has been read to its end. */
+  async fill(count: number): Promise<void> {
+    while (!this.ended && this.waiting.length < count) {
+      await new Promise<void>((resolve) => {
+        this.wakeWriter = resolve;
+      });
+    }
+  }
+
+  get isEmpty(): boolean {
+    return this.waiting.length === 0;
+  }
+
+  /** The failure of the reading once everything read before it has been taken. */
+  throwIfFailed(): void {
+    if (this.isEmpty && this.failure !== null) throw this.failure;
+  }
+
+  /**
+   * Up to `room` ready tasks of distinct back-office ids, in order: a task received twice waits
+   * for the next chunk. Takes nothing that is not read yet.
+   */
+  takeChunk(room: number): PreparedTask[] {
+    const refs = new Set<number>();
+    let count = 0;
+    while (count < this.waiting.length && count < room) {
+      const ref = this.waiting[count].row.refBdCentral;
+      if (refs.has(ref)) break;
+      refs.add(ref);
+      count += 1;
+    }
+    const chunk = this.waiting.splice(0, count);
+    PreparedTasks.wakeUp(this.wakeReader);
+    return chunk;
+  }
+}
 
 /** Imports the planning changed since the cursor, then the buildings it points to. */
 export async function importTaches(
@@ -164,54 +242,58 @@ export async function importTaches(
 ): Promise<void> {
   const tasksPerCommit = options.tasksPerCommit ?? TASKS_PER_COMMIT;
   const commitAfterMs = options.commitAfterMs ?? COMMIT_AFTER_MS;
-  const now = new Date();
-  const cursor = await getMaxCursor(ctx.db, 'Tache', 'DateModificationBDD', now);
-  const answer = await wdRequest(ENDPOINTS.tache, 'GET', {
+  const cursor = await getMaxCursor(ctx.db, 'Tache', 'DateModificationBDD', new Date());
+  const answer = await wdReadStream(ENDPOINTS.tache, {
     DerniereModif: cursor,
     idutilisateur: ctx.userId,
   });
-  const tasks = inCursorOrder(expectedArrayUnder(answer, 'Tache'), cursorLimit(now));
-  const vehicles = await readVehicleIds(ctx.db);
-  const total = tasks.length;
-  ctx.report({ current: 0, total });
   let skippedQuestionnaires = 0;
-  let next = 0;
-  while (next < total) {
-    await ctx.db.transaction(async (tx) => {
-      const opened = Date.now();
-      let written = 0;
-      // Every group takes at least one task, so the loop always moves on.
-      const full = () =>
-        written > 0 && (written >= tasksPerCommit || Date.now() - opened >= commitAfterMs);
-      while (next < total && !full()) {
-        // A chunk of tasks of distinct back-office ids: a task received twice waits for the next.
-        const chunk: { row: TacheRow; index: number }[] = [];
-        const refs = new Set<number>();
-        const room = Math.min(TASKS_PER_CHUNK, tasksPerCommit - written);
-        while (next < total && chunk.length < room) {
-          const item = tasks[next];
-          const row = isJsonObject(item) ? toTacheRow(item, ctx.userId) : null;
-          if (row && refs.has(row.refBdCentral)) break;
-          next += 1;
-          if (!row) continue;
-          refs.add(row.refBdCentral);
-          chunk.push({ row, index: next - 1 });
+  const vehicles = await readVehicleIds(ctx.db).catch((error: unknown) => {
+    answer.cancel();
+    throw error;
+  });
+  // The answer's length is known only once it is read: the count runs without a total.
+  ctx.report({ current: 0, total: 0 });
+  const tasks = new PreparedTasks(
+    streamedList(answer.chunks, 'Tache'),
+    ctx.userId,
+    2 * tasksPerCommit,
+  );
+  try {
+    const storedQuestionnaires = new Map<number, number>();
+    for (;;) {
+      await tasks.fill(tasksPerCommit);
+      if (tasks.isEmpty) break;
+      await ctx.db.transaction(async (tx) => {
+        const opened = Date.now();
+        let written = 0;
+        // Every group takes at least one task, so the loop always moves on.
+        const full = () =>
+          written > 0 && (written >= tasksPerCommit || Date.now() - opened >= commitAfterMs);
+        while (!tasks.isEmpty && !full()) {
+          const chunk = tasks.takeChunk(Math.min(TASKS_PER_CHUNK, tasksPerCommit - written));
+          await writeTaches(
+            tx,
+            chunk.map(({ row }) => row),
+            vehicles,
+            storedQuestionnaires,
+          );
+          for (const { row, index } of chunk) {
+            skippedQuestionnaires += row.questionnaires.filter(
+              (received) => receivedQuestionnaireRef(received) === null,
+            ).length;
+            ctx.report({ current: index + 1, total: 0 });
+          }
+          written += chunk.length;
         }
-        if (chunk.length === 0) continue;
-        await writeTaches(
-          tx,
-          chunk.map(({ row }) => row),
-          vehicles,
-        );
-        for (const { row, index } of chunk) {
-          skippedQuestionnaires += row.questionnaires.filter(
-            (received) => receivedQuestionnaireRef(received) === null,
-          ).length;
-          ctx.report({ current: index + 1, total });
-        }
-        written += chunk.length;
-      }
-    });
+      });
+    }
+    // A cut or spoiled answer fails the read once the tasks before the fault are written.
+    tasks.throwIfFailed();
+    ctx.report({ current: tasks.received, total: tasks.received });
+  } finally {
+    tasks.stop();
+    answer.cancel();
   }
   if (skippedQuestionnaires > 0) ctx.note?.(skippedNote(skippedQuestionnaires));
   await importBuildings(ctx);

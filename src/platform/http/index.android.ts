@@ -3,7 +3,15 @@
 export {
   expoFetchRequest as fetchRequest,
   expoRequestObject as xhrRequest,
+  expoRequestObjectStream as xhrStreamRequest,
 } from './expoFetchRequest';
 export { isTimeoutError } from './transportMessages';
 export { hasXhr } from './xmlHttpRequest';
-export type { FetchRequest, TransportResponse, XhrRequest } from './types';
+export { wholeBodyAsStream } from './types';
+export type {
+  FetchRequest,
+  StreamedResponse,
+  TransportResponse,
+  XhrRequest,
+  XhrStreamRequest,
+} from './types';

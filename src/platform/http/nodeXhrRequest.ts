@@ -15,8 +15,10 @@ import {
   DEFAULT_TIMEOUT_MS,
   isRedirectStatus,
   MAX_RESPONSE_BYTES,
+  type StreamedResponse,
   type TransportResponse,
   type XhrRequest,
+  type XhrStreamRequest,
 } from './types';
 
 export const nodeXhrRequest: XhrRequest = (url, method, body, timeoutMs = DEFAULT_TIMEOUT_MS) =>
@@ -101,6 +103,103 @@ export const nodeXhrRequest: XhrRequest = (url, method, body, timeoutMs = DEFAUL
           }),
         ),
       );
+    });
+    request.end(payload);
+  });
+
+/**
+ * The same request with its answer streamed: the pieces of the body as node:http hands them over,
+ * no limit on the whole body, and the time-out counting only the server's silence (before the
+ * headers, and while the reader waits for the next piece).
+ */
+export const nodeXhrStreamRequest: XhrStreamRequest = (
+  url,
+  method,
+  body,
+  timeoutMs = DEFAULT_TIMEOUT_MS,
+) =>
+  new Promise<StreamedResponse>((resolve, reject) => {
+    let target: URL;
+    try {
+      target = new URL(url);
+    } catch {
+      reject(new Error(INVALID_REQUEST_URL));
+      return;
+    }
+    if (target.protocol !== 'https:' && target.protocol !== 'http:') {
+      reject(new Error(INVALID_REQUEST_URL));
+      return;
+    }
+    const payload = body === undefined ? undefined : Buffer.from(body, 'utf8');
+    const headers: http.OutgoingHttpHeaders = { 'Content-Type': 'application/json' };
+    if (payload) headers['Content-Length'] = payload.length;
+    let request: http.ClientRequest;
+    try {
+      const options = { method: method.toUpperCase(), headers };
+      request =
+        target.protocol === 'https:' ? https.request(url, options) : http.request(url, options);
+    } catch (error) {
+      reject(new Error(errorMessage(error)));
+      return;
+    }
+    let answered = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timedOut = false;
+    const arm = () => {
+      if (timer) clearTimeout(timer);
+      timer =
+        timeoutMs > 0
+          ? setTimeout(() => {
+              timedOut = true;
+              if (!answered) reject(new Error(XHR_TIMEOUT_ERROR));
+              request.destroy();
+            }, timeoutMs)
+          : undefined;
+    };
+    const disarm = () => {
+      if (timer) clearTimeout(timer);
+      timer = undefined;
+    };
+    arm();
+    request.on('error', () => {
+      disarm();
+      if (!answered) reject(new Error(XHR_TRANSPORT_ERROR));
+    });
+    request.on('response', (response) => {
+      disarm();
+      answered = true;
+      if (isRedirectStatus(response.statusCode ?? 0)) {
+        request.destroy();
+        reject(new Error(REDIRECT_REFUSED));
+        return;
+      }
+      const pieces = response[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
+      async function* chunks(): AsyncGenerator<Uint8Array> {
+        try {
+          for (;;) {
+            arm();
+            const next = await pieces.next();
+            disarm();
+            if (next.done) break;
+            yield next.value;
+          }
+        } catch {
+          throw new Error(timedOut ? XHR_TIMEOUT_ERROR : XHR_TRANSPORT_ERROR);
+        } finally {
+          disarm();
+          if (!response.complete) request.destroy();
+        }
+        // A connection closed before the declared end reads as a cut, not as the whole answer.
+        if (!response.complete) throw new Error(XHR_TRANSPORT_ERROR);
+      }
+      resolve({
+        status: response.statusCode ?? 0,
+        chunks: chunks(),
+        cancel: () => {
+          disarm();
+          request.destroy();
+        },
+      });
     });
     request.end(payload);
   });

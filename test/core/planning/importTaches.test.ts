@@ -141,11 +141,12 @@ describe('planning request and task rows', () => {
       task(2),
     ]);
     expect(await db.getAll('SELECT 1 FROM "Tache"')).toHaveLength(2);
-    // Elements without a date are taken last, after the dated ones.
+    // The answer's length is known once it is read: the count runs without a total until then.
     expect(progressOf(ctx)).toEqual([
-      [0, 4],
-      [1, 4],
-      [3, 4],
+      [0, 0],
+      [1, 0],
+      [4, 0],
+      [4, 4],
       [0, 0],
     ]);
   });
@@ -157,19 +158,20 @@ describe('planning request and task rows', () => {
        BEGIN SELECT RAISE(ABORT, 'écriture refusée'); END`,
     );
 
-  // Tasks are committed in groups; a failure rolls back its whole group and keeps the groups
-  // committed before, which hold only older tasks.
+  // Tasks are committed in groups, in the order received (the back office's, oldest first); a
+  // failure rolls back its whole group and keeps the groups committed before, which hold only
+  // older tasks.
   it.each([
     ['one task per commit, the second failing', 1, 2, [3], '2024030509000000'],
     ['two per commit, the second failing', 2, 2, [], '2020010101010100'],
     ['two per commit, the third failing', 2, 1, [3, 2], '2024030609000000'],
   ])(
-    'writes the tasks oldest first in groups: %s',
+    'writes the tasks in groups: %s',
     async (_name, tasksPerCommit, failing, kept, cursor) => {
       planning = [
-        task(1, { modifié_le: '2024-03-07T09:00:00Z' }),
-        task(2, { modifié_le: '2024-03-06T09:00:00Z' }),
         task(3, { modifié_le: '2024-03-05T09:00:00Z' }),
+        task(2, { modifié_le: '2024-03-06T09:00:00Z' }),
+        task(1, { modifié_le: '2024-03-07T09:00:00Z' }),
       ];
       await refuse('Tache', failing);
       await expect(importTaches(recordingContext(db), { tasksPerCommit })).rejects.toThrow(
