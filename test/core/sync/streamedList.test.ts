@@ -12,10 +12,13 @@ const read = async (text: string, size = 7) => {
 };
 
 describe('streamedList', () => {
-  it.each([1, 3, 64, 100_000])('hands over every element in order, in pieces of %s bytes', async (size) => {
-    const contenu = { Autre: [1, 2], Tache: [{ IDTache: 1, Titre: 'Été « ok »' }, null, 5, [7]] };
-    expect(await read(JSON.stringify({ ok: true, contenu }), size)).toEqual(contenu.Tache);
-  });
+  it.each([1, 3, 64, 100_000])(
+    'hands over every element in order, in pieces of %s bytes',
+    async (size) => {
+      const contenu = { Autre: [1, 2], Tache: [{ IDTache: 1, Titre: 'Été « ok »' }, null, 5, [7]] };
+      expect(await read(JSON.stringify({ ok: true, contenu }), size)).toEqual(contenu.Tache);
+    },
+  );
 
   it.each([
     ['an HTML page', '<html><body>Connexion</body></html>'],
