@@ -8,6 +8,9 @@ import { MAX_RESPONSE_BYTES } from '../platform/http/types';
 import { RESPONSE_TOO_LARGE } from '../platform/http/transportMessages';
 import { UNEXPECTED_ANSWER_MESSAGE } from './jsonShapes';
 
+// Read once: the package's enum is reached through an accessor in some module formats.
+const { COLON, LEFT_BRACE, LEFT_BRACKET, RIGHT_BRACE, RIGHT_BRACKET, STRING } = TokenType;
+
 /**
  * Follows the containers the tokens open and the keys they stand under, up to the depth of the
  * list (root object → `contenu` object → `<key>` array; deeper containers are only counted), to
@@ -26,42 +29,32 @@ class ShapeWatch {
   constructor(private readonly key: string) {}
 
   see(token: TokenType, value: unknown): void {
-    switch (token) {
-      case TokenType.STRING:
-        this.lastString = value as string;
-        return;
-      case TokenType.COLON: {
+    // Most tokens lie inside the elements: only brackets are looked at there.
+    if (token === LEFT_BRACE || token === LEFT_BRACKET) {
+      if (
+        this.depth === 2 &&
+        token === LEFT_BRACKET &&
+        this.open[0].object &&
+        this.open[0].key === 'contenu' &&
+        this.open[1].object &&
+        this.open[1].key === this.key
+      ) {
+        this.listDepth = 3;
+      }
+      this.depth += 1;
+      if (this.depth <= 3) this.open[this.depth - 1] = { object: token === LEFT_BRACE };
+    } else if (token === RIGHT_BRACE || token === RIGHT_BRACKET) {
+      if (this.depth === this.listDepth) {
+        this.listDepth = 0;
+        this.listSeen = true;
+      }
+      this.depth -= 1;
+    } else if (this.depth <= 3) {
+      if (token === STRING) this.lastString = value as string;
+      else if (token === COLON) {
         const top = this.open[this.depth - 1];
         if (top) top.key = this.lastString;
-        return;
       }
-      case TokenType.LEFT_BRACE:
-      case TokenType.LEFT_BRACKET: {
-        const object = token === TokenType.LEFT_BRACE;
-        if (
-          !object &&
-          this.depth === 2 &&
-          this.open[0].object &&
-          this.open[0].key === 'contenu' &&
-          this.open[1].object &&
-          this.open[1].key === this.key
-        ) {
-          this.listDepth = 3;
-        }
-        this.depth += 1;
-        if (this.depth <= 3) this.open[this.depth - 1] = { object };
-        return;
-      }
-      case TokenType.RIGHT_BRACE:
-      case TokenType.RIGHT_BRACKET:
-        if (this.depth === this.listDepth) {
-          this.listDepth = 0;
-          this.listSeen = true;
-        }
-        this.depth -= 1;
-        return;
-      default:
-        return;
     }
   }
 }
@@ -79,7 +72,8 @@ export async function* streamedList(
   key: string,
 ): AsyncGenerator<unknown> {
   const watch = new ShapeWatch(key);
-  const tokenizer = new Tokenizer();
+  // Strings and numbers gathered as bytes and decoded once each, rather than piece by piece.
+  const tokenizer = new Tokenizer({ stringBufferSize: 64 * 1024, numberBufferSize: 64 });
   const parser = new TokenParser({ paths: [`$.contenu.${key}.*`], keepStack: false });
   const ready: unknown[] = [];
   let failed = false;
