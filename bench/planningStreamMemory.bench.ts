@@ -7,7 +7,8 @@
 // Node: V8 heap plus the memory held outside it (`external`, ArrayBuffers included), sampled
 // every millisecond and at each reported task, the simulator in a child process so that the
 // answer it builds weighs nothing here. Web build in Chromium: the page's JS heap as DevTools
-// reads it (`Runtime.getHeapUsage`), polled every 20 ms, after a collection before the press.
+// reads it (`performance.memory`), sampled every 5 ms from the press to the home's address,
+// after a collection before the press.
 // The printed ratio is the larger of the two.
 // Set PLANNING_WEB_SKIP_EXPORT=1 to reuse bench/output/planning-web from an earlier run.
 import { spawn } from 'node:child_process';
@@ -94,6 +95,7 @@ async function settle(): Promise<void> {
 interface Weighed {
   addedMb: number;
   ms: number;
+  /** Tasks stored (Node), or entries of the "À réaliser" tab (web build, one per questionnaire). */
   tasks: number;
 }
 
@@ -139,33 +141,51 @@ async function nodeFirstConnection(tasks: number): Promise<Weighed> {
 
 // --- Web build ----------------------------------------------------------------------------------
 
+/**
+ * The page's JS heap in use (`performance.memory`, precise with the switch below), read every
+ * 5 ms from the press to the moment the home's address is pushed: what the home screen then reads
+ * to draw its list is the screen's, not the connection's.
+ */
+const HEAP_SAMPLER = `(() => {
+  const heap = { base: null, peak: 0, timer: null };
+  window.__benchHeap = heap;
+  const read = () => performance.memory.usedJSHeapSize;
+  const sample = () => { heap.peak = Math.max(heap.peak, read()); };
+  window.addEventListener('pointerdown', () => {
+    heap.base = read();
+    heap.peak = heap.base;
+    clearInterval(heap.timer);
+    heap.timer = setInterval(sample, 5);
+  }, true);
+  for (const name of ['pushState', 'replaceState']) {
+    const original = history[name].bind(history);
+    history[name] = (state, title, url) => {
+      if (heap.timer !== null && String(url).endsWith('/home')) {
+        sample();
+        clearInterval(heap.timer);
+        heap.timer = null;
+        heap.done = true;
+      }
+      return original(state, title, url);
+    };
+  }
+})();`;
+
 async function webRun(origin: string, tasks: number): Promise<Weighed> {
   const simulator = await startBackoffice({ port: 0, seed: seedOf(tasks) });
   try {
-    let base = 0;
-    let peak = 0;
-    let polling = false;
+    let heap = { base: 0, peak: 0 };
     let listed = 0;
-    let poller: Promise<void> = Promise.resolve();
     const ms = await webFirstConnection(origin, simulator, seedOf(tasks), {
+      args: ['--enable-precise-memory-info'],
+      initScript: HEAP_SAMPLER,
       async beforePress(cdp) {
         await cdp.send('HeapProfiler.collectGarbage');
-        base = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-        peak = base;
-        polling = true;
-        poller = (async () => {
-          while (polling) {
-            const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-            if (usedSize > peak) peak = usedSize;
-            await new Promise((resolve) => setTimeout(resolve, 20));
-          }
-        })();
-      },
-      async afterHome() {
-        polling = false;
-        await poller;
       },
       async listed(page) {
+        heap = await page.evaluate(
+          () => (window as unknown as { __benchHeap: { base: number; peak: number } }).__benchHeap,
+        );
         const tab = await page
           .getByText(/^À réaliser · \d+$/)
           .first()
@@ -173,43 +193,59 @@ async function webRun(origin: string, tasks: number): Promise<Weighed> {
         listed = Number(tab?.replace(/\D+/g, ''));
       },
     });
-    return { addedMb: (peak - base) / MB, ms, tasks: listed };
+    return { addedMb: (heap.peak - heap.base) / MB, ms, tasks: listed };
   } finally {
     await simulator.close();
   }
 }
 
 const line = (name: string, weighed: Weighed) =>
-  `  ${name}: ${weighed.addedMb.toFixed(1)} MB added, ${(weighed.ms / 1000).toFixed(2)} s, ${weighed.tasks} tasks listed`;
+  `  ${name}: ${weighed.addedMb.toFixed(1)} MB added, ${(weighed.ms / 1000).toFixed(2)} s, ${weighed.tasks} held`;
+
+/** Runs one measure; a failure is printed and counted, so that the other figures still show. */
+async function attempt(name: string, run: () => Promise<Weighed>): Promise<Weighed | null> {
+  try {
+    const weighed = await run();
+    console.log(line(name, weighed));
+    return weighed;
+  } catch (error) {
+    console.log(`  ${name}: échec (${(error as Error).message.split('\n')[0]})`);
+    return null;
+  }
+}
 
 async function main(): Promise<void> {
   // Node first: the small one once more before, so that the code paths are compiled.
   await nodeFirstConnection(SMALL);
-  const nodeSmall = await nodeFirstConnection(SMALL);
-  const nodeLarge = await nodeFirstConnection(LARGE);
-  if (nodeLarge.tasks !== LARGE) throw new Error(`${nodeLarge.tasks} tâches sur ${LARGE} (Node)`);
   console.log('first connection, peak memory added (Node: heap + external)');
-  console.log(line(`${SMALL} tasks`, nodeSmall));
-  console.log(line(`${LARGE} tasks`, nodeLarge));
-  const nodeRatio = nodeLarge.addedMb / nodeSmall.addedMb;
-  console.log(`  Node ratio ${LARGE}/${SMALL} = ${nodeRatio.toFixed(2)}`);
+  const nodeSmall = await attempt(`${SMALL} tasks`, () => nodeFirstConnection(SMALL));
+  const nodeLarge = await attempt(`${LARGE} tasks`, async () => {
+    const weighed = await nodeFirstConnection(LARGE);
+    if (weighed.tasks !== LARGE) throw new Error(`${weighed.tasks} tâches importées sur ${LARGE}`);
+    return weighed;
+  });
+  const nodeRatio = nodeSmall && nodeLarge ? nodeLarge.addedMb / nodeSmall.addedMb : null;
+  if (nodeRatio !== null) console.log(`  Node ratio ${LARGE}/${SMALL} = ${nodeRatio.toFixed(2)}`);
 
   exportWebBuild(WEB_DIR, process.env.PLANNING_WEB_SKIP_EXPORT === '1');
   const web = await startWebServer(WEB_DIR);
+  let webRatio: number | null = null;
   try {
-    const webSmall = await webRun(web.origin, SMALL);
-    const webLarge = await webRun(web.origin, LARGE);
-    // The tasks to do of the seed: the 5 000-task planning is listed whole.
-    if (webLarge.tasks < webSmall.tasks * 4) throw new Error(`${webLarge.tasks} tâches (web)`);
     console.log('first connection, peak JS heap added (web build in Chromium)');
-    console.log(line(`${SMALL} tasks`, webSmall));
-    console.log(line(`${LARGE} tasks`, webLarge));
-    const webRatio = webLarge.addedMb / webSmall.addedMb;
-    console.log(`  web ratio ${LARGE}/${SMALL} = ${webRatio.toFixed(2)}`);
-    console.log(`ratio=${Math.max(nodeRatio, webRatio).toFixed(2)}`);
+    const webSmall = await attempt(`${SMALL} tasks`, () => webRun(web.origin, SMALL));
+    const webLarge = await attempt(`${LARGE} tasks`, async () => {
+      const weighed = await webRun(web.origin, LARGE);
+      // The tasks to do of the seed: the 5 000-task planning is listed whole.
+      if (weighed.tasks < 4 * (webSmall?.tasks ?? 0)) throw new Error(`${weighed.tasks} listées`);
+      return weighed;
+    });
+    webRatio = webSmall && webLarge ? webLarge.addedMb / webSmall.addedMb : null;
+    if (webRatio !== null) console.log(`  web ratio ${LARGE}/${SMALL} = ${webRatio.toFixed(2)}`);
   } finally {
     await web.close();
   }
+  if (nodeRatio === null || webRatio === null) throw new Error('Une première connexion a échoué');
+  console.log(`ratio=${Math.max(nodeRatio, webRatio).toFixed(2)}`);
 }
 
 if (process.argv[2] === SIMULATOR_FLAG) {

@@ -46,10 +46,11 @@ const PAGE_TIMER = `(() => {
 })();`;
 
 export interface WebRunHooks {
+  /** More browser switches, and a script run in the page before the app's own. */
+  args?: string[];
+  initScript?: string;
   /** Called with the page's DevTools session once the login form is filled, before the press. */
   beforePress?(cdp: CDPSession): Promise<void>;
-  /** Called once the home screen is reached. */
-  afterHome?(cdp: CDPSession): Promise<void>;
   /** Called once the home screen lists the planning. */
   listed?(page: Page): Promise<void>;
 }
@@ -66,13 +67,19 @@ export async function webFirstConnection(
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: CHROMIUM,
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      ...(hooks.args ?? []),
+    ],
     locale: 'fr-FR',
     timezoneId: 'Europe/Paris',
   });
   try {
     const page = await context.newPage();
     await page.addInitScript(PAGE_TIMER);
+    if (hooks.initScript) await page.addInitScript(hooks.initScript);
     await page.goto(origin + simulator.webSetupPath);
     await page.getByText('Enregistrer et continuer').click();
     await page.waitForURL('**/login', { timeout: 60_000 });
@@ -83,7 +90,6 @@ export async function webFirstConnection(
     await hooks.beforePress?.(cdp);
     await page.getByText('Se connecter', { exact: true }).click();
     await page.waitForURL('**/home', { timeout: 900_000, waitUntil: 'commit' });
-    await hooks.afterHome?.(cdp);
     const marks = await page.evaluate(
       () => (window as unknown as { __benchMarks: { press: number; home: number } }).__benchMarks,
     );

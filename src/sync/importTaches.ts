@@ -44,7 +44,7 @@ const UPDATE_TACHE = `UPDATE "Tache" SET ${quoted
   .join(', ')} WHERE "IDTache" = ?`;
 
 /** Tasks written with one round of statements: a few reads, then rows inserted together. */
-const TASKS_PER_CHUNK = 10;
+const TASKS_PER_CHUNK = 50;
 
 /**
  * Writes the tasks (distinct back-office ids) and merges their questionnaires: the rows already

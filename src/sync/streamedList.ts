@@ -7,6 +7,7 @@ import { TokenParser, Tokenizer, TokenType } from '@streamparser/json';
 import { MAX_RESPONSE_BYTES } from '../platform/http/types';
 import { RESPONSE_TOO_LARGE } from '../platform/http/transportMessages';
 import { UNEXPECTED_ANSWER_MESSAGE } from './jsonShapes';
+import { yieldToEventLoop } from './yieldToEventLoop';
 
 // Read once: the package's enum is reached through an accessor in some module formats.
 const { COLON, LEFT_BRACE, LEFT_BRACKET, RIGHT_BRACE, RIGHT_BRACKET, STRING } = TokenType;
@@ -59,6 +60,9 @@ class ShapeWatch {
   }
 }
 
+/** Bytes (or characters) parsed between two turns of the event loop: a few milliseconds' work. */
+const SLICE = 32 * 1024;
+
 const unexpected = () => new Error(UNEXPECTED_ANSWER_MESSAGE);
 
 /**
@@ -97,15 +101,23 @@ export async function* streamedList(
   let sinceElement = 0;
   try {
     for await (const chunk of chunks) {
-      sinceElement += typeof chunk === 'string' ? chunk.length : chunk.byteLength;
-      tokenizer.write(chunk);
-      if (failed) throw unexpected();
-      if (ready.length > 0) {
-        sinceElement = 0;
-        // Handed over one by one: what the reader does not take yet stays in this piece's list.
-        while (ready.length > 0) yield ready.shift();
-      } else if (sinceElement > MAX_RESPONSE_BYTES) {
-        throw new Error(RESPONSE_TOO_LARGE);
+      // A transport may hand over megabytes at once: parsed in slices, with a turn of the event
+      // loop after each, the answers of the database (a worker on the web build) are taken as
+      // they come instead of waiting for a whole piece to be parsed.
+      for (let at = 0; at < chunk.length; at += SLICE) {
+        const slice =
+          typeof chunk === 'string' ? chunk.slice(at, at + SLICE) : chunk.subarray(at, at + SLICE);
+        sinceElement += slice.length;
+        tokenizer.write(slice);
+        if (failed) throw unexpected();
+        if (ready.length > 0) {
+          sinceElement = 0;
+          // Handed over one by one: what the reader does not take yet stays in this list.
+          while (ready.length > 0) yield ready.shift();
+        } else if (sinceElement > MAX_RESPONSE_BYTES) {
+          throw new Error(RESPONSE_TOO_LARGE);
+        }
+        if (at + SLICE < chunk.length) await yieldToEventLoop();
       }
     }
   } catch (error) {

@@ -219,7 +219,7 @@ describe('planning request and task rows', () => {
   });
 
   it('closes a group once it has run for its time, even under the task count', async () => {
-    planning = Array.from({ length: 25 }, (_, i) => task(i + 1));
+    planning = Array.from({ length: 120 }, (_, i) => task(i + 1));
     let commits = 0;
     const driver = dyingDriver(createNodeSqlDriver(temp.dir), (_n, sql) => {
       if (sql === 'COMMIT') commits += 1;
@@ -227,12 +227,12 @@ describe('planning request and task rows', () => {
     });
     const counted = await openDatabase(driver);
     commits = 0;
-    await importTaches(recordingContext(counted), { tasksPerCommit: 50, commitAfterMs: 0 });
+    await importTaches(recordingContext(counted), { tasksPerCommit: 100, commitAfterMs: 0 });
     await counted.close();
-    // Each group takes one round of up to 10 tasks before looking at the clock: three groups,
+    // Each group takes one round of up to 50 tasks before looking at the clock: three groups,
     // then the stamp of the sync.
     expect(commits).toBe(4);
-    expect(await db.getAll('SELECT 1 FROM "Tache"')).toHaveLength(25);
+    expect(await db.getAll('SELECT 1 FROM "Tache"')).toHaveLength(120);
   });
 });
 
