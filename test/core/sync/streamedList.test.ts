@@ -37,4 +37,35 @@ describe('streamedList', () => {
   it('reads an empty list', async () => {
     expect(await read('{"contenu":{"Tache":[]}}')).toEqual([]);
   });
+
+  // The size limit of an answer applies to each element of a streamed list, not to the list.
+  const MB = 1024 * 1024;
+  async function* answerOf(head: string, piece: string, pieces: number, tail: string) {
+    const encoder = new TextEncoder();
+    yield encoder.encode(head);
+    const bytes = encoder.encode(piece);
+    for (let i = 0; i < pieces; i += 1) yield bytes;
+    yield encoder.encode(tail);
+  }
+
+  it('takes a list of more than 64 MB of small elements', async () => {
+    const element = '{"IDTache":1,"Titre":"Intervention"},';
+    const piece = element.repeat(Math.ceil(MB / element.length));
+    let count = 0;
+    for await (const _ of streamedList(
+      answerOf('{"contenu":{"Tache":[', piece, 65, '1]}}'),
+      'Tache',
+    )) {
+      count += 1;
+    }
+    expect(count).toBe(65 * (piece.length / element.length) + 1);
+  }, 60_000);
+
+  it('refuses one element of more than 64 MB', async () => {
+    const elements = streamedList(
+      answerOf('{"contenu":{"Tache":[{"Titre":"', 'a'.repeat(MB), 65, '"}]}}'),
+      'Tache',
+    );
+    await expect(elements.next()).rejects.toThrow('Réponse refusée : elle dépasse 64 Mo.');
+  }, 60_000);
 });
