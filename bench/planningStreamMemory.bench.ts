@@ -4,11 +4,10 @@
 // written group by group, so that memory follows one group of tasks, not the planning.
 // Target: ratio ≤ 1.3, and the 5 000-task connection succeeds.
 //
-// Node: V8 heap plus the memory held outside it (`external`, ArrayBuffers included), sampled
-// every millisecond and at each reported task, the simulator in a child process so that the
-// answer it builds weighs nothing here. Web build in Chromium: the page's JS heap as DevTools
-// reads it (`performance.memory`), sampled every 5 ms from the press to the home's address,
-// after a collection before the press.
+// Both sides read the live memory, after a full collection, every 100 ms from the press to the
+// home's address. Node: V8 heap plus the memory held outside it (`external`, ArrayBuffers
+// included), the simulator in a child process so that the answer it builds weighs nothing here.
+// Web build in Chromium: the page's JS heap through its DevTools session.
 // The printed ratio is the larger of the two.
 // Set PLANNING_WEB_SKIP_EXPORT=1 to reuse bench/output/planning-web from an earlier run.
 import { spawn } from 'node:child_process';
@@ -32,6 +31,7 @@ const LARGE = 5000;
 const SIMULATOR_FLAG = '--simulator';
 const WEB_DIR = join(__dirname, 'output', 'planning-web');
 const MB = 1024 * 1024;
+const SAMPLE_EVERY_MS = 100;
 
 const seedOf = (tasks: number) => `scale:tasks=${tasks},questionnaires=2,questions=30,buildings=40`;
 
@@ -115,8 +115,11 @@ async function nodeFirstConnection(tasks: number): Promise<Weighed> {
       const now = heapNow();
       if (now > peak) peak = now;
     };
-    const sampler = setInterval(sample, 1);
-    const unsubscribe = useSession.subscribe(sample);
+    // The live heap: a full collection before each reading (see the web build's below).
+    const sampler = setInterval(() => {
+      global.gc?.();
+      sample();
+    }, SAMPLE_EVERY_MS);
     const start = performance.now();
     const result = await signIn(NO_ATTEMPTS, {
       identifier: technician.login,
@@ -125,8 +128,6 @@ async function nodeFirstConnection(tasks: number): Promise<Weighed> {
     });
     const ms = performance.now() - start;
     clearInterval(sampler);
-    unsubscribe();
-    sample();
     if (!result.user) throw new Error(`Connexion refusée : ${result.message}`);
     const db = await getDatabase();
     const held = await db.getFirst<{ n: number }>('SELECT COUNT(*) AS n FROM "Tache"');
@@ -142,50 +143,38 @@ async function nodeFirstConnection(tasks: number): Promise<Weighed> {
 // --- Web build ----------------------------------------------------------------------------------
 
 /**
- * The page's JS heap in use (`performance.memory`, precise with the switch below), read every
- * 5 ms from the press to the moment the home's address is pushed: what the home screen then reads
- * to draw its list is the screen's, not the connection's.
+ * The page's live JS heap: every 100 ms a full collection, then the heap in use, through the
+ * page's DevTools session, from the press until the home's address is pushed (what the home
+ * screen then reads to draw its list is the screen's, not the connection's). A reading without
+ * the collection would follow when the engine chose to collect, not what the connection holds.
  */
-const HEAP_SAMPLER = `(() => {
-  const heap = { base: null, peak: 0, timer: null };
-  window.__benchHeap = heap;
-  const read = () => performance.memory.usedJSHeapSize;
-  const sample = () => { heap.peak = Math.max(heap.peak, read()); };
-  window.addEventListener('pointerdown', () => {
-    heap.base = read();
-    heap.peak = heap.base;
-    clearInterval(heap.timer);
-    heap.timer = setInterval(sample, 5);
-  }, true);
-  for (const name of ['pushState', 'replaceState']) {
-    const original = history[name].bind(history);
-    history[name] = (state, title, url) => {
-      if (heap.timer !== null && String(url).endsWith('/home')) {
-        sample();
-        clearInterval(heap.timer);
-        heap.timer = null;
-        heap.done = true;
-      }
-      return original(state, title, url);
-    };
-  }
-})();`;
-
 async function webRun(origin: string, tasks: number): Promise<Weighed> {
   const simulator = await startBackoffice({ port: 0, seed: seedOf(tasks) });
   try {
-    let heap = { base: 0, peak: 0 };
+    let base = 0;
+    let peak = 0;
+    let sampler: Promise<void> = Promise.resolve();
     let listed = 0;
     const ms = await webFirstConnection(origin, simulator, seedOf(tasks), {
-      args: ['--enable-precise-memory-info'],
-      initScript: HEAP_SAMPLER,
       async beforePress(cdp) {
         await cdp.send('HeapProfiler.collectGarbage');
+        base = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+        peak = base;
+        sampler = (async () => {
+          for (;;) {
+            await new Promise((resolve) => setTimeout(resolve, SAMPLE_EVERY_MS));
+            const { result } = await cdp.send('Runtime.evaluate', {
+              expression: 'window.__benchMarks.home !== null',
+              returnByValue: true,
+            });
+            if (result.value === true) return;
+            await cdp.send('HeapProfiler.collectGarbage');
+            peak = Math.max(peak, (await cdp.send('Runtime.getHeapUsage')).usedSize);
+          }
+        })();
       },
       async listed(page) {
-        heap = await page.evaluate(
-          () => (window as unknown as { __benchHeap: { base: number; peak: number } }).__benchHeap,
-        );
+        await sampler;
         const tab = await page
           .getByText(/^À réaliser · \d+$/)
           .first()
@@ -193,7 +182,7 @@ async function webRun(origin: string, tasks: number): Promise<Weighed> {
         listed = Number(tab?.replace(/\D+/g, ''));
       },
     });
-    return { addedMb: (heap.peak - heap.base) / MB, ms, tasks: listed };
+    return { addedMb: (peak - base) / MB, ms, tasks: listed };
   } finally {
     await simulator.close();
   }

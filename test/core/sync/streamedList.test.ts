@@ -52,11 +52,11 @@ describe('streamedList', () => {
     const element = '{"IDTache":1,"Titre":"Intervention"},';
     const piece = element.repeat(Math.ceil(MB / element.length));
     let count = 0;
-    for await (const _ of streamedList(
+    for await (const element of streamedList(
       answerOf('{"contenu":{"Tache":[', piece, 65, '1]}}'),
       'Tache',
     )) {
-      count += 1;
+      if (element !== null) count += 1;
     }
     expect(count).toBe(65 * (piece.length / element.length) + 1);
   }, 60_000);
