@@ -21,31 +21,37 @@ import {
   type XhrStreamRequest,
 } from './types';
 
+/**
+ * The request over node:http or node:https, not yet sent. Fails with a fixed text on an address
+ * that is not http(s): the parser's own error keeps the URL, which may carry the request body.
+ */
+function openRequest(url: string, method: string, body: string | undefined): http.ClientRequest {
+  let target: URL;
+  try {
+    target = new URL(url);
+  } catch {
+    throw new Error(INVALID_REQUEST_URL);
+  }
+  if (target.protocol !== 'https:' && target.protocol !== 'http:') {
+    throw new Error(INVALID_REQUEST_URL);
+  }
+  const headers: http.OutgoingHttpHeaders = { 'Content-Type': 'application/json' };
+  if (body !== undefined) headers['Content-Length'] = Buffer.byteLength(body, 'utf8');
+  try {
+    const options = { method: method.toUpperCase(), headers };
+    return target.protocol === 'https:' ? https.request(url, options) : http.request(url, options);
+  } catch (error) {
+    throw new Error(errorMessage(error));
+  }
+}
+
 export const nodeXhrRequest: XhrRequest = (url, method, body, timeoutMs = DEFAULT_TIMEOUT_MS) =>
   new Promise<TransportResponse>((resolve, reject) => {
-    let target: URL;
-    try {
-      target = new URL(url);
-    } catch {
-      // The parser's error keeps the URL it was given; the URL may carry the request body.
-      reject(new Error(INVALID_REQUEST_URL));
-      return;
-    }
-    if (target.protocol !== 'https:' && target.protocol !== 'http:') {
-      reject(new Error(INVALID_REQUEST_URL));
-      return;
-    }
-    const payload = body === undefined ? undefined : Buffer.from(body, 'utf8');
-    const headers: http.OutgoingHttpHeaders = { 'Content-Type': 'application/json' };
-    if (payload) headers['Content-Length'] = payload.length;
-
     let request: http.ClientRequest;
     try {
-      const options = { method: method.toUpperCase(), headers };
-      request =
-        target.protocol === 'https:' ? https.request(url, options) : http.request(url, options);
+      request = openRequest(url, method, body);
     } catch (error) {
-      reject(new Error(errorMessage(error)));
+      reject(error as Error);
       return;
     }
 
@@ -104,7 +110,7 @@ export const nodeXhrRequest: XhrRequest = (url, method, body, timeoutMs = DEFAUL
         ),
       );
     });
-    request.end(payload);
+    request.end(body === undefined ? undefined : Buffer.from(body, 'utf8'));
   });
 
 /**
@@ -119,27 +125,11 @@ export const nodeXhrStreamRequest: XhrStreamRequest = (
   timeoutMs = DEFAULT_TIMEOUT_MS,
 ) =>
   new Promise<StreamedResponse>((resolve, reject) => {
-    let target: URL;
-    try {
-      target = new URL(url);
-    } catch {
-      reject(new Error(INVALID_REQUEST_URL));
-      return;
-    }
-    if (target.protocol !== 'https:' && target.protocol !== 'http:') {
-      reject(new Error(INVALID_REQUEST_URL));
-      return;
-    }
-    const payload = body === undefined ? undefined : Buffer.from(body, 'utf8');
-    const headers: http.OutgoingHttpHeaders = { 'Content-Type': 'application/json' };
-    if (payload) headers['Content-Length'] = payload.length;
     let request: http.ClientRequest;
     try {
-      const options = { method: method.toUpperCase(), headers };
-      request =
-        target.protocol === 'https:' ? https.request(url, options) : http.request(url, options);
+      request = openRequest(url, method, body);
     } catch (error) {
-      reject(new Error(errorMessage(error)));
+      reject(error as Error);
       return;
     }
     let answered = false;
@@ -201,5 +191,5 @@ export const nodeXhrStreamRequest: XhrStreamRequest = (
         },
       });
     });
-    request.end(payload);
+    request.end(body === undefined ? undefined : Buffer.from(body, 'utf8'));
   });
