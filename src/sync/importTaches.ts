@@ -127,12 +127,12 @@ export interface ImportTachesOptions {
 
 /**
  * A commit costs far more than a statement (on the web build, a flush of the database file to
- * its storage): tasks are written in groups, each group one transaction, closed after 50 tasks or
+ * its storage): tasks are written in groups, each group one transaction, closed after 100 tasks or
  * once it has run for 250 ms. A task and its questionnaires are thus always written together or
  * not at all. The back office sends the planning by modification date: the groups, committed in
  * that order, leave no task still to write below the next cursor after a failure or a killed app.
  */
-export const TASKS_PER_COMMIT = 50;
+export const TASKS_PER_COMMIT = 100;
 export const COMMIT_AFTER_MS = 250;
 
 /** Imports the planning changed since the cursor, then the buildings it points to. */
