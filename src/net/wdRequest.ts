@@ -2,7 +2,10 @@ import {
   fetchRequest,
   hasXhr,
   isTimeoutError,
+  wholeBodyAsStream,
   xhrRequest,
+  xhrStreamRequest,
+  type StreamedResponse,
   type TransportResponse,
 } from '../platform/http';
 import { requireAppConfig } from './appConfig';
@@ -52,6 +55,30 @@ export async function buildBaseBody(fields?: WdFields): Promise<Record<string, u
   };
 }
 
+function serviceUrl(webserviceUrl: string, endpoint: string): string {
+  return `${webserviceUrl.replace(/\/+$/, '')}/${endpoint}`;
+}
+
+/** The call's address and its JSON body (the envelope, then the call's fields). */
+async function prepareCall(endpoint: string, fields?: WdFields) {
+  const config = await requireAppConfig();
+  const url = serviceUrl(config.webserviceUrl, endpoint);
+  const body = JSON.stringify(await buildBaseBody(fields));
+  return { config, url, body };
+}
+
+/** The transport's failure as the client reports it, masked of the password. */
+function networkError(endpoint: string, error: unknown, secret: string): WdApiError {
+  // Only the underlying failure may quote the URL or the body: it alone is masked, so that
+  // the fixed words and the endpoint stay as written whatever the password is.
+  const cause = maskSecret(messageOf(error), secret);
+  return new WdApiError(`Échec réseau sur ${endpoint} : ${cause}`, 0, endpoint);
+}
+
+function serverError(endpoint: string, status: number): WdApiError {
+  return new WdApiError(`Erreur serveur sur ${endpoint} (HTTP ${status})`, status, endpoint);
+}
+
 /**
  * One call of the web service. Fails with `WdApiError` (status 0 when no HTTP answer came), or
  * with the plain error of `requireAppConfig` before anything is sent when no configuration is
@@ -64,7 +91,9 @@ export async function wdRequest(
 ): Promise<WdResult> {
   const body = JSON.stringify(await buildBaseBody(fields));
   return call(endpoint, (url) =>
-    method === 'POST' ? fetchRequest(url, 'POST', body) : sendGet(url, body),
+    method === 'POST'
+      ? fetchRequest(url, 'POST', body)
+      : sendGet(url, body, sendWhole, () => undefined),
   );
 }
 
@@ -85,25 +114,17 @@ async function call(
   send: (url: string) => Promise<TransportResponse>,
 ): Promise<WdResult> {
   const config = await requireAppConfig();
-  const url = `${config.webserviceUrl.replace(/\/+$/, '')}/${endpoint}`;
   let response: TransportResponse;
   try {
-    response = await send(url);
+    response = await send(serviceUrl(config.webserviceUrl, endpoint));
   } catch (error) {
-    // Only the underlying failure may quote the URL or the body: it alone is masked, so that
-    // the fixed words and the endpoint stay as written whatever the password is.
-    const cause = maskSecret(messageOf(error), config.baseMdp);
-    throw new WdApiError(`Échec réseau sur ${endpoint} : ${cause}`, 0, endpoint);
+    throw networkError(endpoint, error, config.baseMdp);
   }
 
   if (response.status === 201) return { status: 201 };
   const raw = parseJson(response.text);
   if (response.status < 200 || response.status > 299) {
-    throw new WdApiError(
-      `Erreur serveur sur ${endpoint} (HTTP ${response.status})`,
-      response.status,
-      endpoint,
-    );
+    throw serverError(endpoint, response.status);
   }
   const result: WdResult = { status: response.status };
   if (raw === undefined) return result;
@@ -114,11 +135,41 @@ async function call(
   return result;
 }
 
-async function sendGet(url: string, body: string): Promise<TransportResponse> {
+/**
+ * A read of the web service whose 2xx answer is handed over as it arrives, for a reader that
+ * takes it apart piece by piece; carried like any read (the same strategies, probed the same
+ * way). A status outside 2xx fails as `wdRequest` does, its body left unread. A failure while the
+ * body is read comes from the pieces, unmasked: the reader replaces it with its own.
+ */
+export async function wdReadStream(endpoint: string, fields?: WdFields): Promise<StreamedResponse> {
+  const { config, url, body } = await prepareCall(endpoint, fields);
+  let response: StreamedResponse;
+  try {
+    response = await sendGet(url, body, sendStreamed, (answer) => answer.cancel());
+  } catch (error) {
+    throw networkError(endpoint, error, config.baseMdp);
+  }
+  if (response.status < 200 || response.status > 299) {
+    response.cancel();
+    throw serverError(endpoint, response.status);
+  }
+  return response;
+}
+
+/**
+ * Tries the strategies in turn until one carries the read (or uses the remembered one); an
+ * answer passed over is given to `discard`.
+ */
+async function sendGet<T extends { status: number }>(
+  url: string,
+  body: string,
+  send: (strategy: GetStrategy, url: string, body: string) => Promise<T>,
+  discard: (answer: T) => void,
+): Promise<T> {
   if (rememberedStrategy) return send(rememberedStrategy, url, body);
   const notes: string[] = [];
   for (const strategy of PROBING_ORDER) {
-    let response: TransportResponse;
+    let response: T;
     try {
       response = await send(strategy, url, body);
     } catch (error) {
@@ -129,6 +180,7 @@ async function sendGet(url: string, body: string): Promise<TransportResponse> {
       continue;
     }
     if (response.status === 405) {
+      discard(response);
       notes.push(`${strategy}: HTTP 405`);
       continue;
     }
@@ -142,7 +194,7 @@ function provesStrategy(status: number): boolean {
   return (status >= 200 && status <= 299) || (status >= 400 && status <= 499 && status !== 405);
 }
 
-function send(strategy: GetStrategy, url: string, body: string): Promise<TransportResponse> {
+function sendWhole(strategy: GetStrategy, url: string, body: string): Promise<TransportResponse> {
   switch (strategy) {
     case 'get-as-post':
       return xhrRequest(url, 'POST', body);
@@ -151,6 +203,25 @@ function send(strategy: GetStrategy, url: string, body: string): Promise<Transpo
     case 'body-in-query': {
       const queryUrl = withBodyInQuery(url, body);
       return hasXhr() ? xhrRequest(queryUrl, 'GET') : fetchRequest(queryUrl, 'GET');
+    }
+  }
+}
+
+async function sendStreamed(
+  strategy: GetStrategy,
+  url: string,
+  body: string,
+): Promise<StreamedResponse> {
+  switch (strategy) {
+    case 'get-as-post':
+      return xhrStreamRequest(url, 'POST', body);
+    case 'get-with-body':
+      return xhrStreamRequest(url, 'GET', body);
+    case 'body-in-query': {
+      const queryUrl = withBodyInQuery(url, body);
+      return hasXhr()
+        ? xhrStreamRequest(queryUrl, 'GET')
+        : wholeBodyAsStream(await fetchRequest(queryUrl, 'GET'));
     }
   }
 }

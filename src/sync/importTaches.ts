@@ -2,10 +2,8 @@ import { preparedFor } from '../db/preparedFor';
 import { quoteIdentifier } from '../db/quoteIdentifier';
 import { getMaxCursor, recordLastSync } from '../db/rows';
 import type { Database, SqlParam } from '../db/types';
-import { isoToWdUtc } from '../db/values';
-import { cursorLimit, isCursorStamp } from '../db/wdDate';
 import { ENDPOINTS } from '../net/endpoints';
-import { wdRequest } from '../net/wdRequest';
+import { wdReadStream } from '../net/wdRequest';
 import {
   getReferencedImmeubleIds,
   importBienAppartementsUnitaire,
@@ -21,9 +19,10 @@ import {
   receivedQuestionnaireRef,
   type VehicleIds,
 } from './integrateQuestionnaires';
-import { expectedArrayUnder, isJsonObject } from './jsonShapes';
 import { mapInFlight } from './mapInFlight';
-import { TACHE_IMPORT_COLUMNS, toTacheRow, type TacheRow } from './tacheRow';
+import { streamedList } from './streamedList';
+import { PreparedTasks } from './preparedTasks';
+import { TACHE_IMPORT_COLUMNS, type TacheRow } from './tacheRow';
 import type { SyncTask, TaskContext } from './types';
 
 export { deleteQuestionnaireCascade } from './deleteQuestionnaireCascade';
@@ -45,7 +44,7 @@ const UPDATE_TACHE = `UPDATE "Tache" SET ${quoted
   .join(', ')} WHERE "IDTache" = ?`;
 
 /** Tasks written with one round of statements: a few reads, then rows inserted together. */
-const TASKS_PER_CHUNK = 10;
+const TASKS_PER_CHUNK = 50;
 
 /**
  * Writes the tasks (distinct back-office ids) and merges their questionnaires: the rows already
@@ -55,6 +54,7 @@ async function writeTaches(
   tx: Database,
   rows: readonly TacheRow[],
   vehicles: VehicleIds,
+  storedQuestionnaires: Map<number, number>,
 ): Promise<void> {
   const found = new Map<number, number>();
   const find = await preparedFor(
@@ -89,7 +89,7 @@ async function writeTaches(
     received: row.questionnaires,
     local: local.get(ids[index]) ?? [],
   }));
-  await integrateQuestionnaires(tx, merges, vehicles);
+  await integrateQuestionnaires(tx, merges, vehicles, storedQuestionnaires);
 }
 
 export const BUILDINGS_LABEL = 'Mise à jour des immeubles';
@@ -119,28 +119,6 @@ async function importBuildings(ctx: TaskContext): Promise<void> {
   await storeBuildings(ctx.db, reads.flat());
 }
 
-/**
- * The received tasks by modification date, oldest first; the tasks whose date cannot move the
- * cursor (none, malformed, too far ahead) come last, and ties keep their order. The next
- * request's cursor is the greatest date written, so after a failure or a killed app no task
- * still to write can lie below it.
- */
-function inCursorOrder(tasks: readonly unknown[], limit: string): unknown[] {
-  const stampOf = (item: unknown) => {
-    const stamp = isJsonObject(item) ? isoToWdUtc(item['modifié_le']) : null;
-    return isCursorStamp(stamp, limit) ? stamp : null;
-  };
-  return tasks
-    .map((item, index) => ({ item, index, stamp: stampOf(item) }))
-    .sort((a, b) => {
-      if (a.stamp === b.stamp) return a.index - b.index;
-      if (a.stamp === null) return 1;
-      if (b.stamp === null) return -1;
-      return a.stamp < b.stamp ? -1 : 1;
-    })
-    .map(({ item }) => item);
-}
-
 /** How many tasks one transaction commits at most, and how long it may keep taking more. */
 export interface ImportTachesOptions {
   tasksPerCommit?: number;
@@ -149,12 +127,12 @@ export interface ImportTachesOptions {
 
 /**
  * A commit costs far more than a statement (on the web build, a flush of the database file to
- * its storage): tasks are written in groups, each group one transaction, closed after 50 tasks or
+ * its storage): tasks are written in groups, each group one transaction, closed after 100 tasks or
  * once it has run for 250 ms. A task and its questionnaires are thus always written together or
- * not at all, and since the tasks go oldest first, what a failure rolls back is never older than
- * what earlier groups committed.
+ * not at all. The back office sends the planning by modification date: the groups, committed in
+ * that order, leave no task still to write below the next cursor after a failure or a killed app.
  */
-export const TASKS_PER_COMMIT = 50;
+export const TASKS_PER_COMMIT = 100;
 export const COMMIT_AFTER_MS = 250;
 
 /** Imports the planning changed since the cursor, then the buildings it points to. */
@@ -164,54 +142,58 @@ export async function importTaches(
 ): Promise<void> {
   const tasksPerCommit = options.tasksPerCommit ?? TASKS_PER_COMMIT;
   const commitAfterMs = options.commitAfterMs ?? COMMIT_AFTER_MS;
-  const now = new Date();
-  const cursor = await getMaxCursor(ctx.db, 'Tache', 'DateModificationBDD', now);
-  const answer = await wdRequest(ENDPOINTS.tache, 'GET', {
+  const cursor = await getMaxCursor(ctx.db, 'Tache', 'DateModificationBDD', new Date());
+  const answer = await wdReadStream(ENDPOINTS.tache, {
     DerniereModif: cursor,
     idutilisateur: ctx.userId,
   });
-  const tasks = inCursorOrder(expectedArrayUnder(answer, 'Tache'), cursorLimit(now));
-  const vehicles = await readVehicleIds(ctx.db);
-  const total = tasks.length;
-  ctx.report({ current: 0, total });
   let skippedQuestionnaires = 0;
-  let next = 0;
-  while (next < total) {
-    await ctx.db.transaction(async (tx) => {
-      const opened = Date.now();
-      let written = 0;
-      // Every group takes at least one task, so the loop always moves on.
-      const full = () =>
-        written > 0 && (written >= tasksPerCommit || Date.now() - opened >= commitAfterMs);
-      while (next < total && !full()) {
-        // A chunk of tasks of distinct back-office ids: a task received twice waits for the next.
-        const chunk: { row: TacheRow; index: number }[] = [];
-        const refs = new Set<number>();
-        const room = Math.min(TASKS_PER_CHUNK, tasksPerCommit - written);
-        while (next < total && chunk.length < room) {
-          const item = tasks[next];
-          const row = isJsonObject(item) ? toTacheRow(item, ctx.userId) : null;
-          if (row && refs.has(row.refBdCentral)) break;
-          next += 1;
-          if (!row) continue;
-          refs.add(row.refBdCentral);
-          chunk.push({ row, index: next - 1 });
+  const vehicles = await readVehicleIds(ctx.db).catch((error: unknown) => {
+    answer.cancel();
+    throw error;
+  });
+  // The answer's length is known only once it is read: the count runs without a total.
+  ctx.report({ current: 0, total: 0 });
+  const tasks = new PreparedTasks(
+    streamedList(answer.chunks, 'Tache'),
+    ctx.userId,
+    2 * tasksPerCommit,
+  );
+  try {
+    const storedQuestionnaires = new Map<number, number>();
+    for (;;) {
+      await tasks.fill(tasksPerCommit);
+      if (tasks.isEmpty) break;
+      await ctx.db.transaction(async (tx) => {
+        const opened = Date.now();
+        let written = 0;
+        // Every group takes at least one task, so the loop always moves on.
+        const full = () =>
+          written > 0 && (written >= tasksPerCommit || Date.now() - opened >= commitAfterMs);
+        while (!tasks.isEmpty && !full()) {
+          const chunk = tasks.takeChunk(Math.min(TASKS_PER_CHUNK, tasksPerCommit - written));
+          await writeTaches(
+            tx,
+            chunk.map(({ row }) => row),
+            vehicles,
+            storedQuestionnaires,
+          );
+          for (const { row, index } of chunk) {
+            skippedQuestionnaires += row.questionnaires.filter(
+              (received) => receivedQuestionnaireRef(received) === null,
+            ).length;
+            ctx.report({ current: index + 1, total: 0 });
+          }
+          written += chunk.length;
         }
-        if (chunk.length === 0) continue;
-        await writeTaches(
-          tx,
-          chunk.map(({ row }) => row),
-          vehicles,
-        );
-        for (const { row, index } of chunk) {
-          skippedQuestionnaires += row.questionnaires.filter(
-            (received) => receivedQuestionnaireRef(received) === null,
-          ).length;
-          ctx.report({ current: index + 1, total });
-        }
-        written += chunk.length;
-      }
-    });
+      });
+    }
+    // A cut or spoiled answer fails the read once the tasks before the fault are written.
+    tasks.throwIfFailed();
+    ctx.report({ current: tasks.received, total: tasks.received });
+  } finally {
+    tasks.stop();
+    answer.cancel();
   }
   if (skippedQuestionnaires > 0) ctx.note?.(skippedNote(skippedQuestionnaires));
   await importBuildings(ctx);

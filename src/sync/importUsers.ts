@@ -8,22 +8,11 @@ import { wdRequest } from '../net/wdRequest';
 import { backOfficeId, prepareUpsert, receivedField } from './importList';
 import { expectedList } from './jsonShapes';
 import type { SyncTask } from './types';
+import { yieldToEventLoop } from './yieldToEventLoop';
 
 export const NO_USER_MESSAGE = "Aucun utilisateur n'est disponible";
 
 const COLUMNS = ['IDUtilisateurs', 'IDRef_BDCentral', 'Login', 'MDP_hash', 'Prenom', 'Nom'];
-
-/**
- * A hash is synchronous work of some tens of milliseconds; awaiting it yields nothing to the event
- * loop. Giving the loop one turn after each technician lets the overlay draw the progress just
- * reported (and the network layer see its sockets) instead of freezing for the whole list.
- */
-function yieldToEventLoop(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof setImmediate === 'function') setImmediate(resolve);
-    else setTimeout(resolve, 0);
-  });
-}
 
 /**
  * The list always comes whole, so a technician missing from a list that holds at least one valid
@@ -72,6 +61,9 @@ export const importUsersTask: SyncTask = {
         Nom: str(receivedField(element, 'Nom')),
       });
       ctx.report({ current: i + 1, total });
+      // A hash is synchronous work of some tens of milliseconds; awaiting it yields nothing to
+      // the event loop. One turn after each technician lets the overlay draw the progress just
+      // reported (and the network layer see its sockets) instead of freezing for the whole list.
       await yieldToEventLoop();
     }
 

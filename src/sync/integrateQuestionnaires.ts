@@ -263,7 +263,8 @@ export interface TaskMerge {
  * are inserted as new rows — except a received questionnaire that the task still keeps under the
  * same back-office id (finished on the device and not yet acknowledged), which would otherwise
  * appear twice, and one without a back-office id. The received vehicle is stored as the local
- * vehicle that carries that back-office id.
+ * vehicle that carries that back-office id. `storedByRead` holds, across the calls of one read,
+ * the back-office ids of the questionnaires it stored, with their local task.
  *
  * Runs through `db` as given, a few statements for all the tasks: the planning import passes the
  * transaction that holds them.
@@ -272,9 +273,11 @@ export async function integrateQuestionnaires(
   db: Database,
   merges: readonly TaskMerge[],
   vehicles: VehicleIds = new Map(),
+  storedByRead: Map<number, number> = new Map(),
 ): Promise<void> {
   const replaced: number[] = [];
   const inserted: { item: JsonObject; ref: number; task: MergedTask }[] = [];
+  const insertedNow = new Set<number>();
   for (const { task, received, local } of merges) {
     // Work in progress on the device freezes the task's questionnaires. A questionnaire that
     // was started, then closed and acknowledged, is no longer in progress: it gives way to the
@@ -292,6 +295,13 @@ export async function integrateQuestionnaires(
     for (const item of received) {
       const ref = receivedQuestionnaireRef(item);
       if (ref === null || keptRefs.has(ref) || !isJsonObject(item)) continue;
+      // The same questionnaire twice in one answer (twice in a task, or in two tasks) is stored
+      // once, with the first task that brings it: two rows would list the intervention twice,
+      // and both could be closed and sent.
+      const storedWith = storedByRead.get(ref);
+      if (storedWith !== undefined && (storedWith !== task.id || insertedNow.has(ref))) continue;
+      insertedNow.add(ref);
+      storedByRead.set(ref, task.id);
       inserted.push({ item, ref, task });
     }
   }

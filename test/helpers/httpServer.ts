@@ -17,6 +17,8 @@ export type Reply =
   | { bytes: number; declared: boolean }
   /** Closes the connection without an answer, or after half of a declared body. */
   | { cut: 'before-answer' | 'mid-body' }
+  /** A 200 declaring a longer body, `partial` sent, then the connection closed a moment later. */
+  | { partial: string }
   /** Never answers (the connection is closed when the server closes). */
   | { hang: true };
 
@@ -60,6 +62,16 @@ export async function startTestServer(script: Script = () => json(200, {})): Pro
         } else {
           req.socket.destroy();
         }
+        return;
+      }
+      if ('partial' in reply) {
+        const bytes = Buffer.from(reply.partial, 'utf8');
+        res.writeHead(200, {
+          'Content-Type': 'application/json',
+          'Content-Length': String(bytes.length + 100),
+        });
+        res.write(bytes);
+        setTimeout(() => req.socket.destroy(), 200);
         return;
       }
       if ('bytes' in reply) {

@@ -4,7 +4,10 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
 import { createFetchRequest, type FetchLike } from './fetchRequest';
-import { createRequestObjectOverFetch } from './requestObjectOverFetch';
+import {
+  createRequestObjectOverFetch,
+  createRequestObjectStreamOverFetch,
+} from './requestObjectOverFetch';
 
 const nativeFetch: FetchLike = (url, init) => expoFetch(url, init);
 
@@ -12,3 +15,6 @@ export const expoFetchRequest = createFetchRequest(nativeFetch);
 
 /** The request object; a GET with a body is refused (neither platform sends one). */
 export const expoRequestObject = createRequestObjectOverFetch(nativeFetch);
+
+/** The request object with its answer streamed (expo's fetch gives the body as a stream). */
+export const expoRequestObjectStream = createRequestObjectStreamOverFetch(nativeFetch);

@@ -5,6 +5,8 @@ import {
   isRedirectStatus,
   MAX_RESPONSE_BYTES,
   type FetchRequest,
+  wholeBodyAsStream,
+  type XhrStreamRequest,
 } from './types';
 
 /** What this transport needs of a fetch implementation (the platform's, or expo's on a device). */
@@ -128,6 +130,101 @@ async function readText(response: FetchResponseLike, controller: AbortController
     text += decoder.decode(value, { stream: true });
   }
   return text + decoder.decode();
+}
+
+/**
+ * The same transport with the body streamed as it arrives (the request object's planning read):
+ * the time-out is armed again at each piece, and no limit is put on the whole body. A platform
+ * without a body stream gives the whole text, refused over `MAX_RESPONSE_BYTES` as above.
+ */
+export function createFetchStreamRequest(
+  fetchImpl: FetchLike,
+  texts: FetchFailureTexts = SIMPLE_TRANSPORT_TEXTS,
+): XhrStreamRequest {
+  return async (url, method, body, timeoutMs = DEFAULT_TIMEOUT_MS) => {
+    const upper = method.toUpperCase();
+    const controller = new AbortController();
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      if (timer) clearTimeout(timer);
+      if (timeoutMs > 0) {
+        timer = setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, timeoutMs);
+      }
+    };
+    const disarm = () => {
+      if (timer) clearTimeout(timer);
+      timer = undefined;
+    };
+    const failure = (error: unknown): Error => {
+      if (timedOut) return new Error(texts.timeout);
+      const message = errorMessage(error);
+      if (message === REDIRECT_REFUSED || message === RESPONSE_TOO_LARGE) return new Error(message);
+      if (texts.transport) return new Error(texts.transport);
+      return new Error(url ? message.split(url).join('…') : message);
+    };
+    arm();
+    let response: FetchResponseLike;
+    try {
+      response = await fetchImpl(url, {
+        method: upper,
+        headers: { 'Content-Type': 'application/json' },
+        body: upper === 'GET' || upper === 'HEAD' ? undefined : body,
+        signal: controller.signal,
+        redirect: 'manual',
+      });
+      if (response.type === 'opaqueredirect' || isRedirectStatus(response.status)) {
+        controller.abort();
+        throw new Error(REDIRECT_REFUSED);
+      }
+    } catch (error) {
+      disarm();
+      throw failure(error);
+    }
+    const reader = response.body?.getReader?.();
+    disarm();
+    if (!reader) {
+      arm();
+      try {
+        return wholeBodyAsStream({
+          status: response.status,
+          text: await readText(response, controller),
+        });
+      } catch (error) {
+        throw failure(error);
+      } finally {
+        disarm();
+      }
+    }
+    let cancelled = false;
+    const cancel = () => {
+      if (cancelled) return;
+      cancelled = true;
+      disarm();
+      reader.cancel().catch(() => undefined);
+      controller.abort();
+    };
+    async function* chunks(): AsyncGenerator<Uint8Array> {
+      try {
+        for (;;) {
+          // Only the server's silence counts, not the time the reader spends on a piece.
+          arm();
+          const { done, value } = await reader!.read();
+          disarm();
+          if (done) return;
+          if (value && value.byteLength > 0) yield value;
+        }
+      } catch (error) {
+        throw failure(error);
+      } finally {
+        cancel();
+      }
+    }
+    return { status: response.status, chunks: chunks(), cancel };
+  };
 }
 
 /** The platform's own fetch, looked up at each call. */

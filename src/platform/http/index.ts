@@ -2,8 +2,18 @@
 // for the simple one.
 export { fetchRequest } from './fetchRequest';
 export { isTimeoutError } from './transportMessages';
-export { nodeXhrRequest as xhrRequest } from './nodeXhrRequest';
-export type { FetchRequest, TransportResponse, XhrRequest } from './types';
+export {
+  nodeXhrRequest as xhrRequest,
+  nodeXhrStreamRequest as xhrStreamRequest,
+} from './nodeXhrRequest';
+export { wholeBodyAsStream } from './types';
+export type {
+  FetchRequest,
+  StreamedResponse,
+  TransportResponse,
+  XhrRequest,
+  XhrStreamRequest,
+} from './types';
 
 export function hasXhr(): boolean {
   return true;

@@ -1,13 +1,27 @@
 // Web build: fetch for both transports. The browser's XMLHttpRequest follows every redirect,
 // re-sending the body, and cannot send a body with GET, which is refused instead.
 import { fetchRequest } from './fetchRequest';
-import { createRequestObjectOverFetch } from './requestObjectOverFetch';
+import {
+  createRequestObjectOverFetch,
+  createRequestObjectStreamOverFetch,
+} from './requestObjectOverFetch';
 
 export { fetchRequest };
 export { isTimeoutError } from './transportMessages';
 export { hasXhr } from './hasXhr';
-export type { FetchRequest, TransportResponse, XhrRequest } from './types';
+export { wholeBodyAsStream } from './types';
+export type {
+  FetchRequest,
+  StreamedResponse,
+  TransportResponse,
+  XhrRequest,
+  XhrStreamRequest,
+} from './types';
 
 export const xhrRequest = createRequestObjectOverFetch((url, init) =>
+  fetch(url, init as RequestInit),
+);
+
+export const xhrStreamRequest = createRequestObjectStreamOverFetch((url, init) =>
   fetch(url, init as RequestInit),
 );

@@ -15,35 +15,43 @@ import {
   DEFAULT_TIMEOUT_MS,
   isRedirectStatus,
   MAX_RESPONSE_BYTES,
+  type StreamedResponse,
   type TransportResponse,
   type XhrRequest,
+  type XhrStreamRequest,
 } from './types';
+
+/**
+ * The request over node:http or node:https, not yet sent. Fails with a fixed text on an address
+ * that is not http(s): the parser's own error keeps the URL, which may carry the request body.
+ */
+function openRequest(url: string, method: string, body: string | undefined): http.ClientRequest {
+  let target: URL;
+  try {
+    target = new URL(url);
+  } catch {
+    throw new Error(INVALID_REQUEST_URL);
+  }
+  if (target.protocol !== 'https:' && target.protocol !== 'http:') {
+    throw new Error(INVALID_REQUEST_URL);
+  }
+  const headers: http.OutgoingHttpHeaders = { 'Content-Type': 'application/json' };
+  if (body !== undefined) headers['Content-Length'] = Buffer.byteLength(body, 'utf8');
+  try {
+    const options = { method: method.toUpperCase(), headers };
+    return target.protocol === 'https:' ? https.request(url, options) : http.request(url, options);
+  } catch (error) {
+    throw new Error(errorMessage(error));
+  }
+}
 
 export const nodeXhrRequest: XhrRequest = (url, method, body, timeoutMs = DEFAULT_TIMEOUT_MS) =>
   new Promise<TransportResponse>((resolve, reject) => {
-    let target: URL;
-    try {
-      target = new URL(url);
-    } catch {
-      // The parser's error keeps the URL it was given; the URL may carry the request body.
-      reject(new Error(INVALID_REQUEST_URL));
-      return;
-    }
-    if (target.protocol !== 'https:' && target.protocol !== 'http:') {
-      reject(new Error(INVALID_REQUEST_URL));
-      return;
-    }
-    const payload = body === undefined ? undefined : Buffer.from(body, 'utf8');
-    const headers: http.OutgoingHttpHeaders = { 'Content-Type': 'application/json' };
-    if (payload) headers['Content-Length'] = payload.length;
-
     let request: http.ClientRequest;
     try {
-      const options = { method: method.toUpperCase(), headers };
-      request =
-        target.protocol === 'https:' ? https.request(url, options) : http.request(url, options);
+      request = openRequest(url, method, body);
     } catch (error) {
-      reject(new Error(errorMessage(error)));
+      reject(error as Error);
       return;
     }
 
@@ -102,5 +110,86 @@ export const nodeXhrRequest: XhrRequest = (url, method, body, timeoutMs = DEFAUL
         ),
       );
     });
-    request.end(payload);
+    request.end(body === undefined ? undefined : Buffer.from(body, 'utf8'));
+  });
+
+/**
+ * The same request with its answer streamed: the pieces of the body as node:http hands them over,
+ * no limit on the whole body, and the time-out counting only the server's silence (before the
+ * headers, and while the reader waits for the next piece).
+ */
+export const nodeXhrStreamRequest: XhrStreamRequest = (
+  url,
+  method,
+  body,
+  timeoutMs = DEFAULT_TIMEOUT_MS,
+) =>
+  new Promise<StreamedResponse>((resolve, reject) => {
+    let request: http.ClientRequest;
+    try {
+      request = openRequest(url, method, body);
+    } catch (error) {
+      reject(error as Error);
+      return;
+    }
+    let answered = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timedOut = false;
+    const arm = () => {
+      if (timer) clearTimeout(timer);
+      timer =
+        timeoutMs > 0
+          ? setTimeout(() => {
+              timedOut = true;
+              if (!answered) reject(new Error(XHR_TIMEOUT_ERROR));
+              request.destroy();
+            }, timeoutMs)
+          : undefined;
+    };
+    const disarm = () => {
+      if (timer) clearTimeout(timer);
+      timer = undefined;
+    };
+    arm();
+    request.on('error', () => {
+      disarm();
+      if (!answered) reject(new Error(XHR_TRANSPORT_ERROR));
+    });
+    request.on('response', (response) => {
+      disarm();
+      answered = true;
+      if (isRedirectStatus(response.statusCode ?? 0)) {
+        request.destroy();
+        reject(new Error(REDIRECT_REFUSED));
+        return;
+      }
+      const pieces = response[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
+      async function* chunks(): AsyncGenerator<Uint8Array> {
+        try {
+          for (;;) {
+            arm();
+            const next = await pieces.next();
+            disarm();
+            if (next.done) break;
+            yield next.value;
+          }
+        } catch {
+          throw new Error(timedOut ? XHR_TIMEOUT_ERROR : XHR_TRANSPORT_ERROR);
+        } finally {
+          disarm();
+          if (!response.complete) request.destroy();
+        }
+        // A connection closed before the declared end reads as a cut, not as the whole answer.
+        if (!response.complete) throw new Error(XHR_TRANSPORT_ERROR);
+      }
+      resolve({
+        status: response.statusCode ?? 0,
+        chunks: chunks(),
+        cancel: () => {
+          disarm();
+          request.destroy();
+        },
+      });
+    });
+    request.end(body === undefined ? undefined : Buffer.from(body, 'utf8'));
   });

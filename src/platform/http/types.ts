@@ -27,6 +27,40 @@ export type FetchRequest = (
   timeoutMs?: number,
 ) => Promise<TransportResponse>;
 
+/**
+ * A streamed answer: the HTTP status once the headers are in, then the body as it arrives, in
+ * pieces of UTF-8 bytes (or of text where the platform only gives the whole body). The pieces are
+ * read once; `cancel` drops the rest of a body nobody reads.
+ */
+export interface StreamedResponse {
+  status: number;
+  chunks: AsyncIterable<Uint8Array | string>;
+  cancel(): void;
+}
+
+/**
+ * The request-object transport with its answer streamed: no size limit on the whole body (the
+ * reader sets its own), and the time-out counts the silence before the headers and between two
+ * pieces of the body, so that a long answer arriving steadily is never cut.
+ */
+export type XhrStreamRequest = (
+  url: string,
+  method: string,
+  body?: string,
+  timeoutMs?: number,
+) => Promise<StreamedResponse>;
+
+/** A whole answer given as a stream of one piece, for a transport that cannot stream. */
+export function wholeBodyAsStream(response: TransportResponse): StreamedResponse {
+  return {
+    status: response.status,
+    chunks: (async function* () {
+      if (response.text) yield response.text;
+    })(),
+    cancel: () => undefined,
+  };
+}
+
 export const DEFAULT_TIMEOUT_MS = 30000;
 
 /** Largest answer body a transport accepts, in bytes; a larger one is refused. */

@@ -1,4 +1,4 @@
-import { fetchRequest, hasXhr, xhrRequest } from '../../../src/platform/http';
+import { fetchRequest, hasXhr, xhrRequest, xhrStreamRequest } from '../../../src/platform/http';
 import * as deviceHttp from '../../../src/platform/http/index.native';
 import * as webHttp from '../../../src/platform/http/index.web';
 import { withBodyInQuery } from '../../../src/net/withBodyInQuery';
@@ -241,5 +241,55 @@ describe('every transport', () => {
   it.each(TRANSPORTS.slice(0, 2))('%s takes an answer of 64 MB exactly', async (_, send) => {
     server.answerWith(() => ({ bytes: LIMIT, declared: false }));
     await expect(send(server.origin)).resolves.toMatchObject({ status: 200 });
+  });
+});
+
+// The planning read's transports: the body handed over in pieces as it arrives, no limit on the
+// whole answer (the reader limits each element), the time-out counting the server's silence.
+describe.each([
+  ['Node', xhrStreamRequest],
+  ['web build', webHttp.xhrStreamRequest],
+  ['Android and iOS', deviceHttp.xhrStreamRequest],
+])('xhrStreamRequest (%s)', (_platform, stream) => {
+  const read = async (url: string, timeoutMs?: number) => {
+    const response = await stream(url, 'POST', '{"a":"é"}', timeoutMs);
+    let bytes = 0;
+    let pieces = 0;
+    for await (const piece of response.chunks) {
+      bytes += piece.length;
+      pieces += 1;
+    }
+    return { status: response.status, bytes, pieces };
+  };
+
+  it('hands over a body larger than any whole answer allowed, in pieces', async () => {
+    const size = 64 * 1024 * 1024 + 1;
+    server.answerWith(() => ({ bytes: size, declared: true }));
+    const got = await read(server.origin);
+    expect(got).toMatchObject({ status: 200, bytes: size });
+    expect(got.pieces).toBeGreaterThan(1);
+    expect(server.received).toEqual([
+      expect.objectContaining({ method: 'POST', body: '{"a":"é"}' }),
+    ]);
+  });
+
+  it.each([
+    ['a cut body', { partial: '{"contenu":' }, 'Erreur de transport réseau (XHR)', undefined],
+    [
+      'silence after the first piece',
+      { partial: '{"contenu":' },
+      'Délai de la requête dépassé (XHR)',
+      50,
+    ],
+    ['no answer', { hang: true }, 'Délai de la requête dépassé (XHR)', 50],
+    [
+      'a redirect',
+      { status: 302, headers: { Location: '/ailleurs' } },
+      'Redirection refusée : le service web doit répondre à l’adresse configurée.',
+      undefined,
+    ],
+  ] as const)('fails on %s', async (_name, reply, message, timeoutMs) => {
+    server.answerWith(() => reply as never);
+    await expect(read(server.origin, timeoutMs)).rejects.toThrow(new Error(message));
   });
 });

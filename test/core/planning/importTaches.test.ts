@@ -18,6 +18,7 @@ import {
   startScriptedService,
   type ScriptedService,
 } from '../../helpers/planningSync';
+import type { Reply } from '../../helpers/httpServer';
 import { openTempDatabase, type TempDatabase } from '../../helpers/tempDatabase';
 import { question, questionnaire, task, type Json } from './planningFixtures';
 
@@ -31,11 +32,13 @@ let service: ScriptedService;
 /** What the service answers for the planning; buildings answer from `buildings`. */
 let planning: Json[];
 let buildings: Record<number, { building: Json[]; dwellings: Json[] }>;
+/** A whole reply in place of the planning answer (a cut or spoiled body). */
+let planningReply: Reply | null;
 
 beforeAll(async () => {
   service = await startScriptedService(({ endpoint, body }) => {
     const id = body.IDBien_Immeuble as number;
-    if (endpoint === TACHE) return { contenu: { Tache: planning } };
+    if (endpoint === TACHE) return planningReply ?? { contenu: { Tache: planning } };
     if (endpoint === BUILDING) return { contenu: buildings[id]?.building ?? [] };
     if (endpoint === DWELLINGS) return { contenu: buildings[id]?.dwellings ?? [] };
     return { contenu: null };
@@ -47,6 +50,7 @@ beforeEach(async () => {
   temp = await openTempDatabase();
   db = temp.db;
   planning = [];
+  planningReply = null;
   buildings = {};
   service.clear();
 });
@@ -141,11 +145,12 @@ describe('planning request and task rows', () => {
       task(2),
     ]);
     expect(await db.getAll('SELECT 1 FROM "Tache"')).toHaveLength(2);
-    // Elements without a date are taken last, after the dated ones.
+    // The answer's length is known once it is read: the count runs without a total until then.
     expect(progressOf(ctx)).toEqual([
-      [0, 4],
-      [1, 4],
-      [3, 4],
+      [0, 0],
+      [1, 0],
+      [4, 0],
+      [4, 4],
       [0, 0],
     ]);
   });
@@ -157,42 +162,64 @@ describe('planning request and task rows', () => {
        BEGIN SELECT RAISE(ABORT, 'écriture refusée'); END`,
     );
 
-  // Tasks are committed in groups; a failure rolls back its whole group and keeps the groups
-  // committed before, which hold only older tasks.
+  // Tasks are committed in groups, in the order received (the back office's, oldest first); a
+  // failure rolls back its whole group and keeps the groups committed before, which hold only
+  // older tasks.
   it.each([
     ['one task per commit, the second failing', 1, 2, [3], '2024030509000000'],
     ['two per commit, the second failing', 2, 2, [], '2020010101010100'],
     ['two per commit, the third failing', 2, 1, [3, 2], '2024030609000000'],
-  ])(
-    'writes the tasks oldest first in groups: %s',
-    async (_name, tasksPerCommit, failing, kept, cursor) => {
-      planning = [
-        task(1, { modifié_le: '2024-03-07T09:00:00Z' }),
-        task(2, { modifié_le: '2024-03-06T09:00:00Z' }),
-        task(3, { modifié_le: '2024-03-05T09:00:00Z' }),
-      ];
-      await refuse('Tache', failing);
-      await expect(importTaches(recordingContext(db), { tasksPerCommit })).rejects.toThrow(
-        'écriture refusée',
-      );
-      await db.execute('DROP TRIGGER "refuse"');
-      const refs = await db.getAll<{ ref: number }>(
-        'SELECT "IDRef_BDCentral" AS ref FROM "Tache" ORDER BY "IDTache"',
-      );
-      expect(refs.map((row) => row.ref)).toEqual(kept);
-      expect(await orphanCounts(db)).toEqual({ contents: 0, zones: 0, photos: 0 });
+  ])('writes the tasks in groups: %s', async (_name, tasksPerCommit, failing, kept, cursor) => {
+    planning = [
+      task(3, { modifié_le: '2024-03-05T09:00:00Z' }),
+      task(2, { modifié_le: '2024-03-06T09:00:00Z' }),
+      task(1, { modifié_le: '2024-03-07T09:00:00Z' }),
+    ];
+    await refuse('Tache', failing);
+    await expect(importTaches(recordingContext(db), { tasksPerCommit })).rejects.toThrow(
+      'écriture refusée',
+    );
+    await db.execute('DROP TRIGGER "refuse"');
+    const refs = await db.getAll<{ ref: number }>(
+      'SELECT "IDRef_BDCentral" AS ref FROM "Tache" ORDER BY "IDTache"',
+    );
+    expect(refs.map((row) => row.ref)).toEqual(kept);
+    expect(await orphanCounts(db)).toEqual({ contents: 0, zones: 0, photos: 0 });
 
-      await runImport(planning);
-      expect(service.requests(TACHE).map((request) => request.body.DerniereModif)).toEqual([
-        '2020010101010100',
-        cursor,
-      ]);
-      expect(await db.getAll('SELECT 1 FROM "Tache"')).toHaveLength(3);
-    },
-  );
+    await runImport(planning);
+    expect(service.requests(TACHE).map((request) => request.body.DerniereModif)).toEqual([
+      '2020010101010100',
+      cursor,
+    ]);
+    expect(await db.getAll('SELECT 1 FROM "Tache"')).toHaveLength(3);
+  });
+
+  // Read as a stream, the tasks before a fault of the answer are written, group by group; the
+  // read then fails as for any answer that is not the service's, without stamping the sync.
+  it.each([
+    ['cut on the way', (text: string): Reply => ({ partial: text })],
+    ['spoiled on the way', (text: string): Reply => ({ status: 200, body: `${text}<html>` })],
+  ])('keeps the groups written before an answer %s, and says so', async (_name, reply) => {
+    const tasks = [1, 2, 3, 4].map((id) => task(id, { modifié_le: `2024-03-0${id}T09:00:00Z` }));
+    const whole = JSON.stringify({ contenu: { Tache: tasks } });
+    const text = whole.slice(0, whole.indexOf(JSON.stringify(tasks[3])) + 30);
+    planningReply = reply(text);
+    await expect(importTaches(recordingContext(db), { tasksPerCommit: 1 })).rejects.toThrow(
+      'Réponse inattendue du serveur.',
+    );
+    planningReply = null;
+    const refs = await db.getAll<{ ref: number }>(
+      'SELECT "IDRef_BDCentral" AS ref FROM "Tache" ORDER BY "IDTache"',
+    );
+    expect(refs.map((row) => row.ref)).toEqual([1, 2, 3]);
+    expect(await db.getAll('SELECT 1 FROM "Questionnaire_OP"')).toHaveLength(3);
+    expect(await db.getFirst('SELECT "DerniereMAJ" FROM "Parametres"')).toBeNull();
+    await runImport([]);
+    expect(service.requests(TACHE).pop()?.body.DerniereModif).toBe('2024030309000000');
+  });
 
   it('closes a group once it has run for its time, even under the task count', async () => {
-    planning = Array.from({ length: 25 }, (_, i) => task(i + 1));
+    planning = Array.from({ length: 120 }, (_, i) => task(i + 1));
     let commits = 0;
     const driver = dyingDriver(createNodeSqlDriver(temp.dir), (_n, sql) => {
       if (sql === 'COMMIT') commits += 1;
@@ -200,12 +227,12 @@ describe('planning request and task rows', () => {
     });
     const counted = await openDatabase(driver);
     commits = 0;
-    await importTaches(recordingContext(counted), { tasksPerCommit: 50, commitAfterMs: 0 });
+    await importTaches(recordingContext(counted), { tasksPerCommit: 100, commitAfterMs: 0 });
     await counted.close();
-    // Each group takes one round of up to 10 tasks before looking at the clock: three groups,
+    // Each group takes one round of up to 50 tasks before looking at the clock: three groups,
     // then the stamp of the sync.
     expect(commits).toBe(4);
-    expect(await db.getAll('SELECT 1 FROM "Tache"')).toHaveLength(25);
+    expect(await db.getAll('SELECT 1 FROM "Tache"')).toHaveLength(120);
   });
 });
 
@@ -363,6 +390,40 @@ describe('merging the questionnaires of a task', () => {
     await closeQuestionnaire(db, questionnaireId);
     await runImport([task(1, { Questionnaire_OP: [questionnaire(10), questionnaire(11)] })]);
     expect(await refsOf(taskId)).toEqual([10, 11]);
+  });
+
+  // A questionnaire listed twice in one answer would become two rows: the intervention listed
+  // twice, and both copies could be closed and sent.
+  it.each([
+    [
+      'twice in one task',
+      [task(1, { Questionnaire_OP: [questionnaire(10), questionnaire(10)] })],
+      50,
+    ],
+    [
+      'in two tasks written together',
+      [task(1), task(2, { Questionnaire_OP: [questionnaire(10)] })],
+      50,
+    ],
+    [
+      'in two tasks of two groups',
+      [task(1), task(2, { Questionnaire_OP: [questionnaire(10)] })],
+      1,
+    ],
+  ])('stores a questionnaire received %s once', async (_name, tasks, tasksPerCommit) => {
+    planning = tasks;
+    await importTaches(recordingContext(db), { tasksPerCommit });
+    const copies = await db.getAll<Row>(
+      `SELECT t."IDRef_BDCentral" AS task,
+              (SELECT COUNT(*) FROM "Questionnaire_OP_Contenu" c WHERE c."IDQuestionnaire_OP" = q."IDQuestionnaire_OP") AS lines
+         FROM "Questionnaire_OP" q JOIN "Tache" t ON t."IDTache" = q."IDTache" WHERE q."IDRef_BDCentral" = 10`,
+    );
+    expect(copies).toEqual([{ task: 1, lines: 2 }]);
+    // The same answer read again leaves it once.
+    await runImport(tasks);
+    expect(
+      await db.getAll('SELECT 1 FROM "Questionnaire_OP" WHERE "IDRef_BDCentral" = 10'),
+    ).toHaveLength(1);
   });
 
   it('keeps a task finished on the device finished until its questionnaire is acknowledged', async () => {

@@ -1,0 +1,247 @@
+// Peak memory added by a first connection (sign-in to the home screen) whose planning holds
+// 5 000 tasks (2 questionnaires × 30 questions each, about 150 MB of answer), against the same
+// with 1 000 tasks of the same shape, in the same run. The planning answer is read as a stream and
+// written group by group, so that memory follows one group of tasks, not the planning.
+// Target: ratio ≤ 1.3, and the 5 000-task connection succeeds.
+//
+// Both sides read the live memory, after a full collection, every 100 ms from the press to the
+// home's address. Node: V8 heap plus the memory held outside it (`external`, ArrayBuffers
+// included), the simulator in a child process so that the answer it builds weighs nothing here.
+// Web build in Chromium: the page's JS heap through its DevTools session.
+// The printed ratio is the larger of the two.
+// Set PLANNING_WEB_SKIP_EXPORT=1 to reuse bench/output/planning-web from an earlier run.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+import { startBackoffice } from '../backoffice/server';
+import { startWebServer } from '../e2e/webServer.mjs';
+import { closeDatabase, getDatabase } from '../src/db/database';
+import { NO_ATTEMPTS, signIn } from '../src/domain/signIn';
+import { saveAppConfig, type AppConfig } from '../src/net/appConfig';
+import { forgetGetStrategy } from '../src/net/wdRequest';
+import { useSession } from '../src/state/useSession';
+import { importInitialData } from '../src/sync/operations';
+import { exportWebBuild, webFirstConnection } from './webFirstConnection';
+
+const SMALL = 1000;
+const LARGE = 5000;
+const SIMULATOR_FLAG = '--simulator';
+const WEB_DIR = join(__dirname, 'output', 'planning-web');
+const MB = 1024 * 1024;
+const SAMPLE_EVERY_MS = 100;
+
+const seedOf = (tasks: number) => `scale:tasks=${tasks},questionnaires=2,questions=30,buildings=40`;
+
+// --- The simulator, in its own process for the Node side ---------------------------------------
+
+async function serveSimulator(seed: string): Promise<void> {
+  const simulator = await startBackoffice({ port: 0, seed });
+  process.stdout.write(
+    `${JSON.stringify({ appConfig: simulator.appConfig, logins: simulator.logins })}\n`,
+  );
+  process.stdin.resume();
+  process.stdin.on('end', () => {
+    void simulator.close().then(() => process.exit(0));
+  });
+}
+
+interface ChildSimulator {
+  appConfig: AppConfig;
+  logins: { login: string; password: string }[];
+  close(): Promise<void>;
+}
+
+async function spawnSimulator(seed: string): Promise<ChildSimulator> {
+  const child = spawn(process.execPath, ['--import', 'tsx', __filename, SIMULATOR_FLAG, seed], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const lines = createInterface({ input: child.stdout });
+  const first = await new Promise<string>((resolve, reject) => {
+    lines.once('line', resolve);
+    child.once('exit', (code) => reject(new Error(`Simulateur arrêté (code ${String(code)})`)));
+  });
+  lines.close();
+  const { appConfig, logins } = JSON.parse(first) as Omit<ChildSimulator, 'close'>;
+  return {
+    appConfig,
+    logins,
+    async close() {
+      child.stdin.end();
+      const timer = setTimeout(() => child.kill(), 5000);
+      await exited;
+      clearTimeout(timer);
+    },
+  };
+}
+
+// --- Node ---------------------------------------------------------------------------------------
+
+const heapNow = () => {
+  const { heapUsed, external } = process.memoryUsage();
+  return heapUsed + external;
+};
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i += 1) {
+    global.gc?.();
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+interface Weighed {
+  addedMb: number;
+  ms: number;
+  /** Tasks stored (Node), or entries of the "À réaliser" tab (web build, one per questionnaire). */
+  tasks: number;
+}
+
+async function nodeFirstConnection(tasks: number): Promise<Weighed> {
+  const simulator = await spawnSimulator(seedOf(tasks));
+  const dir = mkdtempSync(join(tmpdir(), 'brevalto-bench-stream-'));
+  process.env.BREVALTO_DB_DIR = dir;
+  try {
+    await saveAppConfig(simulator.appConfig);
+    forgetGetStrategy();
+    await importInitialData();
+    const [technician] = simulator.logins;
+    await settle();
+    const base = heapNow();
+    let peak = base;
+    const sample = () => {
+      const now = heapNow();
+      if (now > peak) peak = now;
+    };
+    // The live heap: a full collection before each reading (see the web build's below).
+    const sampler = setInterval(() => {
+      global.gc?.();
+      sample();
+    }, SAMPLE_EVERY_MS);
+    const start = performance.now();
+    const result = await signIn(NO_ATTEMPTS, {
+      identifier: technician.login,
+      password: technician.password,
+      remember: true,
+    });
+    const ms = performance.now() - start;
+    clearInterval(sampler);
+    if (!result.user) throw new Error(`Connexion refusée : ${result.message}`);
+    const db = await getDatabase();
+    const held = await db.getFirst<{ n: number }>('SELECT COUNT(*) AS n FROM "Tache"');
+    useSession.getState().signOut();
+    return { addedMb: (peak - base) / MB, ms, tasks: held?.n ?? 0 };
+  } finally {
+    await closeDatabase();
+    rmSync(dir, { recursive: true, force: true });
+    await simulator.close();
+  }
+}
+
+// --- Web build ----------------------------------------------------------------------------------
+
+/**
+ * The page's live JS heap: every 100 ms a full collection, then the heap in use, through the
+ * page's DevTools session, from the press until the home's address is pushed (what the home
+ * screen then reads to draw its list is the screen's, not the connection's). A reading without
+ * the collection would follow when the engine chose to collect, not what the connection holds.
+ */
+async function webRun(origin: string, tasks: number): Promise<Weighed> {
+  const simulator = await startBackoffice({ port: 0, seed: seedOf(tasks) });
+  try {
+    let base = 0;
+    let peak = 0;
+    let sampler: Promise<void> = Promise.resolve();
+    let listed = 0;
+    const ms = await webFirstConnection(origin, simulator, seedOf(tasks), {
+      async beforePress(cdp) {
+        await cdp.send('HeapProfiler.collectGarbage');
+        base = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+        peak = base;
+        sampler = (async () => {
+          for (;;) {
+            await new Promise((resolve) => setTimeout(resolve, SAMPLE_EVERY_MS));
+            const { result } = await cdp.send('Runtime.evaluate', {
+              expression: 'window.__benchMarks.home !== null',
+              returnByValue: true,
+            });
+            if (result.value === true) return;
+            await cdp.send('HeapProfiler.collectGarbage');
+            peak = Math.max(peak, (await cdp.send('Runtime.getHeapUsage')).usedSize);
+          }
+        })();
+      },
+      async listed(page) {
+        await sampler;
+        const tab = await page
+          .getByText(/^À réaliser · \d+$/)
+          .first()
+          .textContent({ timeout: 60_000 });
+        listed = Number(tab?.replace(/\D+/g, ''));
+      },
+    });
+    return { addedMb: (peak - base) / MB, ms, tasks: listed };
+  } finally {
+    await simulator.close();
+  }
+}
+
+const line = (name: string, weighed: Weighed) =>
+  `  ${name}: ${weighed.addedMb.toFixed(1)} MB added, ${(weighed.ms / 1000).toFixed(2)} s, ${weighed.tasks} held`;
+
+/** Runs one measure; a failure is printed and counted, so that the other figures still show. */
+async function attempt(name: string, run: () => Promise<Weighed>): Promise<Weighed | null> {
+  try {
+    const weighed = await run();
+    console.log(line(name, weighed));
+    return weighed;
+  } catch (error) {
+    console.log(`  ${name}: échec (${(error as Error).message.split('\n')[0]})`);
+    return null;
+  }
+}
+
+async function main(): Promise<void> {
+  // Node first: the small one once more before, so that the code paths are compiled.
+  await nodeFirstConnection(SMALL);
+  console.log('first connection, peak memory added (Node: heap + external)');
+  const nodeSmall = await attempt(`${SMALL} tasks`, () => nodeFirstConnection(SMALL));
+  const nodeLarge = await attempt(`${LARGE} tasks`, async () => {
+    const weighed = await nodeFirstConnection(LARGE);
+    if (weighed.tasks !== LARGE) throw new Error(`${weighed.tasks} tâches importées sur ${LARGE}`);
+    return weighed;
+  });
+  const nodeRatio = nodeSmall && nodeLarge ? nodeLarge.addedMb / nodeSmall.addedMb : null;
+  if (nodeRatio !== null) console.log(`  Node ratio ${LARGE}/${SMALL} = ${nodeRatio.toFixed(2)}`);
+
+  exportWebBuild(WEB_DIR, process.env.PLANNING_WEB_SKIP_EXPORT === '1');
+  const web = await startWebServer(WEB_DIR);
+  let webRatio: number | null = null;
+  try {
+    console.log('first connection, peak JS heap added (web build in Chromium)');
+    const webSmall = await attempt(`${SMALL} tasks`, () => webRun(web.origin, SMALL));
+    const webLarge = await attempt(`${LARGE} tasks`, async () => {
+      const weighed = await webRun(web.origin, LARGE);
+      // The tasks to do of the seed: the 5 000-task planning is listed whole.
+      if (weighed.tasks < 4 * (webSmall?.tasks ?? 0)) throw new Error(`${weighed.tasks} listées`);
+      return weighed;
+    });
+    webRatio = webSmall && webLarge ? webLarge.addedMb / webSmall.addedMb : null;
+    if (webRatio !== null) console.log(`  web ratio ${LARGE}/${SMALL} = ${webRatio.toFixed(2)}`);
+  } finally {
+    await web.close();
+  }
+  if (nodeRatio === null || webRatio === null) throw new Error('Une première connexion a échoué');
+  console.log(`ratio=${Math.max(nodeRatio, webRatio).toFixed(2)}`);
+}
+
+if (process.argv[2] === SIMULATOR_FLAG) {
+  void serveSimulator(process.argv[3]);
+} else {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
