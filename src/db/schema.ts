@@ -500,7 +500,8 @@ const TABLES: readonly TableDefinition[] = [
 ];
 
 // The device's own records, which the back office never sees: the vehicle each technician chose
-// (with the day), and the tasks whose times were moved on this device. Version 3.
+// (with the day), the tasks whose times were moved on this device, and the cursor a planning read
+// started from while that read is not yet written whole. Version 3.
 const LOCAL_TABLES: readonly TableDefinition[] = [
   {
     name: 'Vehicule_Choisi',
@@ -514,6 +515,11 @@ const LOCAL_TABLES: readonly TableDefinition[] = [
   {
     name: 'Tache_Reportee',
     columns: ['IDTache INTEGER PRIMARY KEY', 'DateReport TEXT NOT NULL'],
+    indexes: [],
+  },
+  {
+    name: 'Planning_Curseur',
+    columns: ['ID INTEGER PRIMARY KEY', 'Curseur TEXT NOT NULL'],
     indexes: [],
   },
 ];

@@ -1,6 +1,6 @@
 import { preparedFor } from '../db/preparedFor';
 import { quoteIdentifier } from '../db/quoteIdentifier';
-import { getMaxCursor, recordLastSync } from '../db/rows';
+import { recordLastSync } from '../db/rows';
 import type { Database, SqlParam } from '../db/types';
 import { ENDPOINTS } from '../net/endpoints';
 import { wdReadStream } from '../net/wdRequest';
@@ -21,6 +21,7 @@ import {
 } from './integrateQuestionnaires';
 import { mapInFlight } from './mapInFlight';
 import { streamedList } from './streamedList';
+import { holdPlanningCursor, planningReadCursor, releasePlanningCursor } from './planningCursor';
 import { PreparedTasks } from './preparedTasks';
 import { TACHE_IMPORT_COLUMNS, type TacheRow } from './tacheRow';
 import type { SyncTask, TaskContext } from './types';
@@ -129,8 +130,9 @@ export interface ImportTachesOptions {
  * A commit costs far more than a statement (on the web build, a flush of the database file to
  * its storage): tasks are written in groups, each group one transaction, closed after 100 tasks or
  * once it has run for 250 ms. A task and its questionnaires are thus always written together or
- * not at all. The back office sends the planning by modification date: the groups, committed in
- * that order, leave no task still to write below the next cursor after a failure or a killed app.
+ * not at all. The cursor the read started from stays held until the whole answer is written
+ * (`planningReadCursor`), so whatever order the back office sends the tasks in, a failure or a
+ * killed app leaves no task still to write below the next cursor.
  */
 export const TASKS_PER_COMMIT = 100;
 export const COMMIT_AFTER_MS = 250;
@@ -142,7 +144,8 @@ export async function importTaches(
 ): Promise<void> {
   const tasksPerCommit = options.tasksPerCommit ?? TASKS_PER_COMMIT;
   const commitAfterMs = options.commitAfterMs ?? COMMIT_AFTER_MS;
-  const cursor = await getMaxCursor(ctx.db, 'Tache', 'DateModificationBDD', new Date());
+  const cursor = await planningReadCursor(ctx.db);
+  await holdPlanningCursor(ctx.db, cursor);
   const answer = await wdReadStream(ENDPOINTS.tache, {
     DerniereModif: cursor,
     idutilisateur: ctx.userId,
@@ -190,6 +193,7 @@ export async function importTaches(
     }
     // A cut or spoiled answer fails the read once the tasks before the fault are written.
     tasks.throwIfFailed();
+    await releasePlanningCursor(ctx.db);
     ctx.report({ current: tasks.received, total: tasks.received });
   } finally {
     tasks.stop();

@@ -488,4 +488,10 @@ export const EXPECTED_TABLES: readonly {
     columns: ['IDTache INTEGER PK', 'DateReport TEXT NOT NULL'],
     indexes: [],
   },
+  {
+    name: 'Planning_Curseur',
+    autoincrement: false,
+    columns: ['ID INTEGER PK', 'Curseur TEXT NOT NULL'],
+    indexes: [],
+  },
 ];

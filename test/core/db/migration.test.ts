@@ -77,7 +77,7 @@ describe('a new database file', () => {
     expect(await temp.db.getFirst('PRAGMA synchronous')).toEqual({ synchronous: 1 });
   });
 
-  it('holds exactly the 26 tables with their columns in order and their indexes', async () => {
+  it('holds exactly the 27 tables with their columns in order and their indexes', async () => {
     const actual = await describeTables(temp.db);
     expect(actual).toEqual(
       EXPECTED_TABLES.map((table) => ({
@@ -92,7 +92,7 @@ describe('a new database file', () => {
 
   it('runs every schema statement a second time without error', async () => {
     for (const statement of SCHEMA_STATEMENTS) await temp.db.execute(statement);
-    expect(await describeTables(temp.db)).toHaveLength(26);
+    expect(await describeTables(temp.db)).toHaveLength(27);
   });
 
   it('refuses a pause reason without its name', async () => {
@@ -113,7 +113,7 @@ describe('the schema statements', () => {
       'Tache_Reportee_sent',
       'Tache_Reportee_gone',
     ]);
-    expect(created).toHaveLength(76);
+    expect(created).toHaveLength(77);
   });
 });
 

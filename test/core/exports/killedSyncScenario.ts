@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DATABASE_NAME, openDatabase } from '../../../src/db/database';
-import { getMaxCursor } from '../../../src/db/rows';
 import type { Database, Row } from '../../../src/db/types';
 import { isoToWdUtc } from '../../../src/db/values';
 import { WD_EPOCH_CURSOR } from '../../../src/db/wdDate';
@@ -12,6 +11,7 @@ import { wdRequest } from '../../../src/net/wdRequest';
 import { createNodeSqlDriver } from '../../../src/platform/sql';
 import { exportTachesTask } from '../../../src/sync/exportTaches';
 import { importTaches } from '../../../src/sync/importTaches';
+import { planningReadCursor } from '../../../src/sync/planningCursor';
 import {
   closeQuestionnaire,
   dyingDriver,
@@ -270,7 +270,7 @@ async function checkRightAfterKill(db: Database) {
     expect({ task: ref, whole }).toEqual({ task: ref, whole: true });
   }
   // No task still to write below the cursor: the next read asks only from there.
-  const cursor = await getMaxCursor(db, 'Tache', 'DateModificationBDD');
+  const cursor = await planningReadCursor(db);
   for (const [ref, stamp] of stamps) {
     if (stamp < cursor) expect([ref, JSON.parse(now.get(ref)!).current]).toEqual([ref, true]);
   }
@@ -319,7 +319,7 @@ async function expectFinishedCopy(db: Database, ref: number, closed: Row) {
 async function checkAfterWholeSync(db: Database) {
   expect(await orphanCounts(db)).toEqual({ contents: 0, zones: 0, photos: 0 });
   expect(await deviceState(db, await officeStamps())).toEqual(after);
-  const cursor = await getMaxCursor(db, 'Tache', 'DateModificationBDD');
+  const cursor = await planningReadCursor(db);
   expect(cursor).toBe([...(await officeStamps()).values()].sort().pop());
   expect(await snapshot(db, kept.started.IDQuestionnaire_OP as number)).toEqual(kept.started);
   for (const closed of kept.closed) {

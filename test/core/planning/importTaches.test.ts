@@ -162,19 +162,19 @@ describe('planning request and task rows', () => {
        BEGIN SELECT RAISE(ABORT, 'écriture refusée'); END`,
     );
 
-  // Tasks are committed in groups, in the order received (the back office's, oldest first); a
-  // failure rolls back its whole group and keeps the groups committed before, which hold only
-  // older tasks.
+  // Tasks are committed in groups, in the order received; a failure rolls back its whole group
+  // and keeps the groups committed before. The next read asks again from the cursor the failed
+  // one started from, whatever the order of the answer: the groups kept may hold newer tasks than
+  // the ones not written.
+  const oldestFirst = ['2024-03-05', '2024-03-06', '2024-03-07'];
+  const newestFirst = [...oldestFirst].reverse();
   it.each([
-    ['one task per commit, the second failing', 1, 2, [3], '2024030509000000'],
-    ['two per commit, the second failing', 2, 2, [], '2020010101010100'],
-    ['two per commit, the third failing', 2, 1, [3, 2], '2024030609000000'],
-  ])('writes the tasks in groups: %s', async (_name, tasksPerCommit, failing, kept, cursor) => {
-    planning = [
-      task(3, { modifié_le: '2024-03-05T09:00:00Z' }),
-      task(2, { modifié_le: '2024-03-06T09:00:00Z' }),
-      task(1, { modifié_le: '2024-03-07T09:00:00Z' }),
-    ];
+    ['one task per commit, the second failing', oldestFirst, 1, 2, [3]],
+    ['two per commit, the second failing', oldestFirst, 2, 2, []],
+    ['two per commit, the third failing', oldestFirst, 2, 1, [3, 2]],
+    ['newest first, one per commit, the third failing', newestFirst, 1, 1, [3, 2]],
+  ])('writes the tasks in groups: %s', async (_name, days, tasksPerCommit, failing, kept) => {
+    planning = [3, 2, 1].map((id, i) => task(id, { modifié_le: `${days[i]}T09:00:00Z` }));
     await refuse('Tache', failing);
     await expect(importTaches(recordingContext(db), { tasksPerCommit })).rejects.toThrow(
       'écriture refusée',
@@ -187,9 +187,11 @@ describe('planning request and task rows', () => {
     expect(await orphanCounts(db)).toEqual({ contents: 0, zones: 0, photos: 0 });
 
     await runImport(planning);
+    await runImport(planning);
     expect(service.requests(TACHE).map((request) => request.body.DerniereModif)).toEqual([
       '2020010101010100',
-      cursor,
+      '2020010101010100',
+      '2024030709000000',
     ]);
     expect(await db.getAll('SELECT 1 FROM "Tache"')).toHaveLength(3);
   });
@@ -214,8 +216,14 @@ describe('planning request and task rows', () => {
     expect(refs.map((row) => row.ref)).toEqual([1, 2, 3]);
     expect(await db.getAll('SELECT 1 FROM "Questionnaire_OP"')).toHaveLength(3);
     expect(await db.getFirst('SELECT "DerniereMAJ" FROM "Parametres"')).toBeNull();
+    // Asked again from where the cut read started, then from the newest task once read whole.
+    await runImport(tasks);
     await runImport([]);
-    expect(service.requests(TACHE).pop()?.body.DerniereModif).toBe('2024030309000000');
+    expect(service.requests(TACHE).map((request) => request.body.DerniereModif)).toEqual([
+      '2020010101010100',
+      '2020010101010100',
+      '2024030409000000',
+    ]);
   });
 
   it('closes a group once it has run for its time, even under the task count', async () => {
