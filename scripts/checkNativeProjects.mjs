@@ -3,7 +3,7 @@
 // `android/` and `ios/` are not kept), then runs test/native on them. Prints how long each
 // prebuild took; the copy is removed at the end. Fails when a prebuild or a check fails.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -41,7 +41,11 @@ try {
     });
     console.log(`prebuild ${platform}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
-  run(process.execPath, ['--test', join(repository, 'test', 'native')], {
+  // The test files by name: from Node 22 on, `--test` takes files or patterns, not a folder.
+  const tests = readdirSync(join(repository, 'test', 'native'))
+    .filter((name) => name.endsWith('.test.mjs'))
+    .map((name) => join(repository, 'test', 'native', name));
+  run(process.execPath, ['--test', ...tests], {
     cwd: repository,
     env: { ...process.env, NATIVE_PROJECT_DIR: copy },
   });
