@@ -34,7 +34,7 @@ export function useFuel() {
   const latest = useLatestRequest();
   const savingNow = useRef(false);
 
-  /** A failed reading gives the empty history; a result after the screen was left is dropped. */
+  /** A failed reading gives the empty history; one overtaken by a newer, or late, is dropped. */
   const loadHistory = useCallback(async () => {
     const current = latest.begin();
     let list: FuelEntry[] = [];
