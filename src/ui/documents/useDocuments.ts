@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { listDocuments, openDocument, type DocumentEntry } from '../../domain/documents';
 import { showDialog } from '../../platform/dialog';
+import { useLatestRequest } from '../useLatestRequest';
 
 /** The list as the screen shows it: still loading, received (maybe empty), or not received. */
 export type DocumentList =
@@ -21,50 +22,49 @@ const OUTCOME_MESSAGES = {
 
 export function useDocuments(taskId: number | null): Documents {
   const [list, setList] = useState<DocumentList>({ state: 'loading' });
-  const ticket = useRef(0);
-  const mounted = useRef(true);
+  const latest = useLatestRequest();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      ticket.current += 1;
-    };
-  }, []);
-
-  const load = useCallback(async (forTask: number | null) => {
-    const mine = ++ticket.current;
-    let next: DocumentList;
-    try {
-      next = { state: 'loaded', entries: forTask === null ? [] : await listDocuments(forTask) };
-    } catch {
-      // Offline or a server failure: not the same as a task without documents.
-      next = { state: 'failed' };
-    }
-    if (mine === ticket.current) setList(next);
-  }, []);
+  const load = useCallback(
+    async (forTask: number | null) => {
+      const current = latest.begin();
+      let next: DocumentList;
+      try {
+        next = { state: 'loaded', entries: forTask === null ? [] : await listDocuments(forTask) };
+      } catch {
+        // Offline or a server failure: not the same as a task without documents.
+        next = { state: 'failed' };
+      }
+      if (current()) setList(next);
+    },
+    [latest],
+  );
 
   // The screen is drawn afresh for another task (its key), so this runs once per task.
   useEffect(() => {
+    // The list is asked of the back office; it is set once the answer arrives.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load(taskId);
   }, [taskId, load]);
 
   // One document at a time: while one is downloaded or shown in its viewer (the system's
   // launcher refuses a second one then), further taps are ignored.
   const opening = useRef(false);
-  const open = useCallback((entry: DocumentEntry) => {
-    if (opening.current) return;
-    opening.current = true;
-    void openDocument(entry.idWeb)
-      .then((outcome) => {
-        if (outcome !== 'opened' && mounted.current) {
-          showDialog({ title: 'Indisponible', message: OUTCOME_MESSAGES[outcome] });
-        }
-      })
-      .finally(() => {
-        opening.current = false;
-      });
-  }, []);
+  const open = useCallback(
+    (entry: DocumentEntry) => {
+      if (opening.current) return;
+      opening.current = true;
+      void openDocument(entry.idWeb)
+        .then((outcome) => {
+          if (outcome !== 'opened' && latest.active()) {
+            showDialog({ title: 'Indisponible', message: OUTCOME_MESSAGES[outcome] });
+          }
+        })
+        .finally(() => {
+          opening.current = false;
+        });
+    },
+    [latest],
+  );
 
   const retry = () => {
     setList({ state: 'loading' });

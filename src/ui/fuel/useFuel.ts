@@ -12,6 +12,7 @@ import {
 import { useSession } from '../../state/useSession';
 import { assertOnline } from '../../sync/engine';
 import { syncPlanningAndFuelExport } from '../../sync/operations';
+import { useLatestRequest } from '../useLatestRequest';
 
 const FUEL_INVALID =
   'Renseignez le kilométrage, le montant TTC et les litres (valeurs numériques).';
@@ -30,28 +31,27 @@ export function useFuel() {
   const [saving, setSaving] = useState(false);
   const [entries, setEntries] = useState<FuelEntry[]>([]);
   const [historyLoading, setHistoryLoading] = useState(true);
-  const mounted = useRef(true);
+  const latest = useLatestRequest();
   const savingNow = useRef(false);
 
-  /** A failed reading gives the empty history; a result after the screen was left is dropped. */
+  /** A failed reading gives the empty history; one overtaken by a newer, or late, is dropped. */
   const loadHistory = useCallback(async () => {
+    const current = latest.begin();
     let list: FuelEntry[] = [];
     try {
       list = await listFuel();
     } catch {
       list = [];
     }
-    if (!mounted.current) return;
+    if (!current()) return;
     setEntries(list);
     setHistoryLoading(false);
-  }, []);
+  }, [latest]);
 
   useEffect(() => {
-    mounted.current = true;
+    // The list is read from the database; it is set once the reading resolves.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadHistory();
-    return () => {
-      mounted.current = false;
-    };
   }, [loadHistory]);
 
   const save = useCallback(async () => {
@@ -80,7 +80,7 @@ export function useFuel() {
     } catch {
       // Nothing was stored: the fields keep what was typed.
       savingNow.current = false;
-      if (mounted.current) {
+      if (latest.active()) {
         setError(FUEL_SAVE_FAILED);
         setSaving(false);
       }
@@ -88,7 +88,7 @@ export function useFuel() {
     }
     // The sheet is stored: from here on nothing reports the save as failed, which would invite
     // the same fill-up to be typed again.
-    if (mounted.current) {
+    if (latest.active()) {
       setKm('');
       setAmount('');
       setLiters('');
@@ -103,8 +103,8 @@ export function useFuel() {
       // Offline or refused: the sheet waits for the next sync that sends fuel sheets.
     }
     savingNow.current = false;
-    if (mounted.current) setSaving(false);
-  }, [vehicle, km, amount, liters, user, loadHistory]);
+    if (latest.active()) setSaving(false);
+  }, [vehicle, km, amount, liters, user, loadHistory, latest]);
 
   return {
     vehicle,

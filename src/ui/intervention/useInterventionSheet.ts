@@ -11,6 +11,7 @@ import { showDialog } from '../../platform/dialog';
 import { useSession } from '../../state/useSession';
 import { assertOnline } from '../../sync/engine';
 import { syncPlanningExport } from '../../sync/operations';
+import { useLatestRequest } from '../useLatestRequest';
 
 export interface InterventionSheet {
   /** The intervention; null while the first read runs, and when there is none. */
@@ -42,13 +43,14 @@ export function useInterventionSheet(
   // What the shown result was read for: the sheet shows its spinner until a read of these.
   const readFor = `${idParam ?? ''}:${questionnaireParam ?? ''}`;
   const [loadedFor, setLoadedFor] = useState<string | null>(null);
-  // Each read takes a ticket; only the newest, arriving while the sheet is in view, is shown.
-  const ticket = useRef(0);
+  // Only the newest read, arriving while the sheet is in view, is shown.
+  const latest = useLatestRequest({ whileShown: true });
   const closing = useRef(false);
 
   useFocusEffect(
     useCallback(() => {
-      const mine = ++ticket.current;
+      latest.show();
+      const current = latest.begin();
       const id = Number(idParam);
       const questionnaire = Number(questionnaireParam);
       const owner = useSession.getState().user?.id ?? null;
@@ -59,14 +61,12 @@ export function useInterventionSheet(
       read
         .catch(() => null)
         .then((result) => {
-          if (mine !== ticket.current) return;
+          if (!current()) return;
           setDetail(result);
           setLoadedFor(readFor);
         });
-      return () => {
-        ticket.current += 1;
-      };
-    }, [idParam, questionnaireParam, readFor]),
+      return () => latest.hide();
+    }, [idParam, questionnaireParam, readFor, latest]),
   );
 
   const needsVehicleAndQuestionnaire = (): number | null => {

@@ -1,13 +1,14 @@
 // "Compte rendu" of the intervention sheet: the occupant's copy made from what the device holds
 // and handed to the technician (share sheet on a device, a new tab on the web build). Nothing is
 // sent by itself; a failure says so and shows no success.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import type { InterventionDetail } from '../../domain/interventions';
 import { makeOccupantReport } from '../../domain/occupantReport';
 import { showDialog } from '../../platform/dialog';
 import { handOverDocument } from '../../platform/print';
 import { useSession } from '../../state/useSession';
+import { useLatestRequest } from '../useLatestRequest';
 
 export interface OccupantReportAction {
   /** The intervention was carried out or refused: there is a copy to hand over. */
@@ -24,13 +25,7 @@ const FAILED = {
 export function useOccupantReport(detail: InterventionDetail): OccupantReportAction {
   const [making, setMaking] = useState(false);
   const busy = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const latest = useLatestRequest();
 
   const { id: taskId, questionnaireId, status } = detail;
   const available = questionnaireId !== null && (status === 'done' || status === 'refused');
@@ -52,15 +47,15 @@ export function useOccupantReport(detail: InterventionDetail): OccupantReportAct
         });
         if (!report) throw new Error('no report');
         // Left meanwhile: nothing pops up over another screen.
-        if (shown.current) await handOverDocument(report.html, report.fileName);
+        if (latest.active()) await handOverDocument(report.html, report.fileName);
       } catch {
-        if (shown.current) showDialog(FAILED);
+        if (latest.active()) showDialog(FAILED);
       } finally {
         busy.current = false;
-        if (shown.current) setMaking(false);
+        if (latest.active()) setMaking(false);
       }
     })();
-  }, [available, questionnaireId, taskId]);
+  }, [available, questionnaireId, taskId, latest]);
 
   return { available, making, make };
 }

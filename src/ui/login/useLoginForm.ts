@@ -11,6 +11,7 @@ import {
   TOO_MANY_ATTEMPTS_MESSAGE,
 } from '../../domain/signIn';
 import { quitApp } from '../../platform/quit';
+import { useLatestRequest } from '../useLatestRequest';
 
 export interface LoginFormState {
   identifier: string;
@@ -49,25 +50,23 @@ export function useLoginForm(onSignedIn: () => void): LoginFormState {
   const [logoBase64, setLogoBase64] = useState<string | null>(null);
 
   // Read by the handlers at the moment of the press, whatever render they were created in.
-  const shown = useRef(true);
+  const latest = useLatestRequest();
   const attempts = useRef(NO_ATTEMPTS);
   const signingIn = useRef(false);
   const quitTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
-    shown.current = true;
     void loadRememberedLogin().then((login) => {
       // Whatever the technician already typed wins over the pre-fill.
-      if (shown.current && login) setIdentifier((typed) => typed || login);
+      if (latest.active() && login) setIdentifier((typed) => typed || login);
     });
     void loadCompanyLogo().then((logo) => {
-      if (shown.current) setLogoBase64(logo);
+      if (latest.active()) setLogoBase64(logo);
     });
     return () => {
-      shown.current = false;
       if (quitTimer.current) clearTimeout(quitTimer.current);
     };
-  }, []);
+  }, [latest]);
 
   const submit = useCallback(() => {
     // A second press (or keyboard "go") while one sign-in runs, or any press once locked, is ignored.
@@ -82,7 +81,7 @@ export function useLoginForm(onSignedIn: () => void): LoginFormState {
     setBusy(true);
     void signIn(attempts.current, { identifier, password, remember }).then((result) => {
       signingIn.current = false;
-      if (!shown.current) return;
+      if (!latest.active()) return;
       attempts.current = result.attempts;
       setBusy(false);
       setMessage(result.message);
@@ -94,17 +93,17 @@ export function useLoginForm(onSignedIn: () => void): LoginFormState {
         onSignedIn();
       }
     });
-  }, [identifier, password, remember, onSignedIn, setMessage]);
+  }, [identifier, password, remember, onSignedIn, setMessage, latest]);
 
   const refresh = useCallback(() => {
     setMessage(null);
     void refreshUsers().then((outcome) => {
-      if (!shown.current) return;
+      if (!latest.active()) return;
       // A locked form keeps telling why its button is disabled.
       if (attempts.current.locked) setMessage(`${outcome.message} ${TOO_MANY_ATTEMPTS_MESSAGE}`);
       else setMessage(outcome.message, outcome.ok);
     });
-  }, [setMessage]);
+  }, [setMessage, latest]);
 
   return {
     identifier,

@@ -6,7 +6,7 @@ import { Button } from '../Button';
 import { TextField } from '../TextField';
 import { useAppTheme } from '../useAppTheme';
 import { dayMonth } from './presenceTexts';
-import type { DayClosing } from './usePresence';
+import type { DayClosing } from './useDayClosing';
 
 export interface UnfinishedDaySheetProps {
   closing: DayClosing | null;

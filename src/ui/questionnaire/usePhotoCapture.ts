@@ -2,21 +2,16 @@
 // side at most 1000 px, JPEG 0.8) before it is handed over, so a 12-megapixel picture never
 // sits in the database, in memory or on the phone network at full size. The camera's own file is
 // released (deleted on a device) once the reduced copy is handed over.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { takePicture } from '../../platform/camera';
 import { showDialog } from '../../platform/dialog';
 import { preparePhotoForUpload } from '../../sync/preparePhotoForUpload';
+import { useLatestRequest } from '../useLatestRequest';
 
 export function usePhotoCapture(contentId: number, onAdd: (base64: string) => void) {
   const [capturing, setCapturing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const latest = useLatestRequest();
 
   const capture = useCallback(async () => {
     setCapturing(true);
@@ -39,9 +34,9 @@ export function usePhotoCapture(contentId: number, onAdd: (base64: string) => vo
     } catch {
       showDialog({ title: 'Erreur', message: 'La photo n’a pas pu être enregistrée.' });
     } finally {
-      if (mounted.current) setCapturing(false);
+      if (latest.active()) setCapturing(false);
     }
-  }, [contentId, onAdd]);
+  }, [contentId, onAdd, latest]);
 
   return { capture, capturing };
 }

@@ -1,9 +1,10 @@
 // The rescheduling form: the new start typed as a French date and time, saved on the device.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { parseFrDateTime, rescheduleIntervention } from '../../domain/reschedule';
 import { showDialog } from '../../platform/dialog';
 import { useGoBack } from '../BackLink';
+import { useLatestRequest } from '../useLatestRequest';
 
 const INVALID_INPUT = 'Date ou heure invalide. Format attendu : JJ/MM/AAAA et HH:MM.';
 const SAVE_FAILED = 'Le report a échoué. Veuillez réessayer.';
@@ -39,14 +40,7 @@ export function useReschedule(taskId: number | null): RescheduleForm {
   const [time, setTime] = useState(initial.time);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const latest = useLatestRequest();
 
   const save = async () => {
     if (taskId === null || saving) return;
@@ -63,7 +57,7 @@ export function useReschedule(taskId: number | null): RescheduleForm {
     } catch {
       moved = false;
     }
-    if (!mounted.current) return;
+    if (!latest.active()) return;
     setSaving(false);
     if (!moved) {
       // No task with that id changed nothing: that is no rescheduling either.

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { forgetCurrentUser } from '../../domain/forgetCurrentUser';
 import { assertNoPendingWork } from '../../domain/pendingWork';
@@ -11,6 +11,7 @@ import {
   type AppConfigErrors,
 } from '../../domain/provisioning';
 import { useSession } from '../../state/useSession';
+import { useLatestRequest } from '../useLatestRequest';
 
 export type AppConfig = Parameters<typeof provisionAppConfig>[0];
 
@@ -83,15 +84,8 @@ export function useSetupForm(
   const [saving, setSaving] = useState(false);
   const [saveError, setSaveError] = useState('');
   const [unverified, setUnverified] = useState(false);
-  const shown = useRef(true);
+  const latest = useLatestRequest();
   const busy = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const keepsPasswordFor = (next: AppConfig) =>
     mayKeepStoredPassword(stored, next.webserviceUrl, initial.fromLink);
@@ -136,7 +130,7 @@ export function useSetupForm(
       if (stored) await assertNoPendingWork();
       const problem = verify ? await tryAppConfig(config) : null;
       if (problem) {
-        if (shown.current) {
+        if (latest.active()) {
           setSaveError(`Paramètres non vérifiés. ${problem}`);
           setUnverified(true);
         }
@@ -149,14 +143,14 @@ export function useSetupForm(
         await forgetCurrentUser(user.id).catch(() => undefined);
         useSession.getState().signOut();
       }
-      if (shown.current) onSaved();
+      if (latest.active()) onSaved();
     } catch (error) {
-      if (shown.current) {
+      if (latest.active()) {
         setSaveError(messageOf(error, 'La configuration n’a pas pu être enregistrée.'));
       }
     } finally {
       busy.current = false;
-      if (shown.current) setSaving(false);
+      if (latest.active()) setSaving(false);
     }
   };
 

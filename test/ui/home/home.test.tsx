@@ -14,7 +14,7 @@ import HomeScreen from '../../../src/screens/(main)/home';
 import { useApp } from '../../../src/state/useApp';
 import { useSession, type SessionUser } from '../../../src/state/useSession';
 import { DialogHost } from '../../../src/ui/DialogHost';
-import { MESSAGE_MS } from '../../../src/ui/home/usePlanning';
+import { MESSAGE_MS } from '../../../src/ui/home/useSyncMessage';
 import { TEST_APP_CONFIG } from '../../helpers/appConfig';
 import {
   addQuestionnaire,

@@ -1,0 +1,101 @@
+// The questionnaire's closing: every edit written first, the photos left unsent confirmed, the
+// mandatory items checked, then the export tried and the home screen shown again.
+import { useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+
+import { closeIfComplete } from '../../domain/questionnaireStore';
+import { isValid } from '../../domain/responseType';
+import { showDialog } from '../../platform/dialog';
+import { assertOnline } from '../../sync/engine';
+import { syncPlanningExport } from '../../sync/operations';
+import type { LatestRequest } from '../useLatestRequest';
+import type { SaveTracker } from './saveTracker';
+import { photosLeftUnsent, SAVE_FAILED_CLOSE } from './questionnaireTexts';
+import { missingItemsMessage } from './roomNumbering';
+import {
+  editableHeader,
+  type QuestionnaireMode,
+  type ShownQuestionnaire,
+} from './useQuestionnaireOpening';
+
+/** Asks before closing; resolves true when the technician goes on. */
+function confirmClosing(message: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    showDialog({
+      title: 'Clôturer l’intervention ?',
+      message,
+      buttons: [
+        { text: 'Annuler', style: 'cancel', onPress: () => resolve(false) },
+        { text: 'Clôturer', onPress: () => resolve(true) },
+      ],
+    });
+  });
+}
+
+export interface QuestionnaireClosingInput {
+  mode: QuestionnaireMode;
+  shown: ShownQuestionnaire;
+  saves: SaveTracker;
+  /** Marks the mandatory items left unanswered. */
+  showBlocking(): void;
+  latest: LatestRequest;
+}
+
+export function useQuestionnaireClosing({
+  mode,
+  shown,
+  saves,
+  showBlocking,
+  latest,
+}: QuestionnaireClosingInput) {
+  const router = useRouter();
+  const [closing, setClosing] = useState(false);
+  const closingRef = useRef(false);
+
+  const close = useCallback(async () => {
+    const current = editableHeader(shown);
+    if (!current || closingRef.current) return;
+    closingRef.current = true;
+    setClosing(true);
+    let closed = false;
+    try {
+      // Every edit made before the press is written, or the closing is refused: an intervention
+      // sent without an answer the screen showed would lose it for good.
+      await saves.settled();
+      if (saves.hasFailed()) {
+        showDialog({ title: 'Clôture impossible', message: SAVE_FAILED_CLOSE });
+        return;
+      }
+      const unsent = photosLeftUnsent(current.accordPhoto, shown.listRef.current);
+      if (unsent && !(await confirmClosing(unsent))) return;
+      // A refusal has no question to answer: only a carried-out intervention is checked.
+      const missing = await closeIfComplete(current.id, mode);
+      if (!isValid(missing)) {
+        if (latest.active()) showBlocking();
+        showDialog({
+          title: 'Éléments obligatoires manquants',
+          message: missingItemsMessage(missing, shown.listRef.current?.all() ?? []),
+        });
+        return;
+      }
+      closed = true;
+    } catch {
+      showDialog({ title: 'Erreur', message: 'La clôture a échoué. Réessayez.' });
+    } finally {
+      closingRef.current = false;
+      if (latest.active() && !closed) setClosing(false);
+    }
+    if (!closed) return;
+    try {
+      await assertOnline();
+      await syncPlanningExport();
+    } catch {
+      // Sent with the next export.
+    }
+    // Back to the home screen below (its list reloads on focus), or replaced by it when the
+    // questionnaire was opened from an address: Back never shows the closed sheet again.
+    if (latest.active()) router.dismissTo('/home');
+  }, [mode, router, saves, shown, showBlocking, latest]);
+
+  return { closing, close };
+}
