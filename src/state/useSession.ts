@@ -93,8 +93,14 @@ export const useSession = create<SessionState>()((set) => ({
       return { sync: { running: sync.running, progress } };
     }),
   endSync: () => set({ sync: { running: false, progress: EMPTY_PROGRESS } }),
+  // A failure stays until the task that failed succeeds: a presence send or a parameter read that
+  // went through says nothing of the interventions still waiting.
   recordSyncOutcome: (lastSyncOutcome, at = Date.now()) =>
-    set({ lastSyncOutcome, lastSyncFailure: failureOf(lastSyncOutcome, at) }),
+    set((state) => {
+      const previous = state.lastSyncFailure;
+      const kept = previous && !lastSyncOutcome.completed.includes(previous.task) ? previous : null;
+      return { lastSyncOutcome, lastSyncFailure: failureOf(lastSyncOutcome, at) ?? kept };
+    }),
   setAutoSending: (autoSending) => set({ autoSending }),
   setQuestionnaireOnScreen: (questionnaireOnScreen) => set({ questionnaireOnScreen }),
 }));

@@ -3,7 +3,8 @@
 // are the back office's. A photo stands in the objects as a `PhotoSlot`: its bytes are read only
 // when the request body is written.
 import type { Database, PreparedStatement, Row, SqlValue } from '../db/types';
-import { encodeBase64 as bytesToBase64 } from '../db/base64';
+import { encodeBase64 } from '../db/base64';
+import { isSet } from '../db/columnValues';
 import { PhotoSlot, type PhotoBytesReader } from './bodySegments';
 import { preparePhotoForUpload } from './preparePhotoForUpload';
 
@@ -124,7 +125,7 @@ async function vehicleRef(reader: PayloadReader, stored: SqlValue): Promise<SqlV
 
 function signatureBase64(value: SqlValue): string {
   const bytes = bytesOf(value);
-  return bytes.length > 0 ? bytesToBase64(bytes) : '';
+  return bytes.length > 0 ? encodeBase64(bytes) : '';
 }
 
 /** Builds the questionnaire object, photos included; null when the row has gone meanwhile. */
@@ -140,7 +141,7 @@ async function questionnaireObject(reader: PayloadReader, id: number, task: Row)
     IDRef_BDCentral: orZero(zone.IDRef_BDCentral),
   }));
   // Without the occupant's consent the photos stay on the device.
-  const withPhotos = q.AccordPhoto === 1;
+  const withPhotos = isSet(q.AccordPhoto);
   const contents = [];
   for (const c of await reader.contents.getAll([id])) {
     const photo = withPhotos

@@ -34,10 +34,3 @@ export function expectedObject(answer: WdResult): JsonObject {
   if (!isJsonObject(answer.contenu)) throw unexpected();
   return answer.contenu;
 }
-
-/** The list under `key` of a read's object `contenu`; fails when there is none. */
-export function expectedArrayUnder(answer: WdResult, key: string): unknown[] {
-  const found = expectedObject(answer)[key];
-  if (!Array.isArray(found)) throw unexpected();
-  return found;
-}

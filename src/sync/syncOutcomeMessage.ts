@@ -66,7 +66,14 @@ export function syncOutcomeMessage(outcome: SyncOutcome): string {
 
 function endingLine(outcome: SyncOutcome): string {
   const { failed } = outcome;
-  if (failed.length === 0) return SUCCESS[outcome.operation];
+  if (failed.length === 0) {
+    // Sent without a failure, yet not acknowledged (an answer 201 without content, an
+    // acknowledgement naming only some): the work still waits, which is no success.
+    if (outcome.completed.includes('export:taches') && outcome.pendingInterventions > 0) {
+      return `Envoi incomplet : le bureau n’a pas confirmé toutes les interventions.${waitingSentence(outcome.pendingInterventions)}`;
+    }
+    return SUCCESS[outcome.operation];
+  }
   const ranked = [...failed].sort((a, b) => rank(a.task) - rank(b.task));
   const first = ranked[0];
   const cause = causeOf(first.error);

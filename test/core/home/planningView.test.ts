@@ -119,13 +119,13 @@ describe('status line texts', () => {
     expect(syncStatusParts({ ...status, online: true }, TODAY)[0]).toBe('Synchronisé à 08:12');
   });
 
-  it('keeps the last failure, when and why, until an operation ends without one', () => {
+  it('keeps the last failure, when and why, until the task that failed succeeds', () => {
     const status = { lastSync: '2026122408120000', pending: 3, online: true };
     const at = new Date(2026, 11, 24, 8, 14).getTime();
     const unreachable = new WdApiError('Serveur injoignable', 0, 'V3/MAJData/Tache');
-    const outcome = (failed: SyncOutcome['failed']): SyncOutcome => ({
+    const outcome = (failed: SyncOutcome['failed'], completed: string[] = []): SyncOutcome => ({
       operation: 'planning',
-      completed: [],
+      completed,
       failed,
       notes: [],
       pendingInterventions: 3,
@@ -152,7 +152,12 @@ describe('status line texts', () => {
     expect(line()).toBe(
       'Échec de la synchronisation à 08:14 : serveur injoignable · 3 éléments à envoyer',
     );
-    session.recordSyncOutcome(outcome([]), at + 60_000);
+    // Another task that goes through (a presence send) says nothing of the planning read.
+    session.recordSyncOutcome(outcome([], ['export:presence']), at + 30_000);
+    expect(line()).toBe(
+      'Échec de la synchronisation à 08:14 : serveur injoignable · 3 éléments à envoyer',
+    );
+    session.recordSyncOutcome(outcome([], ['import:taches']), at + 60_000);
     expect(line()).toBe('Synchronisé à 08:12 · 3 éléments à envoyer');
   });
 });

@@ -32,6 +32,11 @@ describe('syncOutcomeMessage', () => {
     ['a planning sync that succeeded', outcome('planning', [], 2), 'Planning synchronisé.'],
     ['a parameter sync that succeeded', outcome('parameters', []), 'Paramètres mis à jour.'],
     [
+      'a send that went through but left interventions unacknowledged (201, a partial answer)',
+      { ...outcome('planningExport', [], 2), completed: ['export:taches'] },
+      'Envoi incomplet : le bureau n’a pas confirmé toutes les interventions. 2 interventions attendent l’envoi.',
+    ],
+    [
       'a first connection that succeeded',
       outcome('firstConnection', []),
       'Synchronisation terminée.',
