@@ -15,6 +15,8 @@ export function PendingOnlySwitch({ value, onChange }: PendingOnlySwitchProps) {
       onPress={() => onChange(!value)}
       accessibilityRole="switch"
       accessibilityState={{ checked: value }}
+      // The aria form reaches the browser too (react-native-web drops accessibilityState).
+      aria-checked={value}
       accessibilityLabel="À envoyer seulement"
       style={styles.target}
     >

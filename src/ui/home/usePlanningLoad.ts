@@ -56,7 +56,7 @@ export function usePlanningLoad({
       }
       // The first screenful comes first, so that a long planning opens as fast as a short one;
       // the whole list follows in the same order and replaces it, then the counts and the status
-      // line (statements run in issue order: nothing is read before the first screenful).
+      // line (statements run in the order they were sent: nothing is read before the first screenful).
       const afterList = () => {
         void countInterventions(userId)
           .then((next) => current() && setCounts(next))

@@ -30,7 +30,7 @@ function buildingRow(detail: InterventionDetail): SheetRow {
 }
 
 /** Under the times of a task rescheduled on this device, until the office sends its own. */
-export const MOVED_ON_DEVICE =
+const MOVED_ON_DEVICE =
   'Horaire modifié sur cet appareil : le bureau le recevra avec l’intervention terminée.';
 
 export function sheetRows(detail: InterventionDetail): SheetRow[] {

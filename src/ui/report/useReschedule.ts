@@ -8,7 +8,7 @@ import { useLatestRequest } from '../useLatestRequest';
 
 const INVALID_INPUT = 'Date ou heure invalide. Format attendu : JJ/MM/AAAA et HH:MM.';
 const SAVE_FAILED = 'Le report a échoué. Veuillez réessayer.';
-const MOVED_ON_DEVICE =
+const RESCHEDULED_ALERT =
   'Rendez-vous reporté sur cet appareil. Le bureau recevra le nouvel horaire avec l’intervention terminée.';
 
 function pad2(value: number): string {
@@ -64,7 +64,7 @@ export function useReschedule(taskId: number | null): RescheduleForm {
       setError(SAVE_FAILED);
       return;
     }
-    showDialog({ title: 'Reporté', message: MOVED_ON_DEVICE });
+    showDialog({ title: 'Reporté', message: RESCHEDULED_ALERT });
     goBack();
   };
 
