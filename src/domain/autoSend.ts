@@ -19,7 +19,7 @@ export const MAX_RETRY_MS = 15 * 60_000;
 export function retryDelay(failures: number): number {
   const doublings = Math.max(0, failures - 1);
   // 30 s × 2^5 already passes the ceiling: no need to compute larger powers.
-  return Math.min(FIRST_RETRY_MS * 2 ** Math.min(doublings, 6), MAX_RETRY_MS);
+  return Math.min(FIRST_RETRY_MS * 2 ** Math.min(doublings, 5), MAX_RETRY_MS);
 }
 
 const reachable = (state: NetworkState) => state.isConnected && state.isInternetReachable !== false;
