@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { startBackoffice } from '../backoffice/server';
-import { openBrowser, overlayGone, signedInHome, type BrowserSession } from './harness';
+import { openBrowser, overlayGone, signedInHome, statusParts } from './harness';
 
 type Running = Awaited<ReturnType<typeof startBackoffice>>;
 
@@ -22,12 +22,6 @@ async function admin(method: string, path: string, body?: unknown): Promise<unkn
   });
   assert.equal(answer.status, 200, `${method} /_sim/${path}`);
   return answer.json();
-}
-
-/** The status line's parts, as its accessible name lists them. */
-async function statusParts({ page }: BrowserSession): Promise<string[]> {
-  const label = await page.getByTestId('sync-status').getAttribute('aria-label');
-  return (label ?? '').split(' · ');
 }
 
 test('an absence closed while exports fail is sent by itself once they work, and the failure stays shown until then', async () => {

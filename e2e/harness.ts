@@ -1,8 +1,15 @@
 // What every browser test needs: the served web build, a fresh Chromium profile, a simulator,
 // screenshots under e2e/output/<test>/, and the console errors seen on the way.
+import assert from 'node:assert/strict';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { startBackoffice } from '../backoffice/server';
 
@@ -178,4 +185,43 @@ export async function standsStill({ page }: BrowserSession, text: string) {
     text,
     { polling: 100 },
   );
+}
+
+/** A question's card on the questionnaire, the `index`-th whose text holds `text`. */
+export const card = (page: Page, text: string, index = 0): Locator =>
+  page.locator('[data-testid^="question-"]').filter({ hasText: text }).nth(index);
+
+/** Draws a signature on the pad with the mouse: a wave, then a stroke under it. */
+export async function signWithMouse(page: Page) {
+  const pad = page.getByTestId('signature-pad');
+  await pad.scrollIntoViewIfNeeded();
+  const box = await pad.boundingBox();
+  assert.ok(box, 'the pad is drawn');
+  await page.mouse.move(box.x + 30, box.y + 120);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) {
+    await page.mouse.move(box.x + 30 + step * 15, box.y + 120 - Math.sin(step / 2) * 50);
+  }
+  await page.mouse.up();
+  await page.mouse.move(box.x + 60, box.y + 150);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 200, box.y + 150, { steps: 6 });
+  await page.mouse.up();
+}
+
+/** Picks "Kangoo 1" on the vehicle screen and waits until the home screen shows it. */
+export async function chooseVehicle(session: BrowserSession, shotStep?: string) {
+  const { page } = session;
+  await page.getByRole('button', { name: 'Véhicule', exact: true }).click();
+  await page.waitForURL('**/vehicle');
+  await page.getByText('Kangoo 1', { exact: true }).click();
+  if (shotStep) await session.shot(shotStep);
+  await page.waitForURL('**/home');
+  await page.getByRole('button', { name: 'Kangoo 1', exact: true }).waitFor({ timeout: 30_000 });
+}
+
+/** The status line's parts, as its accessible name lists them. */
+export async function statusParts({ page }: BrowserSession): Promise<string[]> {
+  const label = await page.getByTestId('sync-status').getAttribute('aria-label');
+  return (label ?? '').split(' · ');
 }

@@ -4,13 +4,15 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
+  card,
   FRENCH_START,
   openBrowser,
   overlayGone,
   signedInHome,
+  signWithMouse,
   startSimulator,
   type Simulator,
 } from './harness';
@@ -36,26 +38,6 @@ before(async () => {
 after(async () => {
   await simulator?.close();
 });
-
-const card = (page: Page, text: string, index = 0): Locator =>
-  page.locator('[data-testid^="question-"]').filter({ hasText: text }).nth(index);
-
-async function sign(page: Page) {
-  const pad = page.getByTestId('signature-pad');
-  await pad.scrollIntoViewIfNeeded();
-  const box = await pad.boundingBox();
-  assert.ok(box, 'the pad is drawn');
-  await page.mouse.move(box.x + 30, box.y + 120);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step += 1) {
-    await page.mouse.move(box.x + 30 + step * 15, box.y + 120 - Math.sin(step / 2) * 50);
-  }
-  await page.mouse.up();
-  await page.mouse.move(box.x + 60, box.y + 150);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 200, box.y + 150, { steps: 6 });
-  await page.mouse.up();
-}
 
 /** The rooms of the report and, in each, its question labels with their answers. */
 function readRooms(page: Page) {
@@ -119,7 +101,7 @@ test('a closed intervention’s "Compte rendu" opens the occupant’s copy in a 
     await (await chooser).setFiles(picturePath);
     await photoCard.getByLabel('Photo (appuyer pour supprimer)').waitFor({ timeout: 30_000 });
     await page.getByLabel('Préconisations pour le client').fill('Laver la literie à 60 °C');
-    await sign(page);
+    await signWithMouse(page);
     assert.doesNotMatch((await page.getByTestId('zone-board').textContent()) ?? '', /manquant/);
     await page.getByRole('button', { name: 'Clôturer l’intervention' }).click();
     await page.waitForURL('**/home', { timeout: 60_000 });

@@ -8,10 +8,13 @@ import type { Locator, Page } from 'playwright-core';
 
 import { readImageSize } from '../src/platform/image/readImageSize';
 import {
+  card,
+  chooseVehicle,
   FRENCH_START,
   openBrowser,
   overlayGone,
   signedInHome,
+  signWithMouse,
   startSimulator,
   type BrowserSession,
   type Simulator,
@@ -47,16 +50,6 @@ after(async () => {
   await simulator?.close();
 });
 
-async function chooseVehicle(session: BrowserSession) {
-  const { page } = session;
-  await page.getByRole('button', { name: 'Véhicule', exact: true }).click();
-  await page.waitForURL('**/vehicle');
-  await page.getByText('Kangoo 1', { exact: true }).click();
-  await session.shot('vehicle-chosen');
-  await page.waitForURL('**/home');
-  await page.getByText('Kangoo 1', { exact: true }).waitFor({ timeout: 30_000 });
-}
-
 /** From the home list: the first intervention to do, its sheet, then `action` on it. */
 async function openFromSheet(session: BrowserSession, action: 'Commencer' | 'Refus') {
   const { page } = session;
@@ -77,26 +70,6 @@ async function doneCount(page: Page): Promise<number> {
   const tab = page.getByRole('tab', { name: /^Terminés/ });
   await tab.waitFor();
   return Number(/(\d+)/.exec((await tab.textContent()) ?? '')?.[1] ?? NaN);
-}
-
-const card = (page: Page, text: string, index = 0): Locator =>
-  page.locator('[data-testid^="question-"]').filter({ hasText: text }).nth(index);
-
-async function signWithMouse(page: Page) {
-  const pad = page.getByTestId('signature-pad');
-  await pad.scrollIntoViewIfNeeded();
-  const box = await pad.boundingBox();
-  assert.ok(box, 'the pad is drawn');
-  await page.mouse.move(box.x + 30, box.y + 120);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step += 1) {
-    await page.mouse.move(box.x + 30 + step * 15, box.y + 120 - Math.sin(step / 2) * 50);
-  }
-  await page.mouse.up();
-  await page.mouse.move(box.x + 60, box.y + 150);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 200, box.y + 150, { steps: 6 });
-  await page.mouse.up();
 }
 
 /** Signs with a finger: touch events, as a phone's browser sends them. */
@@ -138,7 +111,7 @@ test('the intervention road: rooms, every kind of answer, a photo, a signature, 
       );
     });
     await signedInHome(session, simulator, true);
-    await chooseVehicle(session);
+    await chooseVehicle(session, 'vehicle-chosen');
     const doneBefore = await doneCount(page);
     await session.shot('home-before');
 
@@ -279,7 +252,7 @@ test('the refusal road: the occupant signs the refusal with a finger, closed as 
   const { page } = session;
   try {
     await signedInHome(session, simulator, true);
-    await chooseVehicle(session);
+    await chooseVehicle(session, 'vehicle-chosen');
     const id = await openFromSheet(session, 'Refus');
     await page.getByText(/^Je refuse l’intervention des équipes de /).waitFor();
     assert.equal(await page.locator('[data-testid^="question-"]').count(), 0);

@@ -8,6 +8,7 @@ import {
   overlayGone,
   signedInHome,
   startSimulator,
+  statusParts,
   type BrowserSession,
   type Simulator,
 } from './harness';
@@ -24,12 +25,6 @@ after(async () => {
 async function settledShot(session: BrowserSession, step: string) {
   await session.page.waitForTimeout(800);
   await session.shot(step);
-}
-
-/** The status line's parts, as its accessible name lists them. */
-async function statusParts({ page }: BrowserSession): Promise<string[]> {
-  const label = await page.getByTestId('sync-status').getAttribute('aria-label');
-  return (label ?? '').split(' · ');
 }
 
 test('the status line and the send states through a stopped and restarted back office, and the rescue file', async () => {

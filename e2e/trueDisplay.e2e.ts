@@ -4,12 +4,12 @@ import { after, before, test } from 'node:test';
 import { at, mondayOf } from '../backoffice/seeds/seedTypes';
 import { toStamp } from '../backoffice/wdStamp';
 import {
+  chooseVehicle,
   openBrowser,
   overlayGone,
   readBackOffice,
   signedInHome,
   startSimulator,
-  type BrowserSession,
   type Simulator,
 } from './harness';
 
@@ -34,15 +34,6 @@ before(async () => {
 after(async () => {
   await simulator?.close();
 });
-
-async function chooseVehicle(session: BrowserSession) {
-  const { page } = session;
-  await page.getByRole('button', { name: 'Véhicule', exact: true }).click();
-  await page.waitForURL('**/vehicle');
-  await page.getByText('Kangoo 1', { exact: true }).click();
-  await page.waitForURL('**/home');
-  await page.getByRole('button', { name: 'Kangoo 1', exact: true }).waitFor({ timeout: 30_000 });
-}
 
 test('a task sent at 09:15 Paris time shows 09:15 on the list and the sheet', async () => {
   const session = await openBrowser('true-display-times');
