@@ -7,7 +7,6 @@
 // (`Runtime.getHeapUsage` over the DevTools protocol, sampled as fast as it answers), from a
 // baseline taken after a full collection with the questionnaire on screen. Target: ratio ≤ 3.
 // Set EXPORT_MEMORY_WEB_SKIP_EXPORT=1 to reuse bench/output/export-memory-web from an earlier run.
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +16,7 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 
 import { startBackoffice } from '../backoffice/server';
 import { startWebServer } from '../e2e/webServer.mjs';
+import { exportWebBuild } from './webFirstConnection';
 
 const ROOT = join(__dirname, '..');
 const WEB_DIR = join(ROOT, 'bench', 'output', 'export-memory-web');
@@ -26,16 +26,6 @@ const RUNS = 2;
 const MB = 1024 * 1024;
 // One mandatory yes-or-no question, then two room questions (one room): three cards.
 const SEED = 'scale:tasks=1,questionnaires=1,questions=3,buildings=1';
-
-function exportWeb(): void {
-  if (process.env.EXPORT_MEMORY_WEB_SKIP_EXPORT === '1' && existsSync(WEB_DIR)) return;
-  const exported = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear'],
-    { cwd: ROOT, encoding: 'utf8', env: { ...process.env, CI: '1' } },
-  );
-  if (exported.status !== 0) throw new Error(`Export web impossible :\n${exported.stderr}`);
-}
 
 /**
  * A camera picture of 1000 × 750 whose noise makes the app's JPEG 0.8 re-encoding come out at
@@ -173,7 +163,7 @@ async function measureOnce(origin: string, pictures: string[]): Promise<Measure>
 }
 
 async function main(): Promise<void> {
-  exportWeb();
+  exportWebBuild(WEB_DIR, process.env.EXPORT_MEMORY_WEB_SKIP_EXPORT === '1' && existsSync(WEB_DIR));
   const folder = mkdtempSync(join(tmpdir(), 'brevalto-bench-pictures-'));
   const pictures = Array.from({ length: PHOTOS }, (_, n) => {
     const path = join(folder, `photo-${n + 1}.jpg`);

@@ -8,18 +8,11 @@
 // would measure that storage rather than the app. Node likewise writes to a file on disk.
 // Target: ratio ≤ 4.
 // Set PLANNING_WEB_SKIP_EXPORT=1 to reuse bench/output/planning-web from an earlier run.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startBackoffice } from '../backoffice/server';
 import { startWebServer } from '../e2e/webServer.mjs';
-import { closeDatabase, getDatabase } from '../src/db/database';
-import { NO_ATTEMPTS, signIn } from '../src/domain/signIn';
-import { saveAppConfig } from '../src/net/appConfig';
-import { forgetGetStrategy } from '../src/net/wdRequest';
-import { useSession } from '../src/state/useSession';
-import { importInitialData } from '../src/sync/operations';
+import { nodeFirstConnection } from './nodeFirstConnection';
 import { exportWebBuild, webFirstConnection, type Simulator } from './webFirstConnection';
 
 const WEB_DIR = join(__dirname, 'output', 'planning-web');
@@ -36,30 +29,16 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.le
  */
 async function nodeRun(simulator: Simulator): Promise<{ elapsed: number; tasks: number }> {
   simulator.reset(SEED);
-  const dir = mkdtempSync(join(tmpdir(), 'brevalto-bench-first-'));
-  // The database folder is read at each opening.
-  process.env.BREVALTO_DB_DIR = dir;
-  try {
-    await saveAppConfig(simulator.appConfig);
-    forgetGetStrategy();
-    await importInitialData();
-    const [technician] = simulator.logins;
-    const start = performance.now();
-    const result = await signIn(NO_ATTEMPTS, {
-      identifier: technician.login,
-      password: technician.password,
-      remember: true,
-    });
-    const elapsed = performance.now() - start;
-    if (!result.user) throw new Error(`Connexion refusée : ${result.message}`);
-    const db = await getDatabase();
-    const held = await db.getFirst<{ n: number }>('SELECT COUNT(*) AS n FROM "Tache"');
-    useSession.getState().signOut();
-    return { elapsed, tasks: held?.n ?? 0 };
-  } finally {
-    await closeDatabase();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  const { measured, tasks } = await nodeFirstConnection(
+    simulator,
+    'brevalto-bench-first-',
+    async (signInNow) => {
+      const start = performance.now();
+      await signInNow();
+      return performance.now() - start;
+    },
+  );
+  return { elapsed: measured, tasks };
 }
 
 async function main(): Promise<void> {

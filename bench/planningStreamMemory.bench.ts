@@ -11,19 +11,13 @@
 // The printed ratio is the larger of the two.
 // Set PLANNING_WEB_SKIP_EXPORT=1 to reuse bench/output/planning-web from an earlier run.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { startBackoffice } from '../backoffice/server';
 import { startWebServer } from '../e2e/webServer.mjs';
-import { closeDatabase, getDatabase } from '../src/db/database';
-import { NO_ATTEMPTS, signIn } from '../src/domain/signIn';
-import { saveAppConfig, type AppConfig } from '../src/net/appConfig';
-import { forgetGetStrategy } from '../src/net/wdRequest';
-import { useSession } from '../src/state/useSession';
-import { importInitialData } from '../src/sync/operations';
+import type { AppConfig } from '../src/net/appConfig';
+import { nodeFirstConnection } from './nodeFirstConnection';
 import { exportWebBuild, webFirstConnection } from './webFirstConnection';
 
 const SMALL = 1000;
@@ -99,43 +93,36 @@ interface Weighed {
   tasks: number;
 }
 
-async function nodeFirstConnection(tasks: number): Promise<Weighed> {
+async function nodeWeighed(tasks: number): Promise<Weighed> {
   const simulator = await spawnSimulator(seedOf(tasks));
-  const dir = mkdtempSync(join(tmpdir(), 'brevalto-bench-stream-'));
-  process.env.BREVALTO_DB_DIR = dir;
   try {
-    await saveAppConfig(simulator.appConfig);
-    forgetGetStrategy();
-    await importInitialData();
-    const [technician] = simulator.logins;
-    await settle();
-    const base = heapNow();
-    let peak = base;
-    const sample = () => {
-      const now = heapNow();
-      if (now > peak) peak = now;
-    };
-    // The live heap: a full collection before each reading (see the web build's below).
-    const sampler = setInterval(() => {
-      global.gc?.();
-      sample();
-    }, SAMPLE_EVERY_MS);
-    const start = performance.now();
-    const result = await signIn(NO_ATTEMPTS, {
-      identifier: technician.login,
-      password: technician.password,
-      remember: true,
-    });
-    const ms = performance.now() - start;
-    clearInterval(sampler);
-    if (!result.user) throw new Error(`Connexion refusée : ${result.message}`);
-    const db = await getDatabase();
-    const held = await db.getFirst<{ n: number }>('SELECT COUNT(*) AS n FROM "Tache"');
-    useSession.getState().signOut();
-    return { addedMb: (peak - base) / MB, ms, tasks: held?.n ?? 0 };
+    const { measured, tasks: held } = await nodeFirstConnection(
+      simulator,
+      'brevalto-bench-stream-',
+      async (signInNow) => {
+        await settle();
+        const base = heapNow();
+        let peak = base;
+        const sample = () => {
+          const now = heapNow();
+          if (now > peak) peak = now;
+        };
+        // The live heap: a full collection before each reading (see the web build's below).
+        const sampler = setInterval(() => {
+          global.gc?.();
+          sample();
+        }, SAMPLE_EVERY_MS);
+        const start = performance.now();
+        try {
+          await signInNow();
+        } finally {
+          clearInterval(sampler);
+        }
+        return { addedMb: (peak - base) / MB, ms: performance.now() - start };
+      },
+    );
+    return { ...measured, tasks: held };
   } finally {
-    await closeDatabase();
-    rmSync(dir, { recursive: true, force: true });
     await simulator.close();
   }
 }
@@ -205,11 +192,11 @@ async function attempt(name: string, run: () => Promise<Weighed>): Promise<Weigh
 
 async function main(): Promise<void> {
   // Node first: the small one once more before, so that the code paths are compiled.
-  await nodeFirstConnection(SMALL);
+  await nodeWeighed(SMALL);
   console.log('first connection, peak memory added (Node: heap + external)');
-  const nodeSmall = await attempt(`${SMALL} tasks`, () => nodeFirstConnection(SMALL));
+  const nodeSmall = await attempt(`${SMALL} tasks`, () => nodeWeighed(SMALL));
   const nodeLarge = await attempt(`${LARGE} tasks`, async () => {
-    const weighed = await nodeFirstConnection(LARGE);
+    const weighed = await nodeWeighed(LARGE);
     if (weighed.tasks !== LARGE) throw new Error(`${weighed.tasks} tâches importées sur ${LARGE}`);
     return weighed;
   });

@@ -2,13 +2,13 @@
 // Chromium at phone width, and a questionnaire of a given size from the simulator's scale seed,
 // brought in through the app's own provisioning, sign-in and first sync, its room chosen, so
 // that it opens straight on its questions.
-import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startBackoffice } from '../backoffice/server';
 import { startWebServer } from '../e2e/webServer.mjs';
+import { exportWebBuild } from './webFirstConnection';
 
 const ROOT = join(__dirname, '..');
 const WEB_DIR = join(ROOT, 'bench', 'output', 'web-export');
@@ -20,17 +20,6 @@ export const median = (values: number[]) => {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
-
-/** Exports the web build once (QUESTIONNAIRE_BENCH_SKIP_EXPORT=1 reuses an earlier one). */
-function exportWeb(): void {
-  if (process.env.QUESTIONNAIRE_BENCH_SKIP_EXPORT === '1' && existsSync(WEB_DIR)) return;
-  const exported = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear'],
-    { cwd: ROOT, encoding: 'utf8', env: { ...process.env, CI: '1' } },
-  );
-  if (exported.status !== 0) throw new Error(`Export web impossible :\n${exported.stderr}`);
-}
 
 export interface QuestionnairePage {
   page: Page;
@@ -108,7 +97,10 @@ export async function withBothSizes(
   run: (small: QuestionnairePage, large: QuestionnairePage) => Promise<void>,
   initScript?: () => void,
 ): Promise<void> {
-  exportWeb();
+  exportWebBuild(
+    WEB_DIR,
+    process.env.QUESTIONNAIRE_BENCH_SKIP_EXPORT === '1' && existsSync(WEB_DIR),
+  );
   const web = await startWebServer(WEB_DIR);
   const browser = await chromium.launch({
     executablePath: CHROMIUM,

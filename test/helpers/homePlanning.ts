@@ -44,6 +44,22 @@ export async function openSharedTempDatabase(
   };
 }
 
+/**
+ * Opens the shared database in a new temporary folder before each test of the enclosing block and
+ * closes it after; `onOpen` receives each new database.
+ */
+export function openSharedTempDatabaseEachTest(onOpen: (db: Database) => void): void {
+  let shared: SharedTempDatabase | undefined;
+  beforeEach(async () => {
+    shared = await openSharedTempDatabase();
+    onOpen(shared.db);
+  });
+  afterEach(async () => {
+    await shared?.close();
+    shared = undefined;
+  });
+}
+
 export type Columns = Record<string, SqlParam>;
 
 /** The technician the tasks are planned for unless told otherwise (`IDMV_utilisateur`). */

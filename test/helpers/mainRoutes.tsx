@@ -8,7 +8,8 @@ import { useApp } from '../../src/state/useApp';
 import { useSession, type SessionUser } from '../../src/state/useSession';
 import { DialogHost } from '../../src/ui/DialogHost';
 import { TEST_APP_CONFIG } from './appConfig';
-import { PLANNED_FOR } from './homePlanning';
+import type { Database } from '../../src/db/types';
+import { PLANNED_FOR, openSharedTempDatabase, type SharedTempDatabase } from './homePlanning';
 
 export function MainWithDialogs() {
   return (
@@ -52,6 +53,30 @@ export function leaveMainGroup(): void {
   clearDialogs();
   useApp.setState(initialApp, true);
   useSession.setState(initialSession, true);
+}
+
+/**
+ * Before each test: the shared database in a new temporary folder and the main group entered;
+ * after: spies restored, the database closed and the group left. `db` reads the open database.
+ */
+export function openMainGroupEachTest(): { readonly db: Database } {
+  let shared: SharedTempDatabase | undefined;
+  beforeEach(async () => {
+    shared = await openSharedTempDatabase();
+    enterMainGroup();
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await shared?.close();
+    shared = undefined;
+    leaveMainGroup();
+  });
+  return {
+    get db() {
+      if (!shared) throw new Error('The database opens before each test only.');
+      return shared.db;
+    },
+  };
 }
 
 export { clearDialogs };

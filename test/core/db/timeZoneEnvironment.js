@@ -1,6 +1,7 @@
 // Node test environment whose clock reads the zone named by the file's `@time-zone` docblock
-// pragma (Europe/Paris when none is named). As in the Paris environment, TZ changes in the worker
-// process itself and the previous zone comes back at teardown.
+// pragma (Europe/Paris when none is named). TZ must change in the worker process itself: a test
+// file only sees a copy of process.env. The previous zone comes back at teardown so later files in
+// the worker keep theirs.
 const { TestEnvironment } = require('jest-environment-node');
 
 class TimeZoneEnvironment extends TestEnvironment {

@@ -1,5 +1,6 @@
 /**
- * @jest-environment ./test/core/db/parisTimeZoneEnvironment.js
+ * @jest-environment ./test/core/db/timeZoneEnvironment.js
+ * @time-zone Europe/Paris
  */
 import * as fc from 'fast-check';
 

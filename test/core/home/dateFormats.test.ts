@@ -1,5 +1,6 @@
 /**
- * @jest-environment ./test/core/db/parisTimeZoneEnvironment.js
+ * @jest-environment ./test/core/db/timeZoneEnvironment.js
+ * @time-zone Europe/Paris
  */
 // Paris time: a zone with daylight saving, where showing the stored wall-clock matters.
 import { formatWdDateTime, formatWdTime, formatWdTimeRange } from '../../../src/domain/dateFormats';

@@ -1,5 +1,6 @@
 /**
- * @jest-environment ./test/core/db/parisTimeZoneEnvironment.js
+ * @jest-environment ./test/core/db/timeZoneEnvironment.js
+ * @time-zone Europe/Paris
  */
 // Paris time: the typed moment is local, and one night a year has no 02:30.
 import { parseFrDateTime, rescheduleIntervention } from '../../../src/domain/reschedule';

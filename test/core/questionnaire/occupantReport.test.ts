@@ -11,19 +11,12 @@ import {
   PLANNED_FOR,
   addQuestionnaire,
   addTask,
-  openSharedTempDatabase,
-  type SharedTempDatabase,
+  openSharedTempDatabaseEachTest,
 } from '../../helpers/homePlanning';
 import { addCatalogueQuestion, addContent } from './questionnaireFixtures';
 
-let shared: SharedTempDatabase;
 let db: Database;
-
-beforeEach(async () => {
-  shared = await openSharedTempDatabase();
-  db = shared.db;
-});
-afterEach(() => shared.close());
+openSharedTempDatabaseEachTest((opened) => (db = opened));
 
 const NOW = new Date(2026, 11, 28, 11, 5, 30);
 const SIGNATURE = buildSignatureDocument({

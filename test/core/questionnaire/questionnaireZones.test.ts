@@ -7,21 +7,11 @@ import {
   listQuestionnaireModels,
   needsZoneSelection,
 } from '../../../src/domain/questionnaireZones';
-import {
-  addQuestionnaire,
-  openSharedTempDatabase,
-  type SharedTempDatabase,
-} from '../../helpers/homePlanning';
+import { addQuestionnaire, openSharedTempDatabaseEachTest } from '../../helpers/homePlanning';
 import { addCatalogueQuestion, addContent, type Columns } from './questionnaireFixtures';
 
-let shared: SharedTempDatabase;
 let db: Database;
-
-beforeEach(async () => {
-  shared = await openSharedTempDatabase();
-  db = shared.db;
-});
-afterEach(() => shared.close());
+openSharedTempDatabaseEachTest((opened) => (db = opened));
 
 const SALON = { id: 1, label: 'Salon' };
 const CUISINE = { id: 2, label: 'Cuisine' };

@@ -4,20 +4,15 @@ import { insertRow } from '../../../src/db/rows';
 import * as tooLargeToSend from '../../../src/domain/tooLargeToSend';
 import { saveAppConfig } from '../../../src/net/appConfig';
 import InterventionDetailScreen from '../../../src/screens/(main)/intervention/[id]';
-import {
-  addQuestionnaire,
-  addTask,
-  openSharedTempDatabase,
-  type SharedTempDatabase,
-} from '../../helpers/homePlanning';
-import { MainWithDialogs, enterMainGroup, leaveMainGroup } from '../../helpers/mainRoutes';
+import { addQuestionnaire, addTask } from '../../helpers/homePlanning';
+import { MainWithDialogs, openMainGroupEachTest } from '../../helpers/mainRoutes';
 
 // A closed intervention whose photos make a request over what the export ever builds stays on
 // the device; its sheet says why, and only then.
 
 const MESSAGE = 'Intervention trop volumineuse pour l’envoi : retirez des photos.';
 const MB = 1024 * 1024;
-let shared: SharedTempDatabase;
+const shared = openMainGroupEachTest();
 
 beforeAll(() =>
   saveAppConfig({
@@ -29,15 +24,6 @@ beforeAll(() =>
     companyName: 'Brevalto',
   }),
 );
-beforeEach(async () => {
-  shared = await openSharedTempDatabase();
-  enterMainGroup();
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await shared.close();
-  leaveMainGroup();
-});
 
 it.each<[string, number, number, boolean]>([
   ['over 16 MB of photos', 12.7, 1, true],

@@ -13,26 +13,14 @@ import { useApp } from '../../../src/state/useApp';
 import HomeScreen from '../../../src/screens/(main)/home';
 import VehicleScreen from '../../../src/screens/(main)/vehicle';
 import { useSession } from '../../../src/state/useSession';
-import { openSharedTempDatabase, type SharedTempDatabase } from '../../helpers/homePlanning';
 import {
   MainWithDialogs,
   SCREEN_TEST_USER,
-  enterMainGroup,
-  leaveMainGroup,
+  openMainGroupEachTest,
   standIn,
 } from '../../helpers/mainRoutes';
 
-let shared: SharedTempDatabase;
-
-beforeEach(async () => {
-  shared = await openSharedTempDatabase();
-  enterMainGroup();
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await shared.close();
-  leaveMainGroup();
-});
+const shared = openMainGroupEachTest();
 
 function addVehicle(columns: Record<string, string | number | null>) {
   return insertRow(shared.db, 'Entreprise_Vehicule', columns);

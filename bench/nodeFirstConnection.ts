@@ -1,0 +1,54 @@
+// The first connection in Node, as the benches compare it with the web build's: the app's own
+// sign-in over a fresh database folder, the company and the technicians imported first as the
+// login screen does before anyone signs in.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { closeDatabase, getDatabase } from '../src/db/database';
+import { NO_ATTEMPTS, signIn } from '../src/domain/signIn';
+import { saveAppConfig, type AppConfig } from '../src/net/appConfig';
+import { forgetGetStrategy } from '../src/net/wdRequest';
+import { useSession } from '../src/state/useSession';
+import { importInitialData } from '../src/sync/operations';
+
+export interface NodeSimulator {
+  appConfig: AppConfig;
+  logins: { login: string; password: string }[];
+}
+
+/**
+ * Signs the simulator's first technician in over a new database folder (named after `prefix`).
+ * `press` runs the sign-in it is handed, measuring around it what the bench needs; its result
+ * comes back with the number of tasks stored.
+ */
+export async function nodeFirstConnection<T>(
+  simulator: NodeSimulator,
+  prefix: string,
+  press: (signInNow: () => Promise<void>) => Promise<T>,
+): Promise<{ measured: T; tasks: number }> {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  // The database folder is read at each opening.
+  process.env.BREVALTO_DB_DIR = dir;
+  try {
+    await saveAppConfig(simulator.appConfig);
+    forgetGetStrategy();
+    await importInitialData();
+    const [technician] = simulator.logins;
+    const measured = await press(async () => {
+      const result = await signIn(NO_ATTEMPTS, {
+        identifier: technician.login,
+        password: technician.password,
+        remember: true,
+      });
+      if (!result.user) throw new Error(`Connexion refusée : ${result.message}`);
+    });
+    const db = await getDatabase();
+    const held = await db.getFirst<{ n: number }>('SELECT COUNT(*) AS n FROM "Tache"');
+    useSession.getState().signOut();
+    return { measured, tasks: held?.n ?? 0 };
+  } finally {
+    await closeDatabase();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
