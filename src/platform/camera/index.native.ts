@@ -6,19 +6,11 @@
 import { File, Paths } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 
+import { deleteQuietly } from '../files/deleteQuietly';
 import { decidePending, targetText } from './pendingPicture';
 import type { CameraPlatform } from './types';
 
 const targetFile = () => new File(Paths.document, 'camera-target.json');
-
-function deleteQuietly(uri: string): void {
-  try {
-    const file = new File(uri);
-    if (file.exists) file.delete();
-  } catch {
-    // A file already gone, or outside the app's folders, is left as it is.
-  }
-}
 
 function readRememberedTarget(): string | null {
   try {

@@ -24,7 +24,8 @@ export const writeCacheFile: FilesPlatform['writeCacheFile'] = async (
   return uri;
 };
 
-function download(uri: string, fileName: string): void {
+/** Downloads the file behind `uri` under `fileName`, through a hidden link. */
+export function download(uri: string, fileName: string): void {
   const link = document.createElement('a');
   link.href = uri;
   link.download = fileName;
