@@ -8,7 +8,7 @@ import { wdRequest } from '../net/wdRequest';
 import { backOfficeId, prepareUpsert, receivedField } from './importList';
 import { expectedList } from './jsonShapes';
 import type { SyncTask } from './types';
-import { yieldToEventLoop } from './yieldToEventLoop';
+import { yieldToEventLoop } from '../platform/eventLoop/yieldToEventLoop';
 
 export const NO_USER_MESSAGE = "Aucun utilisateur n'est disponible";
 

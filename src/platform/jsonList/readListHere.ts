@@ -1,0 +1,26 @@
+import { yieldToEventLoop } from '../eventLoop/yieldToEventLoop';
+import { ListReader } from './ListReader';
+import type { ListElements } from './types';
+
+/** Bytes (or characters) parsed between two turns of the event loop: a few milliseconds' work. */
+const SLICE = 32 * 1024;
+
+/**
+ * The list read on this thread. A transport may hand over megabytes at once: parsed in slices,
+ * with a turn of the event loop after each, the answers of the database are taken as they come
+ * instead of waiting for a whole piece to be parsed.
+ */
+export const readListHere: ListElements = async function* (chunks, key) {
+  const reader = new ListReader(key);
+  for await (const chunk of chunks) {
+    for (let at = 0; at < chunk.length; at += SLICE) {
+      const slice =
+        typeof chunk === 'string' ? chunk.slice(at, at + SLICE) : chunk.subarray(at, at + SLICE);
+      const ready = reader.write(slice);
+      // Handed over one by one: what the reader does not take yet stays in this list.
+      while (ready.length > 0) yield ready.shift();
+      if (at + SLICE < chunk.length) await yieldToEventLoop();
+    }
+  }
+  reader.end();
+};
