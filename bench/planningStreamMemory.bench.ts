@@ -7,7 +7,8 @@
 // Both sides read the live memory, after a full collection, every 100 ms from the press to the
 // home's address. Node: V8 heap plus the memory held outside it (`external`, ArrayBuffers
 // included), the simulator in a child process so that the answer it builds weighs nothing here.
-// Web build in Chromium: the page's JS heap through its DevTools session.
+// Web build in Chromium: the JS heap of the page and of its workers (the database's, the
+// planning reader's) through the page's DevTools session.
 // The printed ratio is the larger of the two.
 // Set PLANNING_WEB_SKIP_EXPORT=1 to reuse bench/output/planning-web from an earlier run.
 import { spawn } from 'node:child_process';
@@ -18,6 +19,7 @@ import { startBackoffice } from '../backoffice/server';
 import { startWebServer } from '../e2e/webServer.mjs';
 import type { AppConfig } from '../src/net/appConfig';
 import { nodeFirstConnection } from './nodeFirstConnection';
+import { webHeap } from './webHeap';
 import { exportWebBuild, webFirstConnection } from './webFirstConnection';
 
 const SMALL = 1000;
@@ -130,7 +132,7 @@ async function nodeWeighed(tasks: number): Promise<Weighed> {
 // --- Web build ----------------------------------------------------------------------------------
 
 /**
- * The page's live JS heap: every 100 ms a full collection, then the heap in use, through the
+ * The live JS heap of the page and its workers: every 100 ms a full collection, then the heap in use, through the
  * page's DevTools session, from the press until the home's address is pushed (what the home
  * screen then reads to draw its list is the screen's, not the connection's). A reading without
  * the collection would follow when the engine chose to collect, not what the connection holds.
@@ -144,8 +146,8 @@ async function webRun(origin: string, tasks: number): Promise<Weighed> {
     let listed = 0;
     const ms = await webFirstConnection(origin, simulator, seedOf(tasks), {
       async beforePress(cdp) {
-        await cdp.send('HeapProfiler.collectGarbage');
-        base = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+        const heap = await webHeap(cdp);
+        base = await heap.weigh();
         peak = base;
         sampler = (async () => {
           for (;;) {
@@ -155,8 +157,7 @@ async function webRun(origin: string, tasks: number): Promise<Weighed> {
               returnByValue: true,
             });
             if (result.value === true) return;
-            await cdp.send('HeapProfiler.collectGarbage');
-            peak = Math.max(peak, (await cdp.send('Runtime.getHeapUsage')).usedSize);
+            peak = Math.max(peak, await heap.weigh());
           }
         })();
       },
@@ -207,7 +208,7 @@ async function main(): Promise<void> {
   const web = await startWebServer(WEB_DIR);
   let webRatio: number | null = null;
   try {
-    console.log('first connection, peak JS heap added (web build in Chromium)');
+    console.log('first connection, peak JS heap added (web build in Chromium, page and workers)');
     const webSmall = await attempt(`${SMALL} tasks`, () => webRun(web.origin, SMALL));
     const webLarge = await attempt(`${LARGE} tasks`, async () => {
       const weighed = await webRun(web.origin, LARGE);

@@ -4,6 +4,7 @@ import { recordLastSync } from '../db/rows';
 import type { Database, SqlParam } from '../db/types';
 import { ENDPOINTS } from '../net/endpoints';
 import { wdReadStream } from '../net/wdRequest';
+import { BuildingReads } from './BuildingReads';
 import {
   getReferencedImmeubleIds,
   importBienAppartementsUnitaire,
@@ -19,7 +20,6 @@ import {
   receivedQuestionnaireRef,
   type VehicleIds,
 } from './integrateQuestionnaires';
-import { mapInFlight } from './mapInFlight';
 import { streamedList } from './streamedList';
 import { holdPlanningCursor, planningReadCursor, releasePlanningCursor } from './planningCursor';
 import { PreparedTasks } from './preparedTasks';
@@ -102,22 +102,26 @@ export const BUILDINGS_LABEL = 'Mise à jour des immeubles';
  */
 const BUILDINGS_IN_FLIGHT = 3;
 
-/** Every building a task of the device points to, and its dwellings: all read, then stored. */
-async function importBuildings(ctx: TaskContext): Promise<void> {
+/** A building's two reads: the building, then its dwellings. */
+const readBuilding = (id: number) =>
+  Promise.all([importBienImmeubleUnitaire(id), importBienAppartementsUnitaire(id)]);
+
+/**
+ * Every building a task of the device points to, and its dwellings: all read (those of the tasks
+ * just received already started while the planning was written), then stored.
+ */
+async function importBuildings(ctx: TaskContext, buildings: BuildingReads): Promise<void> {
   const ids = await getReferencedImmeubleIds(ctx.db);
-  // A phase of its own: the count starts again from 0 under its own label, not the tasks'.
-  ctx.report({ label: BUILDINGS_LABEL, current: 0, total: ids.length });
-  let read = 0;
-  const reads = await mapInFlight(ids, BUILDINGS_IN_FLIGHT, async (id) => {
-    const both = await Promise.all([
-      importBienImmeubleUnitaire(id),
-      importBienAppartementsUnitaire(id),
-    ]);
-    read += 1;
-    ctx.report({ label: BUILDINGS_LABEL, current: read, total: ids.length });
-    return both;
-  });
-  await storeBuildings(ctx.db, reads.flat());
+  // A phase of its own: the count starts again under its own label, not the tasks'.
+  const report = () =>
+    ctx.report({
+      label: BUILDINGS_LABEL,
+      current: Math.min(buildings.readSoFar, ids.length),
+      total: ids.length,
+    });
+  report();
+  buildings.onRead = report;
+  await storeBuildings(ctx.db, await buildings.all(ids));
 }
 
 /** How many tasks one transaction commits at most, and how long it may keep taking more. */
@@ -134,7 +138,7 @@ export interface ImportTachesOptions {
  * (`planningReadCursor`), so whatever order the back office sends the tasks in, a failure or a
  * killed app leaves no task still to write below the next cursor.
  */
-export const TASKS_PER_COMMIT = 100;
+export const TASKS_PER_COMMIT = 25;
 export const COMMIT_AFTER_MS = 250;
 
 /** Imports the planning changed since the cursor, then the buildings it points to. */
@@ -157,11 +161,8 @@ export async function importTaches(
   });
   // The answer's length is known only once it is read: the count runs without a total.
   ctx.report({ current: 0, total: 0 });
-  const tasks = new PreparedTasks(
-    streamedList(answer.chunks, 'Tache'),
-    ctx.userId,
-    2 * tasksPerCommit,
-  );
+  const buildings = new BuildingReads(BUILDINGS_IN_FLIGHT, readBuilding);
+  const tasks = new PreparedTasks(streamedList(answer.chunks, 'Tache'), ctx.userId, tasksPerCommit);
   try {
     const storedQuestionnaires = new Map<number, number>();
     for (;;) {
@@ -175,6 +176,7 @@ export async function importTaches(
           written > 0 && (written >= tasksPerCommit || Date.now() - opened >= commitAfterMs);
         while (!tasks.isEmpty && !full()) {
           const chunk = tasks.takeChunk(Math.min(TASKS_PER_CHUNK, tasksPerCommit - written));
+          for (const { row } of chunk) buildings.want(row.buildingId);
           await writeTaches(
             tx,
             chunk.map(({ row }) => row),
@@ -195,12 +197,16 @@ export async function importTaches(
     tasks.throwIfFailed();
     await releasePlanningCursor(ctx.db);
     ctx.report({ current: tasks.received, total: tasks.received });
+  } catch (error) {
+    // Nothing of this import runs on once it has failed.
+    await buildings.abandon();
+    throw error;
   } finally {
     tasks.stop();
     answer.cancel();
   }
   if (skippedQuestionnaires > 0) ctx.note?.(skippedNote(skippedQuestionnaires));
-  await importBuildings(ctx);
+  await importBuildings(ctx, buildings);
   await recordLastSync(ctx.db);
 }
 

@@ -11,6 +11,8 @@ export interface TacheRow {
   title: string | null;
   start: string | null;
   end: string | null;
+  /** The building the task takes place in, as stored (`IDBien_Immeuble`). */
+  buildingId: number | null;
   /** The received questionnaires of the task (none when the key is absent). */
   questionnaires: unknown[];
 }
@@ -115,6 +117,7 @@ export function toTacheRow(task: JsonObject, userId: number): TacheRow | null {
     title: str(task['Titre']),
     start: isoToWdLocal(task['Tache_debut']),
     end: isoToWdLocal(task['Tache_fin']),
+    buildingId: num(task['IDBien_Immeuble']),
     questionnaires: Array.isArray(task['Questionnaire_OP']) ? task['Questionnaire_OP'] : [],
   };
 }

@@ -17,6 +17,7 @@ import {
   recordingContext,
   startScriptedService,
   type ScriptedService,
+  type ServiceScript,
 } from '../../helpers/planningSync';
 import type { Reply } from '../../helpers/httpServer';
 import { openTempDatabase, type TempDatabase } from '../../helpers/tempDatabase';
@@ -35,14 +36,17 @@ let buildings: Record<number, { building: Json[]; dwellings: Json[] }>;
 /** A whole reply in place of the planning answer (a cut or spoiled body). */
 let planningReply: Reply | null;
 
+/** The service's usual answers, from `planning`, `planningReply` and `buildings`. */
+const usualAnswers: ServiceScript = ({ endpoint, body }) => {
+  const id = body.IDBien_Immeuble as number;
+  if (endpoint === TACHE) return planningReply ?? { contenu: { Tache: planning } };
+  if (endpoint === BUILDING) return { contenu: buildings[id]?.building ?? [] };
+  if (endpoint === DWELLINGS) return { contenu: buildings[id]?.dwellings ?? [] };
+  return { contenu: null };
+};
+
 beforeAll(async () => {
-  service = await startScriptedService(({ endpoint, body }) => {
-    const id = body.IDBien_Immeuble as number;
-    if (endpoint === TACHE) return planningReply ?? { contenu: { Tache: planning } };
-    if (endpoint === BUILDING) return { contenu: buildings[id]?.building ?? [] };
-    if (endpoint === DWELLINGS) return { contenu: buildings[id]?.dwellings ?? [] };
-    return { contenu: null };
-  });
+  service = await startScriptedService(usualAnswers);
 });
 afterAll(() => service.close());
 
@@ -667,20 +671,30 @@ describe('buildings and dwellings', () => {
         status: 500,
       });
     } finally {
-      service.answerWith(({ endpoint, body }) => {
-        const id = body.IDBien_Immeuble as number;
-        if (endpoint === TACHE) return { contenu: { Tache: planning } };
-        return {
-          contenu:
-            (endpoint === BUILDING ? buildings[id]?.building : buildings[id]?.dwellings) ?? [],
-        };
-      });
+      service.answerWith(usualAnswers);
     }
     expect(await db.getAll('SELECT 1 FROM "Tache"')).toHaveLength(20);
     expect(requested()).toContain('Bien_Immeuble_unitaire 602');
     expect(requested()).not.toContain('Bien_Immeuble_unitaire 620');
     expect(await db.getAll('SELECT 1 FROM "Bien_Immeuble"')).toEqual([]);
     expect(await db.getAll('SELECT 1 FROM "Parametres"')).toEqual([]);
+  });
+
+  // The buildings of the tasks received start to be read while the planning still streams: an
+  // answer cut after its first tasks has already asked for their buildings.
+  it('reads the buildings of the tasks written while the planning is still being read', async () => {
+    const tasks = [1, 2, 3, 4].map((id) => task(id, { IDBien_Immeuble: 600 + id }));
+    const whole = JSON.stringify({ contenu: { Tache: tasks } });
+    planningReply = { partial: whole.slice(0, whole.indexOf(JSON.stringify(tasks[3])) + 30) };
+    await expect(importTaches(recordingContext(db), { tasksPerCommit: 1 })).rejects.toThrow(
+      'Réponse inattendue du serveur.',
+    );
+    expect(requested()).toEqual(
+      expect.arrayContaining(['Bien_Immeuble_unitaire 601', 'Bien_Immeuble_unitaire 603']),
+    );
+    expect(requested()).not.toContain('Bien_Immeuble_unitaire 604');
+    // A failed import stores no building.
+    expect(await db.getAll('SELECT 1 FROM "Bien_Immeuble"')).toEqual([]);
   });
 
   it('overwrites what is read again, keeps the columns it does not read, and the later of two copies', async () => {
