@@ -11,68 +11,22 @@
 // planning reader's) through the page's DevTools session.
 // The printed ratio is the larger of the two.
 // Set PLANNING_WEB_SKIP_EXPORT=1 to reuse bench/output/planning-web from an earlier run.
-import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 
 import { startBackoffice } from '../backoffice/server';
 import { startWebServer } from '../e2e/webServer.mjs';
-import type { AppConfig } from '../src/net/appConfig';
+import { spawnSimulator } from './childSimulator';
 import { nodeFirstConnection } from './nodeFirstConnection';
 import { webHeap } from './webHeap';
 import { exportWebBuild, webFirstConnection } from './webFirstConnection';
 
 const SMALL = 1000;
 const LARGE = 5000;
-const SIMULATOR_FLAG = '--simulator';
 const WEB_DIR = join(__dirname, 'output', 'planning-web');
 const MB = 1024 * 1024;
 const SAMPLE_EVERY_MS = 100;
 
 const seedOf = (tasks: number) => `scale:tasks=${tasks},questionnaires=2,questions=30,buildings=40`;
-
-// --- The simulator, in its own process for the Node side ---------------------------------------
-
-async function serveSimulator(seed: string): Promise<void> {
-  const simulator = await startBackoffice({ port: 0, seed });
-  process.stdout.write(
-    `${JSON.stringify({ appConfig: simulator.appConfig, logins: simulator.logins })}\n`,
-  );
-  process.stdin.resume();
-  process.stdin.on('end', () => {
-    void simulator.close().then(() => process.exit(0));
-  });
-}
-
-interface ChildSimulator {
-  appConfig: AppConfig;
-  logins: { login: string; password: string }[];
-  close(): Promise<void>;
-}
-
-async function spawnSimulator(seed: string): Promise<ChildSimulator> {
-  const child = spawn(process.execPath, ['--import', 'tsx', __filename, SIMULATOR_FLAG, seed], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const lines = createInterface({ input: child.stdout });
-  const first = await new Promise<string>((resolve, reject) => {
-    lines.once('line', resolve);
-    child.once('exit', (code) => reject(new Error(`Simulateur arrêté (code ${String(code)})`)));
-  });
-  lines.close();
-  const { appConfig, logins } = JSON.parse(first) as Omit<ChildSimulator, 'close'>;
-  return {
-    appConfig,
-    logins,
-    async close() {
-      child.stdin.end();
-      const timer = setTimeout(() => child.kill(), 5000);
-      await exited;
-      clearTimeout(timer);
-    },
-  };
-}
 
 // --- Node ---------------------------------------------------------------------------------------
 
@@ -225,11 +179,7 @@ async function main(): Promise<void> {
   console.log(`ratio=${Math.max(nodeRatio, webRatio).toFixed(2)}`);
 }
 
-if (process.argv[2] === SIMULATOR_FLAG) {
-  void serveSimulator(process.argv[3]);
-} else {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -8,12 +8,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 
-import type { startBackoffice } from '../backoffice/server';
-
 const ROOT = join(__dirname, '..');
 const CHROMIUM = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 
-export type Simulator = Awaited<ReturnType<typeof startBackoffice>>;
+/** The simulator as the web runs use it, in this process or in a child (`childSimulator.ts`). */
+export interface Simulator {
+  webSetupPath: string;
+  logins: { login: string; password: string }[];
+  reset(seed: string): unknown;
+}
 
 /** Exports the production web build into `dir` unless `skip` (an earlier export is reused). */
 export function exportWebBuild(dir: string, skip: boolean): void {
@@ -62,7 +65,7 @@ export async function webFirstConnection(
   seed: string,
   hooks: WebRunHooks = {},
 ): Promise<number> {
-  simulator.reset(seed);
+  await simulator.reset(seed);
   const profile = mkdtempSync(join(tmpdir(), 'brevalto-bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: CHROMIUM,
