@@ -162,11 +162,7 @@ export async function importTaches(
   // The answer's length is known only once it is read: the count runs without a total.
   ctx.report({ current: 0, total: 0 });
   const buildings = new BuildingReads(BUILDINGS_IN_FLIGHT, readBuilding);
-  const tasks = new PreparedTasks(
-    streamedList(answer.chunks, 'Tache'),
-    ctx.userId,
-    tasksPerCommit,
-  );
+  const tasks = new PreparedTasks(streamedList(answer.chunks, 'Tache'), ctx.userId, tasksPerCommit);
   try {
     const storedQuestionnaires = new Map<number, number>();
     for (;;) {
