@@ -18,11 +18,13 @@ import {
   readLocalQuestionnaires,
   readVehicleIds,
   receivedQuestionnaireRef,
+  type StoredByRead,
   type VehicleIds,
 } from './integrateQuestionnaires';
 import { streamedList } from './streamedList';
 import { holdPlanningCursor, planningReadCursor, releasePlanningCursor } from './planningCursor';
 import { PreparedTasks } from './preparedTasks';
+import { StoredQuestionnaires } from './StoredQuestionnaires';
 import { TACHE_IMPORT_COLUMNS, type TacheRow } from './tacheRow';
 import type { SyncTask, TaskContext } from './types';
 
@@ -55,7 +57,7 @@ async function writeTaches(
   tx: Database,
   rows: readonly TacheRow[],
   vehicles: VehicleIds,
-  storedQuestionnaires: Map<number, number>,
+  storedQuestionnaires: StoredByRead,
 ): Promise<void> {
   const found = new Map<number, number>();
   const find = await preparedFor(
@@ -164,7 +166,7 @@ export async function importTaches(
   const buildings = new BuildingReads(BUILDINGS_IN_FLIGHT, readBuilding);
   const tasks = new PreparedTasks(streamedList(answer.chunks, 'Tache'), ctx.userId, tasksPerCommit);
   try {
-    const storedQuestionnaires = new Map<number, number>();
+    const storedQuestionnaires = new StoredQuestionnaires();
     for (;;) {
       await tasks.fill(tasksPerCommit);
       if (tasks.isEmpty) break;

@@ -249,6 +249,12 @@ export async function readLocalQuestionnaires(
   return byTask;
 }
 
+/** Back-office questionnaire id → the local task it was stored with, across one read. */
+export interface StoredByRead {
+  get(ref: number): number | undefined;
+  set(ref: number, taskId: number): void;
+}
+
 /** One task's side of the merge: the task as stored, what came with it, what the device holds. */
 export interface TaskMerge {
   task: MergedTask;
@@ -273,7 +279,7 @@ export async function integrateQuestionnaires(
   db: Database,
   merges: readonly TaskMerge[],
   vehicles: VehicleIds = new Map(),
-  storedByRead: Map<number, number> = new Map(),
+  storedByRead: StoredByRead = new Map(),
 ): Promise<void> {
   const replaced: number[] = [];
   const inserted: { item: JsonObject; ref: number; task: MergedTask }[] = [];
