@@ -113,7 +113,10 @@ const readBuilding = (id: number) =>
  * just received already started while the planning was written), then stored.
  */
 async function importBuildings(ctx: TaskContext, buildings: BuildingReads): Promise<void> {
-  const ids = await getReferencedImmeubleIds(ctx.db);
+  const ids = await getReferencedImmeubleIds(ctx.db).catch(async (error: unknown) => {
+    await buildings.abandon();
+    throw error;
+  });
   // A phase of its own: the count starts again under its own label, not the tasks'.
   const report = () =>
     ctx.report({
@@ -133,9 +136,9 @@ export interface ImportTachesOptions {
 }
 
 /**
- * A commit costs far more than a statement (on the web build, a flush of the database file to
- * its storage): tasks are written in groups, each group one transaction, closed after 100 tasks or
- * once it has run for 250 ms. A task and its questionnaires are thus always written together or
+ * A commit costs more than a statement: tasks are written in groups, each group one
+ * transaction, closed after 25 tasks or once it has run for 250 ms. Larger groups left the
+ * writing further behind the reading on the web build, and held more parsed tasks in memory. A task and its questionnaires are thus always written together or
  * not at all. The cursor the read started from stays held until the whole answer is written
  * (`planningReadCursor`), so whatever order the back office sends the tasks in, a failure or a
  * killed app leaves no task still to write below the next cursor.
@@ -201,6 +204,8 @@ export async function importTaches(
     ctx.report({ current: tasks.received, total: tasks.received });
   } catch (error) {
     // Nothing of this import runs on once it has failed.
+    tasks.stop();
+    answer.cancel();
     await buildings.abandon();
     throw error;
   } finally {

@@ -9,8 +9,9 @@ export interface PreparedTask {
 
 /**
  * The tasks of the streamed answer, read and converted ahead of the writing: while a group is
- * written (in the database worker on the web build), the next one is parsed. At most `ahead`
- * tasks wait, so that memory follows a group or two, never the planning.
+ * written (by the database worker on the web build, on the native side on a device), the next
+ * one is parsed. At most `ahead` tasks wait, so that memory follows a group or two, never the
+ * planning.
  */
 export class PreparedTasks {
   private readonly waiting: PreparedTask[] = [];
