@@ -191,6 +191,23 @@ export async function standsStill({ page }: BrowserSession, text: string) {
 export const card = (page: Page, text: string, index = 0): Locator =>
   page.locator('[data-testid^="question-"]').filter({ hasText: text }).nth(index);
 
+/**
+ * The demo questionnaire's first answers: photo consent, the dwelling's questions, the traces
+ * seen, and the occupant's consent to the treatment with `consentComment`.
+ */
+export async function answerFirstQuestions(page: Page, consentComment: string) {
+  await page.getByRole('switch', { name: 'J’autorise la prise de photos' }).click();
+  await card(page, 'Le logement est-il occupé ?').getByRole('button', { name: 'Oui' }).click();
+  await card(page, 'Type de logement').getByRole('radio', { name: 'T3' }).click();
+  await card(page, 'Nombre d’occupants').getByPlaceholder('0').fill('3');
+  await card(page, 'Température ambiante').getByPlaceholder('0').fill('19,5');
+  await card(page, 'Traces observées').getByRole('checkbox', { name: 'Œufs' }).click();
+  await card(page, 'Traces observées').getByRole('checkbox', { name: 'Mues' }).click();
+  const consent = card(page, 'Accord de l’occupant pour le traitement');
+  await consent.getByRole('switch').click();
+  await consent.getByPlaceholder('Ajouter un commentaire').fill(consentComment);
+}
+
 /** Draws a signature on the pad with the mouse: a wave, then a stroke under it. */
 export async function signWithMouse(page: Page) {
   const pad = page.getByTestId('signature-pad');

@@ -7,6 +7,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  answerFirstQuestions,
   card,
   FRENCH_START,
   openBrowser,
@@ -76,18 +77,7 @@ test('a closed intervention’s "Compte rendu" opens the occupant’s copy in a 
     await page.getByRole('button', { name: 'Ajouter ces zones' }).click();
     await page.getByText('CUISINE', { exact: true }).waitFor({ timeout: 30_000 });
 
-    await page.getByRole('switch', { name: 'J’autorise la prise de photos' }).click();
-    await card(page, 'Le logement est-il occupé ?').getByRole('button', { name: 'Oui' }).click();
-    await card(page, 'Type de logement').getByRole('radio', { name: 'T3' }).click();
-    await card(page, 'Nombre d’occupants').getByPlaceholder('0').fill('3');
-    await card(page, 'Température ambiante').getByPlaceholder('0').fill('19,5');
-    await card(page, 'Traces observées').getByRole('checkbox', { name: 'Œufs' }).click();
-    await card(page, 'Traces observées').getByRole('checkbox', { name: 'Mues' }).click();
-    const consent = card(page, 'Accord de l’occupant pour le traitement');
-    await consent.getByRole('switch').click();
-    await consent
-      .getByPlaceholder('Ajouter un commentaire')
-      .fill('Accord donné <oralement> & signé');
+    await answerFirstQuestions(page, 'Accord donné <oralement> & signé');
     await card(page, 'Remarque interne').getByPlaceholder('Votre réponse').fill('Chat craintif');
     for (const index of [0, 1]) {
       await card(page, 'Niveau d’infestation', index).getByRole('button', { name: '3' }).click();

@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { readImageSize } from '../src/platform/image/readImageSize';
 import {
+  answerFirstQuestions,
   card,
   chooseVehicle,
   FRENCH_START,
@@ -151,16 +152,7 @@ test('the intervention road: rooms, every kind of answer, a photo, a signature, 
     await broughtToTop(card(page, 'Niveau d’infestation', 0));
     await session.shot('board-scrolled-to-kitchen');
 
-    await page.getByRole('switch', { name: 'J’autorise la prise de photos' }).click();
-    await card(page, 'Le logement est-il occupé ?').getByRole('button', { name: 'Oui' }).click();
-    await card(page, 'Type de logement').getByRole('radio', { name: 'T3' }).click();
-    await card(page, 'Nombre d’occupants').getByPlaceholder('0').fill('3');
-    await card(page, 'Température ambiante').getByPlaceholder('0').fill('19,5');
-    await card(page, 'Traces observées').getByRole('checkbox', { name: 'Œufs' }).click();
-    await card(page, 'Traces observées').getByRole('checkbox', { name: 'Mues' }).click();
-    const consent = card(page, 'Accord de l’occupant pour le traitement');
-    await consent.getByRole('switch').click();
-    await consent.getByPlaceholder('Ajouter un commentaire').fill('Accord donné oralement');
+    await answerFirstQuestions(page, 'Accord donné oralement');
     await card(page, 'Remarque interne').getByPlaceholder('Votre réponse').fill('Chat craintif');
     for (const index of [0, 1]) {
       await card(page, 'Niveau d’infestation', index).getByRole('button', { name: '3' }).click();

@@ -34,12 +34,6 @@ export type FetchLike = (
   },
 ) => Promise<FetchResponseLike>;
 
-/**
- * The simple transport over a fetch implementation. Redirects are never followed: a server that
- * answers with one would have the whole body (the database password included) sent again to an
- * address nobody configured, perhaps in clear. An answer over `MAX_RESPONSE_BYTES` is refused
- * while it is read.
- */
 /** Fixed failure texts in place of the fetch implementation's own. */
 export interface FetchFailureTexts {
   timeout: string;
@@ -49,6 +43,54 @@ export interface FetchFailureTexts {
 
 const SIMPLE_TRANSPORT_TEXTS: FetchFailureTexts = { timeout: FETCH_TIMEOUT_ERROR };
 
+/** Sends the request; a redirect is refused, never followed. */
+async function open(
+  fetchImpl: FetchLike,
+  url: string,
+  upper: string,
+  body: string | Uint8Array<ArrayBuffer> | undefined,
+  controller: AbortController,
+): Promise<FetchResponseLike> {
+  const response = await fetchImpl(url, {
+    method: upper,
+    headers: { 'Content-Type': 'application/json' },
+    body: upper === 'GET' || upper === 'HEAD' ? undefined : body,
+    signal: controller.signal,
+    redirect: 'manual',
+  });
+  // A browser hides a redirect it did not follow behind an opaque answer of status 0.
+  if (response.type === 'opaqueredirect' || isRedirectStatus(response.status)) {
+    controller.abort();
+    throw new Error(REDIRECT_REFUSED);
+  }
+  return response;
+}
+
+/**
+ * What a failed exchange reports: the time-out, the refusals as they are, else the fixed
+ * transport text or the platform's message. Some platforms quote the URL in theirs ("Failed to
+ * parse URL from …"); the URL may carry the request body, so it is cut out, and the original
+ * error is not kept as a cause.
+ */
+function failureOf(
+  error: unknown,
+  timedOut: boolean,
+  url: string,
+  texts: FetchFailureTexts,
+): Error {
+  if (timedOut) return new Error(texts.timeout);
+  const message = errorMessage(error);
+  if (message === REDIRECT_REFUSED || message === RESPONSE_TOO_LARGE) return new Error(message);
+  if (texts.transport) return new Error(texts.transport);
+  return new Error(url ? message.split(url).join('…') : message);
+}
+
+/**
+ * The simple transport over a fetch implementation. Redirects are never followed: a server that
+ * answers with one would have the whole body (the database password included) sent again to an
+ * address nobody configured, perhaps in clear. An answer over `MAX_RESPONSE_BYTES` is refused
+ * while it is read.
+ */
 export function createFetchRequest(
   fetchImpl: FetchLike,
   texts: FetchFailureTexts = SIMPLE_TRANSPORT_TEXTS,
@@ -66,29 +108,11 @@ export function createFetchRequest(
             controller.abort();
           }, timeoutMs)
         : undefined;
-    let response: FetchResponseLike;
     try {
-      response = await fetchImpl(url, {
-        method: upper,
-        headers: { 'Content-Type': 'application/json' },
-        body: upper === 'GET' || upper === 'HEAD' ? undefined : body,
-        signal: controller.signal,
-        redirect: 'manual',
-      });
-      // A browser hides a redirect it did not follow behind an opaque answer of status 0.
-      if (response.type === 'opaqueredirect' || isRedirectStatus(response.status)) {
-        controller.abort();
-        throw new Error(REDIRECT_REFUSED);
-      }
+      const response = await open(fetchImpl, url, upper, body, controller);
       return { status: response.status, text: await readText(response, controller) };
     } catch (error) {
-      if (timedOut) throw new Error(texts.timeout);
-      const message = errorMessage(error);
-      if (message === REDIRECT_REFUSED || message === RESPONSE_TOO_LARGE) throw new Error(message);
-      if (texts.transport) throw new Error(texts.transport);
-      // Some platforms quote the URL in their message ("Failed to parse URL from …"); the URL may
-      // carry the request body, so it is cut out. The original error is not kept as a cause.
-      throw new Error(url ? message.split(url).join('…') : message);
+      throw failureOf(error, timedOut, url, texts);
     } finally {
       if (timer) clearTimeout(timer);
     }
@@ -159,27 +183,11 @@ export function createFetchStreamRequest(
       if (timer) clearTimeout(timer);
       timer = undefined;
     };
-    const failure = (error: unknown): Error => {
-      if (timedOut) return new Error(texts.timeout);
-      const message = errorMessage(error);
-      if (message === REDIRECT_REFUSED || message === RESPONSE_TOO_LARGE) return new Error(message);
-      if (texts.transport) return new Error(texts.transport);
-      return new Error(url ? message.split(url).join('…') : message);
-    };
+    const failure = (error: unknown): Error => failureOf(error, timedOut, url, texts);
     arm();
     let response: FetchResponseLike;
     try {
-      response = await fetchImpl(url, {
-        method: upper,
-        headers: { 'Content-Type': 'application/json' },
-        body: upper === 'GET' || upper === 'HEAD' ? undefined : body,
-        signal: controller.signal,
-        redirect: 'manual',
-      });
-      if (response.type === 'opaqueredirect' || isRedirectStatus(response.status)) {
-        controller.abort();
-        throw new Error(REDIRECT_REFUSED);
-      }
+      response = await open(fetchImpl, url, upper, body, controller);
     } catch (error) {
       disarm();
       throw failure(error);

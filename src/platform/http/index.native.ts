@@ -7,13 +7,5 @@ export {
   expoRequestObject as xhrRequest,
   expoRequestObjectStream as xhrStreamRequest,
 } from './expoFetchRequest';
-export { isTimeoutError } from './transportMessages';
 export { hasXhr } from './hasXhr';
-export { wholeBodyAsStream } from './types';
-export type {
-  FetchRequest,
-  StreamedResponse,
-  TransportResponse,
-  XhrRequest,
-  XhrStreamRequest,
-} from './types';
+export * from './shared';

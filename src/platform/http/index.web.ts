@@ -7,16 +7,8 @@ import {
 } from './requestObjectOverFetch';
 
 export { fetchRequest };
-export { isTimeoutError } from './transportMessages';
 export { hasXhr } from './hasXhr';
-export { wholeBodyAsStream } from './types';
-export type {
-  FetchRequest,
-  StreamedResponse,
-  TransportResponse,
-  XhrRequest,
-  XhrStreamRequest,
-} from './types';
+export * from './shared';
 
 export const xhrRequest = createRequestObjectOverFetch((url, init) =>
   fetch(url, init as RequestInit),
