@@ -10,7 +10,14 @@ const platformToNode = {
     '<rootDir>/src/platform/$1/index.ts',
 };
 
+// No test depends on the machine's speed: a test waits on what it waits for, with time for a
+// slow or busy machine (CI may have only 8 cores, every one of them busy), and Jest starts no
+// more workers than half the machine's cores so that the simulator and SQLite keep theirs.
+const SLOW_MACHINE_MS = 60_000;
+
 module.exports = {
+  maxWorkers: '50%',
+  testTimeout: SLOW_MACHINE_MS,
   projects: [
     {
       displayName: 'core',
@@ -24,6 +31,7 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/test/helpers/loopbackOnly.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/helpers/screenTimeouts.ts'],
       testMatch: ['<rootDir>/test/ui/**/*.test.tsx'],
       moduleNameMapper: platformToNode,
       transformIgnorePatterns: [
