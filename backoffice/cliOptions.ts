@@ -7,7 +7,7 @@ export const USAGE = `Usage : npm run backoffice -- [options]
   --admin                    sert l'interface d'administration /_sim/ (machine locale seulement)
   --get-strategies <liste>   lectures acceptées parmi get-as-post,get-with-body,body-in-query (défaut : les trois)
   --fault <panne>            [GET |POST |EXPORT |READ ]<service>=<panne>[:<valeur>][@<nombre>], répétable
-                             pannes : status:<code> delay:<ms> cut-before cut-after not-json html empty-201 ack-partial[:<n>] ack-unknown
+                             pannes : status:<code> delay:<ms> cut-before cut-after not-json html bom empty-201 ack-partial[:<n>] ack-unknown
                              EXPORT / READ : l'envoi seul ou la lecture seule (V3/MAJData/Tache sert les deux)
   --db <fichier>             base SQLite sur disque (défaut : en mémoire)
   --reseed                   recharge le jeu d'essai même si le fichier le contient déjà

@@ -17,6 +17,7 @@ export type FaultKind =
   | 'cut-after'
   | 'not-json'
   | 'html'
+  | 'bom'
   | 'empty-201'
   | 'ack-partial'
   | 'ack-unknown';
@@ -45,6 +46,7 @@ const KINDS: FaultKind[] = [
   'cut-after',
   'not-json',
   'html',
+  'bom',
   'empty-201',
   'ack-partial',
   'ack-unknown',

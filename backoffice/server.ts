@@ -121,8 +121,16 @@ const CORS_HEADERS = {
   'Access-Control-Max-Age': '600',
 };
 
-function sendJson(response: ServerResponse, status: number, value: unknown): void {
-  const body = JSON.stringify(value);
+/** A byte-order mark, which some servers write before a UTF-8 body. */
+const BOM = '\uFEFF';
+
+function sendJson(
+  response: ServerResponse,
+  status: number,
+  value: unknown,
+  { bom = false }: { bom?: boolean } = {},
+): void {
+  const body = `${bom ? BOM : ''}${JSON.stringify(value)}`;
   response.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(body),
@@ -229,9 +237,9 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     const record: RequestRecord = { method, endpoint: path, strategy: null, status: 0 };
     requests.push(record);
     if (requests.length > 10_000) requests = requests.slice(-5_000);
-    const answer = (status: number, value: unknown): void => {
+    const answer = (status: number, value: unknown, options?: { bom?: boolean }): void => {
       record.status = status;
-      sendJson(response, status, value);
+      sendJson(response, status, value, options);
     };
     const cut = (): void => {
       record.status = 0;
@@ -311,6 +319,9 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
         record.status = 200;
         response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
         response.end(HTML_PAGE);
+        return;
+      case 'bom':
+        answer(200, { contenu }, { bom: true });
         return;
       case 'empty-201':
         record.status = 201;

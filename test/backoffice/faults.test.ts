@@ -91,6 +91,17 @@ describe('faults on an endpoint', () => {
       [1, 2, 3],
     ],
     [
+      'the answer behind a byte-order mark',
+      { kind: 'bom' },
+      (a) =>
+        expect([
+          a.status,
+          a.text.charCodeAt(0),
+          JSON.parse(a.text.slice(1)).contenu.Carburant,
+        ]).toEqual([200, 0xfeff, expect.arrayContaining([expect.anything()])]),
+      [1, 2, 3],
+    ],
+    [
       'a 201 without content',
       { kind: 'empty-201' },
       (a) => expect([a.status, a.text]).toEqual([201, '']),
