@@ -5,7 +5,7 @@ import { QUESTIONNAIRE_CASCADE_SQL } from './deleteQuestionnaireCascade';
 import { jsonSegments, segmentsByteLength, withPhotoTexts, writeSegments } from './bodySegments';
 import { buildTaskPayload, preparePayloadReader, type TaskPayload } from './exportTachesPayload';
 import { backOfficeId } from './importList';
-import { arrayUnder, isJsonObject, UNEXPECTED_ANSWER_MESSAGE } from './jsonShapes';
+import { expectedAcknowledgements, isJsonObject } from './jsonShapes';
 import type { SyncTask, TaskContext } from './types';
 
 /** Largest body, in bytes of JSON, that one export request carries (a larger task goes alone). */
@@ -30,26 +30,21 @@ const STOLEN_ID_MESSAGE =
 /**
  * Flags the questionnaires of the batch that the back office acknowledged, and their tasks;
  * gives what it refused, in the words of the sync's closing line. An answer that is not the
- * export's JSON (a captive portal's page with status 200, a cut body) fails the sending: nothing
- * was acknowledged, and taking it for an empty list would read the sending as done.
+ * export's JSON fails the sending; a 201 acknowledges nothing, and everything is sent again.
  */
 async function storeAcknowledgements(
   db: Database,
   batch: readonly TaskPayload[],
   answer: WdResult,
 ): Promise<string[]> {
-  // 201 carries no content: a success that acknowledges nothing, everything is sent again.
-  if (answer.status === 201) return [];
-  if (!isJsonObject(answer.contenu) || !Array.isArray(answer.contenu['Tache'])) {
-    throw new Error(UNEXPECTED_ANSWER_MESSAGE);
-  }
+  const acks = expectedAcknowledgements(answer, 'Tache');
   const sent = new Map<number, number>();
   for (const task of batch) for (const id of task.questionnaireIds) sent.set(id, task.taskId);
   // Only what this request carried is flagged: an id the back office names without having
   // received it here may be a questionnaire still open on the device. An acknowledgement that
   // gives no usable id keeps the one the questionnaire has: 0 would make it look made on the
   // device, and the next planning read would bring the back office's copy beside it.
-  const acknowledged = arrayUnder(answer.contenu, 'Tache')
+  const acknowledged = acks
     .filter(isJsonObject)
     .map((ack) => {
       const ref = backOfficeId(ack['QstR_IDBDD']);

@@ -34,3 +34,17 @@ export function expectedObject(answer: WdResult): JsonObject {
   if (!isJsonObject(answer.contenu)) throw unexpected();
   return answer.contenu;
 }
+
+/**
+ * The acknowledgements that an export's answer lists under `key` of its `contenu`; none for a
+ * 201, which carries no content and acknowledges nothing. An answer that is not the export's
+ * JSON (a captive portal's page with status 200, a cut body, no list under the key) fails the
+ * sending: nothing was acknowledged, and taking it for an empty list would count as a send that
+ * went through.
+ */
+export function expectedAcknowledgements(answer: WdResult, key: string): unknown[] {
+  if (answer.status === 201) return [];
+  const list = isJsonObject(answer.contenu) ? answer.contenu[key] : undefined;
+  if (!Array.isArray(list)) throw unexpected();
+  return list;
+}

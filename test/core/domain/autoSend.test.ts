@@ -219,6 +219,65 @@ describe('against the simulator', () => {
     expect(exportsOf()).toBe(tries + 1);
   });
 
+  // A captive portal's page in place of the fuel or presence export's answer: a failed send.
+  it.each([
+    [
+      'a fuel sheet',
+      'V3/MAJData/carburant',
+      async () => {
+        await insert(db, 'FicheCarburant', {
+          Date_carburant: '2024030512000000',
+          Km_constate: 1200,
+          NbLitre: 40,
+          IDUtilisateurs: 11,
+          Synchro_ok: 0,
+        });
+      },
+      async () => (await countPendingWork()).fuelSheets,
+      'export:carburant',
+    ],
+    [
+      'a presence period',
+      'V3/MAJData/RH_TempsPresence',
+      async () => {
+        const day = await insert(db, 'Utilisateur_TempsPresence', {
+          IDUtilisateurs: 11,
+          DateReference: '20240305',
+        });
+        await insert(db, 'Utilisateurt_TempsPresence_Detail', {
+          IDUtilisateur_TempsPresence: day,
+          PeriodePresence_Type: 'TRAVAIL',
+          DateDebutPresence: '2024030508000000',
+          DateFinPresence: '2024030512000000',
+          PeriodePresence_Duree: 14400,
+        });
+      },
+      async () => (await countPendingWork()).presencePeriods,
+      'export:presence',
+    ],
+  ])(
+    'takes an HTML page answering %s for a failed send: nothing marked, the failure kept, retried',
+    async (_item, endpoint, prepare, waiting, task) => {
+      await prepare();
+      simulator.setFault(`EXPORT ${endpoint}`, { kind: 'html' });
+      stop = startAutoSend();
+      await until(() => exportsOf(endpoint) === 1, 'the first try');
+      await until(idle, 'the first try to end');
+      expect(await waiting()).toBe(1);
+      expect(seen.outcomes.at(-1)?.failed.map((entry) => entry.task)).toEqual([task]);
+      expect(useSession.getState().lastSyncFailure).toMatchObject({ send: true, task });
+
+      // The back-off goes on: the next try comes 30 s later, and sends once the portal is gone.
+      await elapse(FIRST_RETRY_MS - 1);
+      expect(exportsOf(endpoint)).toBe(1);
+      simulator.clearFaults();
+      await elapse(1);
+      expect(exportsOf(endpoint)).toBe(2);
+      expect(await waiting()).toBe(0);
+      expect(useSession.getState().lastSyncFailure).toBeNull();
+    },
+  );
+
   it('keeps trying after another operation succeeds without carrying the interventions', async () => {
     simulator.setFault(`EXPORT ${TACHE}`, { kind: 'status', status: 500 });
     stop = startAutoSend();
