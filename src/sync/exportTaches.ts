@@ -63,34 +63,48 @@ async function storeAcknowledgements(
     const flagTask = await tx.prepare(
       'UPDATE "Tache" SET "Terminée_BDCentral" = 1 WHERE "IDTache" = ?',
     );
-    // Who else on the device holds the id. The back office's finished copy of this very
-    // questionnaire, brought by a planning read after an earlier answer was lost, is of the
-    // same task, came in after it (a higher local id), finished and acknowledged, and was never
-    // started here; any other holder is another questionnaire.
+    // Who else on the device holds the id, and what that holder is. The back office's finished
+    // copy of this very questionnaire, brought by a planning read after an earlier answer was
+    // lost, is of the same task, came in after it (a higher local id), finished and acknowledged,
+    // and was never started here. A holder still as the office sent it (never started, not
+    // finished) carries no work of the device: the office moved this questionnaire to another
+    // task, and that is its fresh copy there. Any other holder is the technician's work.
     const holders = await tx.prepare(
-      `SELECT "IDQuestionnaire_OP" > ? AND "IDTache" = ? AND COALESCE("Terminé", 0) = 1
-              AND COALESCE("TerminésurBDD", 0) = 1 AND COALESCE("QuestionnaireCommencé", 0) = 0
-              AS "copy"
+      `SELECT "IDQuestionnaire_OP" AS "id",
+              CASE WHEN "IDQuestionnaire_OP" > ? AND "IDTache" = ? AND COALESCE("Terminé", 0) = 1
+                        AND COALESCE("TerminésurBDD", 0) = 1
+                        AND COALESCE("QuestionnaireCommencé", 0) = 0 THEN 'copy'
+                   WHEN COALESCE("Terminé", 0) = 0 AND COALESCE("QuestionnaireCommencé", 0) = 0
+                        THEN 'untouched'
+                   ELSE 'work' END AS "kind"
          FROM "Questionnaire_OP" WHERE "IDRef_BDCentral" = ? AND "IDQuestionnaire_OP" <> ?`,
     );
+    const deleteCascade = async (id: number) => {
+      for (const sql of QUESTIONNAIRE_CASCADE_SQL) await tx.run(sql, [id]);
+    };
     for (const ack of acknowledged) {
       const taskId = sent.get(ack.id);
       const others =
         ack.ref === null
           ? []
-          : await holders.getAll<{ copy: number }>([ack.id, taskId, ack.ref, ack.id]);
-      // Two questionnaires never share one back-office id: this one stays pending.
-      if (others.some((other) => other.copy !== 1)) {
+          : await holders.getAll<{ id: number; kind: 'copy' | 'untouched' | 'work' }>([
+              ack.id,
+              taskId,
+              ack.ref,
+              ack.id,
+            ]);
+      // Two questionnaires never share one back-office id: against the technician's work, this
+      // one stays pending.
+      if (others.some((other) => other.kind === 'work')) {
         refused.push(STOLEN_ID_MESSAGE);
         continue;
       }
       await flagQuestionnaire.run([ack.ref, ack.id]);
       await flagTask.run([taskId]);
-      // The copy holds everything this one would give: the local one gives way, and would
-      // otherwise stay beside it under the same id.
-      if (others.length > 0) {
-        for (const sql of QUESTIONNAIRE_CASCADE_SQL) await tx.run(sql, [ack.id]);
-      }
+      // The office's untouched copy elsewhere gives way to the work it acknowledged; the
+      // finished copy holds everything this one would give, so the local one gives way to it.
+      for (const other of others) if (other.kind === 'untouched') await deleteCascade(other.id);
+      if (others.some((other) => other.kind === 'copy')) await deleteCascade(ack.id);
     }
   });
   return refused;

@@ -30,7 +30,10 @@ let service: ScriptedService;
 
 beforeAll(async () => {
   // Nothing is acknowledged: what the exports send stays pending, as before the file.
-  service = await startScriptedService(() => ({ contenu: { Tache: [] } }));
+  service = await startScriptedService(() => ({
+    // Each export's answer, acknowledging nothing.
+    contenu: { Tache: [], Carburant: [], Detail: [] },
+  }));
 });
 afterAll(() => service.close());
 
