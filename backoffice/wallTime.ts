@@ -5,6 +5,8 @@
 // its local wall time, the office's, and are stored as they are. The modification stamps that
 // feed the incremental reads are another kind (`wdStamp.ts`).
 
+import { fromStamp, toStamp } from './wdStamp';
+
 /** The office's zone. */
 export const OFFICE_TIME_ZONE = 'Europe/Paris';
 
@@ -52,20 +54,10 @@ export function officeInstant(wall: number): Date {
   return new Date(readings[0] ?? wall - offsetBefore);
 }
 
-const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
-
 /** The 16-digit wall-time text of an instant on the office's clock. */
 export function toWallTime(moment: Date): string {
-  const wall = new Date(wallAt(moment.getTime()));
-  return (
-    pad(wall.getUTCFullYear(), 4) +
-    pad(wall.getUTCMonth() + 1) +
-    pad(wall.getUTCDate()) +
-    pad(wall.getUTCHours()) +
-    pad(wall.getUTCMinutes()) +
-    pad(wall.getUTCSeconds()) +
-    pad(Math.floor(wall.getUTCMilliseconds() / 10))
-  );
+  // The wall clock's fields, carried as a UTC time, written as a stamp writes its UTC fields.
+  return toStamp(new Date(wallAt(moment.getTime())));
 }
 
 /** The office's calendar day of an instant, YYYY-MM-DD. */
@@ -75,18 +67,7 @@ export function officeDay(moment: Date): string {
 
 /** A 16-digit wall-time text as the instant it means. */
 function wallTimeInstant(text: string): Date {
-  const field = (from: number, to: number): number => Number(text.slice(from, to));
-  return officeInstant(
-    Date.UTC(
-      field(0, 4),
-      field(4, 6) - 1,
-      field(6, 8),
-      field(8, 10),
-      field(10, 12),
-      field(12, 14),
-      field(14, 16) * 10,
-    ),
-  );
+  return officeInstant(fromStamp(text).getTime());
 }
 
 /**
@@ -99,7 +80,8 @@ export const INTERNET_DATE_FORMS: readonly InternetDateForm[] = ['utc', 'offset'
 /** "+02:00" of an offset in milliseconds. */
 function offsetText(offset: number): string {
   const minutes = Math.round(Math.abs(offset) / 60_000);
-  return `${offset < 0 ? '-' : '+'}${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${offset < 0 ? '-' : '+'}${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`;
 }
 
 /**

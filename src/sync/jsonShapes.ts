@@ -7,13 +7,6 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The array under `key` of a received object; anything else reads as an empty array. */
-export function arrayUnder(value: unknown, key: string): unknown[] {
-  if (!isJsonObject(value)) return [];
-  const found = value[key];
-  return Array.isArray(found) ? found : [];
-}
-
 export const UNEXPECTED_ANSWER_MESSAGE = 'Réponse inattendue du serveur.';
 
 // A 2xx answer that is not the read's JSON (a captive portal's login page, a cut body, another

@@ -23,6 +23,7 @@ import { syncInFlight, syncParameters, syncPlanning } from '../../../src/sync/op
 import type { SyncOutcome } from '../../../src/state/syncOutcome';
 import { closeQuestionnaire, insert } from '../../helpers/planningSync';
 import { startSimulator, type Simulator } from '../../helpers/simulator';
+import { closedPresencePeriod } from '../exports/exportFixtures';
 
 const TECHNICIAN = { id: 11, refBdCentral: 11, login: 'jmartin', firstName: 'J', lastName: 'M' };
 const TACHE = 'V3/MAJData/Tache';
@@ -240,17 +241,7 @@ describe('against the simulator', () => {
       'a presence period',
       'V3/MAJData/RH_TempsPresence',
       async () => {
-        const day = await insert(db, 'Utilisateur_TempsPresence', {
-          IDUtilisateurs: 11,
-          DateReference: '20240305',
-        });
-        await insert(db, 'Utilisateurt_TempsPresence_Detail', {
-          IDUtilisateur_TempsPresence: day,
-          PeriodePresence_Type: 'TRAVAIL',
-          DateDebutPresence: '2024030508000000',
-          DateFinPresence: '2024030512000000',
-          PeriodePresence_Duree: 14400,
-        });
+        await closedPresencePeriod(db, 11);
       },
       async () => (await countPendingWork()).presencePeriods,
       'export:presence',

@@ -81,13 +81,15 @@ it.each<[string, string, string, InternetDateForm]>([
 
     // Received and shown.
     expect((await syncPlanning()).failed).toEqual([]);
-    const received = await onDevice();
-    expect(received).toMatchObject({
+    /** The appointment's digits on the device, its questionnaire ending at `ended` (HHMM). */
+    const times = (ended: string) => ({
       start: `${digits}09150000`,
       end: `${digits}10450000`,
       begun: `${digits}09150000`,
-      ended: `${digits}10450000`,
+      ended: `${digits}${ended}0000`,
     });
+    const received = await onDevice();
+    expect(received).toMatchObject(times('1045'));
     const shown = (await listInterventions('todo', DEMO_TECHNICIAN.id)).find(
       (entry) => entry.questionnaireId === Number(received!.id),
     );
@@ -108,12 +110,7 @@ it.each<[string, string, string, InternetDateForm]>([
     expect((await syncPlanning()).failed).toEqual([]);
     const again = await onDevice();
     expect(Number(again!.id)).not.toBe(Number(received!.id));
-    expect(again).toMatchObject({
-      start: `${digits}09150000`,
-      end: `${digits}10450000`,
-      begun: `${digits}09150000`,
-      ended: `${digits}10400000`,
-    });
+    expect(again).toMatchObject(times('1040'));
     const done = (await listInterventions('done', DEMO_TECHNICIAN.id)).find(
       (entry) => entry.id === shown!.id,
     );
