@@ -1,4 +1,5 @@
 import { GET_STRATEGIES, type BackofficeOptions, type GetStrategy } from './server';
+import { INTERNET_DATE_FORMS, type InternetDateForm } from './wallTime';
 
 export const USAGE = `Usage : npm run backoffice -- [options]
   --port <n>                 port d'écoute (défaut 8787 ; 0 : un port libre)
@@ -11,7 +12,8 @@ export const USAGE = `Usage : npm run backoffice -- [options]
                              EXPORT / READ : l'envoi seul ou la lecture seule (V3/MAJData/Tache sert les deux)
   --db <fichier>             base SQLite sur disque (défaut : en mémoire)
   --reseed                   recharge le jeu d'essai même si le fichier le contient déjà
-  --today <AAAA-MM-JJ>       un jour de la semaine de démonstration (défaut : aujourd'hui)
+  --today <AAAA-MM-JJ>       un jour de la semaine de démonstration (défaut : aujourd'hui à Paris)
+  --dates <forme>            dates envoyées en utc (défaut, « …Z ») ou offset (heure de Paris, « …+02:00 »)
   --web-origin <url>         origine de la version web, pour l'adresse /setup affichée
   --base-ip, --base-nom, --base-login, --base-mdp <valeur>
                              paramètres de base attendus dans chaque requête
@@ -25,6 +27,7 @@ const VALUED = new Set([
   'fault',
   'db',
   'today',
+  'dates',
   'web-origin',
   'base-ip',
   'base-nom',
@@ -87,6 +90,12 @@ export function parseCliOptions(argv: string[]): BackofficeOptions & { help?: bo
         break;
       case 'today':
         options.today = value;
+        break;
+      case 'dates':
+        if (!(INTERNET_DATE_FORMS as readonly string[]).includes(value)) {
+          throw new Error(`Forme de date inconnue : ${value} (utc ou offset)`);
+        }
+        options.dates = value as InternetDateForm;
         break;
       case 'web-origin':
         options.webOrigin = value;

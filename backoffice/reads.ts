@@ -1,6 +1,7 @@
 import { toWrappedBase64 } from './assets';
 import { fieldCursor, fieldNumber, type Fields } from './requestValues';
 import type { Store } from './store';
+import { wallTimeToIso, type InternetDateForm } from './wallTime';
 import { stampToIso } from './wdStamp';
 
 // The read endpoints: each takes the request's fields and gives the value of `contenu`.
@@ -144,8 +145,12 @@ const DWELLING_KEYS = [
 type Row = Record<string, unknown>;
 export type ReadHandler = (fields: Fields) => unknown;
 
-/** Prepares every read once for this database; the handlers are keyed by endpoint path. */
-export function makeReads(db: Store): Record<string, ReadHandler> {
+/**
+ * Prepares every read once for this database; the handlers are keyed by endpoint path. The
+ * office's dates leave in the internet form `dates` names.
+ */
+export function makeReads(db: Store, dates: InternetDateForm = 'utc'): Record<string, ReadHandler> {
+  const sent = (text: unknown): string | null => wallTimeToIso(text as string | null, dates);
   const users = db.prepare(
     `SELECT "IDMV_Intervenant", "AppliMobile_Login", "AppliMobile_pass", "Prénom", "Nom"
      FROM intervenant WHERE modifie >= ? ORDER BY "IDMV_Intervenant"`,
@@ -211,9 +216,9 @@ export function makeReads(db: Store): Record<string, ReadHandler> {
     }
     const byTask = new Map<number, Row[]>();
     for (const questionnaire of questionnaires.all(user, cursor) as Row[]) {
-      questionnaire.Date_questionnaire = stampToIso(questionnaire.Date_questionnaire as string);
-      questionnaire.Date_Debut = stampToIso(questionnaire.Date_Debut as string);
-      questionnaire.Date_Fin = stampToIso(questionnaire.Date_Fin as string);
+      questionnaire.Date_questionnaire = sent(questionnaire.Date_questionnaire);
+      questionnaire.Date_Debut = sent(questionnaire.Date_Debut);
+      questionnaire.Date_Fin = sent(questionnaire.Date_Fin);
       questionnaire.Questions =
         byQuestionnaire.get(questionnaire.IDQuestionnaire_OP as number) ?? [];
       const id = questionnaire.IDTache as number;
@@ -222,8 +227,8 @@ export function makeReads(db: Store): Record<string, ReadHandler> {
       list.push(questionnaire);
     }
     const list = (tasks.all(user, cursor) as Row[]).map((task) => {
-      task.Tache_debut = stampToIso(task.Tache_debut as string);
-      task.Tache_fin = stampToIso(task.Tache_fin as string);
+      task.Tache_debut = sent(task.Tache_debut);
+      task.Tache_fin = sent(task.Tache_fin);
       task['modifié_le'] = stampToIso(task['modifié_le'] as string);
       task.Questionnaire_OP = byTask.get(task.IDTache as number) ?? [];
       return task;

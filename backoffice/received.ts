@@ -9,6 +9,10 @@ export interface ReceivedQuestionnaire {
   mobileKey: string;
   Terminé: number;
   EtaRealisation: string | null;
+  /** The office's wall time, as stored. */
+  Date_questionnaire: string | null;
+  Date_Debut: string | null;
+  Date_Fin: string | null;
   commentaire: string | null;
   signature: string | null;
   preconisations: string | null;
@@ -45,7 +49,8 @@ export function readReceived(db: Store): Received {
     db
       .prepare(
         `SELECT "IDQuestionnaire_OP", "IDTache", mobile_cle AS mobileKey, "Terminé",
-           "EtaRealisation", commentaire, signature, preconisations
+           "EtaRealisation", "Date_questionnaire", "Date_Debut", "Date_Fin", commentaire,
+           signature, preconisations
          FROM questionnaire WHERE mobile_cle IS NOT NULL ORDER BY 1`,
       )
       .all() as Omit<ReceivedQuestionnaire, 'zones' | 'contents' | 'replaces'>[]

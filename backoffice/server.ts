@@ -18,6 +18,7 @@ import type { SeedLogin } from './seeds/seedTypes';
 import { resolveDatabaseSettings, type DatabaseSettings } from './settings';
 import { openStore, readMeta } from './store';
 import { editQuestion, editTask } from './touch';
+import { INTERNET_DATE_FORMS, officeDay, type InternetDateForm } from './wallTime';
 import { ACK_LISTS, makeWrites } from './writes';
 
 export const BASE_PATH = '/BrevaltoMobile';
@@ -48,8 +49,10 @@ export interface BackofficeOptions {
   reseed?: boolean;
   /** The database settings every envelope must match (default: environment, then defaults). */
   database?: Partial<DatabaseSettings>;
-  /** A day of the demo week (YYYY-MM-DD); default: today. */
+  /** A day of the demo week (YYYY-MM-DD); default: today, on the office's calendar. */
   today?: string;
+  /** How the reads write their dates: "utc" (the default, "…Z") or "offset" ("…+02:00"). */
+  dates?: InternetDateForm;
   /** Origin of the web build, for the printed setup address. */
   webOrigin?: string;
 }
@@ -198,7 +201,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
       throw new Error(`Stratégie GET inconnue : ${name}`);
     }
   }
-  const today = options.today ?? new Date().toISOString().slice(0, 10);
+  const today = options.today ?? officeDay(new Date());
   const db = openStore(options.db);
   let seed = options.seed ?? 'demo';
   let logins: SeedLogin[];
@@ -209,7 +212,9 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
   } else {
     ({ logins, companyName } = applySeed(db, seed, today));
   }
-  const reads = makeReads(db);
+  const dates = options.dates ?? 'utc';
+  if (!INTERNET_DATE_FORMS.includes(dates)) throw new Error(`Forme de date inconnue : ${dates}`);
+  const reads = makeReads(db, dates);
   const writes = makeWrites(db);
   const faultBook = new FaultBook();
   for (const entry of options.faults ?? []) {

@@ -1,5 +1,6 @@
 import type { Fields } from './requestValues';
 import type { Store } from './store';
+import { toStoredDate } from './wallTime';
 import { nextStamp, toStamp } from './wdStamp';
 
 // Edits made "on the back office" between two syncs: optional column changes, and a modification
@@ -24,6 +25,7 @@ const TASK_COLUMNS = [
   'IDpiece',
   'IDEntreprise_Vehicule',
 ];
+const WALL_TIME_COLUMNS = new Set(['Tache_debut', 'Tache_fin']);
 const QUESTION_COLUMNS = [
   'Question_texte',
   'Question_Explication',
@@ -56,7 +58,8 @@ function edit(
       throw new Error(`Valeur invalide pour ${column}`);
     }
     assignments.push(`"${column}" = ?`);
-    values.push(value);
+    // A date may be given in internet form, with an offset: it is kept as the office's wall time.
+    values.push(WALL_TIME_COLUMNS.has(column) ? toStoredDate(value) : value);
   }
   const top = (
     db.prepare(`SELECT MAX("${stampColumn}") AS top FROM ${table}`).get() as { top: string | null }

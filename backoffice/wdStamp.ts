@@ -1,6 +1,10 @@
-// Dates as the back office keeps them: 16-digit texts YYYYMMDDHHMMSSCC in UTC, which sort in time
-// order as text. They leave the service in internet form (ISO 8601 with "Z"), and the device turns
-// that form back into the same 16 digits, so a cursor it sends compares exactly with what is stored.
+// The back office's modification stamps, the cursors of its incremental reads (a task's
+// `modifié_le`, a question's `DateModification`, a technician's): 16-digit texts
+// YYYYMMDDHHMMSSCC in UTC, which sort in time order as text, through the hour repeated when
+// clocks go back too. A task's stamp leaves in internet form (ISO 8601 with "Z") and the device
+// turns it back into the same UTC digits; a question's leaves as its 16 digits. Either way the
+// cursor a device sends compares exactly with what is stored. The dates people read are the
+// office's wall time (`wallTime.ts`).
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
@@ -31,22 +35,11 @@ export function fromStamp(stamp: string): Date {
   );
 }
 
-/** A stored date as the service sends it; texts that are not stamps are sent unchanged. */
+/** A stamp as the service sends it: the internet form of its instant. */
 export function stampToIso(stamp: string | null): string | null {
-  if (stamp === null) return null;
-  if (/^\d{8}$/.test(stamp))
-    return `${stamp.slice(0, 4)}-${stamp.slice(4, 6)}-${stamp.slice(6, 8)}`;
-  if (!/^\d{16}$/.test(stamp)) return stamp;
+  if (stamp === null || !/^\d{16}$/.test(stamp)) return stamp;
   const iso = fromStamp(stamp).toISOString();
   return stamp.endsWith('00') ? iso.replace('.000Z', 'Z') : iso;
-}
-
-/** A date received from the device (16 digits, or internet form) as a stored stamp. */
-export function toStoredDate(value: unknown): string | null {
-  if (typeof value !== 'string' || value === '') return null;
-  if (/^\d{8}(\d{8})?$/.test(value)) return value;
-  const parsed = Date.parse(value);
-  return Number.isNaN(parsed) ? value : toStamp(new Date(parsed));
 }
 
 /** The hundredth after `stamp`, for modification dates that must move strictly forward. */

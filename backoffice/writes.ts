@@ -1,7 +1,8 @@
 import { fieldNumber, fieldText, listOf, type Fields } from './requestValues';
 import { makeRowWriter } from './rowWriter';
 import { nextId, type Store } from './store';
-import { nextStamp, toStamp, toStoredDate } from './wdStamp';
+import { toStoredDate, toWallTime } from './wallTime';
+import { nextStamp, toStamp } from './wdStamp';
 
 // The write endpoints. Each item a device sends is stored once, under a key made of what the
 // device knows about it; the same item sent again (its acknowledgement lost on the way back) is
@@ -95,7 +96,7 @@ export function makeWrites(db: Store): Record<string, WriteHandler> {
       signature: textOrNull(sent, 'Signature') || null,
       preconisations: textOrNull(task, 'Preconisations') || null,
       mobile_cle: mobileKey,
-      recu_le: toStamp(now),
+      recu_le: toWallTime(now),
     });
     if (planned) supersede.run(id, reference);
 
@@ -152,7 +153,7 @@ export function makeWrites(db: Store): Record<string, WriteHandler> {
     for (const task of listOf(fields.Taches)) {
       const taskId = fieldNumber(task, 'IDRef_BDCentral') ?? 0;
       const { QuestionnaireOP: questionnaires, ...taskFields } = task;
-      receivedTask.run(user, taskId, JSON.stringify(taskFields), toStamp(now));
+      receivedTask.run(user, taskId, JSON.stringify(taskFields), toWallTime(now));
       let changed = false;
       for (const sent of listOf(questionnaires)) {
         const mobileId = fieldNumber(sent, 'IDQuestionnaire_OP');
@@ -186,13 +187,13 @@ export function makeWrites(db: Store): Record<string, WriteHandler> {
           mobile_cle: key,
           intervenant: user,
           IDFicheCarburant: mobileId,
-          Date_carburant: textOrNull(sheet, 'Date_carburant'),
+          Date_carburant: toStoredDate(sheet.Date_carburant),
           IDEntreprise_Vehicule: numberOrNull(sheet, 'IDEntreprise_Vehicule'),
           Km_constate: numberOrNull(sheet, 'Km_constate'),
           MontantTTC: numberOrNull(sheet, 'MontantTTC'),
           NbLitre: numberOrNull(sheet, 'NbLitre'),
           IDUtilisateurs: numberOrNull(sheet, 'IDUtilisateurs'),
-          recu_le: toStamp(now),
+          recu_le: toWallTime(now),
         });
       }
       acks.push({ IDFicheCarburant: mobileId, IDBDD: id });
@@ -219,13 +220,13 @@ export function makeWrites(db: Store): Record<string, WriteHandler> {
           DateReference: day,
           IDmobile: mobileId,
           PeriodePresence_Type: textOrNull(period, 'PeriodePresence_Type'),
-          DateDebutPresence: textOrNull(period, 'DateDebutPresence'),
-          DateFinPresence: textOrNull(period, 'DateFinPresence'),
+          DateDebutPresence: toStoredDate(period.DateDebutPresence),
+          DateFinPresence: toStoredDate(period.DateFinPresence),
           PeriodePresence_Duree: numberOrNull(period, 'PeriodePresence_Duree'),
           Pause: fieldNumber(period, 'Pause') ? 1 : 0,
           commentaire: textOrNull(period, 'commentaire'),
           Motif_Pause: textOrNull(period, 'Motif_Pause'),
-          recu_le: toStamp(now),
+          recu_le: toWallTime(now),
         });
       }
       acks.push({ IDmobile: mobileId, IDBDD: id });

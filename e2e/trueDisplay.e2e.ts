@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { at, mondayOf } from '../backoffice/seeds/seedTypes';
-import { toStamp } from '../backoffice/wdStamp';
+import { toWallTime } from '../backoffice/wallTime';
 import {
   chooseVehicle,
   openBrowser,
@@ -21,13 +21,13 @@ let simulator: Simulator;
 
 before(async () => {
   simulator = await startSimulator('demo');
-  // One of the first technician's tasks to do, moved to 09:15 Paris time on Friday: stored and
-  // sent as the instant that means (08:15 UTC in winter, 07:15 in summer).
+  // One of the first technician's tasks to do, moved to 09:15 Paris time on Friday: stored as the
+  // office's wall time and sent as the instant that means (08:15 UTC in winter, 07:15 in summer).
   const monday = mondayOf(new Date().toISOString().slice(0, 10));
   simulator.touchTask(5005, {
     Titre: TITLE,
-    Tache_debut: toStamp(at(monday, 4, 9, 15)),
-    Tache_fin: toStamp(at(monday, 4, 10, 45)),
+    Tache_debut: toWallTime(at(monday, 4, 9, 15)),
+    Tache_fin: toWallTime(at(monday, 4, 10, 45)),
   });
 });
 

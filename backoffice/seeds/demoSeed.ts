@@ -1,6 +1,7 @@
 import { makeJpeg, makeLogoPng, makePdf } from '../assets';
 import { makeRowWriter } from '../rowWriter';
 import type { Store } from '../store';
+import { toWallTime } from '../wallTime';
 import { nextStamp, toStamp } from '../wdStamp';
 import { DEMO_MODELS, DEMO_QUESTIONS } from './demoCatalogue';
 import { writeQuestionnaire } from './questionnaireWriter';
@@ -280,8 +281,8 @@ export function seedDemo(db: Store, today: string | Date): SeedResult {
     write('tache', {
       IDTache: taskId,
       intervenant: entry.tech,
-      Tache_debut: toStamp(start),
-      Tache_fin: toStamp(end),
+      Tache_debut: toWallTime(start),
+      Tache_fin: toWallTime(end),
       avec_rappel: index % 4 === 0 ? 1 : 0,
       IDTache_Durée_Rappel: index % 4 === 0 ? 2 : 0,
       IDTache_type: 1,
@@ -338,21 +339,21 @@ export function seedDemo(db: Store, today: string | Date): SeedResult {
           id: questionnaireId,
           taskId,
           model: models.get(modelId)!,
-          date: toStamp(start),
+          date: toWallTime(start),
           buildingId: building ? building.id : 0,
           dwellingId: dwellingId ?? 0,
           vehicleId: isMine ? 401 : 402,
           closed: carriedOut
             ? {
                 mode: 'OK',
-                start: toStamp(new Date(start.getTime() + 5 * 60_000)),
-                end: toStamp(new Date(start.getTime() + 70 * 60_000)),
+                start: toWallTime(new Date(start.getTime() + 5 * 60_000)),
+                end: toWallTime(new Date(start.getTime() + 70 * 60_000)),
               }
             : refused
               ? {
                   mode: 'REF',
-                  start: toStamp(start),
-                  end: toStamp(new Date(start.getTime() + 10 * 60_000)),
+                  start: toWallTime(start),
+                  end: toWallTime(new Date(start.getTime() + 10 * 60_000)),
                   comment: 'L’occupant refuse l’accès au logement.',
                 }
               : undefined,

@@ -1,6 +1,7 @@
 import { makeJpeg, makeLogoPng } from '../assets';
 import { makeRowWriter } from '../rowWriter';
 import type { Store } from '../store';
+import { toWallTime } from '../wallTime';
 import { nextStamp, toStamp } from '../wdStamp';
 import type { CatalogueQuestion, QuestionnaireModel } from './demoCatalogue';
 import { writeQuestionnaire } from './questionnaireWriter';
@@ -152,8 +153,8 @@ export function seedScale(
       write('tache', {
         IDTache: taskId,
         intervenant: techId,
-        Tache_debut: toStamp(start),
-        Tache_fin: toStamp(new Date(start.getTime() + 3_600_000)),
+        Tache_debut: toWallTime(start),
+        Tache_fin: toWallTime(new Date(start.getTime() + 3_600_000)),
         Titre: `Intervention ${k + 1}`,
         Tache_terminé: 0,
         modifié_le: stamp,
@@ -180,7 +181,7 @@ export function seedScale(
             id: questionnaireId,
             taskId,
             model,
-            date: toStamp(start),
+            date: toWallTime(start),
             buildingId,
             dwellingId,
             vehicleId: 401,

@@ -4,7 +4,7 @@
 import { getDatabase } from '../db/database';
 import { num, str } from '../db/values';
 import { toWdDate, toWdDateTime } from '../db/wdDate';
-import { closePeriod, ensureDayHeader, findOpenPeriod } from './presenceDay';
+import { closePeriod, ensureDayHeader, findWorkingDay } from './presenceDay';
 import {
   isOpenEnd,
   periodKind,
@@ -39,7 +39,10 @@ const DEFAULT_MOTIFS: readonly [string, number][] = [
   ['Autre', 40],
 ];
 
-/** Closes today's open period, if any, then opens the given one (none for the end of the day). */
+/**
+ * Closes the working day's open period, if any, then opens the given one (none for the end of
+ * the day). A day worked across midnight goes on under its own header until it is ended.
+ */
 async function changeDay(
   userId: number,
   next: { kind: PeriodKind; motif: string | null } | null,
@@ -48,8 +51,9 @@ async function changeDay(
   await db.transaction(async (tx) => {
     const moment = new Date();
     const now = toWdDateTime(moment);
-    const headerId = await ensureDayHeader(tx, userId, moment, now);
-    const open = await findOpenPeriod(tx, userId, toWdDate(moment));
+    const { day, open } = await findWorkingDay(tx, userId, moment);
+    const overnight = day !== toWdDate(moment);
+    const headerId = overnight ? open!.headerId : await ensureDayHeader(tx, userId, moment, now);
     if (open) await closePeriod(tx, open, moment, now);
     if (!next) return;
     const pause = next.kind === 'PAUSE';
@@ -103,10 +107,14 @@ function periodRecord(row: PeriodRow): PresencePeriod {
   };
 }
 
-/** Today's periods of this technician, their state and totals at this moment. */
+/**
+ * The periods of this technician's working day (today's, or the day before's while it goes on
+ * past midnight), their state and totals at this moment.
+ */
 export async function getTodaySnapshot(userId: number): Promise<TodaySnapshot> {
   const db = await getDatabase();
   const moment = new Date();
+  const { day } = await findWorkingDay(db, userId, moment);
   const rows = await db.getAll<PeriodRow>(
     `SELECT d."IDUtilisateurt_TempsPresence_Detail" AS "id", d."PeriodePresence_Type" AS "type",
             d."DateDebutPresence" AS "start", d."DateFinPresence" AS "end",
@@ -117,7 +125,7 @@ export async function getTodaySnapshot(userId: number): Promise<TodaySnapshot> {
          ON h."IDUtilisateur_TempsPresence" = d."IDUtilisateur_TempsPresence"
       WHERE h."IDUtilisateurs" = ? AND h."DateReference" = ?
       ORDER BY d."DateDebutPresence", d."IDUtilisateurt_TempsPresence_Detail"`,
-    [userId, toWdDate(moment)],
+    [userId, day],
   );
   const periods = rows.map(periodRecord);
   const open = periods.find((period) => period.end === null);

@@ -1,7 +1,7 @@
 // The rows behind a technician's working day: the day header, the closing of a period and the
 // day's total. Every function works through the caller's transaction.
 import type { Database } from '../db/types';
-import { isoWeekNumber, toWdDate, toWdDateTime } from '../db/wdDate';
+import { isoWeekNumber, parseWdDateTime, toWdDate, toWdDateTime } from '../db/wdDate';
 import { periodDurationSec, secondsSince } from './presenceTime';
 
 /** An open period as the closing needs it. */
@@ -56,6 +56,44 @@ export async function findOpenPeriod(
       LIMIT 1`,
     [userId, day],
   );
+}
+
+/**
+ * How long a period opened the day before may have run and still belong to the working day in
+ * progress: a night's work (the post taken at 22:00, the day ended at 01:00) goes on past
+ * midnight, while a period open for longer was left by a day never ended (the post taken at
+ * 08:00 yesterday), whose end the technician is asked for.
+ */
+export const OVERNIGHT_LIMIT_MS = 12 * 3_600_000;
+
+/** The working day at a moment: its 8-digit day and its open period, if any. */
+export interface WorkingDay {
+  day: string;
+  open: OpenPeriodRow | null;
+}
+
+/**
+ * This technician's working day at `moment`: today, with its open period; or, when nothing is
+ * open today, the day before while its open period started less than `OVERNIGHT_LIMIT_MS` ago.
+ */
+export async function findWorkingDay(
+  tx: Database,
+  userId: number,
+  moment: Date,
+): Promise<WorkingDay> {
+  const today = toWdDate(moment);
+  const open = await findOpenPeriod(tx, userId, today);
+  if (open) return { day: today, open };
+  const yesterday = toWdDate(
+    new Date(moment.getFullYear(), moment.getMonth(), moment.getDate() - 1),
+  );
+  const overnight = await findOpenPeriod(tx, userId, yesterday);
+  const started = parseWdDateTime(overnight?.start)?.getTime();
+  const elapsed = started === undefined ? NaN : moment.getTime() - started;
+  if (overnight && elapsed >= 0 && elapsed < OVERNIGHT_LIMIT_MS) {
+    return { day: yesterday, open: overnight };
+  }
+  return { day: today, open: null };
 }
 
 /** The sum of the header's closed work periods, written as the day's total. */

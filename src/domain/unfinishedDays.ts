@@ -1,11 +1,12 @@
 // Periods left open on an earlier day (the day was never ended, or the phone died). Today's
-// actions never reach them, so they are closed here at an end time the technician gives; once
-// closed they are sent like any other period.
+// actions never reach them (a day worked across midnight goes on, and is none of these), so they
+// are closed here at an end time the technician gives; once closed they are sent like any other
+// period.
 import { getDatabase } from '../db/database';
 import { str } from '../db/values';
 import { parseWdDateTime, toWdDate, toWdDateTime } from '../db/wdDate';
 import { formatWdTime } from './dateFormats';
-import { OPEN_PERIOD, closePeriod, type OpenPeriodRow } from './presenceDay';
+import { OPEN_PERIOD, closePeriod, findWorkingDay, type OpenPeriodRow } from './presenceDay';
 import { periodKind, type PeriodKind } from './presenceTime';
 
 export interface UnfinishedDay {
@@ -32,19 +33,26 @@ const SELECT_UNFINISHED = `
       ON h."IDUtilisateur_TempsPresence" = d."IDUtilisateur_TempsPresence"
    WHERE h."IDUtilisateurs" = ? AND h."DateReference" < ? AND ${OPEN_PERIOD}`;
 
-/** This technician's periods still open on a day before today, oldest first. */
+/**
+ * This technician's periods still open on a day before today, oldest first; a day worked across
+ * midnight is not among them while it goes on.
+ */
 export async function listUnfinishedDays(userId: number): Promise<UnfinishedDay[]> {
   const db = await getDatabase();
+  const moment = new Date();
+  const { open } = await findWorkingDay(db, userId, moment);
   const rows = await db.getAll<UnfinishedRow>(
     `${SELECT_UNFINISHED} ORDER BY h."DateReference", d."DateDebutPresence", d."IDUtilisateurt_TempsPresence_Detail"`,
-    [userId, toWdDate(new Date())],
+    [userId, toWdDate(moment)],
   );
-  return rows.map((row) => ({
-    periodId: row.id,
-    day: row.day,
-    kind: periodKind(row.type),
-    start: str(row.start) ?? '',
-  }));
+  return rows
+    .filter((row) => row.id !== open?.id)
+    .map((row) => ({
+      periodId: row.id,
+      day: row.day,
+      kind: periodKind(row.type),
+      start: str(row.start) ?? '',
+    }));
 }
 
 const END_TIME = /^(\d{1,2})\s*[:hH]\s*(\d{2})$/;

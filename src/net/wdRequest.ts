@@ -226,11 +226,16 @@ async function sendStreamed(
   }
 }
 
-/** The parsed JSON text, or `undefined` when it is empty or not JSON. */
+/**
+ * The parsed JSON text, or `undefined` when it is empty or not JSON. A byte-order mark before
+ * it, which some servers write ahead of a UTF-8 body and not every platform's decoder drops, is
+ * not part of the JSON.
+ */
 function parseJson(text: string): unknown {
-  if (!text) return undefined;
+  const json = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  if (!json) return undefined;
   try {
-    return JSON.parse(text);
+    return JSON.parse(json);
   } catch {
     return undefined;
   }

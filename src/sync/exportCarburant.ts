@@ -2,7 +2,7 @@ import type { Database, SqlValue } from '../db/types';
 import { num } from '../db/values';
 import { ENDPOINTS } from '../net/endpoints';
 import { wdRequest } from '../net/wdRequest';
-import { arrayUnder, isJsonObject } from './jsonShapes';
+import { expectedAcknowledgements, isJsonObject } from './jsonShapes';
 import type { SyncTask, TaskContext } from './types';
 
 interface FuelSheet {
@@ -81,16 +81,19 @@ export async function buildFuelExportBody(
   };
 }
 
-/** Sends the fuel sheets not yet acknowledged and flags those the back office names. */
+/**
+ * Sends the fuel sheets not yet acknowledged and flags those the back office names; an answer that
+ * is not the export's JSON fails the task.
+ */
 async function run(ctx: TaskContext): Promise<void> {
   const body = await buildFuelExportBody(ctx.db, ctx.userId, (current, total) =>
     ctx.report({ current, total }),
   );
   if (!body) return;
-  const { contenu } = await wdRequest(ENDPOINTS.carburant, 'POST', body.fields);
+  const answer = await wdRequest(ENDPOINTS.carburant, 'POST', body.fields);
   // Only sheets this request carried are flagged, whatever else the answer names.
   const sent = body.sheetIds;
-  const acknowledged = arrayUnder(contenu, 'Carburant')
+  const acknowledged = expectedAcknowledgements(answer, 'Carburant')
     .filter(isJsonObject)
     .map((ack) => num(ack['IDFicheCarburant']))
     .filter((id): id is number => id !== null && sent.has(id));

@@ -3,7 +3,7 @@ import type { Database, SqlValue } from '../db/types';
 import { num } from '../db/values';
 import { ENDPOINTS } from '../net/endpoints';
 import { wdRequest } from '../net/wdRequest';
-import { arrayUnder, isJsonObject } from './jsonShapes';
+import { expectedAcknowledgements, isJsonObject } from './jsonShapes';
 import type { SyncTask } from './types';
 
 interface ClosedPeriod {
@@ -93,7 +93,8 @@ export async function buildPresenceExportBodies(
 
 /**
  * Sends the closed presence periods not yet acknowledged, one request per technician and day,
- * and stores the back office's ids. A day that fails stays to be sent and the next day goes on;
+ * and stores the back office's ids. A day that fails (an answer that is not the export's JSON
+ * included) stays to be sent and the next day goes on;
  * only a failure to read the periods reaches the caller. Gives the failures of the days that
  * did not go, in order (none when every request went through).
  */
@@ -102,10 +103,10 @@ export async function exportPresencePeriods(): Promise<unknown[]> {
   const failures: unknown[] = [];
   for (const body of await buildPresenceExportBodies(db)) {
     try {
-      const { contenu } = await wdRequest(ENDPOINTS.rhTempsPresence, 'POST', body.fields);
+      const answer = await wdRequest(ENDPOINTS.rhTempsPresence, 'POST', body.fields);
       // Only periods of this request take an id, whatever else the answer names.
       const sent = body.periodIds;
-      const acknowledged = arrayUnder(contenu, 'Detail')
+      const acknowledged = expectedAcknowledgements(answer, 'Detail')
         .filter(isJsonObject)
         .map((ack) => ({ id: num(ack['IDmobile']), ref: num(ack['IDBDD']) }))
         .filter(

@@ -5,7 +5,7 @@ import { QUESTIONNAIRE_CASCADE_SQL } from './deleteQuestionnaireCascade';
 import { jsonSegments, segmentsByteLength, withPhotoTexts, writeSegments } from './bodySegments';
 import { buildTaskPayload, preparePayloadReader, type TaskPayload } from './exportTachesPayload';
 import { backOfficeId } from './importList';
-import { arrayUnder, isJsonObject, UNEXPECTED_ANSWER_MESSAGE } from './jsonShapes';
+import { expectedAcknowledgements, isJsonObject } from './jsonShapes';
 import type { SyncTask, TaskContext } from './types';
 
 /** Largest body, in bytes of JSON, that one export request carries (a larger task goes alone). */
@@ -30,26 +30,21 @@ const STOLEN_ID_MESSAGE =
 /**
  * Flags the questionnaires of the batch that the back office acknowledged, and their tasks;
  * gives what it refused, in the words of the sync's closing line. An answer that is not the
- * export's JSON (a captive portal's page with status 200, a cut body) fails the sending: nothing
- * was acknowledged, and taking it for an empty list would read the sending as done.
+ * export's JSON fails the sending; a 201 acknowledges nothing, and everything is sent again.
  */
 async function storeAcknowledgements(
   db: Database,
   batch: readonly TaskPayload[],
   answer: WdResult,
 ): Promise<string[]> {
-  // 201 carries no content: a success that acknowledges nothing, everything is sent again.
-  if (answer.status === 201) return [];
-  if (!isJsonObject(answer.contenu) || !Array.isArray(answer.contenu['Tache'])) {
-    throw new Error(UNEXPECTED_ANSWER_MESSAGE);
-  }
+  const acks = expectedAcknowledgements(answer, 'Tache');
   const sent = new Map<number, number>();
   for (const task of batch) for (const id of task.questionnaireIds) sent.set(id, task.taskId);
   // Only what this request carried is flagged: an id the back office names without having
   // received it here may be a questionnaire still open on the device. An acknowledgement that
   // gives no usable id keeps the one the questionnaire has: 0 would make it look made on the
   // device, and the next planning read would bring the back office's copy beside it.
-  const acknowledged = arrayUnder(answer.contenu, 'Tache')
+  const acknowledged = acks
     .filter(isJsonObject)
     .map((ack) => {
       const ref = backOfficeId(ack['QstR_IDBDD']);
@@ -68,34 +63,48 @@ async function storeAcknowledgements(
     const flagTask = await tx.prepare(
       'UPDATE "Tache" SET "Terminée_BDCentral" = 1 WHERE "IDTache" = ?',
     );
-    // Who else on the device holds the id. The back office's finished copy of this very
-    // questionnaire, brought by a planning read after an earlier answer was lost, is of the
-    // same task, came in after it (a higher local id), finished and acknowledged, and was never
-    // started here; any other holder is another questionnaire.
+    // Who else on the device holds the id, and what that holder is. The back office's finished
+    // copy of this very questionnaire, brought by a planning read after an earlier answer was
+    // lost, is of the same task, came in after it (a higher local id), finished and acknowledged,
+    // and was never started here. A holder still as the office sent it (never started, not
+    // finished) carries no work of the device: the office moved this questionnaire to another
+    // task, and that is its fresh copy there. Any other holder is the technician's work.
     const holders = await tx.prepare(
-      `SELECT "IDQuestionnaire_OP" > ? AND "IDTache" = ? AND COALESCE("Terminé", 0) = 1
-              AND COALESCE("TerminésurBDD", 0) = 1 AND COALESCE("QuestionnaireCommencé", 0) = 0
-              AS "copy"
+      `SELECT "IDQuestionnaire_OP" AS "id",
+              CASE WHEN "IDQuestionnaire_OP" > ? AND "IDTache" = ? AND COALESCE("Terminé", 0) = 1
+                        AND COALESCE("TerminésurBDD", 0) = 1
+                        AND COALESCE("QuestionnaireCommencé", 0) = 0 THEN 'copy'
+                   WHEN COALESCE("Terminé", 0) = 0 AND COALESCE("QuestionnaireCommencé", 0) = 0
+                        THEN 'untouched'
+                   ELSE 'work' END AS "kind"
          FROM "Questionnaire_OP" WHERE "IDRef_BDCentral" = ? AND "IDQuestionnaire_OP" <> ?`,
     );
+    const deleteCascade = async (id: number) => {
+      for (const sql of QUESTIONNAIRE_CASCADE_SQL) await tx.run(sql, [id]);
+    };
     for (const ack of acknowledged) {
       const taskId = sent.get(ack.id);
       const others =
         ack.ref === null
           ? []
-          : await holders.getAll<{ copy: number }>([ack.id, taskId, ack.ref, ack.id]);
-      // Two questionnaires never share one back-office id: this one stays pending.
-      if (others.some((other) => other.copy !== 1)) {
+          : await holders.getAll<{ id: number; kind: 'copy' | 'untouched' | 'work' }>([
+              ack.id,
+              taskId,
+              ack.ref,
+              ack.id,
+            ]);
+      // Two questionnaires never share one back-office id: against the technician's work, this
+      // one stays pending.
+      if (others.some((other) => other.kind === 'work')) {
         refused.push(STOLEN_ID_MESSAGE);
         continue;
       }
       await flagQuestionnaire.run([ack.ref, ack.id]);
       await flagTask.run([taskId]);
-      // The copy holds everything this one would give: the local one gives way, and would
-      // otherwise stay beside it under the same id.
-      if (others.length > 0) {
-        for (const sql of QUESTIONNAIRE_CASCADE_SQL) await tx.run(sql, [ack.id]);
-      }
+      // The office's untouched copy elsewhere gives way to the work it acknowledged; the
+      // finished copy holds everything this one would give, so the local one gives way to it.
+      for (const other of others) if (other.kind === 'untouched') await deleteCascade(other.id);
+      if (others.some((other) => other.kind === 'copy')) await deleteCascade(ack.id);
     }
   });
   return refused;

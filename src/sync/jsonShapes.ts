@@ -7,13 +7,6 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The array under `key` of a received object; anything else reads as an empty array. */
-export function arrayUnder(value: unknown, key: string): unknown[] {
-  if (!isJsonObject(value)) return [];
-  const found = value[key];
-  return Array.isArray(found) ? found : [];
-}
-
 export const UNEXPECTED_ANSWER_MESSAGE = 'Réponse inattendue du serveur.';
 
 // A 2xx answer that is not the read's JSON (a captive portal's login page, a cut body, another
@@ -33,4 +26,18 @@ export function expectedList(answer: WdResult): unknown[] {
 export function expectedObject(answer: WdResult): JsonObject {
   if (!isJsonObject(answer.contenu)) throw unexpected();
   return answer.contenu;
+}
+
+/**
+ * The acknowledgements that an export's answer lists under `key` of its `contenu`; none for a
+ * 201, which carries no content and acknowledges nothing. An answer that is not the export's
+ * JSON (a captive portal's page with status 200, a cut body, no list under the key) fails the
+ * sending: nothing was acknowledged, and taking it for an empty list would count as a send that
+ * went through.
+ */
+export function expectedAcknowledgements(answer: WdResult, key: string): unknown[] {
+  if (answer.status === 201) return [];
+  const list = isJsonObject(answer.contenu) ? answer.contenu[key] : undefined;
+  if (!Array.isArray(list)) throw unexpected();
+  return list;
 }

@@ -180,14 +180,18 @@ describe('connection configuration', () => {
       ['--base-mdp', 'x', '--db', 'bo.db', '--today', '2026-03-11'],
       { port: 8787, database: { baseMdp: 'x' }, db: 'bo.db', today: '2026-03-11' },
     ],
+    [['--dates', 'offset'], { port: 8787, dates: 'offset' }],
   ])('reads the command line %j', (argv, expected) => {
     expect(parseCliOptions(argv)).toEqual(expected);
   });
 
-  it.each([['--port', 'abc'], ['--get-strategies', 'get-as-put'], ['--inconnue'], ['--seed']])(
-    'refuses the command line %j',
-    (...argv) => {
-      expect(() => parseCliOptions(argv)).toThrow();
-    },
-  );
+  it.each([
+    ['--port', 'abc'],
+    ['--get-strategies', 'get-as-put'],
+    ['--inconnue'],
+    ['--seed'],
+    ['--dates', 'local'],
+  ])('refuses the command line %j', (...argv) => {
+    expect(() => parseCliOptions(argv)).toThrow();
+  });
 });

@@ -122,7 +122,8 @@ describe('intervention export', () => {
       IDQuestionnaire_OP: id,
       Terminé: 1,
       EtaRealisation: 'OK',
-      Date_Debut: '2026-03-13T14:05:00Z',
+      // The device's 14:05 is the office's wall time: 13:05 UTC in Paris in March.
+      Date_Debut: '2026-03-13T13:05:00Z',
     });
     const zoneId = received.questionnaires[0].zones[0].IDQuestionnaire_OP_Zone;
     expect(

@@ -23,6 +23,7 @@ import { syncInFlight, syncParameters, syncPlanning } from '../../../src/sync/op
 import type { SyncOutcome } from '../../../src/state/syncOutcome';
 import { closeQuestionnaire, insert } from '../../helpers/planningSync';
 import { startSimulator, type Simulator } from '../../helpers/simulator';
+import { closedPresencePeriod } from '../exports/exportFixtures';
 
 const TECHNICIAN = { id: 11, refBdCentral: 11, login: 'jmartin', firstName: 'J', lastName: 'M' };
 const TACHE = 'V3/MAJData/Tache';
@@ -218,6 +219,55 @@ describe('against the simulator', () => {
     await elapse(MAX_RETRY_MS * 2);
     expect(exportsOf()).toBe(tries + 1);
   });
+
+  // A captive portal's page in place of the fuel or presence export's answer: a failed send.
+  it.each([
+    [
+      'a fuel sheet',
+      'V3/MAJData/carburant',
+      async () => {
+        await insert(db, 'FicheCarburant', {
+          Date_carburant: '2024030512000000',
+          Km_constate: 1200,
+          NbLitre: 40,
+          IDUtilisateurs: 11,
+          Synchro_ok: 0,
+        });
+      },
+      async () => (await countPendingWork()).fuelSheets,
+      'export:carburant',
+    ],
+    [
+      'a presence period',
+      'V3/MAJData/RH_TempsPresence',
+      async () => {
+        await closedPresencePeriod(db, 11);
+      },
+      async () => (await countPendingWork()).presencePeriods,
+      'export:presence',
+    ],
+  ])(
+    'takes an HTML page answering %s for a failed send: nothing marked, the failure kept, retried',
+    async (_item, endpoint, prepare, waiting, task) => {
+      await prepare();
+      simulator.setFault(`EXPORT ${endpoint}`, { kind: 'html' });
+      stop = startAutoSend();
+      await until(() => exportsOf(endpoint) === 1, 'the first try');
+      await until(idle, 'the first try to end');
+      expect(await waiting()).toBe(1);
+      expect(seen.outcomes.at(-1)?.failed.map((entry) => entry.task)).toEqual([task]);
+      expect(useSession.getState().lastSyncFailure).toMatchObject({ send: true, task });
+
+      // The back-off goes on: the next try comes 30 s later, and sends once the portal is gone.
+      await elapse(FIRST_RETRY_MS - 1);
+      expect(exportsOf(endpoint)).toBe(1);
+      simulator.clearFaults();
+      await elapse(1);
+      expect(exportsOf(endpoint)).toBe(2);
+      expect(await waiting()).toBe(0);
+      expect(useSession.getState().lastSyncFailure).toBeNull();
+    },
+  );
 
   it('keeps trying after another operation succeeds without carrying the interventions', async () => {
     simulator.setFault(`EXPORT ${TACHE}`, { kind: 'status', status: 500 });

@@ -16,7 +16,7 @@ let db: Database;
 let service: ScriptedService;
 
 beforeAll(async () => {
-  service = await startScriptedService(() => ({ contenu: null }));
+  service = await startScriptedService(() => ({ contenu: { Carburant: [] } }));
 });
 afterAll(() => service.close());
 beforeEach(async () => {
@@ -101,18 +101,23 @@ it('translates vehicle and user ids, and flags only the acknowledged sheet', asy
   ]);
   expect(await flags()).toEqual([0, 1, 0]);
 
-  service.answerWith(() => ({ contenu: null }));
+  service.answerWith(() => ({ contenu: { Carburant: [] } }));
   await exportCarburantTask.run(recordingContext(db, 11));
   expect((service.requests(CARBURANT)[1].body.Carburant as unknown[]).length).toBe(2);
 });
 
+// A 201 acknowledges nothing without failing; any other answer that is not the export's JSON
+// fails the send, never read as an empty acknowledgement.
 it.each([
-  ['HTTP 201', { status: 201 }],
-  ['HTTP 500', { status: 500 }],
-  ['no Carburant array', { contenu: { Carburant: 'x' } }],
-])('marks nothing on %s', async (_name, answer) => {
+  ['HTTP 201', { status: 201 }, null],
+  ['HTTP 500', { status: 500 }, 'HTTP 500'],
+  ['no Carburant array', { contenu: { Carburant: 'x' } }, 'Réponse inattendue du serveur.'],
+  ['a portal’s page', { status: 200, body: '<html>Wi-Fi</html>' }, 'Réponse inattendue'],
+])('marks nothing on %s', async (_name, answer, failure) => {
   await sheet({});
   service.answerWith(() => answer);
-  await exportCarburantTask.run(recordingContext(db)).catch(() => undefined);
+  const run = exportCarburantTask.run(recordingContext(db));
+  if (failure) await expect(run).rejects.toThrow(failure);
+  else await run;
   expect(await flags()).toEqual([0]);
 });

@@ -25,6 +25,22 @@ export async function pendingQuestionnaire(db: Database, taskId: number, columns
   });
 }
 
+/** A work period of 5 March 2024, 08:00–12:00, closed and not sent, under its day's header. */
+export async function closedPresencePeriod(db: Database, userId: number, durationSec = 14400) {
+  const day = await insert(db, 'Utilisateur_TempsPresence', {
+    IDUtilisateurs: userId,
+    IDMV_Intervenant: userId,
+    DateReference: '20240305',
+  });
+  return insert(db, 'Utilisateurt_TempsPresence_Detail', {
+    IDUtilisateur_TempsPresence: day,
+    PeriodePresence_Type: 'TRAVAIL',
+    DateDebutPresence: '2024030508000000',
+    DateFinPresence: '2024030512000000',
+    PeriodePresence_Duree: durationSec,
+  });
+}
+
 export async function content(db: Database, questionnaireId: number, columns: RowRecord = {}) {
   return insert(db, 'Questionnaire_OP_Contenu', {
     IDQuestionnaire_OP: questionnaireId,

@@ -116,27 +116,36 @@ it('sends one request per technician and day, and stores the ids given', async (
   expect(await refs()).toEqual([500, 502, 501, 503]);
 });
 
-it('goes on with the next day when one fails, and keeps unacknowledged periods to send', async () => {
-  const tuesday = await day(11, '20240305');
-  await period(tuesday, 'TRAVAIL', '2024030512000000');
-  await period(tuesday, 'TRAVAIL', '2024030518000000');
-  await period(await day(11, '20240306'), 'TRAVAIL', '2024030612000000');
-  let calls = 0;
-  service.answerWith(({ body }) => {
-    calls += 1;
-    if (calls === 1) return { status: 500 };
-    const [first, second] = body.Details as { IDmobile: number }[];
-    return {
-      contenu: {
-        Detail: [
-          { IDmobile: first.IDmobile, IDBDD: 900 },
-          ...(second ? [{ IDmobile: second.IDmobile, IDBDD: 0 }] : []),
-        ],
-      },
-    };
-  });
-  await exportPresencePeriods();
-  expect(await refs()).toEqual([null, null, 900]);
-  await exportPresencePeriods();
-  expect(await refs()).toEqual([900, null, 900]);
-});
+it.each([
+  ['HTTP 500', { status: 500 }, 'HTTP 500'],
+  ['a portal’s page', { status: 200, body: '<html>Wi-Fi</html>' }, 'Réponse inattendue'],
+])(
+  'goes on with the next day when one fails on %s, and keeps unacknowledged periods to send',
+  async (_name, failing, failure) => {
+    const tuesday = await day(11, '20240305');
+    await period(tuesday, 'TRAVAIL', '2024030512000000');
+    await period(tuesday, 'TRAVAIL', '2024030518000000');
+    await period(await day(11, '20240306'), 'TRAVAIL', '2024030612000000');
+    let calls = 0;
+    service.answerWith(({ body }) => {
+      calls += 1;
+      if (calls === 1) return failing;
+      const [first, second] = body.Details as { IDmobile: number }[];
+      return {
+        contenu: {
+          Detail: [
+            { IDmobile: first.IDmobile, IDBDD: 900 },
+            ...(second ? [{ IDmobile: second.IDmobile, IDBDD: 0 }] : []),
+          ],
+        },
+      };
+    });
+    const failures = await exportPresencePeriods();
+    expect(failures).toEqual([
+      expect.objectContaining({ message: expect.stringContaining(failure) }),
+    ]);
+    expect(await refs()).toEqual([null, null, 900]);
+    await exportPresencePeriods();
+    expect(await refs()).toEqual([900, null, 900]);
+  },
+);

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Database } from '../../../src/db/types';
 import { exportTaches, exportTachesTask } from '../../../src/sync/exportTaches';
 import {
+  orphanCounts,
   progressOf,
   recordingContext,
   startScriptedService,
@@ -319,6 +320,46 @@ describe('acknowledgements', () => {
       sentTasks(service.requests(EXPORT)[1])[0].QuestionnaireOP.map((q) => q.IDQuestionnaire_OP),
     ).toEqual([a]);
   });
+
+  // The office moved the questionnaire to another task, whose fresh copy a planning read brought;
+  // it then acknowledges the work closed under the first task with its own id.
+  it.each([
+    ['as the office sent it', {}, 'accepted'],
+    ['started on the device', { QuestionnaireCommencé: 1 }, 'refused'],
+    ['finished on the device', { Terminé: 1, QuestionnaireCommencé: 1 }, 'refused'],
+    ['finished and acknowledged', { Terminé: 1, TerminésurBDD: 1 }, 'refused'],
+  ])(
+    'acknowledged under the id a copy in another task holds %s: %s',
+    async (_holder, columns, verdict) => {
+      const closed = await pendingQuestionnaire(db, await pendingTask(db, 900));
+      const moved = await pendingTask(db, 901, { Tache_terminéé: 0 });
+      const copy = await pendingQuestionnaire(db, moved, {
+        IDRef_BDCentral: 701,
+        Terminé: 0,
+        ...columns,
+      });
+      const copyContent = await content(db, copy);
+      await photo(db, copyContent, new Uint8Array([1, 2, 3]));
+      service.answerWith(() => ({
+        contenu: { Tache: [{ QstR_IDmobile: closed, QstR_IDBDD: 701 }] },
+      }));
+      const before = await sentFlags(db);
+      if (verdict === 'refused') {
+        await expect(runExport()).rejects.toThrow('l’identifiant d’une autre');
+        expect(await sentFlags(db)).toEqual(before);
+        return;
+      }
+      await runExport();
+      // The work is the office's questionnaire now; its untouched copy went with all under it.
+      expect(await sentFlags(db)).toEqual([{ id: closed, sent: 1, ref: 701 }]);
+      expect(await orphanCounts(db)).toEqual({ contents: 0, zones: 0, photos: 0 });
+      expect(await db.getFirst('SELECT COUNT(*) AS "n" FROM "Questionnaire_OP_Contenu"')).toEqual({
+        n: 0,
+      });
+      await runExport();
+      expect(service.requests(EXPORT)).toHaveLength(1);
+    },
+  );
 
   // Only 201, a success without content, ends the sending without a failure; any other answer
   // that is not the export's JSON is a failed sending, never taken for an empty acknowledgement.

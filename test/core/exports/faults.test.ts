@@ -165,6 +165,12 @@ const FAULTS: FaultCase[] = [
   { label: 'a cut after the body', fault: { kind: 'cut-after' }, stored: true, flagged: 'none' },
   { label: 'a body that is not JSON', fault: { kind: 'not-json' }, stored: true, flagged: 'none' },
   { label: 'an HTML page', fault: { kind: 'html' }, stored: true, flagged: 'none' },
+  {
+    label: 'the answer behind a byte-order mark',
+    fault: { kind: 'bom' },
+    stored: true,
+    flagged: 'all',
+  },
   { label: 'a 201 without content', fault: { kind: 'empty-201' }, stored: true, flagged: 'none' },
   {
     label: 'acknowledgements of the first items only',

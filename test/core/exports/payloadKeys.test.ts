@@ -187,7 +187,10 @@ const rows: Record<string, Stored> = {};
 const sent: Record<string, Sent> = {};
 
 beforeAll(async () => {
-  service = await startScriptedService(() => ({ contenu: { Tache: [] } }));
+  service = await startScriptedService(() => ({
+    // Each export's answer, acknowledging nothing.
+    contenu: { Tache: [], Carburant: [], Detail: [] },
+  }));
   folder = mkdtempSync(join(tmpdir(), 'brevalto-keys-'));
   process.env.BREVALTO_DB_DIR = folder;
   const db = await getDatabase();

@@ -18,7 +18,13 @@ import {
   startScriptedService,
   type ScriptedService,
 } from '../../helpers/planningSync';
-import { content, pendingQuestionnaire, pendingTask, photo } from './exportFixtures';
+import {
+  closedPresencePeriod,
+  content,
+  pendingQuestionnaire,
+  pendingTask,
+  photo,
+} from './exportFixtures';
 
 const ENVELOPE = ['BaseIp', 'BaseNom', 'BaseLogin', 'BaseMdp'];
 const TECHNICIAN = { id: 11, login: 'J.Martin-é' };
@@ -30,7 +36,10 @@ let service: ScriptedService;
 
 beforeAll(async () => {
   // Nothing is acknowledged: what the exports send stays pending, as before the file.
-  service = await startScriptedService(() => ({ contenu: { Tache: [] } }));
+  service = await startScriptedService(() => ({
+    // Each export's answer, acknowledging nothing.
+    contenu: { Tache: [], Carburant: [], Detail: [] },
+  }));
 });
 afterAll(() => service.close());
 
@@ -68,18 +77,7 @@ async function seedPendingWork() {
       NbLitre: 45,
       Synchro_ok: 0,
     });
-    const day = await insert(db, 'Utilisateur_TempsPresence', {
-      IDUtilisateurs: owner,
-      IDMV_Intervenant: owner,
-      DateReference: '20240305',
-    });
-    await insert(db, 'Utilisateurt_TempsPresence_Detail', {
-      IDUtilisateur_TempsPresence: day,
-      PeriodePresence_Type: 'TRAVAIL',
-      DateDebutPresence: '2024030508000000',
-      DateFinPresence: '2024030512000000',
-      PeriodePresence_Duree: 240 + owner,
-    });
+    await closedPresencePeriod(db, owner, 240 + owner);
   }
 }
 

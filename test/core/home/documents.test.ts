@@ -109,6 +109,19 @@ describe('downloadGedDocument', () => {
     expect(readFileSync(fileURLToPath(second!.uri)).equals(await servedBytes(8901))).toBe(true);
   });
 
+  it('lists and writes a document answered behind a byte-order mark as without one', async () => {
+    const id = await addTask(shared.db, { IDRef_BDCentral: DEMO_TASK });
+    const entries = await listDocuments(id);
+    const cached = await downloadGedDocument(8901);
+    const bytes = readFileSync(fileURLToPath(cached!.uri));
+    simulator.setFault('V3/Consult/GEDDocumentListe', { kind: 'bom', count: 1 });
+    simulator.setFault('V3/Consult/GEDDocument', { kind: 'bom', count: 1 });
+    expect(await listDocuments(id)).toEqual(entries);
+    expect(await downloadGedDocument(8901)).toEqual(cached);
+    expect(readFileSync(fileURLToPath(cached!.uri)).equals(bytes)).toBe(true);
+    expect(simulator.faults()).toEqual({});
+  });
+
   it('gives none for a document without content', async () => {
     expect(await downloadGedDocument(1)).toBeNull();
     expect(readdirSync(cache)).toEqual([]);

@@ -11,6 +11,7 @@ import {
   startPause,
   takePost,
 } from '../../../src/domain/presence';
+import { listUnfinishedDays } from '../../../src/domain/unfinishedDays';
 import { periodLine } from '../../../src/ui/presence/presenceTexts';
 import { openSharedTempDatabase, type SharedTempDatabase } from '../../helpers/homePlanning';
 
@@ -233,6 +234,58 @@ describe('a working day', () => {
     await expect(startPause(ADA, 'Repas')).rejects.toThrow('refused');
     expect([await headers(), await periods()]).toEqual(before);
   });
+});
+
+describe('a working day across midnight', () => {
+  it('ends at 01:00 the night’s work taken up at 22:00, pauses included, under its own day', async () => {
+    at(22);
+    await takePost(ADA);
+    at(0, 30, 0, 24);
+    expect(await getTodaySnapshot(ADA)).toMatchObject({
+      state: 'working',
+      currentSince: '2024122322000000',
+      totals: { workedSec: 9000, pausedSec: 0 },
+    });
+    expect(await listUnfinishedDays(ADA)).toEqual([]);
+    await startPause(ADA, 'Repas');
+    at(0, 45, 0, 24);
+    await resumeWork(ADA);
+    at(1, 0, 0, 24);
+    await endDay(ADA);
+    expect(await periods()).toMatchObject([
+      { type: 'TRAVAIL', start: '2024122322000000', end: '2024122400300000', duration: 9000 },
+      { type: 'PAUSE', start: '2024122400300000', end: '2024122400450000', duration: 900 },
+      { type: 'TRAVAIL', start: '2024122400450000', end: '2024122401000000', duration: 900 },
+    ]);
+    expect(await headers()).toMatchObject([{ DateReference: '20241223', journee_Duree: 9900 }]);
+    expect(await listUnfinishedDays(ADA)).toEqual([]);
+    expect((await getTodaySnapshot(ADA)).state).toBe('off');
+  });
+
+  it('measures the night of the autumn change from instant to instant', async () => {
+    jest.setSystemTime(new Date('2026-10-24T23:00:00+02:00'));
+    await takePost(ADA);
+    jest.setSystemTime(new Date('2026-10-25T02:30:00+01:00'));
+    await endDay(ADA);
+    expect(await periods()).toMatchObject([
+      { start: '2026102423000000', end: '2026102502300000', duration: 16200 },
+    ]);
+  });
+
+  it.each([
+    ['at 14:00 yesterday, 11 h ago', 14, 1],
+    ['at 12:30 yesterday, 12 h 30 ago', 12.5, 0],
+  ])(
+    'takes a period opened %s for the running day only within 12 hours',
+    async (_case, hour, closes) => {
+      at(Math.floor(hour), (hour % 1) * 60);
+      await takePost(ADA);
+      at(1, 0, 0, 24);
+      await endDay(ADA);
+      expect((await periods())[0].end === null).toBe(closes === 0);
+      expect(await listUnfinishedDays(ADA)).toHaveLength(1 - closes);
+    },
+  );
 });
 
 describe('durations between instants', () => {
