@@ -70,13 +70,13 @@ export class ElementTally {
       const value = element[spec.idKey];
       const id = backOfficeId(value);
       if (id === null) {
-        const reason =
-          value === undefined || value === null || value === ''
-            ? `sans ${spec.idKey}`
-            : num(value) === null
-              ? `${spec.idKey} illisible`
-              : `${spec.idKey} non entier`;
-        bump(kind.refused, reason, value === undefined ? place : `${place}, ${quoted(value)}`);
+        const absent = value === undefined || value === null || value === '';
+        const reason = absent
+          ? `sans ${spec.idKey}`
+          : num(value) === null
+            ? `${spec.idKey} illisible`
+            : `${spec.idKey} non entier`;
+        bump(kind.refused, reason, absent ? place : `${place}, ${quoted(value)}`);
       } else {
         if (typeof value === 'string') {
           if (kind.idTexts) kind.idTexts.count += 1;

@@ -54,7 +54,7 @@ export function readRawAnswer(exchange: WireExchange, expected: Expected): RawRe
   const { status, body } = exchange;
   if (status === null) {
     reading.faults.push(
-      fault('no-answer', 'Pas de réponse : connexion refusée ou coupée avant la réponse.'),
+      fault('no-answer', 'Pas de réponse complète : connexion refusée, ou coupée en chemin.'),
     );
     return reading;
   }
