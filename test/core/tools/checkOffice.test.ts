@@ -184,7 +184,7 @@ describe('against the demo office', () => {
       true,
     ],
   ])(
-    '%s: names %s, %s and the fault; first connection possible: %s',
+    '%s: names %s, %s and « %s »; first connection possible: %s',
     async (text, title, path, said, possible) => {
       const { endpoint, fault } = parseFaultText(text as string);
       simulator.setFault(endpoint, fault);
