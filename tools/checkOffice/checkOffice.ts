@@ -14,8 +14,8 @@ import { saveAppConfig, type AppConfig } from '../../src/net/appConfig';
 import { forgetGetStrategy } from '../../src/net/wdRequest';
 import { syncOutcomeMessage } from '../../src/sync/syncOutcomeMessage';
 import type { TaskContext } from '../../src/sync/types';
-import { readEndpoint } from './endpointReports';
-import { ANSWER_FAULTS } from './rawAnswer';
+import { readEndpoint } from './readEndpoint';
+import { ANSWER_FAULTS } from './readRawAnswer';
 import {
   FIRST_CONNECTION_STEPS,
   PROVISIONING_STEPS,
@@ -24,8 +24,8 @@ import {
 } from './officeSteps';
 import { phoneStrategyOf, probeStrategies } from './probeStrategies';
 import type { Finding, Level, OfficeReport, StepReport } from './reportTypes';
-import { summaryOf } from './summary';
-import { pickTechnician } from './technician';
+import { summaryOf } from './summaryOf';
+import { pickTechnician } from './pickTechnician';
 import { recordWire, type WireRecorder } from './wireRecorder';
 
 export interface CheckOfficeInput {
@@ -36,7 +36,7 @@ export interface CheckOfficeInput {
 
 const RANK: Readonly<Record<Level, number>> = { info: 0, warning: 1, blocking: 2 };
 
-export const worstLevel = (levels: readonly Level[]): Level =>
+const worstLevel = (levels: readonly Level[]): Level =>
   levels.reduce<Level>((worst, level) => (RANK[level] > RANK[worst] ? level : worst), 'info');
 
 function messageOf(error: unknown): string {

@@ -15,8 +15,8 @@ import { importUsersTask } from '../../src/sync/importUsers';
 import { importVehiclesTask } from '../../src/sync/importVehicles';
 import { importZonesTask } from '../../src/sync/importZones';
 import type { SyncTask } from '../../src/sync/types';
-import type { ElementSpec } from './elementTally';
-import type { EndpointPlan, EndpointReading } from './endpointReports';
+import type { ElementSpec } from './ElementTally';
+import type { EndpointPlan, EndpointReading } from './readEndpoint';
 import type { Finding } from './reportTypes';
 
 export interface ReviewInput {

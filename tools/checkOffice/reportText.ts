@@ -13,7 +13,7 @@ function counted(counts: Record<string, number>): string {
     .join(', ');
 }
 
-export function sizeText(bytes: number): string {
+function sizeText(bytes: number): string {
   if (bytes < 1024) return `${bytes} octet${bytes > 1 ? 's' : ''}`;
   const [value, unit] = bytes < 1024 * 1024 ? [bytes / 1024, 'ko'] : [bytes / 1024 / 1024, 'Mo'];
   return `${value.toFixed(1).replace('.', ',')} ${unit}`;

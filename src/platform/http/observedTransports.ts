@@ -2,7 +2,7 @@
 // answered, as the transport handed it to its caller. The office check (tools/checkOffice) looks
 // at the raw answers beside what the app's reading made of them. Without an observer they only
 // pass the calls on.
-import type { FetchRequest, StreamedResponse, XhrRequest, XhrStreamRequest } from './types';
+import type { StreamedResponse, TransportResponse, XhrStreamRequest } from './types';
 
 export interface ObservedExchange {
   /** As requested: under "body-in-query" it carries the request body, password included. */
@@ -32,8 +32,16 @@ export function observeExchanges(listener: Observer): () => void {
   };
 }
 
-function observedWhole<T extends XhrRequest | FetchRequest>(send: T): T {
-  return (async (url: string, method: string, body?: never, timeoutMs?: number) => {
+/** A transport that gives the whole answer (the request object's, or the simple one). */
+type WholeRequest<Body> = (
+  url: string,
+  method: string,
+  body?: Body,
+  timeoutMs?: number,
+) => Promise<TransportResponse>;
+
+export function observedRequest<Body>(send: WholeRequest<Body>): WholeRequest<Body> {
+  return async (url, method, body, timeoutMs) => {
     const seen = observer;
     if (!seen) return send(url, method, body, timeoutMs);
     const started = performance.now();
@@ -46,11 +54,8 @@ function observedWhole<T extends XhrRequest | FetchRequest>(send: T): T {
       seen({ url, method, status: null, body: [], end: 'failed', ms: ms() });
       throw error;
     }
-  }) as T;
+  };
 }
-
-export const observedXhr = (send: XhrRequest): XhrRequest => observedWhole(send);
-export const observedFetch = (send: FetchRequest): FetchRequest => observedWhole(send);
 
 export function observedStream(send: XhrStreamRequest): XhrStreamRequest {
   return async (url, method, body, timeoutMs) => {

@@ -1,7 +1,7 @@
 import type { Finding, OfficeReport } from './reportTypes';
 
 /** Every finding of the report, wherever it stands. */
-export function allFindings(report: OfficeReport): Finding[] {
+function allFindings(report: OfficeReport): Finding[] {
   return [
     ...report.configuration,
     ...report.strategyFindings,

@@ -103,7 +103,7 @@ export function readRawAnswer(exchange: WireExchange, expected: Expected): RawRe
   const { contenu } = answer;
   if ('object' in expected) {
     if (isJsonObject(contenu)) reading.object = contenu;
-    else reading.faults.push(shapeFault('contenu', contenu, 'un objet'));
+    else reading.faults.push(shapeFault('contenu', contenu, 'un objet est attendu'));
     return reading;
   }
   const [name, list] =
@@ -115,13 +115,10 @@ export function readRawAnswer(exchange: WireExchange, expected: Expected): RawRe
       : ['contenu', contenu];
   if (Array.isArray(list)) reading.elements = list;
   else if (list === undefined && 'optional' in expected && expected.optional) reading.elements = [];
-  else reading.faults.push(shapeFault(name, list, 'une liste'));
+  else reading.faults.push(shapeFault(name, list, 'une liste est attendue'));
   return reading;
 }
 
 function shapeFault(name: string, value: unknown, wanted: string): Finding {
-  return fault(
-    'shape',
-    `« ${name} » est ${describe(value)} ; ${wanted} est attendu${wanted === 'une liste' ? 'e' : ''}.`,
-  );
+  return fault('shape', `« ${name} » est ${describe(value)} ; ${wanted}.`);
 }

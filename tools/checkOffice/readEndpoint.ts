@@ -1,8 +1,7 @@
 // The exchanges of one step, endpoint by endpoint: how the office answered, and what its answers
 // hold as received.
-import type { ElementSpec } from './elementTally';
-import { ElementTally } from './elementTally';
-import { readRawAnswer, type Expected } from './rawAnswer';
+import { ElementTally, type ElementSpec } from './ElementTally';
+import { readRawAnswer, type Expected } from './readRawAnswer';
 import type { EndpointReport, Finding } from './reportTypes';
 import type { WireExchange } from './wireRecorder';
 
