@@ -190,6 +190,14 @@ export async function checkOffice(input: CheckOfficeInput): Promise<OfficeReport
     report.phoneStrategy = phone.strategy;
     report.strategyFindings = phone.findings;
 
+    if (phone.findings.some((finding) => finding.code === 'unreachable')) {
+      const why = 'le bureau n’a répondu à aucune lecture';
+      for (const plan of [...PROVISIONING_STEPS, ...FIRST_CONNECTION_STEPS]) {
+        report.steps.push(skipped(plan, why));
+      }
+      return summaryOf(report);
+    }
+
     const notes: string[] = [];
     const ctx = (userId: number): TaskContext => ({
       db,

@@ -8,7 +8,7 @@ import { ENDPOINTS } from '../../src/net/endpoints';
 import { maskSecret } from '../../src/net/maskSecret';
 import { buildBaseBody, type GetStrategy } from '../../src/net/wdRequest';
 import { withBodyInQuery } from '../../src/net/withBodyInQuery';
-import { xhrRequest } from '../../src/platform/http';
+import { isTimeoutError, xhrRequest } from '../../src/platform/http';
 import type { Finding, StrategyReport } from './reportTypes';
 
 const STRATEGIES: readonly GetStrategy[] = ['get-as-post', 'get-with-body', 'body-in-query'];
@@ -17,7 +17,7 @@ async function tryStrategy(
   config: AppConfig,
   strategy: GetStrategy,
   body: string,
-): Promise<StrategyReport> {
+): Promise<StrategyReport & { timedOut?: boolean }> {
   const url = `${config.webserviceUrl.replace(/\/+$/, '')}/${ENDPOINTS.entreprise}`;
   try {
     const { status } =
@@ -34,17 +34,40 @@ async function tryStrategy(
         : (status >= 200 && status <= 299) || (status >= 400 && status <= 499)
           ? 'accepted'
           : 'undetermined';
-    return { strategy, result, detail: `HTTP ${status}` };
+    return { strategy, result, status, detail: `HTTP ${status}` };
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    return { strategy, result: 'undetermined', detail: maskSecret(message, config.baseMdp) };
+    const detail = maskSecret(message, config.baseMdp);
+    return {
+      strategy,
+      result: 'undetermined',
+      status: null,
+      detail,
+      timedOut: isTimeoutError(error),
+    };
   }
 }
 
 export async function probeStrategies(config: AppConfig): Promise<StrategyReport[]> {
   const body = JSON.stringify(await buildBaseBody());
   const reports: StrategyReport[] = [];
-  for (const strategy of STRATEGIES) reports.push(await tryStrategy(config, strategy, body));
+  for (const strategy of STRATEGIES) {
+    const { timedOut, ...report } = await tryStrategy(config, strategy, body);
+    reports.push(report);
+    // An office that does not answer in time would not answer the other ways either, as the
+    // client judges it too.
+    if (timedOut) {
+      for (const rest of STRATEGIES.slice(STRATEGIES.indexOf(strategy) + 1)) {
+        reports.push({
+          strategy: rest,
+          result: 'undetermined',
+          status: null,
+          detail: 'non essayé : le bureau ne répond pas',
+        });
+      }
+      break;
+    }
+  }
   return reports;
 }
 
@@ -54,6 +77,18 @@ export function phoneStrategyOf(reports: readonly StrategyReport[]): {
   findings: Finding[];
 } {
   const result = (name: GetStrategy) => reports.find((report) => report.strategy === name)?.result;
+  if (reports.every((report) => report.status === null)) {
+    return {
+      strategy: null,
+      findings: [
+        {
+          level: 'blocking',
+          code: 'unreachable',
+          text: `Le bureau n’a répondu à aucune lecture (${reports[0]?.detail ?? ''}) : un téléphone ne pourra rien en recevoir.`,
+        },
+      ],
+    };
+  }
   const post = result('get-as-post');
   const query = result('body-in-query');
   if (post === 'accepted') return { strategy: 'get-as-post', findings: [] };

@@ -77,8 +77,9 @@ export function reportText(report: OfficeReport): string {
   ];
   if (report.strategies.length > 0) {
     lines.push('', 'Modes de lecture (essayés sur V3/MAJData/Entreprise) :');
-    for (const { strategy, result, detail } of report.strategies) {
-      lines.push(`  ${strategy.padEnd(14)} ${RESULT[result]} (${detail})`);
+    for (const { strategy, result, status, detail } of report.strategies) {
+      const said = status === null ? 'sans réponse' : RESULT[result];
+      lines.push(`  ${strategy.padEnd(14)} ${said} (${detail})`);
     }
     if (report.phoneStrategy) lines.push(`  Un téléphone lira par « ${report.phoneStrategy} ».`);
     lines.push(...report.strategyFindings.map((finding) => findingLine(finding, '  ')));

@@ -46,6 +46,8 @@ export interface StepReport {
 export interface StrategyReport {
   strategy: GetStrategy;
   result: 'accepted' | 'refused' | 'undetermined';
+  /** null when no answer came. */
+  status: number | null;
   /** "HTTP 200", "HTTP 405", or the transport's failure. */
   detail: string;
 }

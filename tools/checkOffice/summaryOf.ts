@@ -21,14 +21,18 @@ export function summaryOf(report: OfficeReport): OfficeReport {
   const blocked =
     blockingSteps.length > 0 || allFindings(report).some((finding) => finding.level === 'blocking');
   const toLookAt = [
-    ...(report.strategyFindings.some((f) => f.level === 'warning') ? ['la lecture'] : []),
+    ...(report.strategyFindings.some((f) => f.level === 'warning') ? ['le mode de lecture'] : []),
     ...report.steps.filter((step) => step.level === 'warning').map((step) => step.title),
   ];
   report.firstConnectionPossible = !blocked;
   if (blocked) {
     const causes = [
       ...(report.configuration.length > 0 ? ['les paramètres de connexion'] : []),
-      ...(report.strategyFindings.some((f) => f.level === 'blocking') ? ['la lecture'] : []),
+      ...report.strategyFindings
+        .filter((finding) => finding.level === 'blocking')
+        .map((finding) =>
+          finding.code === 'unreachable' ? 'le bureau ne répond pas' : 'le mode de lecture',
+        ),
       ...blockingSteps.map((step) => step.title),
     ];
     report.summary = `Bilan : un téléphone ne pourrait pas faire sa première connexion (${[...new Set(causes)].join(', ')}).`;

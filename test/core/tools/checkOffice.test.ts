@@ -239,6 +239,7 @@ describe.each<[GetStrategy[], GetStrategy | null, boolean]>([
     expect(report.strategies.find((s) => s.strategy === 'get-as-post')).toEqual({
       strategy: 'get-as-post',
       result: 'refused',
+      status: 405,
       detail: 'HTTP 405',
     });
     expect(report.phoneStrategy).toBe(phoneStrategy);
@@ -396,6 +397,22 @@ it('names a planning answer cut on the way', async () => {
   } finally {
     await office.close();
   }
+});
+
+it('stops at an office that answers no read', async () => {
+  const [office, config] = await scriptedOffice({});
+  await office.close();
+  const report = await checkOffice({ config });
+  expect(report.strategies.map(({ result, status }) => [result, status])).toEqual([
+    ['undetermined', null],
+    ['undetermined', null],
+    ['undetermined', null],
+  ]);
+  expect(report.steps.map((step) => step.outcome)).toEqual(Array(7).fill('skipped'));
+  expect(report.firstConnectionPossible).toBe(false);
+  expect(report.summary).toBe(
+    'Bilan : un téléphone ne pourrait pas faire sa première connexion (le bureau ne répond pas).',
+  );
 });
 
 it('refuses settings a phone would refuse, before anything is sent', async () => {
