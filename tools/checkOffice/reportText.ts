@@ -45,13 +45,13 @@ function endpointLines(endpoint: EndpointReport): string[] {
 
 function stepLines(step: StepReport): string[] {
   const stored = counted(step.stored);
+  // After a failure, what the app kept all the same.
+  const kept = counted(
+    Object.fromEntries(Object.entries(step.stored).filter(([, count]) => count > 0)),
+  );
   const outcome =
     step.outcome === 'failed'
-      ? `${OUTCOME.failed} — « ${step.error} »${
-          Object.values(step.stored).some((count) => count > 0)
-            ? ` ; enregistrés avant l’échec : ${stored}`
-            : ''
-        }`
+      ? `${OUTCOME.failed} — « ${step.error} »${kept ? ` ; enregistrés avant l’échec : ${kept}` : ''}`
       : step.outcome === 'skipped'
         ? `${OUTCOME.skipped} (${step.error})`
         : `${OUTCOME.succeeded}${stored ? ` — enregistrés : ${stored}` : ''}`;
