@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { closeDatabase, getDatabase } from '../../src/db/database';
 import { quoteIdentifier } from '../../src/db/quoteIdentifier';
 import type { Database } from '../../src/db/types';
-import { validateAppConfig } from '../../src/domain/provisioning';
+import { tryAppConfig, validateAppConfig } from '../../src/domain/provisioning';
 import { saveAppConfig, type AppConfig } from '../../src/net/appConfig';
 import { forgetGetStrategy } from '../../src/net/wdRequest';
 import { syncOutcomeMessage } from '../../src/sync/syncOutcomeMessage';
@@ -183,6 +183,16 @@ export async function checkOffice(input: CheckOfficeInput): Promise<OfficeReport
     process.env.BREVALTO_DB_DIR = folder;
     const db = await getDatabase();
     forgetGetStrategy();
+
+    // The check a phone's setup screen makes of new settings, before it keeps them.
+    const problem = await tryAppConfig(config);
+    if (problem) {
+      report.configuration.push({
+        level: 'warning',
+        code: 'config:check',
+        text: `L’écran de configuration d’un téléphone dira : « Paramètres non vérifiés. ${problem} »`,
+      });
+    }
 
     report.strategies = await probeStrategies(config);
     wire.take();

@@ -70,7 +70,7 @@ export function reportText(report: OfficeReport): string {
     `Vérification du bureau ${office.webserviceUrl} (serveur ${office.baseIp}, base ${office.baseNom}, identifiant ${office.baseLogin})`,
     'Lecture seule : rien n’est envoyé ni acquitté ; ce que l’application lit va dans une base temporaire, effacée à la fin.',
     '',
-    report.configuration.length === 0
+    !report.configuration.some((finding) => finding.level === 'blocking')
       ? 'Paramètres de connexion : acceptés par l’application.'
       : 'Paramètres de connexion refusés par l’application, rien n’a été demandé au bureau :',
     ...report.configuration.map((finding) => findingLine(finding, '  ')),

@@ -27,7 +27,9 @@ export function summaryOf(report: OfficeReport): OfficeReport {
   report.firstConnectionPossible = !blocked;
   if (blocked) {
     const causes = [
-      ...(report.configuration.length > 0 ? ['les paramètres de connexion'] : []),
+      ...(report.configuration.some((finding) => finding.level === 'blocking')
+        ? ['les paramètres de connexion']
+        : []),
       ...report.strategyFindings
         .filter((finding) => finding.level === 'blocking')
         .map((finding) =>

@@ -244,6 +244,14 @@ describe.each<[GetStrategy[], GetStrategy | null, boolean]>([
     });
     expect(report.phoneStrategy).toBe(phoneStrategy);
     expect(report.firstConnectionPossible).toBe(possible);
+    // The setup screen's own check of the settings, as a phone would make it.
+    expect(report.configuration.map((finding) => finding.text)).toEqual(
+      possible
+        ? []
+        : [
+            'L’écran de configuration d’un téléphone dira : « Paramètres non vérifiés. Le service web a répondu par une erreur (HTTP 405). »',
+          ],
+    );
     // The tool itself read through Node's GET with a body, which no phone sends.
     expect(report.steps.every((step) => step.outcome === 'succeeded')).toBe(true);
     expect(report.strategyFindings.map((finding) => finding.level)).toContain(
