@@ -24,7 +24,7 @@ type Observer = (exchange: ObservedExchange) => void;
 
 let observer: Observer | null = null;
 
-/** Sets the observer of every exchange (null: none); gives back a function that removes it. */
+/** Sets the one observer of every exchange; gives back a function that removes it. */
 export function observeExchanges(listener: Observer): () => void {
   observer = listener;
   return () => {
