@@ -33,6 +33,10 @@ const simulator = {
   group: ['**/backoffice/**', '**/backoffice'],
   message: 'The app never imports the back-office simulator.',
 };
+const tools = {
+  group: ['**/tools/**', '**/tools'],
+  message: 'The app never imports the Node tools.',
+};
 const appCode = {
   group: ['**/src/**', '../src', '../../src'],
   message: 'The simulator is the other side of the protocol: it never imports the app.',
@@ -63,7 +67,7 @@ module.exports = defineConfig([
       'no-console': 'error',
       'no-restricted-imports': [
         'error',
-        { patterns: [deviceModules, uiLayers, simulator, ...layersAbove(layer)] },
+        { patterns: [deviceModules, uiLayers, simulator, tools, ...layersAbove(layer)] },
       ],
     },
   })),
@@ -71,18 +75,27 @@ module.exports = defineConfig([
     files: ['src/{screens,ui}/**/*.{ts,tsx}'],
     rules: {
       'no-console': 'error',
-      'no-restricted-imports': ['error', { patterns: [storageLayers, simulator] }],
+      'no-restricted-imports': ['error', { patterns: [storageLayers, simulator, tools] }],
     },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: {
       'no-console': 'error',
-      'no-restricted-imports': ['error', { patterns: [uiLayers, simulator, ...layersAbove(null)] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [uiLayers, simulator, tools, ...layersAbove(null)] },
+      ],
     },
   },
   {
     files: ['backoffice/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [appCode] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [appCode, tools] }] },
+  },
+  // The office check reads through the app's code, as a phone would, and never through the
+  // simulator it is tested against.
+  {
+    files: ['tools/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [simulator] }] },
   },
 ]);

@@ -8,8 +8,8 @@ const projectFolder = (name) =>
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
-// The simulator, benchmarks and tests are Node code: the app's bundles never see them.
-config.resolver.blockList = ['backoffice', 'bench', 'e2e', 'test'].map(projectFolder);
+// The simulator, benchmarks, tests and tools are Node code: the app's bundles never see them.
+config.resolver.blockList = ['backoffice', 'bench', 'e2e', 'test', 'tools'].map(projectFolder);
 config.server = config.server || {};
 config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');

@@ -11,8 +11,9 @@ if (!folder) throw new Error('usage: node scripts/checkDeviceBundles.mjs <export
 /** Module paths (as the source maps give them, from the project root) a device never runs. */
 const FORBIDDEN_SOURCES = [
   /\/node_modules\/(better-sqlite3|bindings|jpeg-js|pngjs|fast-check|jsdom|playwright-core|tsx|@testing-library|jest[^/]*|@jest)\//,
-  /^\/?(backoffice|test|e2e|bench|scripts)\//,
+  /^\/?(backoffice|test|e2e|bench|scripts|tools)\//,
   /^\/?src\/platform\/[^/]+\/index(\.web)?\.ts$/,
+  /^\/?src\/platform\/http\/observedTransports\.ts$/,
 ];
 /** Texts a bundle holds when it would load a Node module. */
 const FORBIDDEN_TEXTS = [
