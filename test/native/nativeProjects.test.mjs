@@ -4,28 +4,21 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
+
+import { readPlist, root } from './prebuilt.mjs';
 
 const require = createRequire(import.meta.url);
 const { PNG } = require('pngjs');
 const { XML } = require('expo/config-plugins');
-// The plist reader of the config plugins themselves.
-const pluginsFolder = dirname(
-  require.resolve('@expo/config-plugins/package.json', {
-    paths: [dirname(require.resolve('expo/package.json'))],
-  }),
-);
-const plist = require(require.resolve('@expo/plist', { paths: [pluginsFolder] })).default;
 
-const root = process.env.NATIVE_PROJECT_DIR;
-if (!root) throw new Error('NATIVE_PROJECT_DIR must name a prebuilt copy of the repository.');
 const android = join(root, 'android', 'app', 'src');
 const ios = join(root, 'ios', 'BrevaltoIntervention');
 const primary = '#0f7d8c';
 
 const readXml = (...parts) => XML.readXMLAsync({ path: join(...parts) });
-const infoPlist = plist.parse(readFileSync(join(ios, 'Info.plist'), 'utf8'));
+const infoPlist = readPlist(join(ios, 'Info.plist'));
 
 /** The hosts a network security configuration lets the app reach in plain HTTP. */
 async function cleartextHosts(sourceSet) {
@@ -61,6 +54,15 @@ describe('iOS Info.plist and project', () => {
     for (const key of ['NSMicrophoneUsageDescription', 'NSFaceIDUsageDescription']) {
       assert.equal(infoPlist[key], undefined, key);
     }
+  });
+
+  it('asks for the local network to reach the company’s server, as store builds keep the text', () => {
+    // The development client's build phase strips its own Bonjour service and its own default
+    // text from release builds, and keeps any other text: this one ships in the store build.
+    const text = infoPlist.NSLocalNetworkUsageDescription;
+    assert.match(text, /réseau local/);
+    assert.match(text, /serveur de votre entreprise/);
+    assert.doesNotMatch(text, /développement|Expo/i);
   });
 
   it('is French: development region and only localization, in Info.plist and the project', () => {
