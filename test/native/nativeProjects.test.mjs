@@ -65,6 +65,20 @@ describe('iOS Info.plist and project', () => {
     assert.doesNotMatch(text, /développement|Expo/i);
   });
 
+  it('turns on a phone and on a tablet (the screens keep clear of a notch on either side)', () => {
+    for (const key of [
+      'UISupportedInterfaceOrientations',
+      'UISupportedInterfaceOrientations~ipad',
+    ]) {
+      for (const orientation of ['Portrait', 'LandscapeLeft', 'LandscapeRight']) {
+        assert.ok(
+          infoPlist[key].includes(`UIInterfaceOrientation${orientation}`),
+          `${key} ${orientation}`,
+        );
+      }
+    }
+  });
+
   it('is French: development region and only localization, in Info.plist and the project', () => {
     assert.equal(infoPlist.CFBundleDevelopmentRegion, 'fr');
     assert.deepEqual(infoPlist.CFBundleLocalizations, ['fr']);
@@ -122,6 +136,18 @@ describe('Android manifest and resources', () => {
       .flatMap((filter) => filter.data ?? [])
       .map((data) => data.$['android:scheme']);
     assert.ok(schemes.includes('brevalto'), schemes.join(', '));
+  });
+
+  it('turns without recreating the screen and what it holds', async () => {
+    const manifest = (await readXml(android, 'main', 'AndroidManifest.xml')).manifest;
+    const activity = manifest.application[0].activity.find(
+      (entry) => entry.$['android:name'] === '.MainActivity',
+    );
+    assert.ok(['unspecified', undefined].includes(activity.$['android:screenOrientation']));
+    const changes = activity.$['android:configChanges'].split('|');
+    for (const change of ['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize']) {
+      assert.ok(changes.includes(change), change);
+    }
   });
 
   it('allows plain HTTP to loopback only, and to the emulator host in debug builds', async () => {
