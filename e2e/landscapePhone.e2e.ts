@@ -1,18 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import {
-  FRENCH_START,
-  WEB_ORIGIN,
-  openBrowser,
-  overlayGone,
-  provision,
-  standsStill,
-  submitLogin,
-  type BrowserSession,
-  type Simulator,
-  startSimulator,
-} from './harness';
+import { walkTheDay } from './dayWalk';
+import { openBrowser, type BrowserSession, type Simulator, startSimulator } from './harness';
 
 // A phone held in landscape, its notch at the left and its navigation buttons at the right (the
 // insets differ, so that a side taken for the other shows): on every screen of a day, and in the
@@ -65,66 +55,14 @@ test('a phone in landscape keeps every text and control clear of its notch and s
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: INSETS });
     const found: string[] = [];
-    const check = async (screen: string) => {
-      // Entrances and slices settle before measuring.
-      await page.waitForTimeout(600);
-      await session.shot(screen);
-      for (const entry of await underTheSides(session)) found.push(`${screen}: ${entry}`);
-    };
-
-    await provision(session, simulator);
-    await page.getByPlaceholder('Votre identifiant').waitFor();
-    await check('login');
-    await submitLogin(session, simulator.logins[0], true);
-    await page.waitForURL('**/home', { timeout: 60_000 });
-    await overlayGone(session);
-    const list = page.getByTestId('planning-list');
-    await list.getByText(FRENCH_START).first().waitFor({ timeout: 30_000 });
-    await check('home');
-
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await standsStill(session, 'Se déconnecter');
-    await check('side-menu');
-    await page.getByLabel('Fermer le menu').click();
-    await page.getByTestId('side-menu').waitFor({ state: 'detached' });
-
-    await page.getByRole('button', { name: /^(Véhicule|Kangoo 1)$/ }).click();
-    await page.waitForURL('**/vehicle');
-    await page.getByText('Kangoo 1', { exact: true }).waitFor();
-    await check('vehicle');
-    await page.getByText('Kangoo 1', { exact: true }).click();
-    await page.waitForURL('**/home');
-    await page.getByText('Kangoo 1', { exact: true }).waitFor({ timeout: 30_000 });
-
-    await list.getByText(FRENCH_START).first().click();
-    if (!page.url().includes('/intervention/')) {
-      await page.getByRole('button', { name: 'Ouvrir la fiche' }).waitFor();
-      await check('home-selected');
-      await page.getByRole('button', { name: 'Ouvrir la fiche' }).click();
-    }
-    await page.waitForURL('**/intervention/**');
-    const start = page.getByText('Commencer', { exact: true }).filter({ visible: true });
-    await start.waitFor({ timeout: 30_000 });
-    await check('sheet');
-
-    await start.click();
-    await page.waitForURL('**/questionnaire/**');
-    await page.getByText('Zones à inspecter').waitFor({ timeout: 30_000 });
-    await check('zone-picker');
-    await page.getByRole('button', { name: 'Ajouter ces zones' }).click();
-    await page.getByTestId('zone-board').waitFor({ timeout: 30_000 });
-    await check('questionnaire');
-
-    await page.goto(`${WEB_ORIGIN}/hr`);
-    await page.getByText('Prendre mon poste').click({ timeout: 60_000 });
-    await page.getByText('Mettre en pause').click();
-    await page.getByText('Motif de la pause').waitFor();
-    await standsStill(session, 'Annuler');
-    await check('pause-sheet');
-
-    await page.goto(`${WEB_ORIGIN}/fuel`);
-    await page.getByText('Aucun plein enregistré').waitFor({ timeout: 60_000 });
-    await check('fuel');
+    await walkTheDay(
+      session,
+      simulator,
+      async (screen) => {
+        for (const entry of await underTheSides(session)) found.push(`${screen}: ${entry}`);
+      },
+      { layers: true },
+    );
 
     assert.deepEqual(found, [], `\n${found.join('\n')}`);
     assert.deepEqual(session.consoleErrors, []);
