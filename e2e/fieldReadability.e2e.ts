@@ -1,17 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import {
-  FRENCH_START,
-  WEB_ORIGIN,
-  openBrowser,
-  overlayGone,
-  provision,
-  submitLogin,
-  type BrowserSession,
-  type Simulator,
-  startSimulator,
-} from './harness';
+import { walkTheDay } from './dayWalk';
+import { openBrowser, type BrowserSession, type Simulator, startSimulator } from './harness';
 import { measureScreen, type Finding } from './measure';
 
 // A day's screens on the production export, at phone and tablet sizes: every text readable
@@ -38,73 +29,13 @@ async function setTextSize(session: BrowserSession, scale: number) {
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * scale } });
 }
 
-/** Walks login, home, sheet, questionnaire, presence and fuel, measuring each screen drawn. */
-async function walkTheDay(session: BrowserSession, bigText: boolean): Promise<string[]> {
-  const { page } = session;
+/** Walks the day, measuring each screen drawn. */
+async function measureTheDay(session: BrowserSession, bigText: boolean): Promise<string[]> {
   const found: string[] = [];
-  const check = async (screen: string) => {
-    // Entrances and slices settle before measuring.
-    await page.waitForTimeout(600);
-    await session.shot(screen);
-    const findings: Finding[] = await measureScreen(page, bigText);
+  await walkTheDay(session, simulator, async (screen) => {
+    const findings: Finding[] = await measureScreen(session.page, bigText);
     for (const f of findings) found.push(`${screen}: ${f.kind} "${f.text}" ${f.detail}`);
-  };
-
-  await provision(session, simulator);
-  await page.getByPlaceholder('Votre identifiant').waitFor();
-  await check('login');
-  await submitLogin(session, simulator.logins[0], true);
-  await page.waitForURL('**/home', { timeout: 60_000 });
-  await overlayGone(session);
-  const list = page.getByTestId('planning-list');
-  await list.getByText(FRENCH_START).first().waitFor({ timeout: 30_000 });
-  await check('home');
-
-  await page.getByRole('button', { name: /^(Véhicule|Kangoo 1)$/ }).click();
-  await page.waitForURL('**/vehicle');
-  await page.getByText('Kangoo 1', { exact: true }).waitFor();
-  await check('vehicle');
-  await page.getByText('Kangoo 1', { exact: true }).click();
-  await page.waitForURL('**/home');
-  await page.getByText('Kangoo 1', { exact: true }).waitFor({ timeout: 30_000 });
-
-  await page.getByRole('tab', { name: /^Terminés/ }).click();
-  await page.getByRole('switch', { name: 'À envoyer seulement' }).waitFor();
-  await check('home-done');
-  await page.getByRole('tab', { name: /^À réaliser/ }).click();
-
-  await list.getByText(FRENCH_START).first().click();
-  if (!page.url().includes('/intervention/')) {
-    // The wide layout shows the entry beside the list first.
-    await page.getByRole('button', { name: 'Ouvrir la fiche' }).waitFor();
-    await check('home-selected');
-    await page.getByRole('button', { name: 'Ouvrir la fiche' }).click();
-  }
-  await page.waitForURL('**/intervention/**');
-  // The home screen stays below the pushed sheet, hidden (its pane has a "Commencer" too).
-  const start = page.getByText('Commencer', { exact: true }).filter({ visible: true });
-  await start.waitFor({ timeout: 30_000 });
-  await check('sheet');
-
-  await start.click();
-  await page.waitForURL('**/questionnaire/**');
-  await page.getByText('Zones à inspecter').waitFor({ timeout: 30_000 });
-  await check('zone-picker');
-  await page.getByRole('button', { name: 'Ajouter ces zones' }).click();
-  await page.getByTestId('zone-board').waitFor({ timeout: 30_000 });
-  await check('questionnaire');
-
-  await page.goto(`${WEB_ORIGIN}/hr`);
-  await page.getByText('Poste non ouvert').waitFor({ timeout: 60_000 });
-  await check('presence');
-  await page.getByText('Prendre mon poste').click();
-  await page.getByText(/^Poste en cours depuis/).waitFor();
-  await page.waitForFunction(() => document.querySelectorAll('[aria-busy="true"]').length === 0);
-  await check('presence-working');
-
-  await page.goto(`${WEB_ORIGIN}/fuel`);
-  await page.getByText('Aucun plein enregistré').waitFor({ timeout: 60_000 });
-  await check('fuel');
+  });
   return found;
 }
 
@@ -112,7 +43,7 @@ for (const size of SIZES) {
   test(`readable and reachable at ${size.name} size (${size.width} × ${size.height})`, async () => {
     const session = await openBrowser(`readability-${size.name}`, size);
     try {
-      const found = await walkTheDay(session, false);
+      const found = await measureTheDay(session, false);
       assert.deepEqual(found, [], `\n${found.join('\n')}`);
       assert.deepEqual(session.consoleErrors, []);
     } finally {
@@ -126,7 +57,7 @@ for (const size of [SIZES[0], SIZES[1]]) {
     const session = await openBrowser(`large-text-${size.name}`, size);
     try {
       await setTextSize(session, 2);
-      const found = await walkTheDay(session, true);
+      const found = await measureTheDay(session, true);
       assert.deepEqual(found, [], `\n${found.join('\n')}`);
       assert.deepEqual(session.consoleErrors, []);
     } finally {

@@ -1,12 +1,19 @@
 // `node scripts/checkDeviceBundles.mjs <folder>`: reads the Android and iOS bundles that
 // `expo export --source-maps --output-dir <folder>` wrote, and fails when one holds a module of
 // Node, of the back-office simulator, of the tests or tools, or the Node or web implementation of
-// a platform capability (a device has its own), or names a Node built-in module.
+// a platform capability (a device has its own), or names a Node built-in module; or holds a
+// library whose native code the builds leave out (package.json's `expo.autolinking.exclude`).
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const folder = process.argv[2];
 if (!folder) throw new Error('usage: node scripts/checkDeviceBundles.mjs <export folder>');
+
+/** Libraries installed (as another package's peer) whose native code no build links. */
+function unlinkedLibraries() {
+  const manifest = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
+  return manifest.expo?.autolinking?.exclude ?? [];
+}
 
 /** Module paths (as the source maps give them, from the project root) a device never runs. */
 const FORBIDDEN_SOURCES = [
@@ -14,6 +21,8 @@ const FORBIDDEN_SOURCES = [
   /^\/?(backoffice|test|e2e|bench|scripts|tools)\//,
   /^\/?src\/platform\/[^/]+\/index(\.web)?\.ts$/,
   /^\/?src\/platform\/http\/observedTransports\.ts$/,
+  // Its JavaScript would call native code the device does not have.
+  ...unlinkedLibraries().map((name) => new RegExp(`/node_modules/${name}/`)),
 ];
 /** Texts a bundle holds when it would load a Node module. */
 const FORBIDDEN_TEXTS = [

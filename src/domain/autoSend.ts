@@ -5,8 +5,8 @@
 import { countPendingWork } from './pendingWork';
 import { isForeground, subscribeForeground } from '../platform/foreground';
 import { getNetworkState, subscribeNetworkState } from '../platform/network';
-import type { NetworkState } from '../platform/network/types';
 import { useSession } from '../state/useSession';
+import { isOnline } from '../sync/engine';
 import { sendPendingWork, syncInFlight, whenSyncIdle } from '../sync/operations';
 import type { SyncOutcome } from '../state/syncOutcome';
 
@@ -21,8 +21,6 @@ export function retryDelay(failures: number): number {
   // 30 s × 2^5 already passes the ceiling: no need to compute larger powers.
   return Math.min(FIRST_RETRY_MS * 2 ** Math.min(doublings, 5), MAX_RETRY_MS);
 }
-
-const reachable = (state: NetworkState) => state.isConnected && state.isInternetReachable !== false;
 
 /** An outcome that tells how a send went: one of its tasks sends the technician's work. */
 const sendFailed = (outcome: SyncOutcome) =>
@@ -90,7 +88,7 @@ export function startAutoSend(): () => void {
           return;
         }
       }
-      if (!reachable(await getNetworkState())) return; // the network's return calls again
+      if (!isOnline(await getNetworkState())) return; // the network's return calls again
       const work = await countPendingWork();
       if (work.questionnaires + work.fuelSheets + work.presencePeriods === 0) {
         succeeded();
@@ -135,7 +133,7 @@ export function startAutoSend(): () => void {
   });
 
   const unwatchNetwork = subscribeNetworkState((state) => {
-    const now = reachable(state);
+    const now = isOnline(state);
     if (now === online) return;
     online = now;
     // A new network may well reach the office: the back-off starts again from its first step.
@@ -150,7 +148,7 @@ export function startAutoSend(): () => void {
 
   void getNetworkState()
     .then((state) => {
-      online ??= reachable(state);
+      online ??= isOnline(state);
     })
     .catch(() => undefined);
   void attempt();

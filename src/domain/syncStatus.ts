@@ -4,6 +4,7 @@ import { getDatabase } from '../db/database';
 import { parseWdDateTime, toWdDate } from '../db/wdDate';
 import { getNetworkState } from '../platform/network';
 import type { SyncFailure } from '../state/useSession';
+import { isOnline } from '../sync/engine';
 import { causeOf } from '../sync/syncOutcomeMessage';
 import { formatWdDateTime, formatWdTime } from './dateFormats';
 import { countPendingWork } from './pendingWork';
@@ -26,7 +27,7 @@ export async function readSyncStatus(): Promise<SyncStatus> {
   return {
     lastSync: typeof row?.stamp === 'string' && row.stamp !== '' ? row.stamp : null,
     pending: work.questionnaires + work.fuelSheets + work.presencePeriods,
-    online: network !== null && network.isConnected && network.isInternetReachable !== false,
+    online: network !== null && isOnline(network),
   };
 }
 

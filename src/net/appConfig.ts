@@ -24,7 +24,8 @@ export const APP_CONFIG_KEYS = [
   'companyName',
 ] as const satisfies readonly (keyof AppConfig)[];
 
-const STORAGE_KEY = 'brevalto.app-config';
+/** The secure store's key of the record. */
+export const APP_CONFIG_STORAGE_KEY = 'brevalto.app-config';
 
 export const MISSING_CONFIG_MESSAGE = 'Configuration de connexion absente';
 
@@ -41,7 +42,7 @@ export const UNREADABLE_CONFIG_MESSAGE = 'Configuration de connexion illisible';
  */
 export async function loadAppConfig(): Promise<AppConfig | null> {
   if (cache !== undefined) return cache;
-  const text = await secureGet(STORAGE_KEY);
+  const text = await secureGet(APP_CONFIG_STORAGE_KEY);
   // A save made while the read was in flight is newer than what was read.
   if (cache !== undefined) return cache;
   const content = text ? parseStoredConfig(text) : null;
@@ -81,7 +82,7 @@ export async function saveAppConfig(config: AppConfig): Promise<void> {
   if (tooLong || new TextEncoder().encode(text).length > MAX_STORED_CONFIG_BYTES) {
     throw new Error(CONFIG_TOO_LONG_MESSAGE);
   }
-  await secureSet(STORAGE_KEY, text);
+  await secureSet(APP_CONFIG_STORAGE_KEY, text);
   cache = record;
 }
 

@@ -8,6 +8,7 @@ import { hideSplash, keepSplashVisible } from '../platform/splash';
 import { bootstrap } from '../domain/bootstrap';
 import { useApp } from '../state/useApp';
 import { DialogHost } from '../ui/DialogHost';
+import { SideSafeArea } from '../ui/SideSafeArea';
 import { SyncProgressOverlay } from '../ui/SyncProgressOverlay';
 
 // Before anything is drawn: the splash stays up until start-up has decided the first screen.
@@ -31,11 +32,13 @@ export default function RootLayout() {
     <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
       {/* On a device, the keyboard's position reaches the scroll views that keep a field in view. */}
       <KeyboardRoot>
-        <Stack screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="index" />
-          <Stack.Screen name="(auth)" />
-          <Stack.Screen name="(main)" />
-        </Stack>
+        <SideSafeArea>
+          <Stack screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="index" />
+            <Stack.Screen name="(auth)" />
+            <Stack.Screen name="(main)" />
+          </Stack>
+        </SideSafeArea>
         <SyncProgressOverlay />
         <DialogHost />
         <AutoStatusBar />

@@ -1,6 +1,7 @@
 // Runs sync tasks one after the other. The network is looked at once, before the first task; a
 // task that fails afterwards (network lost meanwhile included) is recorded and the next one runs.
 import { getNetworkState } from '../platform/network';
+import type { NetworkState } from '../platform/network/types';
 import { NoInternetError } from './NoInternetError';
 import type { SyncTask, TaskContext } from './types';
 import type { SequenceResult } from '../state/syncOutcome';
@@ -8,12 +9,17 @@ import type { SequenceResult } from '../state/syncOutcome';
 export { NoInternetError } from './NoInternetError';
 
 /**
- * Fails with `NoInternetError` when the device is not connected, or when the platform states that
- * the internet cannot be reached; a reachability the platform does not know counts as reachable.
+ * Whether the back office may be tried: the device is on a network. Whether that network reaches
+ * the internet does not decide it: Android calls a network it could not validate unreachable
+ * (office Wi-Fi without internet access, an intranet-only SIM, a bench phone behind
+ * `adb reverse`) while the back office answers there; the request decides, with its time-out,
+ * and its failure is reported as a failure.
  */
+export const isOnline = (state: NetworkState): boolean => state.isConnected;
+
+/** Fails with `NoInternetError` when the device is on no network at all. */
 export async function assertOnline(): Promise<void> {
-  const state = await getNetworkState();
-  if (!state.isConnected || state.isInternetReachable === false) throw new NoInternetError();
+  if (!isOnline(await getNetworkState())) throw new NoInternetError();
 }
 
 /**

@@ -1,5 +1,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from './useAppTheme';
@@ -33,7 +42,7 @@ export function BottomSheet({ visible, title, onClose, children }: BottomSheetPr
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.root}>
+      <View style={[styles.root, { paddingLeft: insets.left, paddingRight: insets.right }]}>
         <Pressable
           accessibilityLabel="Fermer"
           onPress={onClose}
@@ -61,7 +70,14 @@ export function BottomSheet({ visible, title, onClose, children }: BottomSheetPr
           >
             {title}
           </Text>
-          {children}
+          {/* Taller than the screen allows (a phone in landscape): the content scrolls. */}
+          <ScrollView
+            style={styles.content}
+            contentContainerStyle={{ gap: spacing.sm }}
+            keyboardShouldPersistTaps="handled"
+          >
+            {children}
+          </ScrollView>
         </Animated.View>
       </View>
     </Modal>
@@ -72,4 +88,5 @@ const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   panel: { width: '100%', maxHeight: '80%' },
   title: { fontWeight: '700', marginBottom: 4 },
+  content: { flexGrow: 0, flexShrink: 1 },
 });

@@ -9,6 +9,7 @@ import {
   subscribeDialogs,
 } from '../platform/dialog';
 import { useAppTheme } from './useAppTheme';
+import { useSafeLayerPadding } from './useSafeLayerPadding';
 
 /**
  * Draws the first waiting alert where the platform has no alert of its own (web build, Node).
@@ -17,11 +18,12 @@ import { useAppTheme } from './useAppTheme';
 export function DialogHost() {
   const dialog = useSyncExternalStore(subscribeDialogs, currentDialog, currentDialog);
   const { colors, radius, spacing, fontSize } = useAppTheme();
+  const layerPadding = useSafeLayerPadding(spacing.lg);
   if (!drawnByApp || !dialog) return null;
 
   return (
     <Modal visible transparent animationType="fade" onRequestClose={() => dismissDialog(dialog.id)}>
-      <View style={[styles.backdrop, { backgroundColor: colors.overlay, padding: spacing.lg }]}>
+      <View style={[styles.backdrop, { backgroundColor: colors.overlay }, layerPadding]}>
         <View
           accessibilityRole="alert"
           accessibilityViewIsModal

@@ -10,7 +10,10 @@ export interface ScreenProps {
   center?: boolean;
 }
 
-/** The frame of a full screen: background, top and bottom safe areas, a centred column. */
+/**
+ * The frame of a full screen: background, top and bottom safe areas (the root layout keeps the
+ * sides clear: `SideSafeArea`), a centred column.
+ */
 export function Screen({ children, scroll = false, center = false }: ScreenProps) {
   const { colors, spacing, contentMaxWidth } = useAppTheme();
   const outer = [styles.outer, { padding: spacing.lg }, center && styles.centered];

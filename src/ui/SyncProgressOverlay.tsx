@@ -3,6 +3,7 @@ import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 import { useSession } from '../state/useSession';
 import type { SyncProgress } from '../state/syncOutcome';
 import { useAppTheme } from './useAppTheme';
+import { useSafeLayerPadding } from './useSafeLayerPadding';
 import { useShownSyncProgress } from './useShownSyncProgress';
 
 // Width of the bar while the task has not said how much work it has.
@@ -28,6 +29,7 @@ export function SyncProgressOverlay() {
   // a bar jumping back to its uncounted width.
   const progress = useShownSyncProgress();
   const { colors, radius, spacing, fontSize } = useAppTheme();
+  const layerPadding = useSafeLayerPadding(spacing.lg);
   const view = describe(progress);
 
   return (
@@ -39,7 +41,7 @@ export function SyncProgressOverlay() {
       // The system back action must not dismiss it: it goes away only when the sync ends.
       onRequestClose={() => undefined}
     >
-      <View style={[styles.backdrop, { backgroundColor: colors.overlay, padding: spacing.lg }]}>
+      <View style={[styles.backdrop, { backgroundColor: colors.overlay }, layerPadding]}>
         <View
           accessibilityViewIsModal
           style={[

@@ -4,28 +4,21 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
+
+import { readPlist, root } from './prebuilt.mjs';
 
 const require = createRequire(import.meta.url);
 const { PNG } = require('pngjs');
 const { XML } = require('expo/config-plugins');
-// The plist reader of the config plugins themselves.
-const pluginsFolder = dirname(
-  require.resolve('@expo/config-plugins/package.json', {
-    paths: [dirname(require.resolve('expo/package.json'))],
-  }),
-);
-const plist = require(require.resolve('@expo/plist', { paths: [pluginsFolder] })).default;
 
-const root = process.env.NATIVE_PROJECT_DIR;
-if (!root) throw new Error('NATIVE_PROJECT_DIR must name a prebuilt copy of the repository.');
 const android = join(root, 'android', 'app', 'src');
 const ios = join(root, 'ios', 'BrevaltoIntervention');
 const primary = '#0f7d8c';
 
 const readXml = (...parts) => XML.readXMLAsync({ path: join(...parts) });
-const infoPlist = plist.parse(readFileSync(join(ios, 'Info.plist'), 'utf8'));
+const infoPlist = readPlist(join(ios, 'Info.plist'));
 
 /** The hosts a network security configuration lets the app reach in plain HTTP. */
 async function cleartextHosts(sourceSet) {
@@ -60,6 +53,29 @@ describe('iOS Info.plist and project', () => {
     assert.match(infoPlist.NSLocalNetworkUsageDescription, /réseau local/);
     for (const key of ['NSMicrophoneUsageDescription', 'NSFaceIDUsageDescription']) {
       assert.equal(infoPlist[key], undefined, key);
+    }
+  });
+
+  it('asks for the local network to reach the company’s server, as store builds keep the text', () => {
+    // The development client's build phase strips its own Bonjour service and its own default
+    // text from release builds, and keeps any other text: this one ships in the store build.
+    const text = infoPlist.NSLocalNetworkUsageDescription;
+    assert.match(text, /réseau local/);
+    assert.match(text, /serveur de votre entreprise/);
+    assert.doesNotMatch(text, /développement|Expo/i);
+  });
+
+  it('turns on a phone and on a tablet (the screens keep clear of a notch on either side)', () => {
+    for (const key of [
+      'UISupportedInterfaceOrientations',
+      'UISupportedInterfaceOrientations~ipad',
+    ]) {
+      for (const orientation of ['Portrait', 'LandscapeLeft', 'LandscapeRight']) {
+        assert.ok(
+          infoPlist[key].includes(`UIInterfaceOrientation${orientation}`),
+          `${key} ${orientation}`,
+        );
+      }
     }
   });
 
@@ -120,6 +136,18 @@ describe('Android manifest and resources', () => {
       .flatMap((filter) => filter.data ?? [])
       .map((data) => data.$['android:scheme']);
     assert.ok(schemes.includes('brevalto'), schemes.join(', '));
+  });
+
+  it('turns without recreating the screen and what it holds', async () => {
+    const manifest = (await readXml(android, 'main', 'AndroidManifest.xml')).manifest;
+    const activity = manifest.application[0].activity.find(
+      (entry) => entry.$['android:name'] === '.MainActivity',
+    );
+    assert.ok(['unspecified', undefined].includes(activity.$['android:screenOrientation']));
+    const changes = activity.$['android:configChanges'].split('|');
+    for (const change of ['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize']) {
+      assert.ok(changes.includes(change), change);
+    }
   });
 
   it('allows plain HTTP to loopback only, and to the emulator host in debug builds', async () => {

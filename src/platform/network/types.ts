@@ -1,7 +1,10 @@
 /** What the platform knows of the connection at one moment. */
 export interface NetworkState {
   isConnected: boolean;
-  /** null when the platform cannot tell whether the internet can be reached. */
+  /**
+   * The platform's own internet check (Android: the network is validated); null when it cannot
+   * tell. A network without it may still reach the back office, so nothing is refused on it.
+   */
   isInternetReachable: boolean | null;
 }
 

@@ -4,6 +4,7 @@ import {
   Modal,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -52,7 +53,9 @@ export function SideMenu({
   const { colors, spacing, fontSize } = useAppTheme();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const drawerWidth = Math.min(width * 0.8, DRAWER_MAX_WIDTH);
+  // In landscape a notch or cutout may sit at the left: the drawer's surface runs under it and
+  // its content starts past it.
+  const drawerWidth = Math.min(width * 0.8, DRAWER_MAX_WIDTH) + insets.left;
   const [offset] = useState(() => new Animated.Value(-drawerWidth));
   const chosen = useRef<MenuAction | null>(null);
   const fallback = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -117,6 +120,7 @@ export function SideMenu({
               backgroundColor: colors.surface,
               paddingTop: insets.top + spacing.lg,
               paddingBottom: insets.bottom + spacing.lg,
+              paddingLeft: insets.left,
               transform: [{ translateX: offset }],
             },
           ]}
@@ -134,7 +138,8 @@ export function SideMenu({
           <View
             style={[styles.separator, { backgroundColor: colors.border, marginTop: spacing.md }]}
           />
-          <View style={styles.entries}>
+          {/* A phone in landscape is too low for every entry: they scroll above the sign-out. */}
+          <ScrollView style={styles.entries} contentContainerStyle={styles.entriesContent}>
             {ENTRIES.map(({ action, label }) => (
               <Pressable
                 key={action}
@@ -149,7 +154,7 @@ export function SideMenu({
                 <Text style={{ color: colors.text, fontSize: fontSize.body }}>{label}</Text>
               </Pressable>
             ))}
-          </View>
+          </ScrollView>
           <View style={{ paddingHorizontal: spacing.lg }}>
             <Button label="Se déconnecter" variant="ghost" onPress={onSignOut} />
           </View>
@@ -164,6 +169,7 @@ const styles = StyleSheet.create({
   drawer: { position: 'absolute', top: 0, bottom: 0, left: 0 },
   name: { fontWeight: '700' },
   separator: { height: StyleSheet.hairlineWidth },
-  entries: { flex: 1, paddingVertical: 8 },
+  entries: { flex: 1 },
+  entriesContent: { paddingVertical: 8 },
   row: { minHeight: 52, justifyContent: 'center' },
 });

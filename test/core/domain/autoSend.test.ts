@@ -30,6 +30,8 @@ const TACHE = 'V3/MAJData/Tache';
 const EXPORTS = new Set([TACHE, 'V3/MAJData/carburant', 'V3/MAJData/RH_TempsPresence']);
 const OFFLINE = { isConnected: false, isInternetReachable: null };
 const ONLINE = { isConnected: true, isInternetReachable: true };
+/** Android could not validate the network, which reaches the office all the same. */
+const UNVALIDATED = { isConnected: true, isInternetReachable: false };
 
 let simulator: Simulator;
 let dir: string;
@@ -161,6 +163,16 @@ describe('against the simulator', () => {
     setForegroundForTests(false);
     setForegroundForTests(true);
     await turns();
+    expect(exportsOf()).toBe(1);
+  });
+
+  it('sends on a network the system has not validated: office Wi-Fi without internet access', async () => {
+    setNetworkStateForTests(OFFLINE);
+    stop = startAutoSend();
+    await turns();
+    setNetworkStateForTests(UNVALIDATED);
+    await until(async () => (await pending()) === 0, 'the intervention acknowledged');
+    await until(idle, 'the send to end');
     expect(exportsOf()).toBe(1);
   });
 

@@ -11,7 +11,8 @@ describe('assertOnline', () => {
   it.each<[NetworkState, boolean]>([
     [{ isConnected: true, isInternetReachable: true }, true],
     [{ isConnected: true, isInternetReachable: null }, true],
-    [{ isConnected: true, isInternetReachable: false }, false],
+    // Android's internet check failed: the back office may still answer there.
+    [{ isConnected: true, isInternetReachable: false }, true],
     [{ isConnected: false, isInternetReachable: null }, false],
     [{ isConnected: false, isInternetReachable: true }, false],
   ])('%j → online: %s', async (state, online) => {

@@ -63,6 +63,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** Android's word for office Wi-Fi without internet access, an intranet-only SIM, `adb reverse`. */
+const UNVALIDATED = { isConnected: true, isInternetReachable: false };
+
 const requestCount = () => simulator.received().requests.length;
 const names = (result: SequenceResult) => [
   ...result.completed,
@@ -110,6 +113,13 @@ describe.each(OPERATIONS)('%s', (_name, operation, labels) => {
       running: false,
       progress: { label: '', current: 0, total: 0 },
     });
+  });
+
+  it('asks the back office on a network the system has not validated, and goes through', async () => {
+    setNetworkStateForTests(UNVALIDATED);
+    const result = await operation();
+    expect(result.failed).toEqual([]);
+    expect(names(result)).toHaveLength(labels.length);
   });
 
   it('fails offline with NoInternetError, sends nothing, and shows then removes the overlay', async () => {
@@ -226,7 +236,9 @@ describe('the result line', () => {
     expect(await db.getFirst('SELECT COUNT(*) AS "n" FROM "Questions"')).not.toEqual({ n: 0 });
   });
 
-  it('says what waits to be sent when the back office cannot be reached', async () => {
+  it('says what waits to be sent when the back office cannot be reached, on a network the system has not validated too', async () => {
+    // There the request decides: its failure is the back office's, never "no connection".
+    setNetworkStateForTests(UNVALIDATED);
     await syncPlanning();
     await closeOne();
     await closeOne();
