@@ -46,6 +46,7 @@ async function showSheet(taskId: number | string, from = '/home') {
       '(main)/questionnaire/[id]': standIn('Questionnaire'),
       '(main)/documents': standIn('Documents'),
       '(main)/report': ReportScreen,
+      '(main)/vehicle': standIn('Véhicules'),
     },
     { initialUrl: from },
   );
@@ -254,7 +255,7 @@ describe('what the sheet shows', () => {
 
 describe('actions', () => {
   it.each(['Commencer', 'Refus'])(
-    '"%s" without a vehicle asks for one and goes nowhere',
+    '"%s" without a vehicle asks for one and offers the list',
     async (label) => {
       useSession.setState({ currentVehicle: null });
       const { task } = await fullTask();
@@ -263,6 +264,8 @@ describe('actions', () => {
       expect(screen.getByRole('header', { name: 'Véhicule requis' })).toBeOnTheScreen();
       expect(screen.getByText('Sélectionnez un véhicule avant de commencer.')).toBeOnTheScreen();
       expect(view).toHavePathname(`/intervention/${task}`);
+      await fireEvent.press(screen.getByRole('button', { name: 'Choisir un véhicule' }));
+      expect(view).toHavePathname('/vehicle');
     },
   );
 
