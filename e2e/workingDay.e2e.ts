@@ -143,7 +143,7 @@ test('a working day, a fill-up and the About screen', async () => {
     await session.shot('fuel-form');
     await page.getByText('Enregistrer', { exact: true }).click();
     await page.getByText('Plein enregistré.').waitFor();
-    await page.getByText('12345 km · 65.40 € · 41.2 L').waitFor();
+    await page.getByText('12\u202f345\u00a0km · 65,40\u00a0€ · 41,2\u00a0L').waitFor();
     await notBusy(session);
     await page.getByText('Synchronisé', { exact: true }).waitFor({ timeout: 30_000 });
     await overlayGone(session);
