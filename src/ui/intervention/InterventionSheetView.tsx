@@ -3,7 +3,7 @@ import { ActivityIndicator, Text } from 'react-native';
 import { Button } from '../Button';
 import { Screen } from '../Screen';
 import { useAppTheme } from '../useAppTheme';
-import { useGoBack } from '../BackLink';
+import { BackLink, useGoBack } from '../BackLink';
 import { InterventionSheetBody } from './InterventionSheetBody';
 import { useInterventionSheet } from './useInterventionSheet';
 
@@ -40,8 +40,8 @@ export function InterventionSheetView({ id, questionnaire }: InterventionSheetVi
 
   return (
     <Screen scroll>
+      <BackLink />
       <InterventionSheetBody sheet={sheet} detail={detail} />
-      <Button label="Retour" variant="ghost" onPress={goBack} />
     </Screen>
   );
 }

@@ -7,11 +7,20 @@ export interface OptionButtonProps {
   selected: boolean;
   onPress: () => void;
   disabled: boolean;
+  /** The absence of an answer: never drawn as a chosen answer, even while it is the state. */
+  none?: boolean;
 }
 
 /** One button of a row of exclusive choices (yes/no segments, gauge levels). */
-export function OptionButton({ label, selected, onPress, disabled }: OptionButtonProps) {
+export function OptionButton({
+  label,
+  selected,
+  onPress,
+  disabled,
+  none = false,
+}: OptionButtonProps) {
   const { colors, radius, fontSize } = useAppTheme();
+  const filled = selected && !none;
   return (
     <Pressable
       onPress={onPress}
@@ -23,16 +32,18 @@ export function OptionButton({ label, selected, onPress, disabled }: OptionButto
         styles.option,
         {
           borderRadius: radius.sm,
-          borderColor: selected ? colors.primary : colors.border,
-          backgroundColor: selected ? colors.primary : colors.surface,
+          borderColor: filled ? colors.primary : colors.border,
+          backgroundColor: filled ? colors.primary : colors.surface,
+          borderStyle: none ? 'dashed' : 'solid',
         },
       ]}
     >
       <Text
         style={{
-          color: selected ? colors.primaryText : colors.text,
+          color: filled ? colors.primaryText : none ? colors.textMutedStrong : colors.text,
           fontSize: fontSize.body,
-          fontWeight: selected ? '700' : '500',
+          fontWeight: filled ? '700' : '500',
+          textAlign: 'center',
         }}
       >
         {label}
