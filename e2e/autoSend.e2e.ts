@@ -61,8 +61,13 @@ test('an absence closed while exports fail is sent by itself once they work, and
     await page.waitForTimeout(Math.max(0, failedAt + 20_000 - Date.now()));
     assert.deepEqual(
       (await statusParts(session)).map((part) => part.replace(/\d{2}:\d{2}/, 'HH:MM')),
-      ['Échec de l’envoi à HH:MM (HTTP 503)', '1 élément à envoyer'],
+      [
+        'Échec de l’envoi à HH:MM : le bureau ne répond pas',
+        'nouvel essai vers HH:MM',
+        '1 élément à envoyer',
+      ],
     );
+    await page.getByText('Détail : HTTP 503 sur V3/MAJData/Tache', { exact: true }).waitFor();
     assert.equal(await page.getByText(/^Synchronisé à /).count(), 0);
     await row.scrollIntoViewIfNeeded();
     await session.shot('failure-still-shown');

@@ -1,5 +1,12 @@
 import { dayHeading, filterBySearch, withDayHeaders } from '../../../src/domain/planningView';
-import { lastSyncText, pendingText, syncStatusParts } from '../../../src/domain/syncStatus';
+import {
+  failureDetail,
+  failureWords,
+  lastSyncText,
+  pendingText,
+  syncStatusParts,
+} from '../../../src/domain/syncStatus';
+import { NoInternetError } from '../../../src/sync/NoInternetError';
 import { WdApiError } from '../../../src/net/WdApiError';
 import { useSession } from '../../../src/state/useSession';
 import type { SyncOutcome } from '../../../src/state/syncOutcome';
@@ -144,20 +151,58 @@ describe('status line texts', () => {
       ]),
       at,
     );
-    expect(line()).toBe('Échec de l’envoi à 08:14 : serveur injoignable · 3 éléments à envoyer');
+    expect(line()).toBe(
+      'Échec de l’envoi à 08:14 : le bureau est injoignable · 3 éléments à envoyer',
+    );
     session.setAutoSending(true);
     expect(line()).toBe('Envoi en cours… · 3 éléments à envoyer');
     session.setAutoSending(false);
     session.recordSyncOutcome(outcome([{ task: 'import:taches', error: unreachable }]), at);
     expect(line()).toBe(
-      'Échec de la synchronisation à 08:14 : serveur injoignable · 3 éléments à envoyer',
+      'Échec de la synchronisation à 08:14 : le bureau est injoignable · 3 éléments à envoyer',
     );
     // Another task that goes through (a presence send) says nothing of the planning read.
     session.recordSyncOutcome(outcome([], ['export:presence']), at + 30_000);
     expect(line()).toBe(
-      'Échec de la synchronisation à 08:14 : serveur injoignable · 3 éléments à envoyer',
+      'Échec de la synchronisation à 08:14 : le bureau est injoignable · 3 éléments à envoyer',
     );
     session.recordSyncOutcome(outcome([], ['import:taches']), at + 60_000);
     expect(line()).toBe('Synchronisé à 08:12 · 3 éléments à envoyer');
+  });
+
+  it('says a failed send in words, with the next try and what waits; the code in the detail', () => {
+    const status = { lastSync: '2026122408120000', pending: 2, online: true };
+    const failure = {
+      at: new Date(2026, 11, 24, 3, 21).getTime(),
+      send: true,
+      task: 'export:taches',
+      error: new WdApiError('HTTP 503', 503, 'V3/MAJData/Tache'),
+    };
+    const next = new Date(2026, 11, 24, 3, 23, 40).getTime();
+    expect(
+      syncStatusParts(status, TODAY, {
+        autoSending: false,
+        lastSyncFailure: failure,
+        nextAutoSendAt: next,
+      }),
+    ).toEqual([
+      'Échec de l’envoi à 03:21 : le bureau ne répond pas',
+      'nouvel essai vers 03:23',
+      '2 éléments à envoyer',
+    ]);
+    expect(failureDetail(failure.error)).toBe('HTTP 503 sur V3/MAJData/Tache');
+  });
+
+  it.each([
+    [new WdApiError('HTTP 503', 503, 'x'), 'le bureau ne répond pas'],
+    [new WdApiError('Délai de la requête dépassé', 0, 'x'), 'le bureau ne répond pas'],
+    [new WdApiError('Serveur injoignable', 0, 'x'), 'le bureau est injoignable'],
+    [new WdApiError('HTTP 401', 401, 'x'), 'le bureau refuse l’accès'],
+    [new WdApiError('HTTP 404', 404, 'x'), 'le bureau a refusé la demande'],
+    [new NoInternetError(), 'pas de connexion internet'],
+    [new Error('Réponse illisible.'), 'réponse illisible'],
+    [new TypeError('x is undefined'), 'erreur sur l’appareil'],
+  ])('words %p as %p', (error, words) => {
+    expect(failureWords(error)).toBe(words);
   });
 });
