@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import {
   FRENCH_START,
+  card,
   WEB_ORIGIN,
   openBrowser,
   overlayGone,
@@ -15,7 +16,8 @@ import {
 import { measureScreen, type Finding } from './measure';
 
 // A day's screens on the production export, at phone and tablet sizes: every text readable
-// outdoors, every control big enough for a gloved finger, and at twice the text size nothing cut.
+// outdoors, every control big enough for a gloved finger, and at twice the text size nothing
+// that spills: no text cut or wider than its control, nothing past the screen, no word broken.
 let simulator: Simulator;
 
 before(async () => {
@@ -59,6 +61,11 @@ async function walkTheDay(session: BrowserSession, bigText: boolean): Promise<st
   const list = page.getByTestId('planning-list');
   await list.getByText(FRENCH_START).first().waitFor({ timeout: 30_000 });
   await check('home');
+  // A search typed: the field's cross stands beside the text.
+  await page.getByLabel('Rechercher', { exact: true }).fill('Dubois');
+  await page.getByRole('button', { name: 'Effacer la recherche' }).waitFor();
+  await check('home-search');
+  await page.getByRole('button', { name: 'Effacer la recherche' }).click();
 
   await page.getByRole('button', { name: /^(Véhicule|Kangoo 1)$/ }).click();
   await page.waitForURL('**/vehicle');
@@ -85,6 +92,21 @@ async function walkTheDay(session: BrowserSession, bigText: boolean): Promise<st
   const start = page.getByText('Commencer', { exact: true }).filter({ visible: true });
   await start.waitFor({ timeout: 30_000 });
   await check('sheet');
+  await page
+    .getByText('Reporter le rendez-vous')
+    .filter({ visible: true })
+    .scrollIntoViewIfNeeded();
+  await check('sheet-actions');
+
+  // The documents, with names longer than a line and a badge for a file without a type.
+  await page
+    .getByRole('button', { name: 'Documents', exact: true })
+    .filter({ visible: true })
+    .click();
+  await page.getByText('Plan d’accès : bât. A/B.pdf').waitFor({ timeout: 30_000 });
+  await check('documents');
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await page.waitForURL('**/intervention/**');
 
   await start.click();
   await page.waitForURL('**/questionnaire/**');
@@ -93,6 +115,9 @@ async function walkTheDay(session: BrowserSession, bigText: boolean): Promise<st
   await page.getByRole('button', { name: 'Ajouter ces zones' }).click();
   await page.getByTestId('zone-board').waitFor({ timeout: 30_000 });
   await check('questionnaire');
+  // A yes/no with its "Pas de réponse".
+  await card(page, 'Le logement est-il occupé ?').scrollIntoViewIfNeeded();
+  await check('answer-yes-no');
 
   await page.goto(`${WEB_ORIGIN}/hr`);
   await page.getByText('Poste non ouvert').waitFor({ timeout: 60_000 });
@@ -105,6 +130,27 @@ async function walkTheDay(session: BrowserSession, bigText: boolean): Promise<st
   await page.goto(`${WEB_ORIGIN}/fuel`);
   await page.getByText('Aucun plein enregistré').waitFor({ timeout: 60_000 });
   await check('fuel');
+  // A fill-up in the history: its date, its vehicle and its badge on one card.
+  await page.getByLabel('Kilométrage compteur').fill('12345');
+  await page.getByLabel('Montant TTC (€)').fill('65,40');
+  await page.getByLabel('Litres').fill('41,2');
+  await page.getByText('Enregistrer', { exact: true }).click();
+  await page.getByText('Plein enregistré.').waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('[aria-busy="true"]').length === 0);
+  await check('fuel-history');
+
+  // A percentage, in another intervention's questionnaire: its "%" beside the field.
+  await page.goto(`${WEB_ORIGIN}/home`);
+  await page.getByLabel('Rechercher', { exact: true }).fill('Dératisation');
+  await list.getByText(FRENCH_START).first().click();
+  if (!page.url().includes('/intervention/')) {
+    await page.getByRole('button', { name: 'Ouvrir la fiche' }).click();
+  }
+  await page.waitForURL('**/intervention/**');
+  await start.click();
+  await page.waitForURL('**/questionnaire/**');
+  await card(page, 'Part du logement encombrée').scrollIntoViewIfNeeded({ timeout: 30_000 });
+  await check('answer-percent');
   return found;
 }
 

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../Card';
 import { useAppTheme } from '../useAppTheme';
+import { breakableAddress } from './contactLinks';
 import type { SheetRow } from './sheetRows';
 
 const HINTS = { call: 'Appeler', mail: 'Écrire un e-mail', directions: 'Itinéraire' } as const;
@@ -31,7 +32,7 @@ export function InfoCard({ rows, onPressRow }: InfoCardProps) {
                 action ? [styles.link, { color: colors.primaryStrong }] : { color: colors.text },
               ]}
             >
-              {value}
+              {action?.kind === 'mail' ? breakableAddress(value) : value}
             </Text>
             {detail ? (
               <Text style={{ color: colors.textMuted, fontSize: fontSize.caption }}>{detail}</Text>

@@ -11,6 +11,9 @@ export interface OptionButtonProps {
   none?: boolean;
 }
 
+/** A generous width of one character, in widths of the text size (semi-bold, Latin letters). */
+const WORD_EM_PER_CHAR = 0.62;
+
 /** One button of a row of exclusive choices (yes/no segments, gauge levels). */
 export function OptionButton({
   label,
@@ -21,6 +24,9 @@ export function OptionButton({
 }: OptionButtonProps) {
   const { colors, radius, fontSize } = useAppTheme();
   const filled = selected && !none;
+  // Never narrower than its longest word, so a large text size wraps the row, not the word.
+  const longestWord = Math.max(...label.split(' ').map((word) => word.length));
+  const minWidth = Math.max(48, longestWord * fontSize.body * WORD_EM_PER_CHAR + 18);
   return (
     <Pressable
       onPress={onPress}
@@ -31,6 +37,7 @@ export function OptionButton({
       style={[
         styles.option,
         {
+          minWidth,
           borderRadius: radius.sm,
           borderColor: filled ? colors.primary : colors.border,
           backgroundColor: filled ? colors.primary : colors.surface,
@@ -57,7 +64,6 @@ const styles = StyleSheet.create({
   option: {
     flexGrow: 1,
     flexBasis: 0,
-    minWidth: 48,
     minHeight: 48,
     paddingHorizontal: 8,
     borderWidth: 1,
