@@ -37,6 +37,7 @@ export function HomeView() {
       bottomInset={insets.bottom}
       onRefresh={planning.syncPlanningNow}
       onPressEntry={home.pressEntry}
+      onToggleLate={planning.toggleLate}
     />
   );
 
@@ -63,6 +64,14 @@ export function HomeView() {
             style={{ color: colors.text, fontSize: fontSize.caption }}
           >
             {planning.message}
+          </Text>
+        )}
+        {planning.summary !== null && (
+          <Text
+            testID="today-summary"
+            style={{ color: colors.text, fontSize: fontSize.body, fontWeight: '600' }}
+          >
+            {planning.summary}
           </Text>
         )}
         <SearchField value={planning.query} onChange={planning.setQuery} />

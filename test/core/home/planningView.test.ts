@@ -1,4 +1,9 @@
-import { dayHeading, filterBySearch, withDayHeaders } from '../../../src/domain/planningView';
+import {
+  dayHeading,
+  filterBySearch,
+  todaySummary,
+  withDayHeaders,
+} from '../../../src/domain/planningView';
 import {
   failureDetail,
   failureWords,
@@ -39,29 +44,55 @@ describe('dayHeading', () => {
   });
 });
 
-it('puts one header before each run of a day, late days sharing one', () => {
+describe('today first', () => {
   const entries = [
-    { id: 1, start: null },
-    { id: 2, start: '2026120108000000' },
-    { id: 3, start: '2026122208000000' },
-    { id: 4, start: '2026122409000000' },
-    { id: 5, start: '2026122415000000' },
-    { id: 6, start: '2026122808000000' },
+    { id: 1, start: null, recipientName: 'Léa Martin', city: '69003 Lyon' },
+    { id: 2, start: '2026120108000000', recipientName: 'Paul Roux', city: '69001 Lyon' },
+    { id: 3, start: '2026122208000000', recipientName: 'Anne Petit', city: '' },
+    { id: 4, start: '2026122409000000', recipientName: 'Marc Blanc', city: '69002 Lyon' },
+    { id: 5, start: '2026122415000000', recipientName: 'Claire Dubois', city: '69006 Lyon' },
+    { id: 6, start: '2026122808000000', recipientName: 'Éric Lambert', city: '69007 Lyon' },
   ];
-  const rows = withDayHeaders(entries, TODAY, (entry) => String(entry.id));
-  expect(rows.map((row) => (row.kind === 'header' ? row.label : row.entry.id))).toEqual([
-    'Sans date',
-    1,
-    'En retard',
-    2,
-    3,
-    'Aujourd’hui',
-    4,
-    5,
-    'Lundi 28 décembre',
-    6,
-  ]);
-  expect(new Set(rows.map((row) => row.key)).size).toBe(rows.length);
+  const shown = (lateOpen: boolean) =>
+    withDayHeaders(entries, TODAY, (entry) => String(entry.id), lateOpen).map((row) =>
+      row.kind === 'entry' ? row.entry.id : row.label,
+    );
+
+  it('gathers earlier days in one group on top, shut until opened, then each day', () => {
+    const tail = ['Sans date', 1, 'Aujourd’hui', 4, 5, 'Lundi 28 décembre', 6];
+    expect(shown(false)).toEqual(['En retard (2)', ...tail]);
+    expect(shown(true)).toEqual(['En retard (2)', 2, 3, ...tail]);
+    const rows = withDayHeaders(entries, TODAY, (entry) => String(entry.id), true);
+    expect(new Set(rows.map((row) => row.key)).size).toBe(rows.length);
+    expect(withDayHeaders(entries.slice(3), TODAY, (entry) => String(entry.id))[0]).toEqual({
+      kind: 'header',
+      key: 'day:0:Aujourd’hui',
+      label: 'Aujourd’hui',
+    });
+  });
+
+  it.each([
+    [entries, TODAY, 'Aujourd’hui : 2 interventions · prochaine 15:00, Claire Dubois, 69006 Lyon'],
+    [
+      entries,
+      new Date(2026, 11, 24, 8, 0),
+      'Aujourd’hui : 2 interventions · prochaine 09:00, Marc Blanc, 69002 Lyon',
+    ],
+    [entries.slice(3, 4), TODAY, 'Aujourd’hui : 1 intervention'],
+    [
+      entries,
+      new Date(2026, 11, 25, 9, 0),
+      'Aujourd’hui : aucune intervention · prochaine lundi 28 décembre 08:00, Éric Lambert, 69007 Lyon',
+    ],
+    [
+      entries,
+      new Date(2026, 11, 27, 9, 0),
+      'Aujourd’hui : aucune intervention · prochaine demain 08:00, Éric Lambert, 69007 Lyon',
+    ],
+    [entries.slice(0, 3), TODAY, 'Aujourd’hui : aucune intervention'],
+  ])('sums up the day (%#)', (list, now, text) => {
+    expect(todaySummary(list, now)).toBe(text);
+  });
 });
 
 describe('filterBySearch', () => {
