@@ -110,7 +110,8 @@ describe('what the sheet shows', () => {
       ['ADRESSE', '4 allée des Pins, Bât. A, 69003 Lyon'],
       ['ACCÈS', 'Code 1234B'],
       ['TÉLÉPHONE', '06 12 34 56 78'],
-      ['E-MAIL', 'c.durand@example.fr'],
+      // The address breaks after its "@" and before its dots, never inside a word.
+      ['E-MAIL', 'c\u200b.durand@\u200bexample\u200b.fr'],
     ];
     const texts = rows.flat();
     const shown = screen.getAllByText(new RegExp(`^(${texts.join('|').replace(/\./g, '\\.')})$`));
@@ -427,6 +428,8 @@ describe('a time moved on this device', () => {
     expect(await screen.findByText(MARK)).toBeOnTheScreen();
     expect(screen.getByText('15:45 – 17:15')).toBeOnTheScreen();
     await act(() => router.back());
+    // The home list keeps earlier days in their group, shut.
+    await fireEvent.press(await screen.findByRole('button', { name: /^En retard \(\d+\)$/ }));
     expect(await screen.findByLabelText('Reporté sur l’appareil')).toBeOnTheScreen();
 
     // What a planning import does: the office's times written over the task's.
