@@ -1,4 +1,6 @@
-import { Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { SystemPicker } from '../../platform/dateTimePicker';
 
 import { Button } from '../Button';
 import { Screen } from '../Screen';
@@ -21,23 +23,44 @@ export function ReportScreenView({ taskId }: { taskId: number | null }) {
           Aucune intervention sélectionnée : le report est indisponible.
         </Text>
       )}
-      <TextField
-        label="Date (JJ/MM/AAAA)"
-        placeholder="JJ/MM/AAAA"
-        value={form.date}
-        onChangeText={form.setDate}
-        keyboardType="numbers-and-punctuation"
-      />
-      <TextField
-        label="Heure (HH:MM)"
-        placeholder="HH:MM"
-        value={form.time}
-        onChangeText={form.setTime}
-        keyboardType="numbers-and-punctuation"
-        returnKeyType="done"
-        onSubmitEditing={() => void form.save()}
-        error={form.error ?? undefined}
-      />
+      {/* On a device the system's pickers fill the typed fields, which stay for a correction. */}
+      <View style={styles.field}>
+        <TextField
+          label="Date (JJ/MM/AAAA)"
+          placeholder="JJ/MM/AAAA"
+          value={form.date}
+          onChangeText={form.setDate}
+          keyboardType="numbers-and-punctuation"
+        />
+        {SystemPicker ? (
+          <SystemPicker
+            mode="date"
+            value={form.typedMoment()}
+            onChange={form.pickDate}
+            label="Choisir la date"
+          />
+        ) : null}
+      </View>
+      <View style={styles.field}>
+        <TextField
+          label="Heure (HH:MM)"
+          placeholder="HH:MM"
+          value={form.time}
+          onChangeText={form.setTime}
+          keyboardType="numbers-and-punctuation"
+          returnKeyType="done"
+          onSubmitEditing={() => void form.save()}
+          error={form.error ?? undefined}
+        />
+        {SystemPicker ? (
+          <SystemPicker
+            mode="time"
+            value={form.typedMoment()}
+            onChange={form.pickTime}
+            label="Choisir l’heure"
+          />
+        ) : null}
+      </View>
       <Button
         label="Valider"
         onPress={() => void form.save()}
@@ -51,3 +74,7 @@ export function ReportScreenView({ taskId }: { taskId: number | null }) {
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  field: { gap: 4 },
+});

@@ -1,0 +1,45 @@
+// Device: the system's pickers. Android opens its date or time dialog from a button; iOS shows
+// its compact control, which opens the system's own picker in place.
+import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { Button, Platform, StyleSheet, View } from 'react-native';
+
+import type { DateTimePickerPlatform, SystemPickerProps } from './types';
+
+function AndroidPicker({ mode, value, onChange, label }: SystemPickerProps) {
+  const open = () =>
+    DateTimePickerAndroid.open({
+      mode,
+      value,
+      is24Hour: true,
+      // A dismissed dialog calls nothing: the typed field keeps its text.
+      onValueChange: (_event, chosen) => onChange(chosen),
+    });
+  return (
+    <View style={styles.target}>
+      <Button title={label} onPress={open} accessibilityLabel={label} />
+    </View>
+  );
+}
+
+function IosPicker({ mode, value, onChange, label }: SystemPickerProps) {
+  return (
+    <View style={styles.target} accessibilityLabel={label}>
+      <DateTimePicker
+        testID={`system-picker-${mode}`}
+        mode={mode}
+        value={value}
+        display="compact"
+        locale="fr-FR"
+        onValueChange={(_event, chosen) => onChange(chosen)}
+      />
+    </View>
+  );
+}
+
+export const SystemPicker: DateTimePickerPlatform['SystemPicker'] =
+  Platform.OS === 'android' ? AndroidPicker : IosPicker;
+
+const styles = StyleSheet.create({
+  // A gloved finger's target, as every control of the app.
+  target: { minHeight: 48, justifyContent: 'center', alignItems: 'flex-start' },
+});
