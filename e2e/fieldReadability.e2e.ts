@@ -8,6 +8,7 @@ import {
   openBrowser,
   overlayGone,
   provision,
+  setTextSize,
   submitLogin,
   type BrowserSession,
   type Simulator,
@@ -33,12 +34,6 @@ const SIZES = [
   { name: 'tablet-landscape', width: 1280, height: 800 },
   { name: 'tablet-portrait', width: 800, height: 1280 },
 ] as const;
-
-/** The browser's own text-size setting: the default font size every page starts from. */
-async function setTextSize(session: BrowserSession, scale: number) {
-  const cdp = await session.page.context().newCDPSession(session.page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * scale } });
-}
 
 /** Walks login, home, sheet, questionnaire, presence and fuel, measuring each screen drawn. */
 async function walkTheDay(session: BrowserSession, bigText: boolean): Promise<string[]> {

@@ -85,6 +85,12 @@ export async function openBrowser(
   };
 }
 
+/** The browser's own text-size setting: the default font size every page starts from. */
+export async function setTextSize(session: BrowserSession, scale: number) {
+  const cdp = await session.page.context().newCDPSession(session.page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * scale } });
+}
+
 export async function startSimulator(seed = 'demo') {
   return startBackoffice({ port: 0, seed });
 }

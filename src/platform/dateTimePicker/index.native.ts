@@ -1,6 +1,8 @@
 // Device: the system's pickers. Android opens its date or time dialog from a button; iOS shows
-// its compact control, which opens the system's own picker in place.
+// its compact control, which opens the system's own picker in place. Written without JSX: Metro
+// takes a capability's `index.native.ts` before any `.tsx`.
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { createElement as h } from 'react';
 import { Button, Platform, StyleSheet, View } from 'react-native';
 
 import type { DateTimePickerPlatform, SystemPickerProps } from './types';
@@ -14,25 +16,21 @@ function AndroidPicker({ mode, value, onChange, label }: SystemPickerProps) {
       // A dismissed dialog calls nothing: the typed field keeps its text.
       onValueChange: (_event, chosen) => onChange(chosen),
     });
-  return (
-    <View style={styles.target}>
-      <Button title={label} onPress={open} accessibilityLabel={label} />
-    </View>
-  );
+  return h(View, { style: styles.target }, h(Button, { title: label, onPress: open }));
 }
 
 function IosPicker({ mode, value, onChange, label }: SystemPickerProps) {
-  return (
-    <View style={styles.target} accessibilityLabel={label}>
-      <DateTimePicker
-        testID={`system-picker-${mode}`}
-        mode={mode}
-        value={value}
-        display="compact"
-        locale="fr-FR"
-        onValueChange={(_event, chosen) => onChange(chosen)}
-      />
-    </View>
+  return h(
+    View,
+    { style: styles.target, accessibilityLabel: label },
+    h(DateTimePicker, {
+      testID: `system-picker-${mode}`,
+      mode,
+      value,
+      display: 'compact',
+      locale: 'fr-FR',
+      onValueChange: (_event, chosen) => onChange(chosen),
+    }),
   );
 }
 
