@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { startBackoffice } from '../backoffice/server';
-import { openBrowser, overlayGone, signedInHome, statusParts } from './harness';
+import { openBrowser, overlayGone, planningEntries, signedInHome, statusParts } from './harness';
 
 type Running = Awaited<ReturnType<typeof startBackoffice>>;
 
@@ -37,7 +37,7 @@ test('an absence closed while exports fail is sent by itself once they work, and
       endpoint: 'EXPORT V3/MAJData/Tache',
       fault: { kind: 'status', status: 503 },
     });
-    await page.getByTestId('planning-list').getByRole('button').first().click();
+    await planningEntries(page).first().click();
     await page.getByRole('button', { name: 'Absent', exact: true }).click();
     await page.getByRole('button', { name: 'Confirmer' }).click();
     await page.waitForURL('**/home');

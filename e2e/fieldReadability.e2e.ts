@@ -6,6 +6,7 @@ import {
   card,
   WEB_ORIGIN,
   openBrowser,
+  openLateGroup,
   overlayGone,
   provision,
   setTextSize,
@@ -54,8 +55,10 @@ async function walkTheDay(session: BrowserSession, bigText: boolean): Promise<st
   await page.waitForURL('**/home', { timeout: 60_000 });
   await overlayGone(session);
   const list = page.getByTestId('planning-list');
-  await list.getByText(FRENCH_START).first().waitFor({ timeout: 30_000 });
+  await list.getByRole('button').first().waitFor({ timeout: 30_000 });
   await check('home');
+  await openLateGroup(session);
+  await check('home-late-open');
   // A search typed: the field's cross stands beside the text.
   await page.getByLabel('Rechercher', { exact: true }).fill('Dubois');
   await page.getByRole('button', { name: 'Effacer la recherche' }).waitFor();
@@ -137,6 +140,7 @@ async function walkTheDay(session: BrowserSession, bigText: boolean): Promise<st
   // A percentage, in another intervention's questionnaire: its "%" beside the field.
   await page.goto(`${WEB_ORIGIN}/home`);
   await page.getByLabel('Rechercher', { exact: true }).fill('Dératisation');
+  await openLateGroup(session);
   await list.getByText(FRENCH_START).first().click();
   if (!page.url().includes('/intervention/')) {
     await page.getByRole('button', { name: 'Ouvrir la fiche' }).click();

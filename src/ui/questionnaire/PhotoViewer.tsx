@@ -1,6 +1,6 @@
 // A photo full screen: fitted to the window, pinched to zoom and dragged on a touch screen, with
 // "Supprimer" (confirmed) and "Fermer la photo".
-import { useMemo, useRef } from 'react';
+import { useMemo, useState } from 'react';
 import {
   Animated,
   Image,
@@ -34,51 +34,51 @@ const distance = (event: GestureResponderEvent) => {
 
 /** Two fingers scale the picture (1 to 4 times); one finger moves it while it is zoomed. */
 function usePinchZoom() {
-  const scale = useRef(new Animated.Value(1)).current;
-  const pan = useRef(new Animated.ValueXY()).current;
-  const state = useRef({ scale: 1, startScale: 1, startDistance: 0, x: 0, y: 0 }).current;
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: () => true,
-        onPanResponderGrant: (event) => {
-          state.startDistance = distance(event);
-          state.startScale = state.scale;
-        },
-        onPanResponderMove: (event, gesture) => {
-          const spread = distance(event);
-          if (spread > 0) {
-            if (state.startDistance === 0) state.startDistance = spread;
-            const next = (state.startScale * spread) / state.startDistance;
-            state.scale = Math.min(MAX_ZOOM, Math.max(1, next));
-            scale.setValue(state.scale);
-          } else if (state.scale > 1) {
-            pan.setValue({ x: state.x + gesture.dx, y: state.y + gesture.dy });
-          }
-        },
-        onPanResponderRelease: (_event, gesture) => {
-          if (state.scale > 1 && state.startDistance === 0) {
-            state.x += gesture.dx;
-            state.y += gesture.dy;
-          }
-          if (state.scale === 1) {
-            state.x = 0;
-            state.y = 0;
-            pan.setValue({ x: 0, y: 0 });
-          }
-          state.startDistance = 0;
-        },
-      }),
-    [scale, pan, state],
-  );
-  const reset = () => {
-    Object.assign(state, { scale: 1, startScale: 1, startDistance: 0, x: 0, y: 0 });
-    scale.setValue(1);
-    pan.setValue({ x: 0, y: 0 });
-  };
+  const [scale] = useState(() => new Animated.Value(1));
+  const [pan] = useState(() => new Animated.ValueXY());
+  const gesture = useMemo(() => {
+    // The gesture's running figures, changed by the responder's callbacks only.
+    const figures = { scale: 1, startScale: 1, startDistance: 0, x: 0, y: 0 };
+    const responder = PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderGrant: (event) => {
+        figures.startDistance = distance(event);
+        figures.startScale = figures.scale;
+      },
+      onPanResponderMove: (event, move) => {
+        const spread = distance(event);
+        if (spread > 0) {
+          if (figures.startDistance === 0) figures.startDistance = spread;
+          const next = (figures.startScale * spread) / figures.startDistance;
+          figures.scale = Math.min(MAX_ZOOM, Math.max(1, next));
+          scale.setValue(figures.scale);
+        } else if (figures.scale > 1) {
+          pan.setValue({ x: figures.x + move.dx, y: figures.y + move.dy });
+        }
+      },
+      onPanResponderRelease: (_event, move) => {
+        if (figures.scale > 1 && figures.startDistance === 0) {
+          figures.x += move.dx;
+          figures.y += move.dy;
+        }
+        if (figures.scale === 1) {
+          figures.x = 0;
+          figures.y = 0;
+          pan.setValue({ x: 0, y: 0 });
+        }
+        figures.startDistance = 0;
+      },
+    });
+    const reset = () => {
+      Object.assign(figures, { scale: 1, startScale: 1, startDistance: 0, x: 0, y: 0 });
+      scale.setValue(1);
+      pan.setValue({ x: 0, y: 0 });
+    };
+    return { handlers: responder.panHandlers, reset };
+  }, [scale, pan]);
   const transform = [{ translateX: pan.x }, { translateY: pan.y }, { scale }];
-  return { handlers: responder.panHandlers, transform, reset };
+  return { handlers: gesture.handlers, transform, reset: gesture.reset };
 }
 
 export function PhotoViewer({ base64, onClose, onDelete }: PhotoViewerProps) {
