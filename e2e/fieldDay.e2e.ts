@@ -12,8 +12,9 @@ import {
   card,
   openBrowser,
   overlayGone,
+  provision,
   setTextSize,
-  signedInHome,
+  submitLogin,
   statusParts,
   type BrowserSession,
   type Simulator,
@@ -91,7 +92,11 @@ for (const size of SIZES) {
     const { page } = session;
     try {
       if (size.scale !== 1) await setTextSize(session, size.scale);
-      await signedInHome(session, simulator);
+      // Signed in as usual, the planning as it opens (the harness's sign-in opens the group).
+      await provision(session, simulator);
+      await submitLogin(session, simulator.logins[0]);
+      await page.waitForURL('**/home', { timeout: 60_000 });
+      await overlayGone(session);
       const list = page.getByTestId('planning-list');
 
       // The day, started from the home screen in one tap.
