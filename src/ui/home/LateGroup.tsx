@@ -4,9 +4,15 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useAppTheme } from '../useAppTheme';
 import { headerHeight } from './DayHeader';
 
-/** The group's height for the device's font scale: a day header's, and a finger's at least. */
+/** Below the group's control, before the first row. */
+const GAP = 8;
+
+/**
+ * The group's slot for the device's font scale: a day header's height and more, its control 48
+ * high at least (a gloved finger's) with the gap under it.
+ */
 export function lateGroupHeight(fontScale: number): number {
-  return Math.max(52, headerHeight(fontScale) + 16);
+  return Math.max(48 + GAP, headerHeight(fontScale) + 20);
 }
 
 export interface LateGroupProps {
@@ -36,8 +42,8 @@ export const LateGroup = memo(function LateGroup({
       style={({ pressed }) => [
         styles.slot,
         {
-          height: height - spacing.sm,
-          marginBottom: spacing.sm,
+          height: height - GAP,
+          marginBottom: GAP,
           paddingHorizontal: spacing.md,
           borderRadius: radius.md,
           borderColor: colors.border,
