@@ -83,7 +83,7 @@ export function dayHeading(start: string | null, today: Date): string {
 
 export type PlanningRow<T> =
   | { kind: 'header'; key: string; label: string }
-  | { kind: 'late'; key: string; label: string; open: boolean; count: number }
+  | { kind: 'late'; key: string; label: string; open: boolean }
   | { kind: 'entry'; key: string; entry: T };
 
 const LATE = 'En retard';
@@ -123,7 +123,6 @@ export function withDayHeaders<T extends Pick<InterventionSummary, 'start'>>(
     key: 'late',
     label: `${LATE} (${late.length})`,
     open: lateOpen,
-    count: late.length,
   };
   return [group, ...(lateOpen ? late : []), ...rows];
 }

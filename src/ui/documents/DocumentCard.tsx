@@ -4,7 +4,7 @@ import { documentTypeBadge } from '../../domain/documentFileName';
 import type { DocumentEntry } from '../../domain/documents';
 import { Button } from '../Button';
 import { Card } from '../Card';
-import { useAppTheme } from '../useAppTheme';
+import { useAppTheme, useTextDrawScale } from '../useAppTheme';
 
 export interface DocumentCardProps {
   entry: DocumentEntry;
@@ -17,10 +17,13 @@ const NAME_MIN_WIDTH_EM = 10;
 /** Name, date and type of a document, and its "Ouvrir" button; the name is shown whole. */
 export function DocumentCard({ entry, onOpen }: DocumentCardProps) {
   const { colors, radius, spacing, fontSize } = useAppTheme();
+  const drawScale = useTextDrawScale();
   return (
     <Card onPress={() => onOpen(entry)} style={{ gap: spacing.sm }}>
       <View style={styles.top}>
-        <View style={[styles.names, { flexBasis: fontSize.subtitle * NAME_MIN_WIDTH_EM }]}>
+        <View
+          style={[styles.names, { flexBasis: fontSize.subtitle * drawScale * NAME_MIN_WIDTH_EM }]}
+        >
           <Text style={[styles.name, { color: colors.text, fontSize: fontSize.subtitle }]}>
             {entry.nomFichier}
           </Text>

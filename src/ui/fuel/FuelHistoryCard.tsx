@@ -3,11 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { FuelEntry } from '../../domain/fuel';
 import { Card } from '../Card';
 import { SyncBadge } from '../SyncBadge';
-import { useAppTheme } from '../useAppTheme';
+import { useAppTheme, useTextDrawScale } from '../useAppTheme';
 import { fuelAmountsLine, fuelTitleLine } from './fuelTexts';
 
 export function FuelHistoryCard({ entry }: { entry: FuelEntry }) {
   const { colors, spacing, fontSize } = useAppTheme();
+  const drawScale = useTextDrawScale();
   return (
     <Card>
       <View style={{ gap: spacing.xs }}>
@@ -15,7 +16,11 @@ export function FuelHistoryCard({ entry }: { entry: FuelEntry }) {
           <Text
             style={[
               styles.title,
-              { color: colors.text, fontSize: fontSize.body, flexBasis: fontSize.body * 14 },
+              {
+                color: colors.text,
+                fontSize: fontSize.body,
+                flexBasis: fontSize.body * drawScale * 14,
+              },
             ]}
           >
             {fuelTitleLine(entry)}

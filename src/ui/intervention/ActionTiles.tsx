@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from '../theme';
 import { Card } from '../Card';
-import { useAppTheme } from '../useAppTheme';
+import { useAppTheme, useTextDrawScale } from '../useAppTheme';
 
 export type ActionKey = 'start' | 'absent' | 'refus' | 'documents';
 
@@ -29,7 +29,7 @@ export interface ActionTilesProps {
 /** The actions of an intervention still to do, two to a row; "Commencer", the main one, filled. */
 export function ActionTiles({ started, onAction }: ActionTilesProps) {
   const { colors, spacing, fontSize } = useAppTheme();
-  const minWidth = fontSize.subtitle * TILE_MIN_WIDTH_EM;
+  const minWidth = fontSize.subtitle * useTextDrawScale() * TILE_MIN_WIDTH_EM;
   const tiles = started ? TILES.filter(({ key }) => key === 'start' || key === 'documents') : TILES;
   return (
     <View style={[styles.grid, { gap: spacing.sm }]}>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../Card';
-import { useAppTheme } from '../useAppTheme';
+import { useAppTheme, useTextDrawScale } from '../useAppTheme';
 import { breakableAddress } from './contactLinks';
 import type { SheetRow } from './sheetRows';
 
@@ -23,9 +23,10 @@ const TWO_COLUMNS_MIN_EM = 40;
  */
 export function InfoCard({ rows, onPressRow }: InfoCardProps) {
   const { colors, spacing, fontSize } = useAppTheme();
+  const drawScale = useTextDrawScale();
   const [width, setWidth] = useState(0);
   if (rows.length === 0) return null;
-  const twoColumns = width >= fontSize.body * TWO_COLUMNS_MIN_EM;
+  const twoColumns = width >= fontSize.body * drawScale * TWO_COLUMNS_MIN_EM;
   const cell = twoColumns ? styles.half : styles.whole;
   return (
     <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useAppTheme } from '../../useAppTheme';
+import { useAppTheme, useTextDrawScale } from '../../useAppTheme';
 
 export interface OptionButtonProps {
   label: string;
@@ -26,7 +26,8 @@ export function OptionButton({
   const filled = selected && !none;
   // Never narrower than its longest word, so a large text size wraps the row, not the word.
   const longestWord = Math.max(...label.split(' ').map((word) => word.length));
-  const minWidth = Math.max(48, longestWord * fontSize.body * WORD_EM_PER_CHAR + 18);
+  const em = fontSize.body * useTextDrawScale();
+  const minWidth = Math.max(48, longestWord * em * WORD_EM_PER_CHAR + 18);
   return (
     <Pressable
       onPress={onPress}
