@@ -19,6 +19,7 @@ import {
   type BrowserSession,
   type Simulator,
 } from './harness';
+import { measureScreen } from './measure';
 
 // A technician's day in the field at a phone's size, a tablet's, and a phone's at twice the text
 // size: the day started from the home screen, today first, the way to a vehicle from the sheet,
@@ -60,10 +61,16 @@ const background = (locator: Locator) =>
   locator.evaluate((element) => getComputedStyle(element).backgroundColor);
 const top = async (locator: Locator) => (await locator.boundingBox())?.y ?? NaN;
 
-/** Settles, then a picture of the screen under the step's name. */
-async function shot(session: BrowserSession, step: string) {
+/**
+ * Settles, then a picture of the screen under the step's name, and what it falls short of
+ * outdoors (contrast, targets, and at a large text size anything that spills).
+ */
+async function shot(session: BrowserSession, step: string, findings: string[], bigText: boolean) {
   await session.page.waitForTimeout(500);
   await session.shot(step);
+  for (const f of await measureScreen(session.page, bigText)) {
+    findings.push(`${step}: ${f.kind} "${f.text}" ${f.detail}`);
+  }
 }
 
 /** Nothing drawn over the questionnaire's header: it ends where the answers' scroll begins. */
@@ -90,6 +97,8 @@ for (const size of SIZES) {
   test(`a day in the field, ${size.name} (${size.width} × ${size.height})`, async () => {
     const session = await openBrowser(`field-day-${size.name}`, size);
     const { page } = session;
+    const findings: string[] = [];
+    const look = (step: string) => shot(session, step, findings, size.scale > 1);
     try {
       if (size.scale !== 1) await setTextSize(session, size.scale);
       // Signed in as usual, the planning as it opens (the harness's sign-in opens the group).
@@ -102,7 +111,7 @@ for (const size of SIZES) {
       // The day, started from the home screen in one tap.
       const day = page.getByTestId('day-line');
       await day.getByText('Journée non commencée', { exact: true }).waitFor({ timeout: 30_000 });
-      await shot(session, 'home-day-not-started');
+      await look('home-day-not-started');
       await day.getByRole('button', { name: 'Prendre mon poste' }).click();
       await day.getByText(/^En poste depuis \d{2}:\d{2}$/).waitFor();
 
@@ -113,12 +122,12 @@ for (const size of SIZES) {
       );
       const late = list.getByRole('button', { name: /^En retard \(\d+\)$/ });
       await late.waitFor();
-      await shot(session, 'home-today-first');
+      await look('home-today-first');
       const shutCount = await list.getByText(FRENCH_START).count();
       await late.click();
       await list.getByText(FRENCH_START).first().waitFor();
       assert.ok((await list.getByText(FRENCH_START).count()) > shutCount, 'the group opens');
-      await shot(session, 'home-late-open');
+      await look('home-late-open');
 
       // The sheet: its way back on top, "Commencer" filled as the main action.
       await list.getByText(FRENCH_START).first().click();
@@ -134,12 +143,12 @@ for (const size of SIZES) {
       assert.equal(await background(start), PRIMARY);
       const absent = page.getByRole('button', { name: 'Absent', exact: true });
       assert.notEqual(await background(absent.filter({ visible: true })), PRIMARY);
-      await shot(session, 'sheet');
+      await look('sheet');
 
       // No vehicle yet: the alert leads to the list, which comes back to the sheet.
       await start.click();
       await page.getByText('Véhicule requis', { exact: true }).waitFor();
-      await shot(session, 'vehicle-required');
+      await look('vehicle-required');
       await page.getByRole('button', { name: 'Choisir un véhicule' }).click();
       await page.waitForURL('**/vehicle');
       await page.getByText('Kangoo 1', { exact: true }).click();
@@ -157,7 +166,7 @@ for (const size of SIZES) {
         await page.waitForTimeout(200);
         assert.deepEqual(await headerStandsAlone(page), { below: true, covered: 0, opaque: true });
       }
-      await shot(session, 'questionnaire-scrolled');
+      await look('questionnaire-scrolled');
 
       // No answer looks unselected; an answer looks chosen.
       const occupied = card(page, 'Le logement est-il occupé ?');
@@ -166,7 +175,7 @@ for (const size of SIZES) {
       assert.notEqual(await background(none), PRIMARY);
       await occupied.getByRole('button', { name: 'Oui' }).click();
       assert.equal(await background(occupied.getByRole('button', { name: 'Oui' })), PRIMARY);
-      await shot(session, 'answer-chosen');
+      await look('answer-chosen');
 
       // A photo opens full screen; "Supprimer" there asks first.
       await page.getByRole('switch', { name: 'J’autorise la prise de photos' }).click();
@@ -180,10 +189,10 @@ for (const size of SIZES) {
       await photo.waitFor();
       const box = await photo.boundingBox();
       assert.ok(box && box.width <= size.width && box.height <= size.height, 'fitted');
-      await shot(session, 'photo-viewer');
+      await look('photo-viewer');
       await page.getByRole('button', { name: 'Supprimer', exact: true }).click();
       await page.getByText('Supprimer cette photo ?').waitFor();
-      await shot(session, 'photo-delete-asked');
+      await look('photo-delete-asked');
       await page.getByRole('button', { name: 'Annuler' }).click();
       await page.getByRole('button', { name: 'Fermer la photo' }).click();
       await photo.waitFor({ state: 'hidden' });
@@ -214,7 +223,7 @@ for (const size of SIZES) {
       assert.match(parts[1], /^nouvel essai vers \d{2}:\d{2}$/);
       assert.match(parts[2], /^\d+ éléments? à envoyer$/);
       await page.getByText('Détail : HTTP 503 sur V3/MAJData/Tache', { exact: true }).waitFor();
-      await shot(session, 'home-send-failed');
+      await look('home-send-failed');
       await admin('DELETE', 'faults', {});
 
       // A fill-up in French numbers.
@@ -224,7 +233,8 @@ for (const size of SIZES) {
       await page.getByLabel('Litres').fill('41,2');
       await page.getByText('Enregistrer', { exact: true }).click();
       await page.getByText('12\u202f345\u00a0km · 65,40\u00a0€ · 41,2\u00a0L').waitFor();
-      await shot(session, 'fuel-history');
+      await look('fuel-history');
+      assert.deepEqual(findings, [], `\n${findings.join('\n')}`);
       assert.deepEqual(
         session.consoleErrors.filter((error) => !/Failed to load resource/.test(error)),
         [],
