@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { startBackoffice } from '../backoffice/server';
-import { openBrowser, overlayGone, signedInHome, statusParts } from './harness';
+import { openBrowser, overlayGone, planningEntries, signedInHome, statusParts } from './harness';
 
 type Running = Awaited<ReturnType<typeof startBackoffice>>;
 
@@ -37,7 +37,7 @@ test('an absence closed while exports fail is sent by itself once they work, and
       endpoint: 'EXPORT V3/MAJData/Tache',
       fault: { kind: 'status', status: 503 },
     });
-    await page.getByTestId('planning-list').getByRole('button').first().click();
+    await planningEntries(page).first().click();
     await page.getByRole('button', { name: 'Absent', exact: true }).click();
     await page.getByRole('button', { name: 'Confirmer' }).click();
     await page.waitForURL('**/home');
@@ -61,8 +61,13 @@ test('an absence closed while exports fail is sent by itself once they work, and
     await page.waitForTimeout(Math.max(0, failedAt + 20_000 - Date.now()));
     assert.deepEqual(
       (await statusParts(session)).map((part) => part.replace(/\d{2}:\d{2}/, 'HH:MM')),
-      ['Échec de l’envoi à HH:MM (HTTP 503)', '1 élément à envoyer'],
+      [
+        'Échec de l’envoi à HH:MM : le bureau ne répond pas',
+        'nouvel essai vers HH:MM',
+        '1 élément à envoyer',
+      ],
     );
+    await page.getByText('Détail : HTTP 503 sur V3/MAJData/Tache', { exact: true }).waitFor();
     assert.equal(await page.getByText(/^Synchronisé à /).count(), 0);
     await row.scrollIntoViewIfNeeded();
     await session.shot('failure-still-shown');

@@ -3,6 +3,8 @@
 import {
   FRENCH_START,
   WEB_ORIGIN,
+  card,
+  openLateGroup,
   overlayGone,
   provision,
   standsStill,
@@ -17,8 +19,9 @@ export interface DayWalkOptions {
 }
 
 /**
- * Provisions, signs in and walks login, home, vehicle, sheet, zones, questionnaire, presence and
- * fuel, calling `look` with each screen's name once it has settled.
+ * Provisions, signs in and walks login, home (its late group, a search), vehicle, sheet,
+ * documents, zones, questionnaire, presence and fuel, calling `look` with each screen's name once
+ * it has settled.
  */
 export async function walkTheDay(
   session: BrowserSession,
@@ -41,8 +44,15 @@ export async function walkTheDay(
   await page.waitForURL('**/home', { timeout: 60_000 });
   await overlayGone(session);
   const list = page.getByTestId('planning-list');
-  await list.getByText(FRENCH_START).first().waitFor({ timeout: 30_000 });
+  await list.getByRole('button').first().waitFor({ timeout: 30_000 });
   await check('home');
+  await openLateGroup(session);
+  await check('home-late-open');
+  // A search typed: the field's cross stands beside the text.
+  await page.getByLabel('Rechercher', { exact: true }).fill('Dubois');
+  await page.getByRole('button', { name: 'Effacer la recherche' }).waitFor();
+  await check('home-search');
+  await page.getByRole('button', { name: 'Effacer la recherche' }).click();
 
   if (layers) {
     await page.getByRole('button', { name: 'Menu' }).click();
@@ -77,6 +87,21 @@ export async function walkTheDay(
   const start = page.getByText('Commencer', { exact: true }).filter({ visible: true });
   await start.waitFor({ timeout: 30_000 });
   await check('sheet');
+  await page
+    .getByText('Reporter le rendez-vous')
+    .filter({ visible: true })
+    .scrollIntoViewIfNeeded();
+  await check('sheet-actions');
+
+  // The documents, with names longer than a line and a badge for a file without a type.
+  await page
+    .getByRole('button', { name: 'Documents', exact: true })
+    .filter({ visible: true })
+    .click();
+  await page.getByText('Plan d’accès : bât. A/B.pdf').waitFor({ timeout: 30_000 });
+  await check('documents');
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await page.waitForURL('**/intervention/**');
 
   await start.click();
   await page.waitForURL('**/questionnaire/**');
@@ -85,6 +110,9 @@ export async function walkTheDay(
   await page.getByRole('button', { name: 'Ajouter ces zones' }).click();
   await page.getByTestId('zone-board').waitFor({ timeout: 30_000 });
   await check('questionnaire');
+  // A yes/no with its "Pas de réponse".
+  await card(page, 'Le logement est-il occupé ?').scrollIntoViewIfNeeded();
+  await check('answer-yes-no');
 
   await page.goto(`${WEB_ORIGIN}/hr`);
   await page.getByText('Poste non ouvert').waitFor({ timeout: 60_000 });
@@ -103,4 +131,26 @@ export async function walkTheDay(
   await page.goto(`${WEB_ORIGIN}/fuel`);
   await page.getByText('Aucun plein enregistré').waitFor({ timeout: 60_000 });
   await check('fuel');
+  // A fill-up in the history: its date, its vehicle and its badge on one card.
+  await page.getByLabel('Kilométrage compteur').fill('12345');
+  await page.getByLabel('Montant TTC (€)').fill('65,40');
+  await page.getByLabel('Litres').fill('41,2');
+  await page.getByText('Enregistrer', { exact: true }).click();
+  await page.getByText('Plein enregistré.').waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('[aria-busy="true"]').length === 0);
+  await check('fuel-history');
+
+  // A percentage, in another intervention's questionnaire: its "%" beside the field.
+  await page.goto(`${WEB_ORIGIN}/home`);
+  await page.getByLabel('Rechercher', { exact: true }).fill('Dératisation');
+  await openLateGroup(session);
+  await list.getByText(FRENCH_START).first().click();
+  if (!page.url().includes('/intervention/')) {
+    await page.getByRole('button', { name: 'Ouvrir la fiche' }).click();
+  }
+  await page.waitForURL('**/intervention/**');
+  await start.click();
+  await page.waitForURL('**/questionnaire/**');
+  await card(page, 'Part du logement encombrée').scrollIntoViewIfNeeded({ timeout: 30_000 });
+  await check('answer-percent');
 }

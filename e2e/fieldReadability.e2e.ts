@@ -2,11 +2,18 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { walkTheDay } from './dayWalk';
-import { openBrowser, type BrowserSession, type Simulator, startSimulator } from './harness';
+import {
+  openBrowser,
+  setTextSize,
+  type BrowserSession,
+  type Simulator,
+  startSimulator,
+} from './harness';
 import { measureScreen, type Finding } from './measure';
 
 // A day's screens on the production export, at phone and tablet sizes: every text readable
-// outdoors, every control big enough for a gloved finger, and at twice the text size nothing cut.
+// outdoors, every control big enough for a gloved finger, and at twice the text size nothing
+// that spills: no text cut or wider than its control, nothing past the screen, no word broken.
 let simulator: Simulator;
 
 before(async () => {
@@ -22,12 +29,6 @@ const SIZES = [
   { name: 'tablet-landscape', width: 1280, height: 800 },
   { name: 'tablet-portrait', width: 800, height: 1280 },
 ] as const;
-
-/** The browser's own text-size setting: the default font size every page starts from. */
-async function setTextSize(session: BrowserSession, scale: number) {
-  const cdp = await session.page.context().newCDPSession(session.page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * scale } });
-}
 
 /** Walks the day, measuring each screen drawn. */
 async function measureTheDay(session: BrowserSession, bigText: boolean): Promise<string[]> {

@@ -10,6 +10,7 @@ import {
   startSimulator,
   submitLogin,
   type Simulator,
+  openLateGroup,
 } from './harness';
 
 let simulator: Simulator;
@@ -47,8 +48,8 @@ test('the first road: provision, sign in, first sync, both tabs, menu, sign out,
       .catch(() => undefined);
     await session.shot('first-sync-overlay');
     await page.waitForURL('**/home');
-    await page.getByText(FRENCH_START).first().waitFor({ timeout: 30_000 });
     await overlayGone(session);
+    await openLateGroup(session);
     assert.ok(
       await page.evaluate(() => (window as unknown as { __overlaySeen?: boolean }).__overlaySeen),
       'the overlay showed the planning import',
@@ -91,9 +92,10 @@ test('the first road: provision, sign in, first sync, both tabs, menu, sign out,
 
     await submitLogin(session, simulator.logins[0], true);
     await page.waitForURL('**/home');
-    await page.getByText(FRENCH_START).first().waitFor({ timeout: 30_000 });
+    await overlayGone(session);
+    await openLateGroup(session);
     await page.reload();
-    await page.getByText(FRENCH_START).first().waitFor({ timeout: 30_000 });
+    await openLateGroup(session);
     assert.match(page.url(), /\/home$/);
     await session.shot('remembered-after-reload');
     assert.deepEqual(session.consoleErrors, []);

@@ -85,6 +85,12 @@ export async function openBrowser(
   };
 }
 
+/** The browser's own text-size setting: the default font size every page starts from. */
+export async function setTextSize(session: BrowserSession, scale: number) {
+  const cdp = await session.page.context().newCDPSession(session.page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * scale } });
+}
+
 export async function startSimulator(seed = 'demo') {
   return startBackoffice({ port: 0, seed });
 }
@@ -132,7 +138,25 @@ export async function overlayGone({ page }: BrowserSession) {
   );
 }
 
-/** Provisions, signs the simulator's first technician in and waits for the first sync to end. */
+/** The planning's entries, without the group of earlier days that heads them. */
+export const planningEntries = (page: Page): Locator =>
+  page.getByTestId('planning-list').getByRole('button').filter({ hasText: FRENCH_START });
+
+/** Once the list is drawn, opens its shut group of earlier days' interventions, if it has one. */
+export async function openLateGroup({ page }: BrowserSession) {
+  const list = page.getByTestId('planning-list');
+  await list.getByRole('button').first().waitFor({ timeout: 30_000 });
+  const group = list.getByRole('button', { name: /^En retard \(\d+\)$/ });
+  if ((await group.count()) > 0 && (await group.getAttribute('aria-expanded')) !== 'true') {
+    await group.click();
+    await planningEntries(page).first().waitFor();
+  }
+}
+
+/**
+ * Provisions, signs the simulator's first technician in, waits for the first sync to end and
+ * shows the whole planning (the demo's interventions lie before today).
+ */
 export async function signedInHome(
   session: BrowserSession,
   simulator: Simulator,
@@ -142,6 +166,7 @@ export async function signedInHome(
   await submitLogin(session, simulator.logins[0], remember);
   await session.page.waitForURL('**/home', { timeout: 60_000 });
   await overlayGone(session);
+  await openLateGroup(session);
 }
 
 /** A read of the back office with the app's connection envelope: the `contenu` it answers. */

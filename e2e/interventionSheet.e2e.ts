@@ -10,6 +10,7 @@ import {
   signedInHome,
   type BrowserSession,
   type Simulator,
+  planningEntries,
 } from './harness';
 
 // Around an intervention: the vehicle, the sheet, a rescheduling, the documents, an absence.
@@ -62,8 +63,7 @@ async function dialogShown({ page }: BrowserSession) {
   });
 }
 
-const firstEntry = ({ page }: BrowserSession) =>
-  page.getByTestId('planning-list').getByRole('button').first();
+const firstEntry = ({ page }: BrowserSession) => planningEntries(page).first();
 
 /** A day two months ahead, as typed in the form and as the lists show it. */
 function laterDay() {

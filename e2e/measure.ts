@@ -1,10 +1,11 @@
 // What a technician outdoors needs of a screen, measured in the page: the contrast of every
 // visible text over what is drawn behind it, the laid-out box of every control, and, at a large
-// text size, no text cut by its box.
+// text size, nothing that spills: no text cut by its box or wider than its control, nothing past
+// the screen's edge, no word broken inside.
 import type { Page } from 'playwright-core';
 
 export interface Finding {
-  kind: 'contrast' | 'size' | 'clipped';
+  kind: 'contrast' | 'size' | 'clipped' | 'spilled' | 'broken';
   text: string;
   detail: string;
 }
@@ -20,8 +21,11 @@ export async function measureScreen(page: Page, bigText: boolean): Promise<Findi
   return page.evaluate(
     ({ minContrast, minDisabled, minControl, checkClipping }) => {
       type Rgba = [number, number, number, number];
-      const findings: { kind: 'contrast' | 'size' | 'clipped'; text: string; detail: string }[] =
-        [];
+      const findings: {
+        kind: 'contrast' | 'size' | 'clipped' | 'spilled' | 'broken';
+        text: string;
+        detail: string;
+      }[] = [];
 
       const parse = (value: string): Rgba => {
         const m = /rgba?\(([^)]+)\)/.exec(value);
@@ -86,6 +90,9 @@ export async function measureScreen(page: Page, bigText: boolean): Promise<Findi
           .trim()
           .slice(0, 60);
 
+      const CONTROLS =
+        '[role="button"],[role="switch"],[role="link"],[role="textbox"],[role="checkbox"],[role="radio"],[role="tab"],a[href],input,textarea,[tabindex="0"]';
+
       // Texts: every element with a text of its own, and every field's text or placeholder.
       const texts = Array.from(document.body.querySelectorAll('*')).filter(
         (element) =>
@@ -126,11 +133,7 @@ export async function measureScreen(page: Page, bigText: boolean): Promise<Findi
       }
 
       // Controls, as the browser lays them out.
-      const controls = Array.from(
-        document.querySelectorAll(
-          '[role="button"],[role="switch"],[role="link"],[role="textbox"],[role="checkbox"],[role="radio"],[role="tab"],a[href],input,textarea,[tabindex="0"]',
-        ),
-      ).filter((element) => {
+      const controls = Array.from(document.querySelectorAll(CONTROLS)).filter((element) => {
         const input = element as HTMLInputElement;
         // react-native-web's switch carries a transparent checkbox over its own drawing.
         if (element.tagName === 'INPUT' && (input.type === 'checkbox' || input.type === 'file')) {
@@ -149,14 +152,27 @@ export async function measureScreen(page: Page, bigText: boolean): Promise<Findi
         }
       }
 
-      // At a large text size: no text wider or taller than the box that clips it.
+      // At a large text size: no text wider or taller than the box that clips it, unless it is
+      // ellipsized on purpose with its whole text as its accessible name (its own or its control's).
+      const reachable = (element: Element) => {
+        const style = getComputedStyle(element);
+        const ellipsized =
+          style.textOverflow === 'ellipsis' ||
+          style.getPropertyValue('-webkit-line-clamp') !== 'none';
+        const whole = (element.textContent ?? '').trim();
+        const named = element.closest('[aria-label]');
+        return (
+          ellipsized && named !== null && (named.getAttribute('aria-label') ?? '').includes(whole)
+        );
+      };
+      const controlOf = (element: Element) => element.parentElement?.closest(CONTROLS) ?? null;
       if (checkClipping) {
         for (const element of texts) {
           const style = getComputedStyle(element);
           const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
           const wide = element.clientWidth > 0 && element.scrollWidth > element.clientWidth + 1;
           const tall = clips && element.scrollHeight > element.clientHeight + 1;
-          if (wide || tall) {
+          if ((wide || tall) && !reachable(element)) {
             findings.push({
               kind: 'clipped',
               text: label(element),
@@ -173,6 +189,53 @@ export async function measureScreen(page: Page, bigText: boolean): Promise<Findi
               text: label(element),
               detail: `from ${Math.round(box.left)} to ${Math.round(box.right)} in ${window.innerWidth}`,
             });
+          }
+        }
+        // A text wider than the control it labels (a tile's word past its frame).
+        for (const element of texts) {
+          const control = controlOf(element);
+          if (!control) continue;
+          const box = element.getBoundingClientRect();
+          const frame = control.getBoundingClientRect();
+          if (box.left < frame.left - 1 || box.right > frame.right + 1) {
+            findings.push({
+              kind: 'spilled',
+              text: label(element),
+              detail: `from ${Math.round(box.left)} to ${Math.round(box.right)} in its control from ${Math.round(frame.left)} to ${Math.round(frame.right)}`,
+            });
+          }
+        }
+        // A word broken inside: two letters or digits of one word drawn on different lines.
+        const wordChar = /[\p{L}\p{N}]/u;
+        for (const element of texts) {
+          for (const node of Array.from(element.childNodes)) {
+            const chars = node.nodeType === Node.TEXT_NODE ? (node.textContent ?? '') : '';
+            let previous: DOMRect | null = null;
+            for (let i = 0; i < chars.length; i += 1) {
+              if (!wordChar.test(chars[i])) {
+                previous = null;
+                continue;
+              }
+              const range = document.createRange();
+              range.setStart(node, i);
+              range.setEnd(node, i + 1);
+              const rect = range.getBoundingClientRect();
+              if (rect.width === 0 && rect.height === 0) {
+                previous = null;
+                continue;
+              }
+              if (previous && rect.top > previous.top + previous.height / 2) {
+                const start = chars.slice(0, i).search(/[\p{L}\p{N}]*$/u);
+                const end = i + chars.slice(i).search(/[^\p{L}\p{N}]|$/u);
+                findings.push({
+                  kind: 'broken',
+                  text: label(element),
+                  detail: `"${chars.slice(start, i)}" / "${chars.slice(i, end)}"`,
+                });
+                break;
+              }
+              previous = rect;
+            }
           }
         }
         if (document.documentElement.scrollWidth > document.documentElement.clientWidth + 1) {

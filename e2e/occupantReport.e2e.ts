@@ -89,7 +89,7 @@ test('a closed intervention’s "Compte rendu" opens the occupant’s copy in a 
     const chooser = page.waitForEvent('filechooser');
     await photoCard.getByRole('button', { name: '+ Photo' }).click();
     await (await chooser).setFiles(picturePath);
-    await photoCard.getByLabel('Photo (appuyer pour supprimer)').waitFor({ timeout: 30_000 });
+    await photoCard.getByLabel('Photo (appuyer pour l’agrandir)').waitFor({ timeout: 30_000 });
     await page.getByLabel('Préconisations pour le client').fill('Laver la literie à 60 °C');
     await signWithMouse(page);
     assert.doesNotMatch((await page.getByTestId('zone-board').textContent()) ?? '', /manquant/);

@@ -170,7 +170,7 @@ test('the intervention road: rooms, every kind of answer, a photo, a signature, 
     const chooser = page.waitForEvent('filechooser');
     await photoCard.getByRole('button', { name: '+ Photo' }).click();
     await (await chooser).setFiles(picturePath);
-    const thumbnail = photoCard.getByLabel('Photo (appuyer pour supprimer)');
+    const thumbnail = photoCard.getByLabel('Photo (appuyer pour l’agrandir)');
     await thumbnail.waitFor({ timeout: 30_000 });
     const source = await thumbnail.locator('img').first().getAttribute('src');
     assert.ok(source?.startsWith('data:image/jpeg;base64,'), 'the thumbnail is drawn from JPEG');

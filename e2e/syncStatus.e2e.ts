@@ -11,6 +11,7 @@ import {
   statusParts,
   type BrowserSession,
   type Simulator,
+  planningEntries,
 } from './harness';
 
 const SYNCED_NOW = /^Synchronisé à \d{2}:\d{2}$/;
@@ -52,7 +53,7 @@ test('the status line and the send states through a stopped and restarted back o
     // The back office goes away; an intervention closed meanwhile cannot be sent.
     await simulator.close();
     simulator = null;
-    await page.getByTestId('planning-list').getByRole('button').first().click();
+    await planningEntries(page).first().click();
     await page.getByRole('button', { name: 'Absent', exact: true }).click();
     await page.getByRole('button', { name: 'Confirmer' }).click();
     await page.waitForURL('**/home');

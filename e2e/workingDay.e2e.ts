@@ -73,7 +73,8 @@ test('a working day, a fill-up and the About screen', async () => {
     await page.getByText("Aucun pointage aujourd'hui.").waitFor();
     await session.shot('presence-off');
 
-    await page.getByText('Prendre mon poste').click();
+    // The home screen stays below, hidden, with its own "Prendre mon poste".
+    await page.getByText('Prendre mon poste').filter({ visible: true }).click();
     await page.getByText(/^Poste en cours depuis \d{2}:\d{2}$/).waitFor();
     await notBusy(session);
     await page.getByText(/^\d{2}:\d{2} – — · en cours \(0h00\)$/).waitFor();
@@ -143,7 +144,7 @@ test('a working day, a fill-up and the About screen', async () => {
     await session.shot('fuel-form');
     await page.getByText('Enregistrer', { exact: true }).click();
     await page.getByText('Plein enregistré.').waitFor();
-    await page.getByText('12345 km · 65.40 € · 41.2 L').waitFor();
+    await page.getByText('12\u202f345\u00a0km · 65,40\u00a0€ · 41,2\u00a0L').waitFor();
     await notBusy(session);
     await page.getByText('Synchronisé', { exact: true }).waitFor({ timeout: 30_000 });
     await overlayGone(session);
@@ -179,7 +180,8 @@ test('a day left open yesterday is ended from the presence screen and sent', asy
     await page.clock.install({ time: new Date('2026-03-10T08:05:00+01:00') });
     await signedInHome(session, simulator);
     await openFromMenu(session, 'Temps de présence', '/hr');
-    await page.getByText('Prendre mon poste').click();
+    // The home screen stays below, hidden, with its own "Prendre mon poste".
+    await page.getByText('Prendre mon poste').filter({ visible: true }).click();
     await page.getByText('Poste en cours depuis 08:05').waitFor();
     await notBusy(session);
 

@@ -44,18 +44,23 @@ export function startAutoSend(): () => void {
   let deferred = false;
   let online: boolean | null = null;
 
+  // The status line shows when the next try is due while one waits.
   const clearTimer = () => {
     if (timer) clearTimeout(timer);
+    if (timer) useSession.getState().setNextAutoSendAt(null);
     timer = null;
   };
 
   const scheduleRetry = () => {
     clearTimer();
     if (stopped) return;
+    const delay = retryDelay(failures);
     timer = setTimeout(() => {
       timer = null;
+      useSession.getState().setNextAutoSendAt(null);
       void attempt();
-    }, retryDelay(failures));
+    }, delay);
+    useSession.getState().setNextAutoSendAt(Date.now() + delay);
   };
 
   const failed = () => {

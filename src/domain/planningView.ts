@@ -1,6 +1,7 @@
 // How the home screen arranges a tab's interventions: the search that narrows them, and the day
 // headers that split the interventions to do. Pure functions of the entries and today's date.
-import { parseWdDateTime, toWdDate } from '../db/wdDate';
+import { parseWdDateTime, toWdDate, toWdDateTime } from '../db/wdDate';
+import { formatWdTime } from './dateFormats';
 import type { InterventionSummary } from './interventions';
 
 const WEEKDAYS = ['Dimanche', 'Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi'];
@@ -81,30 +82,76 @@ export function dayHeading(start: string | null, today: Date): string {
 }
 
 export type PlanningRow<T> =
-  { kind: 'header'; key: string; label: string } | { kind: 'entry'; key: string; entry: T };
+  | { kind: 'header'; key: string; label: string }
+  | { kind: 'late'; key: string; label: string; open: boolean }
+  | { kind: 'entry'; key: string; entry: T };
+
+const LATE = 'En retard';
 
 /**
- * The entries (already in start order) with a header wherever the heading changes, so late
- * interventions of several days share one "En retard".
+ * The entries (already in start order) with a header wherever the heading changes. Today comes
+ * first: the interventions of earlier days wait in one "En retard (9)" group at the top, shut
+ * unless `lateOpen`, and the other days follow in order.
  */
 export function withDayHeaders<T extends Pick<InterventionSummary, 'start'>>(
   entries: readonly T[],
   today: Date,
   keyOf: (entry: T) => string,
+  lateOpen = false,
 ): PlanningRow<T>[] {
+  const late: PlanningRow<T>[] = [];
   const rows: PlanningRow<T>[] = [];
   let current: string | null = null;
   let headers = 0;
   for (const entry of entries) {
     const label = dayHeading(entry.start, today);
+    const row: PlanningRow<T> = { kind: 'entry', key: keyOf(entry), entry };
+    if (label === LATE) {
+      late.push(row);
+      continue;
+    }
     if (label !== current) {
       rows.push({ kind: 'header', key: `day:${headers}:${label}`, label });
       headers += 1;
       current = label;
     }
-    rows.push({ kind: 'entry', key: keyOf(entry), entry });
+    rows.push(row);
   }
-  return rows;
+  if (late.length === 0) return rows;
+  const group: PlanningRow<T> = {
+    kind: 'late',
+    key: 'late',
+    label: `${LATE} (${late.length})`,
+    open: lateOpen,
+  };
+  return [group, ...(lateOpen ? late : []), ...rows];
+}
+
+type Summarised = Pick<InterventionSummary, 'start' | 'recipientName' | 'city'>;
+
+/**
+ * The day in one line above the planning: "Aujourd’hui : 4 interventions · prochaine 10:30,
+ * Claire Dubois, 69006 Lyon"; a day without any says so and names the next one, with its day
+ * ("prochaine demain 08:30, …"). The next one is the first that starts from `now` on.
+ */
+export function todaySummary(entries: readonly Summarised[], now: Date): string {
+  const todayKey = toWdDate(now);
+  const count = entries.filter((entry) => startDay(entry.start) === todayKey).length;
+  const head =
+    count === 0
+      ? 'Aujourd’hui : aucune intervention'
+      : `Aujourd’hui : ${count} intervention${count > 1 ? 's' : ''}`;
+  const from = toWdDateTime(now).slice(0, 12);
+  const next = entries.find(
+    (entry) =>
+      entry.start !== null && startDay(entry.start) !== null && entry.start.slice(0, 12) >= from,
+  );
+  if (!next?.start) return head;
+  const heading = dayHeading(next.start, now);
+  const day =
+    heading === 'Aujourd’hui' ? '' : `${heading.charAt(0).toLowerCase()}${heading.slice(1)} `;
+  const who = [next.recipientName, next.city].filter((part) => part.trim() !== '');
+  return [`${head} · prochaine ${day}${formatWdTime(next.start)}`, ...who].join(', ');
 }
 
 /** A task with several questionnaires is listed once per questionnaire: the pair is the key. */

@@ -2,9 +2,11 @@
 // whether the network is there.
 import { getDatabase } from '../db/database';
 import { parseWdDateTime, toWdDate } from '../db/wdDate';
+import { WdApiError } from '../net/WdApiError';
 import { getNetworkState } from '../platform/network';
 import type { SyncFailure } from '../state/useSession';
 import { isOnline } from '../sync/engine';
+import { NoInternetError } from '../sync/NoInternetError';
 import { causeOf } from '../sync/syncOutcomeMessage';
 import { formatWdDateTime, formatWdTime } from './dateFormats';
 import { countPendingWork } from './pendingWork';
@@ -54,38 +56,66 @@ export function pendingText(pending: number): string {
 export interface SyncActivity {
   autoSending: boolean;
   lastSyncFailure: SyncFailure | null;
+  /** When the next send by itself is due, while one waits. */
+  nextAutoSendAt?: number | null;
 }
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
+const clock = (moment: Date) => `${pad2(moment.getHours())}:${pad2(moment.getMinutes())}`;
+
+/** Why it failed, in the technician's words: what the office or the network did. */
+export function failureWords(error: unknown): string {
+  if (error instanceof NoInternetError) return 'pas de connexion internet';
+  if (error instanceof WdApiError) {
+    if (error.status === 401 || error.status === 403) return 'le bureau refuse l’accès';
+    if (error.status >= 400 && error.status < 500) return 'le bureau a refusé la demande';
+    if (error.status >= 500) return 'le bureau ne répond pas';
+    return /Délai de la requête dépassé/.test(error.message)
+      ? 'le bureau ne répond pas'
+      : 'le bureau est injoignable';
+  }
+  return causeOf(error).replace(/^ : /, '') || 'erreur inconnue';
+}
+
+/** The technical side for whoever looks further: "HTTP 503 sur V3/MAJData/Tache". */
+export function failureDetail(error: unknown): string | null {
+  if (!(error instanceof WdApiError)) return null;
+  const status = error.status > 0 ? `HTTP ${error.status}` : error.message;
+  return error.endpoint ? `${status} sur ${error.endpoint}` : status;
+}
 
 /**
- * "Échec de l’envoi à 08:14 : serveur injoignable" (a send failed), "Échec de la
- * synchronisation à 08:14 (HTTP 500)" (only a read did); the day first when it is not today.
+ * "Échec de l’envoi à 08:14 : le bureau ne répond pas" (a send failed), "Échec de la
+ * synchronisation à 08:14 : le bureau est injoignable" (only a read did); the day first when it
+ * is not today.
  */
 export function failureText(failure: SyncFailure, now: Date): string {
   const moment = new Date(failure.at);
-  const time = `${pad2(moment.getHours())}:${pad2(moment.getMinutes())}`;
   const when =
     toWdDate(moment) === toWdDate(now)
-      ? `à ${time}`
-      : `le ${pad2(moment.getDate())}/${pad2(moment.getMonth() + 1)} à ${time}`;
+      ? `à ${clock(moment)}`
+      : `le ${pad2(moment.getDate())}/${pad2(moment.getMonth() + 1)} à ${clock(moment)}`;
   const what = failure.send ? 'Échec de l’envoi' : 'Échec de la synchronisation';
-  return `${what} ${when}${causeOf(failure.error)}`;
+  return `${what} ${when} : ${failureWords(failure.error)}`;
 }
 
 /**
  * The parts of the line, in the order shown: the network first when it is gone, then a send in
- * progress, else the last failure until a success replaces it, else the last sync; then what
- * waits.
+ * progress, else the last failure until a success replaces it (with the next try by itself when
+ * one is due), else the last sync; then what waits.
  */
 export function syncStatusParts(
   status: SyncStatus,
   now: Date,
   activity: SyncActivity = { autoSending: false, lastSyncFailure: null },
 ): string[] {
-  let state: string;
-  if (activity.autoSending) state = 'Envoi en cours…';
-  else if (activity.lastSyncFailure) state = failureText(activity.lastSyncFailure, now);
-  else state = lastSyncText(status.lastSync, now);
-  return [...(status.online ? [] : ['Hors ligne']), state, pendingText(status.pending)];
+  const states: string[] = [];
+  const { lastSyncFailure: failure, nextAutoSendAt: next } = activity;
+  if (activity.autoSending) states.push('Envoi en cours…');
+  else if (failure) {
+    states.push(failureText(failure, now));
+    if (next != null && status.pending > 0)
+      states.push(`nouvel essai vers ${clock(new Date(next))}`);
+  } else states.push(lastSyncText(status.lastSync, now));
+  return [...(status.online ? [] : ['Hors ligne']), ...states, pendingText(status.pending)];
 }

@@ -43,6 +43,8 @@ export interface SessionState {
   lastSyncFailure: SyncFailure | null;
   /** The waiting work is being sent by itself, without the overlay. */
   autoSending: boolean;
+  /** When the next send by itself is due after a failure (milliseconds since the epoch). */
+  nextAutoSendAt: number | null;
   /** A questionnaire is being filled in on screen: nothing is sent by itself meanwhile. */
   questionnaireOnScreen: boolean;
   signIn(user: SessionUser): void;
@@ -53,6 +55,7 @@ export interface SessionState {
   endSync(): void;
   recordSyncOutcome(outcome: SyncOutcome, at?: number): void;
   setAutoSending(autoSending: boolean): void;
+  setNextAutoSendAt(at: number | null): void;
   setQuestionnaireOnScreen(onScreen: boolean): void;
 }
 
@@ -77,10 +80,17 @@ export const useSession = create<SessionState>()((set) => ({
   lastSyncOutcome: null,
   lastSyncFailure: null,
   autoSending: false,
+  nextAutoSendAt: null,
   questionnaireOnScreen: false,
   signIn: (user) => set({ user, lastSyncOutcome: null, lastSyncFailure: null }),
   signOut: () =>
-    set({ user: null, currentVehicle: null, lastSyncOutcome: null, lastSyncFailure: null }),
+    set({
+      user: null,
+      currentVehicle: null,
+      lastSyncOutcome: null,
+      lastSyncFailure: null,
+      nextAutoSendAt: null,
+    }),
   setCurrentVehicle: (currentVehicle) => set({ currentVehicle }),
   startSync: () => set({ sync: { running: true, progress: EMPTY_PROGRESS } }),
   reportSyncProgress: (partial) =>
@@ -102,5 +112,6 @@ export const useSession = create<SessionState>()((set) => ({
       return { lastSyncOutcome, lastSyncFailure: failureOf(lastSyncOutcome, at) ?? kept };
     }),
   setAutoSending: (autoSending) => set({ autoSending }),
+  setNextAutoSendAt: (nextAutoSendAt) => set({ nextAutoSendAt }),
   setQuestionnaireOnScreen: (questionnaireOnScreen) => set({ questionnaireOnScreen }),
 }));

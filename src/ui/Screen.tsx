@@ -8,17 +8,21 @@ export interface ScreenProps {
   children: ReactNode;
   scroll?: boolean;
   center?: boolean;
+  /** The widest the column may grow, for a screen that lays its content out wider. */
+  maxWidth?: number;
 }
 
 /**
  * The frame of a full screen: background, top and bottom safe areas (the root layout keeps the
  * sides clear: `SideSafeArea`), a centred column.
  */
-export function Screen({ children, scroll = false, center = false }: ScreenProps) {
+export function Screen({ children, scroll = false, center = false, maxWidth }: ScreenProps) {
   const { colors, spacing, contentMaxWidth } = useAppTheme();
   const outer = [styles.outer, { padding: spacing.lg }, center && styles.centered];
   const column = (
-    <View style={[styles.column, { maxWidth: contentMaxWidth, gap: spacing.md }]}>{children}</View>
+    <View style={[styles.column, { maxWidth: maxWidth ?? contentMaxWidth, gap: spacing.md }]}>
+      {children}
+    </View>
   );
 
   return (

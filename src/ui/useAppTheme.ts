@@ -32,3 +32,13 @@ export function useAppTheme(): AppTheme {
 export function useFontScale(): number {
   return Math.max(1, useDeviceFontScale());
 }
+
+/**
+ * How much the system enlarges the theme's font sizes when it draws them: the font scale on a
+ * device (the toolkit scales texts itself), 1 on the web build (the theme's sizes are scaled
+ * already). A width given in widths of a theme font size is multiplied by it.
+ */
+export function useTextDrawScale(): number {
+  const scale = useFontScale();
+  return systemScalesText ? scale : 1;
+}

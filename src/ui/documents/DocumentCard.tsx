@@ -4,24 +4,27 @@ import { documentTypeBadge } from '../../domain/documentFileName';
 import type { DocumentEntry } from '../../domain/documents';
 import { Button } from '../Button';
 import { Card } from '../Card';
-import { useAppTheme } from '../useAppTheme';
+import { useAppTheme, useTextDrawScale } from '../useAppTheme';
 
 export interface DocumentCardProps {
   entry: DocumentEntry;
   onOpen: (entry: DocumentEntry) => void;
 }
 
-/** Name, date and type of a document, and its "Ouvrir" button. */
+/** Below this width (in widths of the name's text size) the type badge goes under the name. */
+const NAME_MIN_WIDTH_EM = 10;
+
+/** Name, date and type of a document, and its "Ouvrir" button; the name is shown whole. */
 export function DocumentCard({ entry, onOpen }: DocumentCardProps) {
   const { colors, radius, spacing, fontSize } = useAppTheme();
+  const drawScale = useTextDrawScale();
   return (
     <Card onPress={() => onOpen(entry)} style={{ gap: spacing.sm }}>
       <View style={styles.top}>
-        <View style={styles.names}>
-          <Text
-            numberOfLines={2}
-            style={[styles.name, { color: colors.text, fontSize: fontSize.subtitle }]}
-          >
+        <View
+          style={[styles.names, { flexBasis: fontSize.subtitle * drawScale * NAME_MIN_WIDTH_EM }]}
+        >
+          <Text style={[styles.name, { color: colors.text, fontSize: fontSize.subtitle }]}>
             {entry.nomFichier}
           </Text>
           {entry.dateDoc !== '' && (
@@ -46,9 +49,9 @@ export function DocumentCard({ entry, onOpen }: DocumentCardProps) {
 }
 
 const styles = StyleSheet.create({
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  names: { flex: 1, gap: 2 },
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 12 },
+  names: { flexGrow: 1, flexShrink: 1, gap: 2 },
   name: { fontWeight: '700' },
-  badge: { paddingHorizontal: 8, paddingVertical: 4, maxWidth: 110 },
+  badge: { paddingHorizontal: 8, paddingVertical: 4 },
   badgeText: { fontWeight: '700' },
 });

@@ -4,18 +4,18 @@ import { Button } from '../Button';
 import { Screen } from '../Screen';
 import { ScreenTitle } from '../ScreenTitle';
 import { useAppTheme } from '../useAppTheme';
-import { useGoBack } from '../BackLink';
+import { BackLink } from '../BackLink';
 import { DocumentCard } from './DocumentCard';
 import { useDocuments } from './useDocuments';
 
 export function DocumentsScreenView({ taskId }: { taskId: number | null }) {
-  const goBack = useGoBack();
   const { colors, spacing, fontSize } = useAppTheme();
   const { list, retry, open } = useDocuments(taskId);
   const muted = { color: colors.textMuted, fontSize: fontSize.body };
 
   return (
     <Screen scroll>
+      <BackLink />
       <ScreenTitle>Documents</ScreenTitle>
       {list.state === 'loading' ? (
         <ActivityIndicator color={colors.primary} accessibilityLabel="Chargement…" />
@@ -35,7 +35,6 @@ export function DocumentsScreenView({ taskId }: { taskId: number | null }) {
           ))}
         </View>
       )}
-      <Button label="Retour" variant="ghost" onPress={goBack} />
     </Screen>
   );
 }

@@ -3,18 +3,25 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { FuelEntry } from '../../domain/fuel';
 import { Card } from '../Card';
 import { SyncBadge } from '../SyncBadge';
-import { useAppTheme } from '../useAppTheme';
+import { useAppTheme, useTextDrawScale } from '../useAppTheme';
 import { fuelAmountsLine, fuelTitleLine } from './fuelTexts';
 
 export function FuelHistoryCard({ entry }: { entry: FuelEntry }) {
   const { colors, spacing, fontSize } = useAppTheme();
+  const drawScale = useTextDrawScale();
   return (
     <Card>
       <View style={{ gap: spacing.xs }}>
         <View style={styles.head}>
           <Text
-            numberOfLines={1}
-            style={[styles.title, { color: colors.text, fontSize: fontSize.body }]}
+            style={[
+              styles.title,
+              {
+                color: colors.text,
+                fontSize: fontSize.body,
+                flexBasis: fontSize.body * drawScale * 14,
+              },
+            ]}
           >
             {fuelTitleLine(entry)}
           </Text>
@@ -29,6 +36,7 @@ export function FuelHistoryCard({ entry }: { entry: FuelEntry }) {
 }
 
 const styles = StyleSheet.create({
-  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontWeight: '700' },
+  // The badge goes under the date and vehicle when both do not fit side by side.
+  head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  title: { flexGrow: 1, flexShrink: 1, fontWeight: '700' },
 });

@@ -1,13 +1,17 @@
 // The lines of a fuel history card.
-import { decimalText, fixedDecimals } from '../../domain/decimalText';
 import type { FuelEntry } from '../../domain/fuel';
+import { NO_BREAK_SPACE as NBSP, frenchNumber } from '../../domain/frenchNumber';
 
 /** "14 mars · 09:05 · Kangoo 2"; the date alone when the vehicle has no label. */
 export function fuelTitleLine(entry: FuelEntry): string {
   return entry.vehicleLabel === '' ? entry.dateLabel : `${entry.dateLabel} · ${entry.vehicleLabel}`;
 }
 
-/** "12345 km · 65.40 € · 41.2 L". */
+/** "12 345 km · 65,40 € · 41,2 L", each number kept with its unit. */
 export function fuelAmountsLine(entry: FuelEntry): string {
-  return `${decimalText(entry.km)} km · ${fixedDecimals(entry.amount, 2)} € · ${fixedDecimals(entry.liters, 1)} L`;
+  return [
+    `${frenchNumber(entry.km)}${NBSP}km`,
+    `${frenchNumber(entry.amount, 2)}${NBSP}€`,
+    `${frenchNumber(entry.liters, 1)}${NBSP}L`,
+  ].join(' · ');
 }

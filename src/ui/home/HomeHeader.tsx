@@ -1,6 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fontSize as baseFontSize } from '../theme';
 import { useAppTheme } from '../useAppTheme';
+
+/**
+ * The bar's texts grow with the system's text size up to this factor (as a navigation bar's
+ * title does): at twice the size the company's name still takes two lines at most.
+ */
+const BAR_MAX_TEXT_SCALE = 1.5;
 
 export interface HomeHeaderProps {
   title: string;
@@ -12,6 +19,8 @@ export interface HomeHeaderProps {
 /** Menu button, company title and the vehicle in use; both controls are 48 high for gloves. */
 export function HomeHeader({ title, vehicleLabel, onMenu, onVehicle }: HomeHeaderProps) {
   const { colors, radius, spacing, fontSize } = useAppTheme();
+  const barSize = (step: 'subtitle' | 'caption') =>
+    Math.min(fontSize[step], Math.round(baseFontSize[step] * BAR_MAX_TEXT_SCALE));
   return (
     <View
       style={[
@@ -29,11 +38,14 @@ export function HomeHeader({ title, vehicleLabel, onMenu, onVehicle }: HomeHeade
           <View key={bar} style={[styles.menuBar, { backgroundColor: colors.text }]} />
         ))}
       </Pressable>
+      {/* Two lines at most; the whole name is its accessible name and heads the side menu. */}
       <Text
         accessibilityRole="header"
-        numberOfLines={3}
+        accessibilityLabel={title}
+        numberOfLines={2}
         ellipsizeMode="tail"
-        style={[styles.title, { color: colors.text, fontSize: fontSize.subtitle }]}
+        maxFontSizeMultiplier={BAR_MAX_TEXT_SCALE}
+        style={[styles.title, { color: colors.text, fontSize: barSize('subtitle') }]}
       >
         {title}
       </Text>
@@ -48,7 +60,8 @@ export function HomeHeader({ title, vehicleLabel, onMenu, onVehicle }: HomeHeade
         >
           <Text
             numberOfLines={1}
-            style={[styles.pillText, { color: colors.primaryStrong, fontSize: fontSize.caption }]}
+            maxFontSizeMultiplier={BAR_MAX_TEXT_SCALE}
+            style={[styles.pillText, { color: colors.primaryStrong, fontSize: barSize('caption') }]}
           >
             {vehicleLabel}
           </Text>

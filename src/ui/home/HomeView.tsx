@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../useAppTheme';
+import { DayLine } from './DayLine';
 import { HomeHeader } from './HomeHeader';
 import { homeTitle, menuUserName } from './homeTexts';
 import { InterventionList } from './InterventionList';
@@ -14,6 +15,7 @@ import { SideMenu } from './SideMenu';
 import { SidePane } from './SidePane';
 import { StatusLine } from './StatusLine';
 import { useHome } from './useHome';
+import { useHomeDay } from './useHomeDay';
 
 const LIST_COLUMN_MAX_WIDTH = 420;
 
@@ -21,6 +23,7 @@ export function HomeView() {
   const { colors, spacing, fontSize } = useAppTheme();
   const insets = useSafeAreaInsets();
   const home = useHome();
+  const day = useHomeDay();
   const { planning, wide } = home;
 
   const list = (
@@ -34,6 +37,7 @@ export function HomeView() {
       bottomInset={insets.bottom}
       onRefresh={planning.syncPlanningNow}
       onPressEntry={home.pressEntry}
+      onToggleLate={planning.toggleLate}
     />
   );
 
@@ -46,6 +50,12 @@ export function HomeView() {
         onVehicle={home.openVehicle}
       />
       <StatusLine status={planning.status} onPress={() => void planning.syncPlanningNow()} />
+      <DayLine
+        snapshot={day.snapshot}
+        busy={day.busy}
+        onTakePost={day.takePost}
+        onOpen={home.openPresence}
+      />
       <View style={{ paddingHorizontal: spacing.md, paddingTop: spacing.md, gap: spacing.sm }}>
         <PlanningTabs value={planning.tab} counts={planning.counts} onChange={planning.changeTab} />
         {planning.message !== null && (
@@ -54,6 +64,14 @@ export function HomeView() {
             style={{ color: colors.text, fontSize: fontSize.caption }}
           >
             {planning.message}
+          </Text>
+        )}
+        {planning.summary !== null && (
+          <Text
+            testID="today-summary"
+            style={{ color: colors.text, fontSize: fontSize.body, fontWeight: '600' }}
+          >
+            {planning.summary}
           </Text>
         )}
         <SearchField value={planning.query} onChange={planning.setQuery} />

@@ -16,6 +16,7 @@ import { useAppTheme, useFontScale } from '../useAppTheme';
 import { DayHeader, headerHeight } from './DayHeader';
 import { emptyListText } from './homeTexts';
 import { InterventionListItem, itemHeight } from './InterventionListItem';
+import { LateGroup, lateGroupHeight } from './LateGroup';
 import { useWebPullToRefresh } from './useWebPullToRefresh';
 
 export interface InterventionListProps {
@@ -31,6 +32,8 @@ export interface InterventionListProps {
   bottomInset: number;
   onRefresh: () => void;
   onPressEntry: (entry: InterventionSummary) => void;
+  /** Shows or hides the interventions of earlier days. */
+  onToggleLate?: () => void;
 }
 
 const keyOf = (row: PlanningRow<InterventionSummary>) => row.key;
@@ -41,15 +44,14 @@ const keyOf = (row: PlanningRow<InterventionSummary>) => row.key;
  */
 function layoutTable(
   rows: readonly PlanningRow<InterventionSummary>[],
-  entryHeight: number,
-  dayHeight: number,
+  heights: Record<PlanningRow<InterventionSummary>['kind'], number>,
   top: number,
 ) {
   const offsets = new Array<number>(rows.length);
   let offset = top;
   for (let index = 0; index < rows.length; index += 1) {
     offsets[index] = offset;
-    offset += rows[index].kind === 'header' ? dayHeight : entryHeight;
+    offset += heights[rows[index].kind];
   }
   return offsets;
 }
@@ -64,21 +66,34 @@ export function InterventionList({
   bottomInset,
   onRefresh,
   onPressEntry,
+  onToggleLate,
 }: InterventionListProps) {
   const { colors, spacing, fontSize } = useAppTheme();
   const fontScale = useFontScale();
   const height = itemHeight(fontScale);
   const dayHeight = headerHeight(fontScale);
+  const lateHeight = lateGroupHeight(fontScale);
+  const heights = useMemo(
+    () => ({ entry: height, header: dayHeight, late: lateHeight }),
+    [height, dayHeight, lateHeight],
+  );
   const pull = useWebPullToRefresh(onRefresh, !refreshing);
   const offsets = useMemo(
-    () => layoutTable(rows, height, dayHeight, spacing.md),
-    [rows, height, dayHeight, spacing.md],
+    () => layoutTable(rows, heights, spacing.md),
+    [rows, heights, spacing.md],
   );
 
   const renderItem = useCallback<ListRenderItem<PlanningRow<InterventionSummary>>>(
     ({ item }) =>
       item.kind === 'header' ? (
         <DayHeader label={item.label} height={dayHeight} />
+      ) : item.kind === 'late' ? (
+        <LateGroup
+          label={item.label}
+          open={item.open}
+          height={lateHeight}
+          onToggle={() => onToggleLate?.()}
+        />
       ) : (
         <InterventionListItem
           entry={item.entry}
@@ -88,15 +103,15 @@ export function InterventionList({
           onPress={onPressEntry}
         />
       ),
-    [tab, selectedKey, height, dayHeight, onPressEntry],
+    [tab, selectedKey, height, dayHeight, lateHeight, onPressEntry, onToggleLate],
   );
   const layoutOf = useCallback(
     (data: ArrayLike<PlanningRow<InterventionSummary>> | null | undefined, index: number) => ({
-      length: data?.[index]?.kind === 'header' ? dayHeight : height,
+      length: heights[data?.[index]?.kind ?? 'entry'],
       offset: offsets[index] ?? spacing.md,
       index,
     }),
-    [offsets, height, dayHeight, spacing.md],
+    [offsets, heights, spacing.md],
   );
 
   return (

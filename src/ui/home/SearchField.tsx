@@ -58,6 +58,9 @@ const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, minHeight: 50 },
   input: {
     flex: 1,
+    // A browser's field is as wide as its default character count by itself; the cross beside
+    // it must stay on the screen.
+    minWidth: 0,
     alignSelf: 'stretch',
     minHeight: 48,
     paddingVertical: 8,

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { syncStatusParts, type SyncStatus } from '../../domain/syncStatus';
+import { failureDetail, syncStatusParts, type SyncStatus } from '../../domain/syncStatus';
 import { useSession } from '../../state/useSession';
 import { useAppTheme } from '../useAppTheme';
 
@@ -12,14 +12,20 @@ export interface StatusLineProps {
 
 /**
  * Under the header: when the device last synchronised (or that a send runs by itself, or when
- * and why the last one failed, until a success), what waits to be sent, and "Hors ligne" without
- * network. Pressing it runs the planning sync.
+ * and why the last one failed and when it is tried again, until a success), what waits to be
+ * sent, and "Hors ligne" without network. A failure is said at body size, in words; its
+ * technical detail (the HTTP status) comes under it, small. Pressing it runs the planning sync.
  */
 export function StatusLine({ status, onPress }: StatusLineProps) {
   const { colors, spacing, fontSize } = useAppTheme();
   const autoSending = useSession((s) => s.autoSending);
   const lastSyncFailure = useSession((s) => s.lastSyncFailure);
-  const parts = status ? syncStatusParts(status, new Date(), { autoSending, lastSyncFailure }) : [];
+  const nextAutoSendAt = useSession((s) => s.nextAutoSendAt);
+  const parts = status
+    ? syncStatusParts(status, new Date(), { autoSending, lastSyncFailure, nextAutoSendAt })
+    : [];
+  const failing = status !== null && !autoSending && lastSyncFailure !== null;
+  const detail = failing ? failureDetail(lastSyncFailure.error) : null;
   return (
     <Pressable
       testID="sync-status"
@@ -31,17 +37,28 @@ export function StatusLine({ status, onPress }: StatusLineProps) {
         styles.line,
         {
           paddingHorizontal: spacing.md,
+          paddingVertical: failing ? spacing.sm : 0,
           borderBottomColor: colors.border,
           backgroundColor: pressed ? colors.surfaceAlt : colors.surface,
         },
       ]}
     >
-      <Text numberOfLines={2} style={{ fontSize: fontSize.caption, color: colors.textMuted }}>
+      <Text
+        style={{
+          fontSize: failing ? fontSize.body : fontSize.caption,
+          color: failing ? colors.text : colors.textMuted,
+        }}
+      >
         {parts.map((part, index) => (
           <Text
             key={part}
             style={
-              part === 'Hors ligne' ? { color: colors.warningStrong, fontWeight: '700' } : undefined
+              part === 'Hors ligne' || (failing && part.startsWith('Échec'))
+                ? {
+                    color: part === 'Hors ligne' ? colors.warningStrong : colors.dangerStrong,
+                    fontWeight: '700',
+                  }
+                : undefined
             }
           >
             {index > 0 ? ' · ' : ''}
@@ -49,6 +66,14 @@ export function StatusLine({ status, onPress }: StatusLineProps) {
           </Text>
         ))}
       </Text>
+      {detail !== null ? (
+        <Text
+          testID="sync-status-detail"
+          style={{ fontSize: fontSize.caption, color: colors.textMuted }}
+        >
+          {`Détail : ${detail}`}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }

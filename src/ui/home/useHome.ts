@@ -70,6 +70,7 @@ export function useHome() {
     openMenu: () => setMenuOpen(true),
     closeMenu: () => setMenuOpen(false),
     openVehicle: () => router.push('/vehicle'),
+    openPresence: () => router.push('/hr'),
     openSheet,
     pressEntry,
     runMenuAction,

@@ -6,6 +6,7 @@ import type { InterventionSummary, InterventionTab } from '../../domain/interven
 import {
   entryKey,
   filterBySearch,
+  todaySummary,
   withDayHeaders,
   type PlanningRow,
 } from '../../domain/planningView';
@@ -35,6 +36,9 @@ export interface Planning {
   pendingOnly: boolean;
   /** The empty-list text when the search or the narrowing leaves nothing. */
   emptyText: string | undefined;
+  /** On "todo": the day in one line ("Aujourd’hui : 4 interventions · prochaine 10:30, …"). */
+  summary: string | null;
+  toggleLate(): void;
   changeTab(tab: InterventionTab): void;
   select(entry: InterventionSummary): void;
   setQuery(query: string): void;
@@ -49,6 +53,7 @@ export function usePlanning(): Planning {
   const [tab, setTab] = useState<InterventionTab>('todo');
   const [query, setQuery] = useState('');
   const [pendingOnly, setPendingOnly] = useState(false);
+  const [lateOpen, setLateOpen] = useState(false);
   const currentTabRef = useRef(tab);
   const syncingRef = useRef(false);
 
@@ -95,9 +100,13 @@ export function usePlanning(): Planning {
   const rows = useMemo<PlanningRow<InterventionSummary>[]>(
     () =>
       tab === 'todo'
-        ? withDayHeaders(visible, new Date(), entryKey)
+        ? withDayHeaders(visible, new Date(), entryKey, lateOpen)
         : visible.map((entry) => ({ kind: 'entry', key: entryKey(entry), entry })),
-    [visible, tab],
+    [visible, tab, lateOpen],
+  );
+  const summary = useMemo(
+    () => (tab === 'todo' && !loading ? todaySummary(entries, new Date()) : null),
+    [entries, tab, loading],
   );
 
   const selectedEntry = useMemo(
@@ -124,6 +133,8 @@ export function usePlanning(): Planning {
     query,
     pendingOnly,
     emptyText,
+    summary,
+    toggleLate: () => setLateOpen((open) => !open),
     changeTab,
     select,
     setQuery,

@@ -1,9 +1,9 @@
-import { ActivityIndicator, Text } from 'react-native';
+import { ActivityIndicator, Text, useWindowDimensions } from 'react-native';
 
 import { Button } from '../Button';
 import { Screen } from '../Screen';
 import { useAppTheme } from '../useAppTheme';
-import { useGoBack } from '../BackLink';
+import { BackLink, useGoBack } from '../BackLink';
 import { InterventionSheetBody } from './InterventionSheetBody';
 import { useInterventionSheet } from './useInterventionSheet';
 
@@ -14,8 +14,13 @@ export interface InterventionSheetViewProps {
   questionnaire?: string;
 }
 
+/** From this window width on, the sheet takes a wider column, its rows in two columns. */
+const WIDE_SHEET_MIN_WIDTH = 900;
+const WIDE_SHEET_MAX_WIDTH = 960;
+
 export function InterventionSheetView({ id, questionnaire }: InterventionSheetViewProps) {
   const goBack = useGoBack();
+  const wide = useWindowDimensions().width >= WIDE_SHEET_MIN_WIDTH;
   const { colors, fontSize } = useAppTheme();
   const sheet = useInterventionSheet(id, questionnaire);
   const { detail } = sheet;
@@ -39,9 +44,9 @@ export function InterventionSheetView({ id, questionnaire }: InterventionSheetVi
   }
 
   return (
-    <Screen scroll>
+    <Screen scroll maxWidth={wide ? WIDE_SHEET_MAX_WIDTH : undefined}>
+      <BackLink />
       <InterventionSheetBody sheet={sheet} detail={detail} />
-      <Button label="Retour" variant="ghost" onPress={goBack} />
     </Screen>
   );
 }

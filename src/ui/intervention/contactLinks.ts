@@ -28,6 +28,14 @@ export function mailUrl(address: string | null): string | null {
     : null;
 }
 
+/**
+ * The address as shown, with a break opportunity (a zero-width space) after its "@" and before
+ * each dot: a line too narrow for it breaks there, never inside a word.
+ */
+export function breakableAddress(address: string): string {
+  return address.replace(/@/g, '@\u200b').replace(/\./g, '\u200b.');
+}
+
 /** Hands the address to the device; says so when nothing on it can open it. */
 export async function openContact(url: string): Promise<void> {
   try {

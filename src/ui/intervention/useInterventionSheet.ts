@@ -71,9 +71,14 @@ export function useInterventionSheet(
 
   const needsVehicleAndQuestionnaire = (): number | null => {
     if (!useSession.getState().currentVehicle) {
+      // The vehicle screen goes back to this sheet once one is chosen.
       showDialog({
         title: 'Véhicule requis',
         message: 'Sélectionnez un véhicule avant de commencer.',
+        buttons: [
+          { text: 'Annuler', style: 'cancel' },
+          { text: 'Choisir un véhicule', onPress: () => router.push('/vehicle') },
+        ],
       });
       return null;
     }

@@ -37,6 +37,21 @@ export function stateLine(snapshot: TodaySnapshot): StateLine {
   return { text: 'Poste non ouvert', role: 'textMuted' };
 }
 
+/**
+ * The day in one line for the home screen: "Journée non commencée", "En poste depuis 08:05",
+ * "En pause depuis 12:10", "Journée terminée à 17:32".
+ */
+export function homeDayText(snapshot: TodaySnapshot): string {
+  const since = formatWdTime(snapshot.currentSince);
+  if (snapshot.state === 'working') return since ? `En poste depuis ${since}` : 'En poste';
+  if (snapshot.state === 'paused') return since ? `En pause depuis ${since}` : 'En pause';
+  if (dayEnded(snapshot)) {
+    const end = formatWdTime(snapshot.periods[snapshot.periods.length - 1]?.end ?? null);
+    return end ? `Journée terminée à ${end}` : 'Journée terminée';
+  }
+  return 'Journée non commencée';
+}
+
 /** Shown in place of the duration of a period whose end reads before its start. */
 export const END_BEFORE_START = 'heure de fin antérieure au début';
 

@@ -1,10 +1,10 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PhotoItem } from '../../domain/questionnaireStore';
-import { showDialog } from '../../platform/dialog';
 import { Button } from '../Button';
 import { useAppTheme } from '../useAppTheme';
+import { PhotoViewer } from './PhotoViewer';
 import { usePhotoCapture } from './usePhotoCapture';
 
 export interface PhotoStripProps {
@@ -22,15 +22,8 @@ const THUMBNAIL = 72;
 function PhotoStripView({ contentId, photos, onAdd, onRemove, disabled = false }: PhotoStripProps) {
   const { colors, radius, spacing, fontSize } = useAppTheme();
   const { capture, capturing } = usePhotoCapture(contentId, onAdd);
-
-  const askRemove = (photoId: number) =>
-    showDialog({
-      title: 'Supprimer cette photo ?',
-      buttons: [
-        { text: 'Annuler', style: 'cancel' },
-        { text: 'Supprimer', style: 'destructive', onPress: () => onRemove(photoId) },
-      ],
-    });
+  // The photo shown full screen; a tap on a thumbnail opens it, never deletes it.
+  const [viewed, setViewed] = useState<PhotoItem | null>(null);
 
   return (
     <View style={{ gap: spacing.xs }}>
@@ -42,17 +35,12 @@ function PhotoStripView({ contentId, photos, onAdd, onRemove, disabled = false }
         {photos.map((photo) => (
           <Pressable
             key={photo.id}
-            onPress={() => askRemove(photo.id)}
-            disabled={disabled}
+            onPress={() => setViewed(photo)}
             accessibilityRole="imagebutton"
-            accessibilityLabel="Photo (appuyer pour supprimer)"
+            accessibilityLabel="Photo (appuyer pour l’agrandir)"
             style={[
               styles.thumbnail,
-              {
-                borderRadius: radius.sm,
-                backgroundColor: colors.surfaceAlt,
-                opacity: disabled ? 0.6 : 1,
-              },
+              { borderRadius: radius.sm, backgroundColor: colors.surfaceAlt },
             ]}
           >
             {photo.base64 ? (
@@ -73,6 +61,12 @@ function PhotoStripView({ contentId, photos, onAdd, onRemove, disabled = false }
       {disabled && photos.length === 0 ? (
         <Text style={{ color: colors.textMuted, fontSize: fontSize.caption }}>Aucune photo</Text>
       ) : null}
+      <PhotoViewer
+        key={viewed?.id ?? 'none'}
+        base64={viewed?.base64 ?? null}
+        onClose={() => setViewed(null)}
+        onDelete={disabled || !viewed ? undefined : () => onRemove(viewed.id)}
+      />
     </View>
   );
 }

@@ -225,7 +225,20 @@ export function QuestionnaireView({ id, mode }: QuestionnaireViewProps) {
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={[styles.frame, { backgroundColor: colors.bg }]}>
-      <View style={[styles.headerBar, { paddingHorizontal: spacing.lg, paddingTop: spacing.md }]}>
+      {/* Opaque and above the answers: they scroll below its edge, never under it. */}
+      <View
+        testID="questionnaire-header"
+        style={[
+          styles.headerBar,
+          {
+            backgroundColor: colors.bg,
+            borderBottomColor: colors.border,
+            paddingHorizontal: spacing.lg,
+            paddingTop: spacing.md,
+            paddingBottom: spacing.sm,
+          },
+        ]}
+      >
         <View style={[styles.headerColumn, { maxWidth: headerWidth }]}>
           <View style={[styles.headerRow, { gap: spacing.sm }]}>
             <ScreenTitle style={styles.title}>
@@ -268,12 +281,12 @@ export function QuestionnaireView({ id, mode }: QuestionnaireViewProps) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  headerBar: { alignItems: 'center' },
+  headerBar: { alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, zIndex: 1 },
   headerColumn: { width: '100%' },
   headerRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   // The title keeps its words whole: "Fermer" goes under it when both do not fit.
   title: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
-  wideRow: { flex: 1, flexDirection: 'row', justifyContent: 'center' },
+  wideRow: { flex: 1, flexDirection: 'row', justifyContent: 'center', overflow: 'hidden' },
   wideMain: { flex: 1, maxWidth: WIDE_COLUMN_MAX_WIDTH + 48 },
   closeButton: { minWidth: 100 },
   content: { flexGrow: 1, alignItems: 'center' },

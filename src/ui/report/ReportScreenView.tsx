@@ -1,5 +1,7 @@
-import { Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { SystemPicker } from '../../platform/dateTimePicker';
+import type { PickerMode } from '../../platform/dateTimePicker/types';
 import { Button } from '../Button';
 import { Screen } from '../Screen';
 import { ScreenTitle } from '../ScreenTitle';
@@ -7,6 +9,37 @@ import { TextField } from '../TextField';
 import { useAppTheme } from '../useAppTheme';
 import { useGoBack } from '../BackLink';
 import { useReschedule } from './useReschedule';
+
+interface PickedFieldProps {
+  mode: PickerMode;
+  label: string;
+  placeholder: string;
+  pickerLabel: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The moment the system's picker opens on. */
+  moment: () => Date;
+  onPick: (moment: Date) => void;
+  onSubmit?: () => void;
+  error?: string;
+}
+
+/** A typed date or time, with the system's picker under it where the device has one. */
+function PickedField({ mode, pickerLabel, moment, onPick, onSubmit, ...field }: PickedFieldProps) {
+  return (
+    <View style={styles.field}>
+      <TextField
+        {...field}
+        keyboardType="numbers-and-punctuation"
+        returnKeyType={onSubmit ? 'done' : undefined}
+        onSubmitEditing={onSubmit}
+      />
+      {SystemPicker ? (
+        <SystemPicker mode={mode} value={moment()} onChange={onPick} label={pickerLabel} />
+      ) : null}
+    </View>
+  );
+}
 
 export function ReportScreenView({ taskId }: { taskId: number | null }) {
   const goBack = useGoBack();
@@ -21,21 +54,27 @@ export function ReportScreenView({ taskId }: { taskId: number | null }) {
           Aucune intervention sélectionnée : le report est indisponible.
         </Text>
       )}
-      <TextField
+      {/* On a device the system's pickers fill the typed fields, which stay for a correction. */}
+      <PickedField
+        mode="date"
         label="Date (JJ/MM/AAAA)"
         placeholder="JJ/MM/AAAA"
+        pickerLabel="Choisir la date"
         value={form.date}
         onChangeText={form.setDate}
-        keyboardType="numbers-and-punctuation"
+        moment={form.typedMoment}
+        onPick={form.pickDate}
       />
-      <TextField
+      <PickedField
+        mode="time"
         label="Heure (HH:MM)"
         placeholder="HH:MM"
+        pickerLabel="Choisir l’heure"
         value={form.time}
         onChangeText={form.setTime}
-        keyboardType="numbers-and-punctuation"
-        returnKeyType="done"
-        onSubmitEditing={() => void form.save()}
+        moment={form.typedMoment}
+        onPick={form.pickTime}
+        onSubmit={() => void form.save()}
         error={form.error ?? undefined}
       />
       <Button
@@ -51,3 +90,7 @@ export function ReportScreenView({ taskId }: { taskId: number | null }) {
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  field: { gap: 4 },
+});

@@ -30,6 +30,11 @@ export interface RescheduleForm {
   saving: boolean;
   setDate(text: string): void;
   setTime(text: string): void;
+  /** The moment the typed texts stand for (now while they read as none): a picker opens on it. */
+  typedMoment(): Date;
+  /** A system picker's choice: its date, or its time, written into the typed field. */
+  pickDate(moment: Date): void;
+  pickTime(moment: Date): void;
   save(): Promise<void>;
 }
 
@@ -68,5 +73,16 @@ export function useReschedule(taskId: number | null): RescheduleForm {
     goBack();
   };
 
-  return { date, time, error, saving, setDate, setTime, save };
+  return {
+    date,
+    time,
+    error,
+    saving,
+    setDate,
+    setTime,
+    typedMoment: () => parseFrDateTime(date, time) ?? parseFrDateTime(date, '00:00') ?? new Date(),
+    pickDate: (moment) => setDate(frDateTimeTexts(moment).date),
+    pickTime: (moment) => setTime(frDateTimeTexts(moment).time),
+    save,
+  };
 }

@@ -1,5 +1,17 @@
-import { dayHeading, filterBySearch, withDayHeaders } from '../../../src/domain/planningView';
-import { lastSyncText, pendingText, syncStatusParts } from '../../../src/domain/syncStatus';
+import {
+  dayHeading,
+  filterBySearch,
+  todaySummary,
+  withDayHeaders,
+} from '../../../src/domain/planningView';
+import {
+  failureDetail,
+  failureWords,
+  lastSyncText,
+  pendingText,
+  syncStatusParts,
+} from '../../../src/domain/syncStatus';
+import { NoInternetError } from '../../../src/sync/NoInternetError';
 import { WdApiError } from '../../../src/net/WdApiError';
 import { useSession } from '../../../src/state/useSession';
 import type { SyncOutcome } from '../../../src/state/syncOutcome';
@@ -32,29 +44,55 @@ describe('dayHeading', () => {
   });
 });
 
-it('puts one header before each run of a day, late days sharing one', () => {
+describe('today first', () => {
   const entries = [
-    { id: 1, start: null },
-    { id: 2, start: '2026120108000000' },
-    { id: 3, start: '2026122208000000' },
-    { id: 4, start: '2026122409000000' },
-    { id: 5, start: '2026122415000000' },
-    { id: 6, start: '2026122808000000' },
+    { id: 1, start: null, recipientName: 'Léa Martin', city: '69003 Lyon' },
+    { id: 2, start: '2026120108000000', recipientName: 'Paul Roux', city: '69001 Lyon' },
+    { id: 3, start: '2026122208000000', recipientName: 'Anne Petit', city: '' },
+    { id: 4, start: '2026122409000000', recipientName: 'Marc Blanc', city: '69002 Lyon' },
+    { id: 5, start: '2026122415000000', recipientName: 'Claire Dubois', city: '69006 Lyon' },
+    { id: 6, start: '2026122808000000', recipientName: 'Éric Lambert', city: '69007 Lyon' },
   ];
-  const rows = withDayHeaders(entries, TODAY, (entry) => String(entry.id));
-  expect(rows.map((row) => (row.kind === 'header' ? row.label : row.entry.id))).toEqual([
-    'Sans date',
-    1,
-    'En retard',
-    2,
-    3,
-    'Aujourd’hui',
-    4,
-    5,
-    'Lundi 28 décembre',
-    6,
-  ]);
-  expect(new Set(rows.map((row) => row.key)).size).toBe(rows.length);
+  const shown = (lateOpen: boolean) =>
+    withDayHeaders(entries, TODAY, (entry) => String(entry.id), lateOpen).map((row) =>
+      row.kind === 'entry' ? row.entry.id : row.label,
+    );
+
+  it('gathers earlier days in one group on top, shut until opened, then each day', () => {
+    const tail = ['Sans date', 1, 'Aujourd’hui', 4, 5, 'Lundi 28 décembre', 6];
+    expect(shown(false)).toEqual(['En retard (2)', ...tail]);
+    expect(shown(true)).toEqual(['En retard (2)', 2, 3, ...tail]);
+    const rows = withDayHeaders(entries, TODAY, (entry) => String(entry.id), true);
+    expect(new Set(rows.map((row) => row.key)).size).toBe(rows.length);
+    expect(withDayHeaders(entries.slice(3), TODAY, (entry) => String(entry.id))[0]).toEqual({
+      kind: 'header',
+      key: 'day:0:Aujourd’hui',
+      label: 'Aujourd’hui',
+    });
+  });
+
+  it.each([
+    [entries, TODAY, 'Aujourd’hui : 2 interventions · prochaine 15:00, Claire Dubois, 69006 Lyon'],
+    [
+      entries,
+      new Date(2026, 11, 24, 8, 0),
+      'Aujourd’hui : 2 interventions · prochaine 09:00, Marc Blanc, 69002 Lyon',
+    ],
+    [entries.slice(3, 4), TODAY, 'Aujourd’hui : 1 intervention'],
+    [
+      entries,
+      new Date(2026, 11, 25, 9, 0),
+      'Aujourd’hui : aucune intervention · prochaine lundi 28 décembre 08:00, Éric Lambert, 69007 Lyon',
+    ],
+    [
+      entries,
+      new Date(2026, 11, 27, 9, 0),
+      'Aujourd’hui : aucune intervention · prochaine demain 08:00, Éric Lambert, 69007 Lyon',
+    ],
+    [entries.slice(0, 3), TODAY, 'Aujourd’hui : aucune intervention'],
+  ])('sums up the day (%#)', (list, now, text) => {
+    expect(todaySummary(list, now)).toBe(text);
+  });
 });
 
 describe('filterBySearch', () => {
@@ -144,20 +182,58 @@ describe('status line texts', () => {
       ]),
       at,
     );
-    expect(line()).toBe('Échec de l’envoi à 08:14 : serveur injoignable · 3 éléments à envoyer');
+    expect(line()).toBe(
+      'Échec de l’envoi à 08:14 : le bureau est injoignable · 3 éléments à envoyer',
+    );
     session.setAutoSending(true);
     expect(line()).toBe('Envoi en cours… · 3 éléments à envoyer');
     session.setAutoSending(false);
     session.recordSyncOutcome(outcome([{ task: 'import:taches', error: unreachable }]), at);
     expect(line()).toBe(
-      'Échec de la synchronisation à 08:14 : serveur injoignable · 3 éléments à envoyer',
+      'Échec de la synchronisation à 08:14 : le bureau est injoignable · 3 éléments à envoyer',
     );
     // Another task that goes through (a presence send) says nothing of the planning read.
     session.recordSyncOutcome(outcome([], ['export:presence']), at + 30_000);
     expect(line()).toBe(
-      'Échec de la synchronisation à 08:14 : serveur injoignable · 3 éléments à envoyer',
+      'Échec de la synchronisation à 08:14 : le bureau est injoignable · 3 éléments à envoyer',
     );
     session.recordSyncOutcome(outcome([], ['import:taches']), at + 60_000);
     expect(line()).toBe('Synchronisé à 08:12 · 3 éléments à envoyer');
+  });
+
+  it('says a failed send in words, with the next try and what waits; the code in the detail', () => {
+    const status = { lastSync: '2026122408120000', pending: 2, online: true };
+    const failure = {
+      at: new Date(2026, 11, 24, 3, 21).getTime(),
+      send: true,
+      task: 'export:taches',
+      error: new WdApiError('HTTP 503', 503, 'V3/MAJData/Tache'),
+    };
+    const next = new Date(2026, 11, 24, 3, 23, 40).getTime();
+    expect(
+      syncStatusParts(status, TODAY, {
+        autoSending: false,
+        lastSyncFailure: failure,
+        nextAutoSendAt: next,
+      }),
+    ).toEqual([
+      'Échec de l’envoi à 03:21 : le bureau ne répond pas',
+      'nouvel essai vers 03:23',
+      '2 éléments à envoyer',
+    ]);
+    expect(failureDetail(failure.error)).toBe('HTTP 503 sur V3/MAJData/Tache');
+  });
+
+  it.each([
+    [new WdApiError('HTTP 503', 503, 'x'), 'le bureau ne répond pas'],
+    [new WdApiError('Délai de la requête dépassé', 0, 'x'), 'le bureau ne répond pas'],
+    [new WdApiError('Serveur injoignable', 0, 'x'), 'le bureau est injoignable'],
+    [new WdApiError('HTTP 401', 401, 'x'), 'le bureau refuse l’accès'],
+    [new WdApiError('HTTP 404', 404, 'x'), 'le bureau a refusé la demande'],
+    [new NoInternetError(), 'pas de connexion internet'],
+    [new Error('Réponse illisible.'), 'réponse illisible'],
+    [new TypeError('x is undefined'), 'erreur sur l’appareil'],
+  ])('words %p as %p', (error, words) => {
+    expect(failureWords(error)).toBe(words);
   });
 });

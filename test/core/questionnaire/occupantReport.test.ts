@@ -375,4 +375,14 @@ describe('frenchNumber', () => {
   ])('%p reads %p', (value, text) => {
     expect(frenchNumber(value)).toBe(text);
   });
+
+  it.each([
+    [65.4, 2, '65,40'],
+    [41.25, 1, '41,3'],
+    [1234.5, 2, '1\u202f234,50'],
+    [-0.04, 1, '0,0'],
+    [-1999.995, 2, '-2\u202f000,00'],
+  ])('%p with %p decimals reads %p', (value, digits, text) => {
+    expect(frenchNumber(value, digits)).toBe(text);
+  });
 });

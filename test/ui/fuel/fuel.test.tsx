@@ -71,9 +71,15 @@ async function record(km: string, amount: string, liters: string): Promise<void>
 
 describe('recording a fill-up', () => {
   it.each([
-    ['12345', '65,40', '41,2', [12345, 65.4, 41.2], '12345 km · 65.40 € · 41.2 L'],
-    ['1.5', ' 45,2 ', '30,25', [1.5, 45.2, 30.25], '1.5 km · 45.20 € · 30.3 L'],
-    ['1e3', '1,005', '0,04', [1000, 1.005, 0.04], '1000 km · 1.01 € · 0.0 L'],
+    [
+      '12345',
+      '65,40',
+      '41,2',
+      [12345, 65.4, 41.2],
+      '12\u202f345\u00a0km · 65,40\u00a0€ · 41,2\u00a0L',
+    ],
+    ['1.5', ' 45,2 ', '30,25', [1.5, 45.2, 30.25], '1,5\u00a0km · 45,20\u00a0€ · 30,3\u00a0L'],
+    ['1e3', '1,005', '0,04', [1000, 1.005, 0.04], '1\u202f000\u00a0km · 1,01\u00a0€ · 0,0\u00a0L'],
   ])('stores %j, %j and %j and lists them', async (km, amount, liters, stored, line) => {
     await showFuel();
     expect(screen.getByText('Kangoo 2')).toBeOnTheScreen();
@@ -169,7 +175,7 @@ describe('the history', () => {
     await showFuel();
     const titles = screen.getAllByText(/^1[45] mars/).map((t) => t.props.children);
     expect(titles).toEqual(['15 mars · 10:30', '14 mars · 09:05 · Kangoo 2']);
-    expect(screen.getAllByText('800 km · 50.00 € · 30.0 L')).toHaveLength(2);
+    expect(screen.getAllByText('800\u00a0km · 50,00\u00a0€ · 30,0\u00a0L')).toHaveLength(2);
     expect(screen.getByText('Synchronisé')).toBeOnTheScreen();
     expect(screen.getByText('À synchroniser')).toBeOnTheScreen();
   });

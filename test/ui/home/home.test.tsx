@@ -68,7 +68,8 @@ function stub(name: string) {
 
 let view: ReturnType<typeof renderRouter>;
 
-async function showHome(): Promise<void> {
+/** With `late`, the group of earlier days' interventions is opened once the list is drawn. */
+async function showHome({ late = false } = {}): Promise<void> {
   view = renderRouter(
     {
       // The app's own stack, so the home screen stays mounted under the screens pushed on it.
@@ -93,6 +94,8 @@ async function showHome(): Promise<void> {
     },
   );
   await view;
+  if (late)
+    await fireEvent.press(await screen.findByRole('button', { name: /^En retard \(\d+\)$/ }));
 }
 
 /** Two tasks to do (one refused by the back office) and one closed as absent. */
@@ -128,7 +131,7 @@ const openMenu = () => fireEvent.press(screen.getByRole('button', { name: 'Menu'
 describe('the planning list', () => {
   it('lists the interventions to do with their date, recipient, address and status', async () => {
     await seedPlanning();
-    await showHome();
+    await showHome({ late: true });
     expect(await screen.findByText('Désinsectisation cuisine')).toBeOnTheScreen();
     expect(screen.getByText('14 mars · 09:05')).toBeOnTheScreen();
     expect(screen.getByText('Léa Martin')).toBeOnTheScreen();
@@ -156,7 +159,7 @@ describe('the planning list', () => {
 
   it('opens the sheet of a pressed entry', async () => {
     const { visit } = await seedPlanning();
-    await showHome();
+    await showHome({ late: true });
     await fireEvent.press(await screen.findByText('Désinsectisation cuisine'));
     expect(view).toHavePathname(`/intervention/${visit}`);
   });
@@ -336,14 +339,14 @@ describe('wide layout', () => {
   ])('at a width of %p the side pane is shown: %p', async (width, shown) => {
     setWindowWidth(width);
     await seedPlanning();
-    await showHome();
+    await showHome({ late: true });
     expect((await screen.findAllByText('Désinsectisation cuisine')).length).toBeGreaterThan(0);
     expect(screen.queryByRole('button', { name: 'Ouvrir la fiche' }) !== null).toBe(shown);
   });
 
   it('follows the window: a narrowed window drops the pane', async () => {
     await seedPlanning();
-    await showHome();
+    await showHome({ late: true });
     expect(await screen.findByRole('button', { name: 'Ouvrir la fiche' })).toBeOnTheScreen();
     await act(async () => setWindowWidth(600));
     expect(screen.queryByRole('button', { name: 'Ouvrir la fiche' })).toBeNull();
@@ -351,7 +354,7 @@ describe('wide layout', () => {
 
   it('keeps the selection when the tab shown is pressed again', async () => {
     await seedPlanning();
-    await showHome();
+    await showHome({ late: true });
     await screen.findByRole('header', { name: 'Désinsectisation cuisine' });
     await fireEvent.press(screen.getByRole('tab', { name: /^À réaliser/ }));
     expect(screen.getByRole('header', { name: 'Désinsectisation cuisine' })).toBeOnTheScreen();
@@ -359,7 +362,7 @@ describe('wide layout', () => {
 
   it('selects the first entry, shows it in the pane and opens directions', async () => {
     await seedPlanning();
-    await showHome();
+    await showHome({ late: true });
     expect(
       await screen.findByRole('header', { name: 'Désinsectisation cuisine' }),
     ).toBeOnTheScreen();
@@ -377,7 +380,7 @@ describe('wide layout', () => {
 
   it("selects the other tab's first entry after a tab change", async () => {
     await seedPlanning();
-    await showHome();
+    await showHome({ late: true });
     await screen.findByRole('header', { name: 'Désinsectisation cuisine' });
     await fireEvent.press(screen.getByRole('tab', { name: /^Terminés/ }));
     expect(await screen.findByRole('header', { name: 'Contrôle annuel' })).toBeOnTheScreen();
@@ -385,7 +388,7 @@ describe('wide layout', () => {
 
   it('keeps a selection that a reload removed, with the pane asking for one', async () => {
     const { visit } = await seedPlanning();
-    await showHome();
+    await showHome({ late: true });
     await screen.findByRole('header', { name: 'Désinsectisation cuisine' });
     await shared.db.run('DELETE FROM "Tache" WHERE "IDTache" = ?', [visit]);
     await fireEvent.press(screen.getByRole('button', { name: 'Ouvrir la fiche' }));
@@ -416,7 +419,14 @@ describe('planning at a glance', () => {
     await showHome();
     expect(await screen.findByRole('tab', { name: 'À réaliser · 4' })).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'Terminés · 1' })).toBeOnTheScreen();
-    const order = ['En retard', 'Oubliée', 'Aujourd’hui', 'Ce matin', 'Cet après-midi', 'Demain'];
+    expect(screen.getByTestId('today-summary')).toHaveTextContent(
+      /^Aujourd’hui : 2 interventions( · prochaine \d{2}:\d{2})?/,
+    );
+    // Today first; earlier days wait, shut, in one group above it.
+    const late = screen.getByRole('button', { name: 'En retard (1)' });
+    expect(screen.queryByText('Oubliée')).toBeNull();
+    await fireEvent.press(late);
+    const order = ['Oubliée', 'Aujourd’hui', 'Ce matin', 'Cet après-midi', 'Demain'];
     const texts = screen
       .getAllByText(new RegExp(`^(${order.join('|')})$`))
       .map((node) => node.props.children);
@@ -429,7 +439,7 @@ describe('planning at a glance', () => {
     await seedPlanning();
     const started = await addTask(shared.db, { Titre: 'Commencée hier' });
     await addQuestionnaire(shared.db, started, { QuestionnaireCommencé: 1 });
-    await showHome();
+    await showHome({ late: true });
     await screen.findByText('Commencée hier');
     expect(screen.getAllByLabelText('Commencée')).toHaveLength(1);
     expect(screen.getAllByLabelText('Refus')).toHaveLength(1);
@@ -438,7 +448,7 @@ describe('planning at a glance', () => {
 
   it('searches title, name, address and city on both tabs, accents and case aside', async () => {
     await seedPlanning();
-    await showHome();
+    await showHome({ late: true });
     await screen.findByText('Désinsectisation cuisine');
     await fireEvent.changeText(screen.getByLabelText('Rechercher'), 'LEA martin');
     expect(screen.getByText('Désinsectisation cuisine')).toBeOnTheScreen();

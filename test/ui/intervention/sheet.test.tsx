@@ -46,6 +46,7 @@ async function showSheet(taskId: number | string, from = '/home') {
       '(main)/questionnaire/[id]': standIn('Questionnaire'),
       '(main)/documents': standIn('Documents'),
       '(main)/report': ReportScreen,
+      '(main)/vehicle': standIn('Véhicules'),
     },
     { initialUrl: from },
   );
@@ -109,7 +110,8 @@ describe('what the sheet shows', () => {
       ['ADRESSE', '4 allée des Pins, Bât. A, 69003 Lyon'],
       ['ACCÈS', 'Code 1234B'],
       ['TÉLÉPHONE', '06 12 34 56 78'],
-      ['E-MAIL', 'c.durand@example.fr'],
+      // The address breaks after its "@" and before its dots, never inside a word.
+      ['E-MAIL', 'c\u200b.durand@\u200bexample\u200b.fr'],
     ];
     const texts = rows.flat();
     const shown = screen.getAllByText(new RegExp(`^(${texts.join('|').replace(/\./g, '\\.')})$`));
@@ -254,7 +256,7 @@ describe('what the sheet shows', () => {
 
 describe('actions', () => {
   it.each(['Commencer', 'Refus'])(
-    '"%s" without a vehicle asks for one and goes nowhere',
+    '"%s" without a vehicle asks for one and offers the list',
     async (label) => {
       useSession.setState({ currentVehicle: null });
       const { task } = await fullTask();
@@ -263,6 +265,8 @@ describe('actions', () => {
       expect(screen.getByRole('header', { name: 'Véhicule requis' })).toBeOnTheScreen();
       expect(screen.getByText('Sélectionnez un véhicule avant de commencer.')).toBeOnTheScreen();
       expect(view).toHavePathname(`/intervention/${task}`);
+      await fireEvent.press(screen.getByRole('button', { name: 'Choisir un véhicule' }));
+      expect(view).toHavePathname('/vehicle');
     },
   );
 
@@ -424,6 +428,8 @@ describe('a time moved on this device', () => {
     expect(await screen.findByText(MARK)).toBeOnTheScreen();
     expect(screen.getByText('15:45 – 17:15')).toBeOnTheScreen();
     await act(() => router.back());
+    // The home list keeps earlier days in their group, shut.
+    await fireEvent.press(await screen.findByRole('button', { name: /^En retard \(\d+\)$/ }));
     expect(await screen.findByLabelText('Reporté sur l’appareil')).toBeOnTheScreen();
 
     // What a planning import does: the office's times written over the task's.

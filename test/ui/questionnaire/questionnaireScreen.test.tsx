@@ -834,7 +834,7 @@ describe('photos', () => {
     }
     await waitFor(() => expect(screen.getByRole('button', { name: '+ Photo' })).toBeEnabled());
     expect(await photoRows()).toEqual([]);
-    expect(screen.queryByLabelText('Photo (appuyer pour supprimer)')).toBeNull();
+    expect(screen.queryByLabelText('Photo (appuyer pour l’agrandir)')).toBeNull();
   });
 
   it('adds the picture handed back after the app was ended behind the camera, and says so', async () => {
@@ -855,7 +855,7 @@ describe('photos', () => {
     expect(row.IDQuestionnaire_OP_Contenu).toBe(contentIds[1]);
     // Collected while the screen opened: the question shows it once the copy is read again.
     await waitFor(() => {
-      const thumbnails = screen.queryAllByLabelText('Photo (appuyer pour supprimer)');
+      const thumbnails = screen.queryAllByLabelText('Photo (appuyer pour l’agrandir)');
       expect(thumbnails.map((node) => isInside(node, card(contentIds[1])))).toEqual([true]);
     });
   }, 30_000);
@@ -866,7 +866,7 @@ describe('photos', () => {
     setCameraResultsForTests([{ uri }]);
     await open(`/questionnaire/${id}`);
     await fireEvent.press(await screen.findByRole('button', { name: '+ Photo' }));
-    const thumbnail = await screen.findByLabelText('Photo (appuyer pour supprimer)', undefined, {
+    const thumbnail = await screen.findByLabelText('Photo (appuyer pour l’agrandir)', undefined, {
       timeout: 15_000,
     });
     const [row] = await photoRows();
@@ -878,14 +878,22 @@ describe('photos', () => {
     });
     expect(readImageSize(row.Contenu_Photo as Uint8Array)).toEqual({ width: 1000, height: 667 });
 
+    // A tap opens the photo full screen; it is deleted from there, once confirmed.
     await fireEvent.press(thumbnail);
+    expect(await screen.findByLabelText('Photo en plein écran')).toBeOnTheScreen();
+    expect(await photoRows()).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Supprimer' }));
     expect(await screen.findByText('Supprimer cette photo ?')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
     expect(await photoRows()).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Fermer la photo' }));
+    await waitFor(() => expect(screen.queryByLabelText('Photo en plein écran')).toBeNull());
+    expect(await photoRows()).toHaveLength(1);
     await fireEvent.press(thumbnail);
     await fireEvent.press(await screen.findByRole('button', { name: 'Supprimer' }));
+    await fireEvent.press((await screen.findAllByRole('button', { name: 'Supprimer' })).at(-1)!);
     await waitFor(() =>
-      expect(screen.queryByLabelText('Photo (appuyer pour supprimer)')).toBeNull(),
+      expect(screen.queryByLabelText('Photo (appuyer pour l’agrandir)')).toBeNull(),
     );
     expect(await photoRows()).toEqual([]);
   }, 30_000);

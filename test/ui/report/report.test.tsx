@@ -54,6 +54,21 @@ const times = (id: number) =>
   shared.db.getFirst('SELECT "Tache_debut", "Tache_fin" FROM "Tache" WHERE "IDTache" = ?', [id]);
 
 describe('the rescheduling form', () => {
+  it('takes a date and a time from the system pickers into its typed fields (a device)', async () => {
+    await showReport('?taskId=1');
+    // The device's pickers, drawn by the system: each opens on the typed moment.
+    const picker = (mode: string) => screen.getByTestId(`system-picker-${mode}`);
+    const choose = (mode: string, moment: Date) =>
+      fireEvent(picker(mode), 'change', { nativeEvent: { timestamp: moment.getTime() } });
+    expect(picker('date').props.mode).toBe('date');
+    expect(picker('date').props.date).toBe(new Date(2025, 2, 5, 8, 7).getTime());
+    await choose('date', new Date(2025, 3, 18, 0, 0));
+    await choose('time', new Date(2025, 2, 5, 15, 45));
+    expect(field('Date (JJ/MM/AAAA)').props.value).toBe('18/04/2025');
+    expect(field('Heure (HH:MM)').props.value).toBe('15:45');
+    expect(picker('time').props.date).toBe(new Date(2025, 3, 18, 15, 45).getTime());
+  });
+
   it('opens on the day and time it is opened, with its note', async () => {
     await showReport('?taskId=1');
     expect(field('Date (JJ/MM/AAAA)').props.value).toBe('05/03/2025');

@@ -105,6 +105,7 @@ function AnswerInputView({ question, onChange, disabled = false }: AnswerInputPr
                 key={option.label}
                 label={option.label}
                 selected={option.value === value}
+                none={option.value === undefined}
                 disabled={disabled}
                 onPress={() => onChange({ value: option.value, text: option.text, answered: true })}
               />

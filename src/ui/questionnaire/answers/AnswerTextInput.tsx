@@ -87,5 +87,7 @@ const styles = StyleSheet.create({
   block: { display: 'block' } as unknown as ViewStyle,
   boundary: { height: 50, contain: 'strict' } as ViewStyle,
   multiline: { minHeight: 80, paddingTop: 12, textAlignVertical: 'top' },
-  bare: { flex: 1, borderWidth: 0 },
+  // A browser's field is as wide as its default character count by itself: in a row (the
+  // percentage's "%" beside it) it may shrink below that, or it pushes the row off the screen.
+  bare: { flex: 1, minWidth: 0, borderWidth: 0 },
 });

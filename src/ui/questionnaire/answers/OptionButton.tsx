@@ -1,17 +1,33 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useAppTheme } from '../../useAppTheme';
+import { useAppTheme, useTextDrawScale } from '../../useAppTheme';
 
 export interface OptionButtonProps {
   label: string;
   selected: boolean;
   onPress: () => void;
   disabled: boolean;
+  /** The absence of an answer: never drawn as a chosen answer, even while it is the state. */
+  none?: boolean;
 }
 
+/** A generous width of one character, in widths of the text size (semi-bold, Latin letters). */
+const WORD_EM_PER_CHAR = 0.62;
+
 /** One button of a row of exclusive choices (yes/no segments, gauge levels). */
-export function OptionButton({ label, selected, onPress, disabled }: OptionButtonProps) {
+export function OptionButton({
+  label,
+  selected,
+  onPress,
+  disabled,
+  none = false,
+}: OptionButtonProps) {
   const { colors, radius, fontSize } = useAppTheme();
+  const filled = selected && !none;
+  // Never narrower than its longest word, so a large text size wraps the row, not the word.
+  const longestWord = Math.max(...label.split(' ').map((word) => word.length));
+  const em = fontSize.body * useTextDrawScale();
+  const minWidth = Math.max(48, longestWord * em * WORD_EM_PER_CHAR + 18);
   return (
     <Pressable
       onPress={onPress}
@@ -22,17 +38,20 @@ export function OptionButton({ label, selected, onPress, disabled }: OptionButto
       style={[
         styles.option,
         {
+          minWidth,
           borderRadius: radius.sm,
-          borderColor: selected ? colors.primary : colors.border,
-          backgroundColor: selected ? colors.primary : colors.surface,
+          borderColor: filled ? colors.primary : colors.border,
+          backgroundColor: filled ? colors.primary : colors.surface,
+          borderStyle: none ? 'dashed' : 'solid',
         },
       ]}
     >
       <Text
         style={{
-          color: selected ? colors.primaryText : colors.text,
+          color: filled ? colors.primaryText : none ? colors.textMutedStrong : colors.text,
           fontSize: fontSize.body,
-          fontWeight: selected ? '700' : '500',
+          fontWeight: filled ? '700' : '500',
+          textAlign: 'center',
         }}
       >
         {label}
@@ -46,7 +65,6 @@ const styles = StyleSheet.create({
   option: {
     flexGrow: 1,
     flexBasis: 0,
-    minWidth: 48,
     minHeight: 48,
     paddingHorizontal: 8,
     borderWidth: 1,
