@@ -35,7 +35,8 @@ export interface BrowserSession {
   context: BrowserContext;
   page: Page;
   consoleErrors: string[];
-  shot(step: string): Promise<string>;
+  /** A screenshot of `page` (the session's own by default), numbered in the test's folder. */
+  shot(step: string, page?: Page): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -73,10 +74,10 @@ export async function openBrowser(
     context,
     page,
     consoleErrors,
-    async shot(step) {
+    async shot(step, shown = page) {
       counter += 1;
       const file = join(folder, `${String(counter).padStart(2, '0')}-${step}.png`);
-      await page.screenshot({ path: file });
+      await shown.screenshot({ path: file });
       return file;
     },
     async close() {

@@ -8,6 +8,7 @@ import { hideSplash, keepSplashVisible } from '../platform/splash';
 import { bootstrap } from '../domain/bootstrap';
 import { useApp } from '../state/useApp';
 import { DialogHost } from '../ui/DialogHost';
+import { OpenElsewhereNotice } from '../ui/OpenElsewhereNotice';
 import { SyncProgressOverlay } from '../ui/SyncProgressOverlay';
 
 // Before anything is drawn: the splash stays up until start-up has decided the first screen.
@@ -15,11 +16,16 @@ keepSplashVisible();
 
 export default function RootLayout() {
   const ready = useApp((s) => s.ready);
+  const openElsewhere = useApp((s) => s.openElsewhere);
   const scheme = useDeviceColorScheme();
 
   useEffect(() => {
     void bootstrap();
   }, []);
+
+  useEffect(() => {
+    if (openElsewhere) hideSplash();
+  }, [openElsewhere]);
 
   useEffect(() => {
     if (!ready) return;
@@ -36,6 +42,7 @@ export default function RootLayout() {
           <Stack.Screen name="(auth)" />
           <Stack.Screen name="(main)" />
         </Stack>
+        <OpenElsewhereNotice />
         <SyncProgressOverlay />
         <DialogHost />
         <AutoStatusBar />
