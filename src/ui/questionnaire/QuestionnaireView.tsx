@@ -215,11 +215,6 @@ export function QuestionnaireView({ id, mode }: QuestionnaireViewProps) {
           </View>
         ) : (
           <>
-            <Button
-              label="Clôturer l’intervention"
-              loading={q.closing}
-              onPress={() => void q.close()}
-            />
             {q.waitingForPhoto ? (
               <Text
                 accessibilityLiveRegion="polite"
@@ -228,6 +223,11 @@ export function QuestionnaireView({ id, mode }: QuestionnaireViewProps) {
                 {CLOSING_WAITS_FOR_PHOTO}
               </Text>
             ) : null}
+            <Button
+              label="Clôturer l’intervention"
+              loading={q.closing}
+              onPress={() => void q.close()}
+            />
           </>
         )}
       </View>
