@@ -471,6 +471,13 @@ export async function closeQuestionnaire(id: number, mode: CloseMode): Promise<v
   });
 }
 
+/** What a screen says of a closing that failed: a second one says so, anything else asks again. */
+export function closingFailureMessage(error: unknown): string {
+  return error instanceof Error && error.message === ALREADY_CLOSED
+    ? ALREADY_CLOSED
+    : 'La clôture a échoué. Réessayez.';
+}
+
 const NOTHING_MISSING: ValidationResult = { missingAnswers: [], missingComments: [] };
 
 /**

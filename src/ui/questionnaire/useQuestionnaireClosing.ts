@@ -3,7 +3,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
-import { closeIfComplete } from '../../domain/questionnaireStore';
+import { closeIfComplete, closingFailureMessage } from '../../domain/questionnaireStore';
 import { isValid } from '../../domain/responseType';
 import { showDialog } from '../../platform/dialog';
 import { assertOnline } from '../../sync/engine';
@@ -87,8 +87,8 @@ export function useQuestionnaireClosing({
         return;
       }
       closed = true;
-    } catch {
-      showDialog({ title: 'Erreur', message: 'La clôture a échoué. Réessayez.' });
+    } catch (error) {
+      showDialog({ title: 'Erreur', message: closingFailureMessage(error) });
     } finally {
       closingRef.current = false;
       if (latest.active() && !closed) {
