@@ -479,24 +479,34 @@ describe('a photo over the request limit', () => {
       boolean,
     ]
   >([
-    ['beside this questionnaire’s photos', { consent: 1 }, 3, false],
-    ['a smaller one beside them', { consent: 1 }, 1, true],
-    ['beside photos kept without consent yet (it may still be given)', { consent: 0 }, 3, false],
+    ['beside this questionnaire’s photos is refused', { consent: 1 }, 3, false],
+    ['a smaller one beside them is stored', { consent: 1 }, 1, true],
     [
-      'beside the photos of the task’s other work waiting to be sent',
+      'beside photos kept without consent yet (it may still be given) is refused',
+      { consent: 0 },
+      3,
+      false,
+    ],
+    [
+      'beside the photos of the task’s other work waiting to be sent is refused',
       { consent: 1, sibling: { task: 'same', consent: 1 } },
       3,
       false,
     ],
     [
-      'beside that work’s photos that stay on the device',
+      'beside that work’s photos that stay on the device is stored',
       { consent: 1, sibling: { task: 'same', consent: 0 } },
       3,
       true,
     ],
-    ['beside another task’s work', { consent: 1, sibling: { task: 'other', consent: 1 } }, 3, true],
+    [
+      'beside another task’s work is stored',
+      { consent: 1, sibling: { task: 'other', consent: 1 } },
+      3,
+      true,
+    ],
   ])(
-    '%s: stored %s',
+    'a photo %s',
     async (_case, { consent, sibling }, megabytes, stored) => {
       const taskId = await addTask(db);
       const id = await addQuestionnaire(db, taskId, { AccordPhoto: consent });
