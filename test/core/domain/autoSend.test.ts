@@ -234,8 +234,13 @@ describe('against the simulator', () => {
     expect(await pending()).toBe(0);
   });
 
-  it('never starts a second send while one runs', async () => {
-    simulator.setFault(`EXPORT ${TACHE}`, { kind: 'delay', ms: 1000, count: 1 });
+  // Against an office that acknowledges nothing too: a second try after the first would find
+  // the work still waiting, and send it again.
+  it.each<[string, Parameters<Simulator['setFault']>[1], number]>([
+    ['a slow office', { kind: 'delay', ms: 1000, count: 1 }, 0],
+    ['an office that acknowledges nothing', { kind: 'empty-201' }, 1],
+  ])('never starts a second send while one runs, against %s', async (_case, fault, left) => {
+    simulator.setFault(`EXPORT ${TACHE}`, fault);
     stop = startAutoSend();
     await until(() => useSession.getState().autoSending, 'the send to start');
     // Every moment to send comes while the first one is still waiting for its answer.
@@ -250,7 +255,7 @@ describe('against the simulator', () => {
     await elapse(MAX_RETRY_MS);
     expect(exportsOf()).toBe(1);
     expect(seen.outcomes.map((o) => o.operation)).toEqual(['pendingExport']);
-    expect(await pending()).toBe(0);
+    expect(await pending()).toBe(left);
   });
 
   it.each<[string, () => void]>([
@@ -327,21 +332,6 @@ describe('against the simulator', () => {
     setForegroundForTests(true);
     await until(async () => (await pending()) === 0, 'the intervention acknowledged');
     expect(exportsOf()).toBe(3);
-  });
-
-  it('drops the moments that come while its send runs, even when that send leaves the work waiting', async () => {
-    // Nothing acknowledged: a second try after the first would find the work still waiting.
-    simulator.setFault(`EXPORT ${TACHE}`, { kind: 'empty-201' });
-    stop = startAutoSend();
-    await until(() => useSession.getState().autoSending, 'the send to start');
-    setForegroundForTests(false);
-    setForegroundForTests(true);
-    setNetworkStateForTests(OFFLINE);
-    setNetworkStateForTests(ONLINE);
-    await turns();
-    await until(idle, 'the send to end');
-    await turns(200);
-    expect(exportsOf()).toBe(1);
   });
 
   it.each<[string, () => Promise<void>, number | undefined]>([
