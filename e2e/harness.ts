@@ -1,7 +1,9 @@
 // What every browser test needs: the served web build, a fresh Chromium profile, a simulator,
 // screenshots under e2e/output/<test>/, and the console errors seen on the way.
+import { encode as encodeJpeg } from 'jpeg-js';
 import assert from 'node:assert/strict';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
   chromium,
@@ -35,7 +37,8 @@ export interface BrowserSession {
   context: BrowserContext;
   page: Page;
   consoleErrors: string[];
-  shot(step: string): Promise<string>;
+  /** A screenshot of `page` (the session's own by default), numbered in the test's folder. */
+  shot(step: string, page?: Page): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -73,10 +76,10 @@ export async function openBrowser(
     context,
     page,
     consoleErrors,
-    async shot(step) {
+    async shot(step, shown = page) {
       counter += 1;
       const file = join(folder, `${String(counter).padStart(2, '0')}-${step}.png`);
-      await page.screenshot({ path: file });
+      await shown.screenshot({ path: file });
       return file;
     },
     async close() {
@@ -231,6 +234,57 @@ export async function answerFirstQuestions(page: Page, consentComment: string) {
   const consent = card(page, 'Accord de l’occupant pour le traitement');
   await consent.getByRole('switch').click();
   await consent.getByPlaceholder('Ajouter un commentaire').fill(consentComment);
+}
+
+/** A camera picture of `width` × `height` pixels (a gradient), written to a file; gives its path. */
+export function writeCameraPicture(width: number, height: number): string {
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i += 1) {
+    data[i * 4] = (i % width) % 256;
+    data[i * 4 + 1] = Math.floor(i / width) % 256;
+    data[i * 4 + 2] = 90;
+    data[i * 4 + 3] = 255;
+  }
+  const path = join(mkdtempSync(join(tmpdir(), 'brevalto-e2e-')), 'camera.jpg');
+  writeFileSync(path, encodeJpeg({ width, height, data }, 85).data);
+  return path;
+}
+
+/**
+ * From the home screen, with a vehicle chosen: the first intervention to do, started, its rooms
+ * brought down to the kitchen and the first bedroom. Gives the sheet's address and the
+ * questionnaire's id.
+ */
+export async function startDemoDiagnosis({ page }: BrowserSession) {
+  await page.getByRole('tab', { name: /^À réaliser/ }).click();
+  await page.getByTestId('planning-list').getByText(FRENCH_START).first().click();
+  await page.waitForURL('**/intervention/**');
+  const sheetUrl = page.url();
+  await page.getByText('Commencer', { exact: true }).click();
+  await page.getByText('Zones à inspecter').waitFor({ timeout: 30_000 });
+  for (const zone of ['Entrée', 'Séjour', 'Chambre 2', 'Chambre 3', 'Salle de bain', 'WC']) {
+    await page.getByRole('checkbox', { name: zone, exact: true }).click();
+  }
+  for (const zone of ['Cave', 'Parties communes']) {
+    await page.getByRole('checkbox', { name: zone, exact: true }).click();
+  }
+  await page.getByRole('button', { name: 'Ajouter ces zones' }).click();
+  await page.getByText('CUISINE', { exact: true }).waitFor({ timeout: 30_000 });
+  return { sheetUrl, questionnaireId: Number(/\/questionnaire\/(\d+)/.exec(page.url())?.[1]) };
+}
+
+/**
+ * Every mandatory item of the demo diagnosis started above: the first answers, then in each room
+ * the infestation level and the pests seen, with their comment.
+ */
+export async function answerDemoDiagnosis(page: Page, consentComment: string) {
+  await answerFirstQuestions(page, consentComment);
+  for (const index of [0, 1]) {
+    await card(page, 'Niveau d’infestation', index).getByRole('button', { name: '3' }).click();
+    const pests = card(page, 'Présence de nuisibles dans la pièce', index);
+    await pests.getByRole('button', { name: index === 0 ? 'Oui' : 'Non' }).click();
+    await pests.getByPlaceholder('Ajouter un commentaire').fill(`Pièce ${index + 1} vue`);
+  }
 }
 
 /** Draws a signature on the pad with the mouse: a wave, then a stroke under it. */

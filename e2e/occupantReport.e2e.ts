@@ -1,20 +1,19 @@
-import { encode as encodeJpeg } from 'jpeg-js';
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  answerFirstQuestions,
+  answerDemoDiagnosis,
   card,
-  FRENCH_START,
   openBrowser,
   overlayGone,
   signedInHome,
   signWithMouse,
+  startDemoDiagnosis,
   startSimulator,
+  writeCameraPicture,
   type Simulator,
 } from './harness';
 
@@ -23,17 +22,7 @@ let picturePath: string;
 
 before(async () => {
   simulator = await startSimulator('demo');
-  const width = 1600;
-  const height = 1200;
-  const data = Buffer.alloc(width * height * 4);
-  for (let i = 0; i < width * height; i += 1) {
-    data[i * 4] = (i % width) % 256;
-    data[i * 4 + 1] = Math.floor(i / width) % 256;
-    data[i * 4 + 2] = 90;
-    data[i * 4 + 3] = 255;
-  }
-  picturePath = join(mkdtempSync(join(tmpdir(), 'brevalto-e2e-')), 'camera.jpg');
-  writeFileSync(picturePath, encodeJpeg({ width, height, data }, 85).data);
+  picturePath = writeCameraPicture(1600, 1200);
 });
 
 after(async () => {
@@ -62,29 +51,9 @@ test('a closed intervention’s "Compte rendu" opens the occupant’s copy in a 
     await page.getByText('Kangoo 1', { exact: true }).click();
     await page.waitForURL('**/home');
 
-    await page.getByRole('tab', { name: /^À réaliser/ }).click();
-    await page.getByTestId('planning-list').getByText(FRENCH_START).first().click();
-    await page.waitForURL('**/intervention/**');
-    const sheetUrl = page.url();
-    await page.getByText('Commencer', { exact: true }).click();
-    await page.getByText('Zones à inspecter').waitFor({ timeout: 30_000 });
-    for (const zone of ['Entrée', 'Séjour', 'Chambre 2', 'Chambre 3', 'Salle de bain', 'WC']) {
-      await page.getByRole('checkbox', { name: zone, exact: true }).click();
-    }
-    for (const zone of ['Cave', 'Parties communes']) {
-      await page.getByRole('checkbox', { name: zone, exact: true }).click();
-    }
-    await page.getByRole('button', { name: 'Ajouter ces zones' }).click();
-    await page.getByText('CUISINE', { exact: true }).waitFor({ timeout: 30_000 });
-
-    await answerFirstQuestions(page, 'Accord donné <oralement> & signé');
+    const { sheetUrl } = await startDemoDiagnosis(session);
+    await answerDemoDiagnosis(page, 'Accord donné <oralement> & signé');
     await card(page, 'Remarque interne').getByPlaceholder('Votre réponse').fill('Chat craintif');
-    for (const index of [0, 1]) {
-      await card(page, 'Niveau d’infestation', index).getByRole('button', { name: '3' }).click();
-      const pests = card(page, 'Présence de nuisibles dans la pièce', index);
-      await pests.getByRole('button', { name: index === 0 ? 'Oui' : 'Non' }).click();
-      await pests.getByPlaceholder('Ajouter un commentaire').fill(`Pièce ${index + 1} vue`);
-    }
     const photoCard = card(page, 'Le logement est-il occupé ?');
     const chooser = page.waitForEvent('filechooser');
     await photoCard.getByRole('button', { name: '+ Photo' }).click();

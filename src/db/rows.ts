@@ -2,7 +2,7 @@
 // through `?` parameters, so nothing received from outside ever becomes SQL.
 import { preparedFor } from './preparedFor';
 import { quoteIdentifier } from './quoteIdentifier';
-import type { Database, RowRecord } from './types';
+import type { Database, RowRecord, SqlParam } from './types';
 import { WD_EPOCH_CURSOR, cursorLimit, toWdDateTime } from './wdDate';
 
 /** Inserts the record's columns, in its order; gives the new row's local id. */
@@ -58,24 +58,32 @@ export async function deleteAll(db: Database, table: string): Promise<number> {
   return result.changes;
 }
 
+/** Rows whose `column` holds `value`. */
+export interface RowFilter {
+  column: string;
+  value: SqlParam;
+}
+
 /**
  * The highest stamp of a cursor column that may serve as a cursor (see `isCursorStamp`: 16-digit
  * date-time texts, which sort in time order as text, none more than a day ahead of `now`), or
- * `WD_EPOCH_CURSOR` when the table has none.
+ * `WD_EPOCH_CURSOR` when the table has none; over the rows of `filter` alone when given.
  */
 export async function getMaxCursor(
   db: Database,
   table: string,
   column: string,
   now: Date = new Date(),
+  filter?: RowFilter,
 ): Promise<string> {
   const c = quoteIdentifier(column);
+  const only = filter ? ` AND ${quoteIdentifier(filter.column)} = ?` : '';
   const row = await db.getFirst<{ cursor: unknown }>(
     `SELECT MAX(${c}) AS "cursor" FROM ${quoteIdentifier(table)}
       WHERE ${c} GLOB '${'[0-9]'.repeat(16)}' AND ${c} <= ?
         AND substr(${c}, 5, 2) BETWEEN '01' AND '12' AND substr(${c}, 7, 2) BETWEEN '01' AND '31'
-        AND substr(${c}, 9, 2) <= '23' AND substr(${c}, 11, 2) <= '59' AND substr(${c}, 13, 2) <= '59'`,
-    [cursorLimit(now)],
+        AND substr(${c}, 9, 2) <= '23' AND substr(${c}, 11, 2) <= '59' AND substr(${c}, 13, 2) <= '59'${only}`,
+    filter ? [cursorLimit(now), filter.value] : [cursorLimit(now)],
   );
   const cursor = row?.cursor;
   return typeof cursor === 'string' ? cursor : WD_EPOCH_CURSOR;

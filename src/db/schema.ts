@@ -1,7 +1,7 @@
 import { quoteIdentifier } from './quoteIdentifier';
 
 /** Version written to `user_version` once the statements below have run. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 interface TableDefinition {
   name: string;
@@ -500,8 +500,9 @@ const TABLES: readonly TableDefinition[] = [
 ];
 
 // The device's own records, which the back office never sees: the vehicle each technician chose
-// (with the day), the tasks whose times were moved on this device, and the cursor a planning read
-// started from while that read is not yet written whole. Version 3.
+// (with the day), the tasks whose times were moved on this device (version 3), and, for each
+// technician, the cursor his planning read started from while that read is not yet written whole
+// (one row for the device in version 3, one per technician from version 4: see `migrate`).
 const LOCAL_TABLES: readonly TableDefinition[] = [
   {
     name: 'Vehicule_Choisi',
@@ -519,7 +520,7 @@ const LOCAL_TABLES: readonly TableDefinition[] = [
   },
   {
     name: 'Planning_Curseur',
-    columns: ['ID INTEGER PRIMARY KEY', 'Curseur TEXT NOT NULL'],
+    columns: ['IDUtilisateurs INTEGER PRIMARY KEY', 'Curseur TEXT NOT NULL'],
     indexes: [],
   },
 ];

@@ -7,7 +7,7 @@ import { isForeground, subscribeForeground } from '../platform/foreground';
 import { getNetworkState, subscribeNetworkState } from '../platform/network';
 import { useSession } from '../state/useSession';
 import { isOnline } from '../sync/engine';
-import { sendPendingWork, syncInFlight, whenSyncIdle } from '../sync/operations';
+import { sendPendingWork, whenSyncIdle } from '../sync/operations';
 import type { SyncOutcome } from '../state/syncOutcome';
 
 /** The first retry after a failed send. */
@@ -73,35 +73,37 @@ export function startAutoSend(): () => void {
     clearTimer();
   };
 
-  async function attempt(): Promise<void> {
-    if (stopped || attempting) return;
+  /**
+   * What keeps a send from starting now: the moment is dropped (nobody signed in, the app off
+   * screen, the watch stopped: another moment comes with the change), or deferred until the
+   * questionnaire on screen is left; null when nothing does.
+   */
+  const obstacle = (): 'drop' | 'defer' | null => {
     const session = useSession.getState();
-    if (!session.user || !isForeground()) return;
-    if (session.questionnaireOnScreen) {
-      deferred = true;
-      return;
-    }
+    if (stopped || !session.user || !isForeground()) return 'drop';
+    return session.questionnaireOnScreen ? 'defer' : null;
+  };
+
+  async function attempt(): Promise<void> {
+    if (attempting) return;
     attempting = true;
     let sending = false;
     try {
       // A sync that runs or waits sends the work itself, or its outcome arms the retry; once it
       // has ended, what it left is looked at afresh.
-      if (syncInFlight()) {
-        await whenSyncIdle();
-        if (stopped || useSession.getState().questionnaireOnScreen) {
-          deferred = !stopped;
-          return;
-        }
-      }
+      await whenSyncIdle();
       if (!isOnline(await getNetworkState())) return; // the network's return calls again
       const work = await countPendingWork();
       if (work.questionnaires + work.fuelSheets + work.presencePeriods === 0) {
         succeeded();
         return;
       }
-      if (stopped || !useSession.getState().user) return;
-      if (useSession.getState().questionnaireOnScreen) {
-        deferred = true;
+      // Looked at last, with nothing awaited between it and the send: whatever changed while
+      // this attempt waited (a questionnaire opened, the app sent away, the technician gone)
+      // holds it back.
+      const held = obstacle();
+      if (held) {
+        if (held === 'defer') deferred = true;
         return;
       }
       clearTimer();
@@ -110,7 +112,7 @@ export function startAutoSend(): () => void {
       // The outcome is recorded in the session, where the watch below reads it.
       await sendPendingWork();
     } catch {
-      // Offline meanwhile, a database that cannot be read, nobody signed in any more: retried.
+      // Offline meanwhile, a database that cannot be read: retried.
       failed();
     } finally {
       attempting = false;
@@ -126,8 +128,10 @@ export function startAutoSend(): () => void {
       } else {
         succeeded();
         // Another operation went through (a fuel sheet's send, e.g.): what it did not carry may
-        // go now. Its own outcome never calls again, so a send that leaves work waiting without
-        // failing (an answer that acknowledges none of it) cannot loop.
+        // go now. A send of the waiting work never calls again, whoever made it (this watch, or
+        // the background task, which Android may run while the app is on screen): one that
+        // leaves work waiting without failing (an answer that acknowledges none of it) would
+        // send the same work again at once, and an office answering so would get a loop.
         if (outcome.operation !== 'pendingExport') void attempt();
       }
     }

@@ -46,8 +46,13 @@ async function runOnce(): Promise<BackgroundSendResult> {
   return outcome.failed.length === 0 ? 'sent' : 'failed';
 }
 
-/** A background run as the system sees it: failed when the send failed or ran out of time. */
-export async function backgroundSendJob(): Promise<BackgroundJobResult> {
-  const result = await sendInBackground();
+/**
+ * A background run as the system sees it: failed when any send failed (a partial failure
+ * included) or ran out of time.
+ */
+export async function backgroundSendJob(
+  budgetMs: number = BACKGROUND_BUDGET_MS,
+): Promise<BackgroundJobResult> {
+  const result = await sendInBackground(budgetMs);
   return result === 'failed' || result === 'timeout' ? 'failed' : 'success';
 }

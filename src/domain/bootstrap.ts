@@ -1,6 +1,7 @@
-// Start-up: the stored configuration, then the remembered technician, before the first route
-// decides where to go.
+// Start-up: the app's place on the device (no other tab holds its database), the stored
+// configuration, then the remembered technician, before the first route decides where to go.
 import { getDatabase } from '../db/database';
+import { claimAppInstance } from '../platform/appInstance';
 import { loadAppConfig, type AppConfig } from '../net/appConfig';
 import { restoreChosenVehicle } from './chosenVehicle';
 import { getCurrentUser, toSessionUser } from '../state/currentUser';
@@ -36,12 +37,18 @@ async function restoreRememberedUser(): Promise<void> {
 
 let running: Promise<void> | null = null;
 
-/** Runs start-up once; `useApp`'s `ready` tells when it has finished. */
+/**
+ * Runs start-up once; `useApp`'s `ready` tells when it has finished. While another tab holds the
+ * app's place it stops there (`openElsewhere`), and the next call tries again.
+ */
 export function bootstrap(): Promise<void> {
   if (useApp.getState().ready) return Promise.resolve();
   // A second call while the first runs (a remounted root layout) waits for the same run.
   running ??= (async () => {
     try {
+      const claimed = await claimAppInstance().catch(() => true);
+      useApp.setState({ openElsewhere: !claimed });
+      if (!claimed) return;
       const config = await readConfig();
       // Without a configuration the database is not opened at start-up.
       if (config) await restoreRememberedUser();

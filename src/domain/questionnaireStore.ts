@@ -2,12 +2,17 @@
 // loading, the autosaves of answers, header fields and photos, validation and closing. Every
 // call reads or writes the database at once (nothing is cached) and lets database failures
 // reach its caller. Only the answer, header, photo and finish columns are ever written here.
+// A closed questionnaire is final: every write to it is refused with a French message, and a
+// second closing changes nothing.
 import { createBase64Encoder, decodeBase64OrDataUrl } from '../db/base64';
 import { isSet, numberOrNull } from '../db/columnValues';
 import { getDatabase } from '../db/database';
 import { quoteIdentifier } from '../db/quoteIdentifier';
 import type { Database, SqlParam, SqlValue } from '../db/types';
 import { toWdDateTime } from '../db/wdDate';
+import { buildBaseBody } from '../net/wdRequest';
+import { useSession } from '../state/useSession';
+import { exceedsRequestLimitWith } from '../sync/exportTaches';
 import {
   WHOLE_DWELLING_ZONE,
   isValid,
@@ -110,6 +115,27 @@ function isPicture(bytes: Uint8Array): boolean {
   return startsWith(bytes, JPEG_START) || startsWith(bytes, PNG_START);
 }
 const QUESTIONNAIRE_NOT_FOUND = 'Questionnaire introuvable : rien n’a été clôturé.';
+const PHOTO_OVER_LIMIT =
+  'Cette photo dépasserait la taille d’envoi d’une intervention : supprimez-en une autre d’abord.';
+
+/** A write refused because the questionnaire was closed meanwhile. */
+export const CLOSED_NOT_SAVED = 'Intervention clôturée : la modification n’a pas été enregistrée.';
+const CLOSED_PHOTO_NOT_SAVED = 'Intervention clôturée : la photo n’a pas été enregistrée.';
+/** A second closing, whatever its mode. */
+export const ALREADY_CLOSED = 'Intervention déjà clôturée : rien n’a été modifié.';
+
+/** The row's questionnaire, named by the SQL expression `link`, is not closed. */
+const OPEN_QUESTIONNAIRE = (link: string) => `NOT EXISTS (SELECT 1 FROM "Questionnaire_OP" AS q
+    WHERE q."IDQuestionnaire_OP" = ${link} AND COALESCE(q."Terminé", 0) = 1)`;
+
+const CONTENT_OF_CLOSED = `SELECT 1 FROM "Questionnaire_OP_Contenu" AS c
+  JOIN "Questionnaire_OP" AS q ON q."IDQuestionnaire_OP" = c."IDQuestionnaire_OP"
+  WHERE c."IDQuestionnaire_OP_Contenu" = ? AND COALESCE(q."Terminé", 0) = 1`;
+
+/** After a write that changed nothing: fails when it was refused because of the closing. */
+async function refuseIfClosed(db: Database, sql: string, id: number, message: string) {
+  if (await db.getFirst(sql, [id])) throw new Error(message);
+}
 
 const utf8 = new TextDecoder();
 
@@ -261,7 +287,8 @@ export async function loadQuestionnaire(id: number): Promise<LoadedQuestionnaire
 /**
  * Writes the fields present in the patch on one question row. Gives true when the row was
  * written, false when no row has that id (nothing is then written) or the patch is empty (no
- * statement runs). A patch of the comment alone leaves the answered flag as it is.
+ * statement runs). A patch of the comment alone leaves the answered flag as it is. Fails,
+ * writing nothing, when the questionnaire is closed.
  */
 export async function saveAnswer(contentId: number, patch: AnswerPatch): Promise<boolean> {
   const fields = (Object.keys(ANSWER_COLUMNS) as (keyof Answer)[]).filter((field) =>
@@ -277,18 +304,27 @@ export async function saveAnswer(contentId: number, patch: AnswerPatch): Promise
     .join(', ');
   const db = await getDatabase();
   const result = await db.run(
-    `UPDATE "Questionnaire_OP_Contenu" SET ${assignments} WHERE "IDQuestionnaire_OP_Contenu" = ?`,
+    `UPDATE "Questionnaire_OP_Contenu" SET ${assignments} WHERE "IDQuestionnaire_OP_Contenu" = ?
+      AND ${OPEN_QUESTIONNAIRE('"Questionnaire_OP_Contenu"."IDQuestionnaire_OP"')}`,
     [...values, contentId],
   );
-  return result.changes > 0;
+  if (result.changes > 0) return true;
+  await refuseIfClosed(db, CONTENT_OF_CLOSED, contentId, CLOSED_NOT_SAVED);
+  return false;
 }
 
+const CLOSED_HEADER = `SELECT 1 FROM "Questionnaire_OP"
+  WHERE "IDQuestionnaire_OP" = ? AND COALESCE("Terminé", 0) = 1`;
+
+/** One column of an open questionnaire; an unknown id writes nothing, a closed one fails. */
 async function updateHeader(id: number, column: string, value: SqlParam): Promise<void> {
   const db = await getDatabase();
-  await db.run(
-    `UPDATE "Questionnaire_OP" SET ${quoteIdentifier(column)} = ? WHERE "IDQuestionnaire_OP" = ?`,
+  const result = await db.run(
+    `UPDATE "Questionnaire_OP" SET ${quoteIdentifier(column)} = ?
+      WHERE "IDQuestionnaire_OP" = ? AND COALESCE("Terminé", 0) = 0`,
     [value, id],
   );
+  if (result.changes === 0) await refuseIfClosed(db, CLOSED_HEADER, id, CLOSED_NOT_SAVED);
 }
 
 /** From now on the planning import leaves this questionnaire alone. */
@@ -312,33 +348,64 @@ export function saveSignature(id: number, signature: string | null | undefined):
 /**
  * Stores a photo of a question row from its base64 text (a data-URL header is dropped) and
  * gives the new photo's id. Fails, inserting nothing, on text that is not base64, on an empty
- * picture, on bytes that are not a JPEG or a PNG, on a picture over `MAX_PHOTO_BYTES` and when no
- * question row has that id: a photo pointing at nothing would still be sent to the back office.
+ * picture, on bytes that are not a JPEG or a PNG, on a picture over `MAX_PHOTO_BYTES`, when no
+ * question row has that id (a photo pointing at nothing would still be sent to the back office),
+ * when the questionnaire is closed, and when the photo would take the intervention's request
+ * over what the export ever sends: a closed questionnaire is read-only, and could then only
+ * leave in the rescue file.
  */
 export async function addPhoto(contentId: number, base64: string): Promise<number> {
   const bytes = decodeBase64OrDataUrl(base64);
   if (bytes.length === 0) throw new Error(EMPTY_PHOTO);
   if (!isPicture(bytes)) throw new Error(NOT_A_PICTURE);
   if (bytes.length > MAX_PHOTO_BYTES) throw new Error(PHOTO_TOO_LARGE);
+  // Without settings nothing can be sent yet: the envelope, a few hundred bytes, counts as none.
+  const envelope = await buildBaseBody().catch(() => ({}));
+  const userId = useSession.getState().user?.id ?? 0;
   const db = await getDatabase();
-  const result = await db.run(
-    `INSERT INTO "Questionnaire_OP_Photo" ("IDQuestionnaire_OP_Contenu", "Contenu_Photo")
-       SELECT ?, ? WHERE EXISTS
-         (SELECT 1 FROM "Questionnaire_OP_Contenu" WHERE "IDQuestionnaire_OP_Contenu" = ?)`,
-    [contentId, bytes, contentId],
-  );
-  if (result.changes === 0) throw new Error(PHOTO_NOT_SAVED);
-  return result.lastInsertRowId;
+  // Stored, then measured with it, in one transaction: a photo over the limit is rolled back.
+  return db.transaction(async (tx) => {
+    const row = await tx.getFirst<{ questionnaireId: SqlValue; closed: SqlValue }>(
+      `SELECT c."IDQuestionnaire_OP" AS "questionnaireId", q."Terminé" AS "closed"
+         FROM "Questionnaire_OP_Contenu" AS c
+         LEFT JOIN "Questionnaire_OP" AS q ON q."IDQuestionnaire_OP" = c."IDQuestionnaire_OP"
+        WHERE c."IDQuestionnaire_OP_Contenu" = ?`,
+      [contentId],
+    );
+    if (!row) throw new Error(PHOTO_NOT_SAVED);
+    if (isSet(row.closed)) throw new Error(CLOSED_PHOTO_NOT_SAVED);
+    const inserted = await tx.run(
+      'INSERT INTO "Questionnaire_OP_Photo" ("IDQuestionnaire_OP_Contenu", "Contenu_Photo") VALUES (?, ?)',
+      [contentId, bytes],
+    );
+    const questionnaireId = linkId(row.questionnaireId);
+    if (
+      questionnaireId !== null &&
+      (await exceedsRequestLimitWith(tx, questionnaireId, userId, envelope))
+    ) {
+      throw new Error(PHOTO_OVER_LIMIT);
+    }
+    return inserted.lastInsertRowId;
+  });
 }
 
-/** Deletes one photo; gives false when no photo has that id. */
+const PHOTO_OF_CLOSED = `SELECT 1 FROM "Questionnaire_OP_Photo" AS p
+  JOIN "Questionnaire_OP_Contenu" AS c ON c."IDQuestionnaire_OP_Contenu" = p."IDQuestionnaire_OP_Contenu"
+  JOIN "Questionnaire_OP" AS q ON q."IDQuestionnaire_OP" = c."IDQuestionnaire_OP"
+  WHERE p."IDQuestionnaire_OP_Photo" = ? AND COALESCE(q."Terminé", 0) = 1`;
+
+/** Deletes one photo; gives false when no photo has that id, fails when its questionnaire is closed. */
 export async function deletePhoto(photoId: number): Promise<boolean> {
   const db = await getDatabase();
   const result = await db.run(
-    'DELETE FROM "Questionnaire_OP_Photo" WHERE "IDQuestionnaire_OP_Photo" = ?',
+    `DELETE FROM "Questionnaire_OP_Photo" WHERE "IDQuestionnaire_OP_Photo" = ?
+      AND ${OPEN_QUESTIONNAIRE(`(SELECT c."IDQuestionnaire_OP" FROM "Questionnaire_OP_Contenu" AS c
+        WHERE c."IDQuestionnaire_OP_Contenu" = "Questionnaire_OP_Photo"."IDQuestionnaire_OP_Contenu")`)}`,
     [photoId],
   );
-  return result.changes > 0;
+  if (result.changes > 0) return true;
+  await refuseIfClosed(db, PHOTO_OF_CLOSED, photoId, CLOSED_NOT_SAVED);
+  return false;
 }
 
 async function orderNumbers(db: Database, id: number, condition: string): Promise<number[]> {
@@ -372,8 +439,9 @@ export async function validateQuestionnaire(id: number): Promise<ValidationResul
 
 /**
  * Marks the questionnaire finished with its mode and end time, and its task finished at the
- * same time, in one transaction. Checks nothing about the answers (see `closeIfComplete`) and
- * closes a finished questionnaire again with the new time. Fails, changing nothing, when no
+ * same time, in one transaction. Checks nothing about the answers (see `closeIfComplete`).
+ * Closing is done once: a closed questionnaire keeps its mode and time, and a second closing
+ * (whatever its mode) fails with `ALREADY_CLOSED`. Fails, changing nothing, when no
  * questionnaire has that id.
  */
 export async function closeQuestionnaire(id: number, mode: CloseMode): Promise<void> {
@@ -382,10 +450,13 @@ export async function closeQuestionnaire(id: number, mode: CloseMode): Promise<v
   await db.transaction(async (tx) => {
     const closed = await tx.run(
       `UPDATE "Questionnaire_OP" SET "Terminé" = 1, "EtaRealisation" = ?, "DateFin" = ?
-        WHERE "IDQuestionnaire_OP" = ?`,
+        WHERE "IDQuestionnaire_OP" = ? AND COALESCE("Terminé", 0) = 0`,
       [mode, now, id],
     );
-    if (closed.changes === 0) throw new Error(QUESTIONNAIRE_NOT_FOUND);
+    if (closed.changes === 0) {
+      await refuseIfClosed(tx, CLOSED_HEADER, id, ALREADY_CLOSED);
+      throw new Error(QUESTIONNAIRE_NOT_FOUND);
+    }
     const row = await tx.getFirst<{ IDTache: SqlValue }>(
       'SELECT "IDTache" FROM "Questionnaire_OP" WHERE "IDQuestionnaire_OP" = ?',
       [id],
@@ -398,6 +469,13 @@ export async function closeQuestionnaire(id: number, mode: CloseMode): Promise<v
       );
     }
   });
+}
+
+/** What a screen says of a closing that failed: a second one says so, anything else asks again. */
+export function closingFailureMessage(error: unknown): string {
+  return error instanceof Error && error.message === ALREADY_CLOSED
+    ? ALREADY_CLOSED
+    : 'La clôture a échoué. Réessayez.';
 }
 
 const NOTHING_MISSING: ValidationResult = { missingAnswers: [], missingComments: [] };

@@ -7,6 +7,7 @@
 import { getDatabase } from '../db/database';
 import { quoteIdentifier } from '../db/quoteIdentifier';
 import type { Database, Row, SqlValue } from '../db/types';
+import { CLOSED_NOT_SAVED } from './questionnaireStore';
 
 /** A room of the reference list (`Zone`). */
 export interface ZoneChoice {
@@ -31,12 +32,14 @@ function orderOf(value: SqlValue | undefined): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
+/** Fails unless the questionnaire is there and still open: a closed one is final. */
 async function assertQuestionnaire(tx: Database, id: number): Promise<void> {
-  const row = await tx.getFirst(
-    'SELECT 1 AS "found" FROM "Questionnaire_OP" WHERE "IDQuestionnaire_OP" = ?',
+  const row = await tx.getFirst<{ closed: SqlValue }>(
+    'SELECT COALESCE("Terminé", 0) AS "closed" FROM "Questionnaire_OP" WHERE "IDQuestionnaire_OP" = ?',
     [id],
   );
   if (!row) throw new Error(NOT_FOUND);
+  if (row.closed === 1) throw new Error(CLOSED_NOT_SAVED);
 }
 
 /** True while the questionnaire holds a zone template (a zone id of 0 is no template). */

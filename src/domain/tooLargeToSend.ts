@@ -1,12 +1,14 @@
 import { getDatabase } from '../db/database';
-import { exceedsRequestLimit, TOO_LARGE_MESSAGE } from '../sync/exportTaches';
-
-export { TOO_LARGE_MESSAGE };
+import { requestLimitExcess, TOO_LARGE_MESSAGES } from '../sync/exportTaches';
 
 /**
- * Whether the intervention's closed work is too large for the back office to receive in one
- * request, so that the export keeps it on the device (its sheet says why).
+ * Why the intervention's closed work is too large for the back office to receive in one
+ * request, so that the export keeps it on the device (its sheet says so); null when it is not.
  */
-export async function isTooLargeToSend(taskId: number, userId: number): Promise<boolean> {
-  return exceedsRequestLimit(await getDatabase(), taskId, userId);
+export async function tooLargeToSendMessage(
+  taskId: number,
+  userId: number,
+): Promise<string | null> {
+  const excess = await requestLimitExcess(await getDatabase(), taskId, userId);
+  return excess && TOO_LARGE_MESSAGES[excess];
 }

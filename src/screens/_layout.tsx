@@ -8,6 +8,7 @@ import { hideSplash, keepSplashVisible } from '../platform/splash';
 import { bootstrap } from '../domain/bootstrap';
 import { useApp } from '../state/useApp';
 import { DialogHost } from '../ui/DialogHost';
+import { OpenElsewhereNotice } from '../ui/OpenElsewhereNotice';
 import { SideSafeArea } from '../ui/SideSafeArea';
 import { SyncProgressOverlay } from '../ui/SyncProgressOverlay';
 
@@ -16,11 +17,16 @@ keepSplashVisible();
 
 export default function RootLayout() {
   const ready = useApp((s) => s.ready);
+  const openElsewhere = useApp((s) => s.openElsewhere);
   const scheme = useDeviceColorScheme();
 
   useEffect(() => {
     void bootstrap();
   }, []);
+
+  useEffect(() => {
+    if (openElsewhere) hideSplash();
+  }, [openElsewhere]);
 
   useEffect(() => {
     if (!ready) return;
@@ -39,6 +45,7 @@ export default function RootLayout() {
             <Stack.Screen name="(main)" />
           </Stack>
         </SideSafeArea>
+        <OpenElsewhereNotice />
         <SyncProgressOverlay />
         <DialogHost />
         <AutoStatusBar />

@@ -2,8 +2,20 @@ import type { Database, Row } from '../db/types';
 import { ENDPOINTS } from '../net/endpoints';
 import { buildBaseBody, wdPostBody, type WdResult } from '../net/wdRequest';
 import { QUESTIONNAIRE_CASCADE_SQL } from './deleteQuestionnaireCascade';
-import { jsonSegments, segmentsByteLength, withPhotoTexts, writeSegments } from './bodySegments';
-import { buildTaskPayload, preparePayloadReader, type TaskPayload } from './exportTachesPayload';
+import { isSet } from '../db/columnValues';
+import {
+  jsonSegments,
+  segmentsByteLength,
+  withPhotoTexts,
+  writeSegments,
+  type Segment,
+} from './bodySegments';
+import {
+  buildTaskPayload,
+  preparePayloadReader,
+  type PhotoRule,
+  type TaskPayload,
+} from './exportTachesPayload';
 import { backOfficeId } from './importList';
 import { expectedAcknowledgements, isJsonObject } from './jsonShapes';
 import type { SyncTask, TaskContext } from './types';
@@ -110,6 +122,19 @@ async function storeAcknowledgements(
   return refused;
 }
 
+/**
+ * What takes a request over the limit: its photos, or its texts alone (answers, comments, the
+ * signature), which no photo taken out would bring under it.
+ */
+export type RequestLimitExcess = 'photos' | 'texts';
+
+/** Why a body of these segments is over `limit`; null when it is not. */
+function limitExcess(segments: readonly Segment[], limit: number): RequestLimitExcess | null {
+  if (segmentsByteLength(segments) <= limit) return null;
+  const texts = segments.filter((segment) => typeof segment === 'string');
+  return segmentsByteLength(texts) > limit ? 'texts' : 'photos';
+}
+
 /** One request of the intervention export: its tasks, their technician and the body's size. */
 export interface TacheExportBatch {
   owner: number;
@@ -117,10 +142,10 @@ export interface TacheExportBatch {
   /** Bytes of the whole request body, envelope and photos included. */
   bytes: number;
   /**
-   * A task alone whose request would exceed `MAX_EXPORT_REQUEST_BYTES`: never sent, it stays
-   * pending until photos are taken out of it.
+   * Set for a task alone whose request would exceed `MAX_EXPORT_REQUEST_BYTES`, with what makes
+   * it so: never sent, it stays pending (it can leave in the rescue file).
    */
-  tooLarge: boolean;
+  tooLarge: RequestLimitExcess | null;
   // Both read the photos through the export's statements: call them before the next batch.
   /** The body's fields without the envelope, photos as base64 texts (read now). */
   fields(): Promise<{ idutilisateur: number; Taches: Record<string, unknown>[] }>;
@@ -186,7 +211,7 @@ export async function* tacheExportBatches(
         owner,
         tasks: batch,
         bytes,
-        tooLarge: bytes > limit,
+        tooLarge: limitExcess(segments, limit),
         fields: async () => (await withPhotoTexts(fields, reader.photoBytes)) as typeof fields,
         body: () => writeSegments(segments, reader.photoBytes),
       };
@@ -226,45 +251,101 @@ export async function* tacheExportBatches(
 }
 
 /**
- * Whether the work of one task waiting to be sent makes a request over
- * `MAX_EXPORT_REQUEST_BYTES`, measured as the export measures it (photos by their stored size).
+ * The body of the request that would send `questionnaireIds` of one task alone, under its
+ * technician's id, as the export builds it (photos by their stored size); null when none of
+ * them is left to send.
  */
-export async function exceedsRequestLimit(
+async function singleTaskSegments(
   db: Database,
-  taskId: number,
+  task: Row,
+  questionnaireIds: readonly number[],
   userId: number,
-): Promise<boolean> {
-  const task = await db.getFirst<Row>('SELECT * FROM "Tache" WHERE "IDTache" = ?', [taskId]);
-  if (!task) return false;
-  const ids = await db.getAll<{ id: number }>(
-    `SELECT "IDQuestionnaire_OP" AS "id" FROM "Questionnaire_OP" WHERE ${PENDING} AND "IDTache" = ?
-      ORDER BY "IDQuestionnaire_OP"`,
-    [taskId],
-  );
-  if (ids.length === 0) return false;
+  envelope: Record<string, unknown>,
+  photoRule?: PhotoRule,
+): Promise<Segment[] | null> {
   const reader = await preparePayloadReader(db);
   try {
     const built = await buildTaskPayload(
       reader,
       task,
-      ids.map((row) => row.id),
+      questionnaireIds,
       userId,
       () => undefined,
+      photoRule,
     );
-    if (built.questionnaireIds.length === 0) return false;
-    const body = {
-      ...(await buildBaseBody()),
+    if (built.questionnaireIds.length === 0) return null;
+    return jsonSegments({
+      ...envelope,
       idutilisateur: ownerOf(task, userId),
       Taches: [built.payload],
-    };
-    return segmentsByteLength(jsonSegments(body)) > MAX_EXPORT_REQUEST_BYTES;
+    });
   } finally {
     await reader.finalize().catch(() => undefined);
   }
 }
 
+const PENDING_OF_TASK = `SELECT "IDQuestionnaire_OP" AS "id" FROM "Questionnaire_OP"
+  WHERE ${PENDING} AND "IDTache" = ? ORDER BY "IDQuestionnaire_OP"`;
+
+/**
+ * Whether the work of one task waiting to be sent makes a request over
+ * `MAX_EXPORT_REQUEST_BYTES`, measured as the export measures it, and what makes it so.
+ */
+export async function requestLimitExcess(
+  db: Database,
+  taskId: number,
+  userId: number,
+): Promise<RequestLimitExcess | null> {
+  const task = await db.getFirst<Row>('SELECT * FROM "Tache" WHERE "IDTache" = ?', [taskId]);
+  if (!task) return null;
+  const ids = (await db.getAll<{ id: number }>(PENDING_OF_TASK, [taskId])).map((row) => row.id);
+  if (ids.length === 0) return null;
+  const segments = await singleTaskSegments(db, task, ids, userId, await buildBaseBody());
+  return segments && limitExcess(segments, MAX_EXPORT_REQUEST_BYTES);
+}
+
+/**
+ * Whether questionnaire `questionnaireId`, once closed, would make its task's request over
+ * `MAX_EXPORT_REQUEST_BYTES` with what it holds now, beside the task's work already waiting:
+ * asked with a new photo stored and not yet committed. Its photos count whatever its consent
+ * says (the consent may still be given); those of the others as they would be sent.
+ */
+export async function exceedsRequestLimitWith(
+  db: Database,
+  questionnaireId: number,
+  userId: number,
+  envelope: Record<string, unknown>,
+): Promise<boolean> {
+  const task = await db.getFirst<Row>(
+    `SELECT t.* FROM "Tache" t JOIN "Questionnaire_OP" q ON q."IDTache" = t."IDTache"
+      WHERE q."IDQuestionnaire_OP" = ?`,
+    [questionnaireId],
+  );
+  // A questionnaire of no task is never sent.
+  if (!task) return false;
+  const pending = await db.getAll<{ id: number }>(PENDING_OF_TASK, [task.IDTache]);
+  const ids = [...new Set([...pending.map((row) => row.id), questionnaireId])].sort(
+    (a, b) => a - b,
+  );
+  const segments = await singleTaskSegments(
+    db,
+    task,
+    ids,
+    userId,
+    envelope,
+    (q) => q.IDQuestionnaire_OP === questionnaireId || isSet(q.AccordPhoto),
+  );
+  return segments !== null && segmentsByteLength(segments) > MAX_EXPORT_REQUEST_BYTES;
+}
+
 /** What a sending left pending although the back office was reached, as the sync tells it. */
-export const TOO_LARGE_MESSAGE = 'Intervention trop volumineuse pour l’envoi : retirez des photos.';
+export const TOO_LARGE_MESSAGES: Readonly<Record<RequestLimitExcess, string>> = {
+  photos: 'Intervention trop volumineuse pour l’envoi : retirez des photos.',
+  texts:
+    'Intervention trop volumineuse pour l’envoi, même sans ses photos (réponses, commentaires, ' +
+    'signature) : enregistrez-la avec « Exporter les données non envoyées » et transmettez le ' +
+    'fichier au bureau.',
+};
 
 /**
  * Sends the batches one after the other, storing each one's acknowledgements before the next is
@@ -279,7 +360,7 @@ export async function exportTaches(
   const leftPending: string[] = [];
   for await (const batch of tacheExportBatches(ctx, options)) {
     if (batch.tooLarge) {
-      leftPending.push(TOO_LARGE_MESSAGE);
+      leftPending.push(TOO_LARGE_MESSAGES[batch.tooLarge]);
       continue;
     }
     const answer = await wdPostBody(ENDPOINTS.tacheExport, await batch.body());

@@ -128,8 +128,19 @@ function signatureBase64(value: SqlValue): string {
   return bytes.length > 0 ? encodeBase64(bytes) : '';
 }
 
+/** Whether a questionnaire's photos go with it. */
+export type PhotoRule = (questionnaire: Row) => boolean;
+
+/** Without the occupant's consent the photos stay on the device. */
+const withConsent: PhotoRule = (questionnaire) => isSet(questionnaire.AccordPhoto);
+
 /** Builds the questionnaire object, photos included; null when the row has gone meanwhile. */
-async function questionnaireObject(reader: PayloadReader, id: number, task: Row) {
+async function questionnaireObject(
+  reader: PayloadReader,
+  id: number,
+  task: Row,
+  photoRule: PhotoRule,
+) {
   const q = await reader.questionnaire.getFirst([id]);
   if (!q) return null;
   const zones = (await reader.zones.getAll([id])).map((zone) => ({
@@ -140,8 +151,7 @@ async function questionnaireObject(reader: PayloadReader, id: number, task: Row)
     commentaire: orEmpty(zone.commentaire),
     IDRef_BDCentral: orZero(zone.IDRef_BDCentral),
   }));
-  // Without the occupant's consent the photos stay on the device.
-  const withPhotos = isSet(q.AccordPhoto);
+  const withPhotos = photoRule(q);
   const contents = [];
   for (const c of await reader.contents.getAll([id])) {
     const photo = withPhotos
@@ -209,6 +219,7 @@ export interface TaskPayload {
 /**
  * Builds the task object with its pending questionnaires (in the order given), its photos as
  * slots (a photo file is prepared now); `onQuestionnaire` runs after each questionnaire is built.
+ * The photos of a questionnaire go with it when `photoRule` says so (by default, its consent).
  */
 export async function buildTaskPayload(
   reader: PayloadReader,
@@ -216,12 +227,13 @@ export async function buildTaskPayload(
   questionnaireIds: readonly number[],
   userId: number,
   onQuestionnaire: () => void,
+  photoRule: PhotoRule = withConsent,
 ): Promise<TaskPayload> {
   const questionnaires = [];
   const sent: number[] = [];
   const preconisations: string[] = [];
   for (const id of questionnaireIds) {
-    const built = await questionnaireObject(reader, id, task);
+    const built = await questionnaireObject(reader, id, task, photoRule);
     if (!built) continue;
     questionnaires.push(built.payload);
     sent.push(id);

@@ -153,8 +153,8 @@ export async function importTaches(
 ): Promise<void> {
   const tasksPerCommit = options.tasksPerCommit ?? TASKS_PER_COMMIT;
   const commitAfterMs = options.commitAfterMs ?? COMMIT_AFTER_MS;
-  const cursor = await planningReadCursor(ctx.db);
-  await holdPlanningCursor(ctx.db, cursor);
+  const cursor = await planningReadCursor(ctx.db, ctx.userId);
+  await holdPlanningCursor(ctx.db, ctx.userId, cursor);
   const answer = await wdReadStream(ENDPOINTS.tache, {
     DerniereModif: cursor,
     idutilisateur: ctx.userId,
@@ -200,7 +200,7 @@ export async function importTaches(
     }
     // A cut or spoiled answer fails the read once the tasks before the fault are written.
     tasks.throwIfFailed();
-    await releasePlanningCursor(ctx.db);
+    await releasePlanningCursor(ctx.db, ctx.userId);
     ctx.report({ current: tasks.received, total: tasks.received });
   } catch (error) {
     // Nothing of this import runs on once it has failed.

@@ -1,29 +1,50 @@
-// The cursor of the planning read. The answer is written group by group as it streams, in the
+// The cursor of the planning read, one per technician: on a shared phone each technician's read
+// asks from the newest stamp of his own tasks, so that another's sync never makes his next read
+// skip what he has not received. The answer is written group by group as it streams, in the
 // order it comes: were it not sorted by modification date, a read cut after a group holding a
 // recent task would leave older tasks unread below the greatest stored stamp, and no later read
-// would ask for them again. So the cursor a read starts from is held on the device until that read
-// has been written whole; a read that failed or was killed is asked again from the same cursor
-// (what it had already written is only written again).
+// would ask for them again. So the cursor a read starts from is held on the device, for its
+// technician, until that read has been written whole; a read that failed or was killed is asked
+// again from the same cursor (what it had already written is only written again), and one
+// technician's read never releases another's hold.
 import { getMaxCursor } from '../db/rows';
 import type { Database } from '../db/types';
 
-/** The cursor the next planning read asks from: a held one, else the greatest stored stamp. */
-export async function planningReadCursor(db: Database, now: Date = new Date()): Promise<string> {
+/**
+ * The cursor the technician's next planning read asks from: the greatest stamp of his tasks, or
+ * the one held for him when it is lower. Taking the lower of the two is never unsafe (a read
+ * from an earlier cursor only brings tasks again), and it is what a hold kept from before the
+ * cursors were per technician needs (see the migration).
+ */
+export async function planningReadCursor(
+  db: Database,
+  userId: number,
+  now: Date = new Date(),
+): Promise<string> {
   const held = await db.getFirst<{ cursor: unknown }>(
-    'SELECT "Curseur" AS "cursor" FROM "Planning_Curseur" WHERE "ID" = 1',
+    'SELECT "Curseur" AS "cursor" FROM "Planning_Curseur" WHERE "IDUtilisateurs" = ?',
+    [userId],
   );
-  if (typeof held?.cursor === 'string') return held.cursor;
-  return getMaxCursor(db, 'Tache', 'DateModificationBDD', now);
+  const own = await getMaxCursor(db, 'Tache', 'DateModificationBDD', now, {
+    column: 'IDMV_utilisateur',
+    value: userId,
+  });
+  return typeof held?.cursor === 'string' && held.cursor < own ? held.cursor : own;
 }
 
-/** Holds `cursor` until the read that starts from it has been written whole. */
-export async function holdPlanningCursor(db: Database, cursor: string): Promise<void> {
-  await db.run('INSERT OR REPLACE INTO "Planning_Curseur" ("ID", "Curseur") VALUES (1, ?)', [
-    cursor,
-  ]);
+/** Holds `cursor` for the technician until the read that starts from it has been written whole. */
+export async function holdPlanningCursor(
+  db: Database,
+  userId: number,
+  cursor: string,
+): Promise<void> {
+  await db.run(
+    'INSERT OR REPLACE INTO "Planning_Curseur" ("IDUtilisateurs", "Curseur") VALUES (?, ?)',
+    [userId, cursor],
+  );
 }
 
-/** The read was written whole: the next one asks from the greatest stored stamp. */
-export async function releasePlanningCursor(db: Database): Promise<void> {
-  await db.run('DELETE FROM "Planning_Curseur"');
+/** The technician's read was written whole: his next one asks from his greatest stored stamp. */
+export async function releasePlanningCursor(db: Database, userId: number): Promise<void> {
+  await db.run('DELETE FROM "Planning_Curseur" WHERE "IDUtilisateurs" = ?', [userId]);
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import { isTooLargeToSend, TOO_LARGE_MESSAGE } from '../../domain/tooLargeToSend';
+import { tooLargeToSendMessage } from '../../domain/tooLargeToSend';
 import { useSession } from '../../state/useSession';
 import { useAppTheme } from '../useAppTheme';
 
@@ -9,14 +9,14 @@ import { useAppTheme } from '../useAppTheme';
 export function TooLargeNotice({ taskId, pending }: { taskId: number; pending: boolean }) {
   const { colors, fontSize } = useAppTheme();
   const userId = useSession((state) => state.user?.id ?? null);
-  // The task the last answer was read for: an answer about another one is not shown.
-  const [tooLargeFor, setTooLargeFor] = useState<number | null>(null);
+  // The last answer, with the task it was read for: an answer about another one is not shown.
+  const [notice, setNotice] = useState<{ taskId: number; message: string } | null>(null);
   useEffect(() => {
     if (!pending || userId === null) return;
     let shown = true;
-    isTooLargeToSend(taskId, userId).then(
-      (value) => {
-        if (shown) setTooLargeFor(value ? taskId : null);
+    tooLargeToSendMessage(taskId, userId).then(
+      (message) => {
+        if (shown) setNotice(message === null ? null : { taskId, message });
       },
       () => undefined,
     );
@@ -24,14 +24,14 @@ export function TooLargeNotice({ taskId, pending }: { taskId: number; pending: b
       shown = false;
     };
   }, [taskId, pending, userId]);
-  if (!pending || tooLargeFor !== taskId) return null;
+  if (!pending || notice?.taskId !== taskId) return null;
   return (
     <Text
       testID="too-large-notice"
       accessibilityRole="alert"
       style={{ color: colors.danger, fontSize: fontSize.body }}
     >
-      {TOO_LARGE_MESSAGE}
+      {notice.message}
     </Text>
   );
 }

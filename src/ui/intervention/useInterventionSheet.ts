@@ -6,7 +6,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { getIntervention, type InterventionDetail } from '../../domain/interventions';
 import { openNavigation } from '../../domain/navigation';
-import { closeQuestionnaire } from '../../domain/questionnaireStore';
+import { closeQuestionnaire, closingFailureMessage } from '../../domain/questionnaireStore';
 import { showDialog } from '../../platform/dialog';
 import { useSession } from '../../state/useSession';
 import { assertOnline } from '../../sync/engine';
@@ -99,9 +99,9 @@ export function useInterventionSheet(
     closing.current = true;
     try {
       await closeQuestionnaire(questionnaireId, 'ABS');
-    } catch {
+    } catch (error) {
       closing.current = false;
-      showDialog({ title: 'Erreur', message: 'La clôture a échoué. Réessayez.' });
+      showDialog({ title: 'Erreur', message: closingFailureMessage(error) });
       return;
     }
     try {

@@ -11,8 +11,11 @@ export interface PhotoStripProps {
   /** The question the photos belong to (remembered while the camera is open). */
   contentId: number;
   photos: readonly PhotoItem[];
-  /** Receives the picture as base64 JPEG text, already reduced. */
-  onAdd: (base64: string) => void;
+  /**
+   * Receives each picture the moment it is handed over: the base64 JPEG text it gives once
+   * reduced (or the reduction's failure).
+   */
+  onAdd: (reduced: Promise<string>) => void;
   onRemove: (photoId: number) => void;
   disabled?: boolean;
 }
@@ -54,7 +57,12 @@ function PhotoStripView({ contentId, photos, onAdd, onRemove, disabled = false }
         ))}
         {disabled ? null : (
           <View style={styles.add}>
-            <Button label="+ Photo" variant="ghost" loading={capturing} onPress={capture} />
+            <Button
+              label="+ Photo"
+              variant="ghost"
+              loading={capturing}
+              onPress={() => void capture()}
+            />
           </View>
         )}
       </ScrollView>

@@ -17,7 +17,8 @@ import { useQuestion, type QuestionList } from './questionList';
 export interface QuestionActions {
   answer(contentId: number, patch: AnswerPatch): void;
   comment(contentId: number, text: string): void;
-  addPhoto(contentId: number, base64: string): void;
+  /** A picture handed over: its base64 JPEG text once reduced. */
+  addPhoto(contentId: number, reduced: Promise<string>): void;
   removePhoto(contentId: number, photoId: number): void;
 }
 
@@ -50,7 +51,7 @@ function QuestionCardView({
     [actions, contentId],
   );
   const onAddPhoto = useCallback(
-    (base64: string) => actions.addPhoto(contentId, base64),
+    (reduced: Promise<string>) => actions.addPhoto(contentId, reduced),
     [actions, contentId],
   );
   const onRemovePhoto = useCallback(

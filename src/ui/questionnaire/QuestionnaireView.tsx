@@ -22,6 +22,7 @@ import { ComplementaryPicker } from './ComplementaryPicker';
 import { dismissPendingPhotoNotice } from './pendingPhoto';
 import { PendingPhotoBanner } from './PendingPhotoBanner';
 import { PreconisationCard } from './PreconisationCard';
+import { CLOSING_WAITS_FOR_PHOTO } from './questionnaireTexts';
 import { QuestionRows, type RowKey } from './QuestionRows';
 import { RefusCard } from './RefusCard';
 import { SaveFailedLine } from './SaveFailedLine';
@@ -213,11 +214,21 @@ export function QuestionnaireView({ id, mode }: QuestionnaireViewProps) {
             </Text>
           </View>
         ) : (
-          <Button
-            label="Clôturer l’intervention"
-            loading={q.closing}
-            onPress={() => void q.close()}
-          />
+          <>
+            {q.waitingForPhoto ? (
+              <Text
+                accessibilityLiveRegion="polite"
+                style={[styles.centred, { color: colors.textMuted, fontSize: fontSize.body }]}
+              >
+                {CLOSING_WAITS_FOR_PHOTO}
+              </Text>
+            ) : null}
+            <Button
+              label="Clôturer l’intervention"
+              loading={q.closing}
+              onPress={() => void q.close()}
+            />
+          </>
         )}
       </View>
     </KeyboardAwareScroll>
@@ -258,7 +269,9 @@ export function QuestionnaireView({ id, mode }: QuestionnaireViewProps) {
           ) : null}
         </View>
       </View>
-      {q.saveFailed ? <SaveFailedLine onRetry={q.retrySaves} /> : null}
+      {q.saveFailure !== 'none' ? (
+        <SaveFailedLine closed={q.saveFailure === 'closed'} onRetry={q.retrySaves} />
+      ) : null}
       {wide && board ? (
         <View style={styles.wideRow}>
           <ScrollView

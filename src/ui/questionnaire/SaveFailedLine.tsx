@@ -1,12 +1,14 @@
 // The lasting line under the questionnaire's header while an autosave has failed: the answer is
-// shown but not written, until "Réessayer" writes what the screen shows.
+// shown but not written, until "Réessayer" writes what the screen shows. A save the store
+// refused because the questionnaire was closed meanwhile says that instead.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { CLOSED_NOT_SAVED } from '../../domain/questionnaireStore';
 import { Button } from '../Button';
 import { useAppTheme } from '../useAppTheme';
 import { SAVE_FAILED_LINE } from './questionnaireTexts';
 
-export function SaveFailedLine({ onRetry }: { onRetry: () => void }) {
+export function SaveFailedLine({ closed, onRetry }: { closed: boolean; onRetry: () => void }) {
   const { colors, spacing, fontSize, radius, contentMaxWidth } = useAppTheme();
   return (
     <View style={[styles.bar, { paddingHorizontal: spacing.lg, paddingTop: spacing.sm }]}>
@@ -25,7 +27,7 @@ export function SaveFailedLine({ onRetry }: { onRetry: () => void }) {
         ]}
       >
         <Text style={[styles.text, { color: colors.danger, fontSize: fontSize.body }]}>
-          {SAVE_FAILED_LINE}
+          {closed ? CLOSED_NOT_SAVED : SAVE_FAILED_LINE}
         </Text>
         <Button label="Réessayer" variant="ghost" onPress={onRetry} />
       </View>

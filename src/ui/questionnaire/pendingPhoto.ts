@@ -28,11 +28,28 @@ export function dismissPendingPhotoNotice(questionnaireId: number): void {
   });
 }
 
+/** The collection running, if one is: a closing waits for it as for a picture of its own. */
+let collecting: Promise<unknown> = Promise.resolve();
+
+/** Settles once no handed-back picture is being reduced or stored. */
+export function whenPendingPhotoCollected(): Promise<void> {
+  return collecting.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /**
  * Collects the handed-back picture for the signed-in technician; null when none waited or it
  * belongs to no questionnaire of his. Never fails: a picture that cannot be added is reported.
  */
-export async function collectPendingPhoto(userId: number): Promise<PendingPhotoNotice | null> {
+export function collectPendingPhoto(userId: number): Promise<PendingPhotoNotice | null> {
+  const run = collect(userId);
+  collecting = run;
+  return run;
+}
+
+async function collect(userId: number): Promise<PendingPhotoNotice | null> {
   let pending: Awaited<ReturnType<typeof takePendingPicture>>;
   try {
     pending = await takePendingPicture();

@@ -8,6 +8,10 @@ export function companyLabel(companyName: string): string {
 /** Said on the screen while an autosave has failed, with "Réessayer". */
 export const SAVE_FAILED_LINE = 'Une réponse n’a pas pu être enregistrée.';
 
+/** Above the closing button while the closing waits for a picture still being stored. */
+export const CLOSING_WAITS_FOR_PHOTO =
+  'Enregistrement de la photo en cours… La clôture suivra dès qu’elle est enregistrée.';
+
 /** The alert that refuses a closing while an autosave has failed. */
 export const SAVE_FAILED_CLOSE =
   'Une réponse n’a pas pu être enregistrée. Appuyez sur « Réessayer » avant de clôturer.';

@@ -1,8 +1,15 @@
 // The questionnaire screen's autosaves: each edit is saved at once without waiting, in edit
 // order; the tracker keeps the saves still running and the ones that failed, so that the screen
-// says a failure, saves again what it shows, and closes only once everything is written.
+// says a failure, saves again what it shows, and closes only once everything is written. It
+// follows the photos too, from the moment the camera hands a picture over until its row is
+// stored or refused.
+
+import { CLOSED_NOT_SAVED } from '../../domain/questionnaireStore';
 
 type Listener = () => void;
+
+/** Whether a save failed, and whether one was refused because the questionnaire was closed. */
+export type SaveFailure = 'none' | 'failed' | 'closed';
 
 /** A save that resolves to false wrote nothing (its row is gone): that is no success either. */
 type Save = () => Promise<unknown>;
@@ -11,7 +18,12 @@ export class SaveTracker {
   private readonly pending = new Set<Promise<void>>();
   /** Per failed item, how to save again what the screen shows of it now. */
   private readonly failed = new Map<string, Save>();
+  /** The failed items whose last failure was the store's refusal of a closed questionnaire. */
+  private readonly refusedAsClosed = new Set<string>();
   private readonly listeners = new Set<Listener>();
+  /** Pictures handed over and not yet stored or refused. */
+  private readonly captures = new Set<Promise<void>>();
+  private refusedCaptures = 0;
 
   /**
    * Starts `save` now. When it fails, `resave` is kept under `key` until it has run once
@@ -22,8 +34,42 @@ export class SaveTracker {
     this.run(key, save, resave, false);
   }
 
+  /**
+   * Follows one picture until `capture` settles: stored, or refused (it says why itself, and
+   * there is nothing to save again). The closing waits for it like any save.
+   */
+  trackCapture(capture: Promise<unknown>): void {
+    const done = capture.then(
+      () => undefined,
+      () => {
+        this.refusedCaptures += 1;
+      },
+    );
+    this.pending.add(done);
+    this.captures.add(done);
+    void done.finally(() => {
+      this.pending.delete(done);
+      this.captures.delete(done);
+    });
+  }
+
+  /** A picture is being reduced or stored. */
+  capturing(): boolean {
+    return this.captures.size > 0;
+  }
+
+  /** Pictures refused so far: a closing that waited compares it with what it was at the press. */
+  refusals(): number {
+    return this.refusedCaptures;
+  }
+
   hasFailed(): boolean {
     return this.failed.size > 0;
+  }
+
+  failure(): SaveFailure {
+    if (this.refusedAsClosed.size > 0) return 'closed';
+    return this.hasFailed() ? 'failed' : 'none';
   }
 
   /** Saves again, from the screen's copy, every item whose save failed. */
@@ -53,21 +99,26 @@ export class SaveTracker {
         if (result === false) this.fail(key, resave);
         else if (clears && this.failed.get(key) === resave) this.clear(key);
       },
-      () => this.fail(key, resave),
+      (error: unknown) =>
+        this.fail(key, resave, error instanceof Error && error.message === CLOSED_NOT_SAVED),
     );
     this.pending.add(done);
     void done.finally(() => this.pending.delete(done));
   }
 
-  private fail(key: string, resave: Save): void {
-    const had = this.hasFailed();
+  private fail(key: string, resave: Save, closed = false): void {
+    const before = this.failure();
     this.failed.set(key, resave);
-    if (!had) this.notify();
+    if (closed) this.refusedAsClosed.add(key);
+    else this.refusedAsClosed.delete(key);
+    if (this.failure() !== before) this.notify();
   }
 
   private clear(key: string): void {
+    const before = this.failure();
     this.failed.delete(key);
-    if (!this.hasFailed()) this.notify();
+    this.refusedAsClosed.delete(key);
+    if (this.failure() !== before) this.notify();
   }
 
   private notify(): void {

@@ -1,7 +1,9 @@
 // "+ Photo": the camera, then the picture brought down to the size the export sends (longer
-// side at most 1000 px, JPEG 0.8) before it is handed over, so a 12-megapixel picture never
-// sits in the database, in memory or on the phone network at full size. The camera's own file is
-// released (deleted on a device) once the reduced copy is handed over.
+// side at most 1000 px, JPEG 0.8) before it is stored, so a 12-megapixel picture never sits in
+// the database, in memory or on the phone network at full size. The picture is handed over the
+// moment the camera gives it, as the promise of its reduced text: a reduction takes about a
+// second on a phone, and the closing must know of the picture meanwhile. The camera's own file
+// is released (deleted on a device) once the reduced copy is made.
 import { useCallback, useState } from 'react';
 
 import { takePicture } from '../../platform/camera';
@@ -9,7 +11,7 @@ import { showDialog } from '../../platform/dialog';
 import { preparePhotoForUpload } from '../../sync/preparePhotoForUpload';
 import { useLatestRequest } from '../useLatestRequest';
 
-export function usePhotoCapture(contentId: number, onAdd: (base64: string) => void) {
+export function usePhotoCapture(contentId: number, onAdd: (reduced: Promise<string>) => void) {
   const [capturing, setCapturing] = useState(false);
   const latest = useLatestRequest();
 
@@ -25,14 +27,14 @@ export function usePhotoCapture(contentId: number, onAdd: (base64: string) => vo
         return;
       }
       if (result.status === 'cancelled') return;
-      try {
-        const reduced = await preparePhotoForUpload(result.uri);
-        if (reduced.base64) onAdd(reduced.base64);
-      } finally {
-        result.release();
-      }
+      const reduced = preparePhotoForUpload(result.uri)
+        .then((image) => image.base64)
+        .finally(() => result.release());
+      onAdd(reduced);
+      // The button stays busy while the picture is reduced; what follows is the screen's.
+      await reduced.catch(() => undefined);
     } catch {
-      showDialog({ title: 'Erreur', message: 'La photo n’a pas pu être enregistrée.' });
+      showDialog({ title: 'Erreur', message: 'La photo n’a pas pu être prise.' });
     } finally {
       if (latest.active()) setCapturing(false);
     }

@@ -28,7 +28,13 @@ export function useQuestionnaire(id: number, mode: QuestionnaireMode) {
     useQuestionnaireOpening(id, mode, latest);
   const { saves, ...edits } = useQuestionnaireEdits(shown);
   const showBlocking = useCallback(() => setBlockingShown(true), [setBlockingShown]);
-  const { closing, close } = useQuestionnaireClosing({ mode, shown, saves, showBlocking, latest });
+  const { closing, waitingForPhoto, close } = useQuestionnaireClosing({
+    mode,
+    shown,
+    saves,
+    showBlocking,
+    latest,
+  });
 
   const leave = useCallback(() => {
     if (router.canGoBack()) router.back();
@@ -68,6 +74,7 @@ export function useQuestionnaire(id: number, mode: QuestionnaireMode) {
     header,
     list,
     closing,
+    waitingForPhoto,
     pickerOpen,
     blockingShown,
     readOnly: !!header?.finished,

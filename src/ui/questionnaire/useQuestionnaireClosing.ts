@@ -3,12 +3,13 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
-import { closeIfComplete } from '../../domain/questionnaireStore';
+import { closeIfComplete, closingFailureMessage } from '../../domain/questionnaireStore';
 import { isValid } from '../../domain/responseType';
 import { showDialog } from '../../platform/dialog';
 import { assertOnline } from '../../sync/engine';
 import { syncPlanningExport } from '../../sync/operations';
 import type { LatestRequest } from '../useLatestRequest';
+import { whenPendingPhotoCollected } from './pendingPhoto';
 import type { SaveTracker } from './saveTracker';
 import { photosLeftUnsent, SAVE_FAILED_CLOSE } from './questionnaireTexts';
 import { missingItemsMessage } from './roomNumbering';
@@ -50,6 +51,8 @@ export function useQuestionnaireClosing({
 }: QuestionnaireClosingInput) {
   const router = useRouter();
   const [closing, setClosing] = useState(false);
+  /** The closing waits for a picture still being reduced or stored, and says so. */
+  const [waitingForPhoto, setWaitingForPhoto] = useState(false);
   const closingRef = useRef(false);
 
   const close = useCallback(async () => {
@@ -60,8 +63,13 @@ export function useQuestionnaireClosing({
     let closed = false;
     try {
       // Every edit made before the press is written, or the closing is refused: an intervention
-      // sent without an answer the screen showed would lose it for good.
-      await saves.settled();
+      // sent without an answer the screen showed would lose it for good. So is every picture
+      // handed over: a refused one stops the closing, its own alert says why.
+      const refusedBefore = saves.refusals();
+      setWaitingForPhoto(saves.capturing());
+      await Promise.all([saves.settled(), whenPendingPhotoCollected()]);
+      if (latest.active()) setWaitingForPhoto(false);
+      if (saves.refusals() !== refusedBefore) return;
       if (saves.hasFailed()) {
         showDialog({ title: 'Clôture impossible', message: SAVE_FAILED_CLOSE });
         return;
@@ -79,11 +87,14 @@ export function useQuestionnaireClosing({
         return;
       }
       closed = true;
-    } catch {
-      showDialog({ title: 'Erreur', message: 'La clôture a échoué. Réessayez.' });
+    } catch (error) {
+      showDialog({ title: 'Erreur', message: closingFailureMessage(error) });
     } finally {
       closingRef.current = false;
-      if (latest.active() && !closed) setClosing(false);
+      if (latest.active() && !closed) {
+        setClosing(false);
+        setWaitingForPhoto(false);
+      }
     }
     if (!closed) return;
     try {
@@ -97,5 +108,5 @@ export function useQuestionnaireClosing({
     if (latest.active()) router.dismissTo('/home');
   }, [mode, router, saves, shown, showBlocking, latest]);
 
-  return { closing, close };
+  return { closing, waitingForPhoto, close };
 }

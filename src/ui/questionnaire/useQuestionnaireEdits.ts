@@ -29,9 +29,9 @@ function shownAnswer(answer: AnswerPatch): AnswerPatch {
 export function useQuestionnaireEdits(shown: ShownQuestionnaire) {
   const { headerRef, listRef, showHeader } = shown;
   const [saves] = useState(() => new SaveTracker());
-  const saveFailed = useSyncExternalStore(
+  const saveFailure = useSyncExternalStore(
     useCallback((listener: () => void) => saves.subscribe(listener), [saves]),
-    () => saves.hasFailed(),
+    () => saves.failure(),
   );
 
   const editable = useCallback(() => editableHeader(shown), [shown]);
@@ -60,21 +60,31 @@ export function useQuestionnaireEdits(shown: ShownQuestionnaire) {
             saveAnswer(contentId, { comment: questions.get(contentId)?.answer.comment ?? text }),
         );
       },
-      addPhoto(contentId, base64) {
+      addPhoto(contentId, reduced) {
+        // Followed whatever the screen does meanwhile: the store refuses it once closed.
         const questions = listRef.current;
-        if (!editable() || !questions) return;
-        addPhoto(contentId, base64).then(
-          (photoId) =>
-            questions.update(contentId, (q) => ({
-              ...q,
-              photos: [...q.photos, { id: photoId, base64 }],
-            })),
-          (error: unknown) =>
-            showDialog({
-              title: 'Photo non enregistrée',
-              message: error instanceof Error ? error.message : String(error),
-            }),
+        const stored = reduced.then(
+          (base64) =>
+            addPhoto(contentId, base64).then(
+              (photoId) =>
+                questions?.update(contentId, (q) => ({
+                  ...q,
+                  photos: [...q.photos, { id: photoId, base64 }],
+                })),
+              (error: unknown) => {
+                showDialog({
+                  title: 'Photo non enregistrée',
+                  message: error instanceof Error ? error.message : String(error),
+                });
+                throw error;
+              },
+            ),
+          (error: unknown) => {
+            showDialog({ title: 'Erreur', message: 'La photo n’a pas pu être enregistrée.' });
+            throw error;
+          },
         );
+        saves.trackCapture(stored);
       },
       removePhoto(contentId, photoId) {
         const questions = listRef.current;
@@ -130,7 +140,7 @@ export function useQuestionnaireEdits(shown: ShownQuestionnaire) {
 
   return {
     saves,
-    saveFailed,
+    saveFailure,
     retrySaves: useCallback(() => saves.retry(), [saves]),
     actions,
     changeAccordPhoto,

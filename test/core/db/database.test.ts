@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { OWN_TRANSACTION_MESSAGE } from '../../../src/db/createDatabaseHandle';
 import { DATABASE_NAME, closeDatabase, getDatabase } from '../../../src/db/database';
+import { SCHEMA_VERSION } from '../../../src/db/schema';
 import type { Database } from '../../../src/db/types';
 import { createNodeSqlDriver, sqlDriver } from '../../../src/platform/sql';
 import { openTempDatabase, type TempDatabase } from '../../helpers/tempDatabase';
@@ -35,7 +36,7 @@ describe('getDatabase', () => {
     expect(await getDatabase()).toBe(a);
     expect(open).toHaveBeenCalledTimes(1);
     expect(open).toHaveBeenCalledWith('brevalto.db');
-    expect(await a.getFirst('PRAGMA user_version')).toEqual({ user_version: 3 });
+    expect(await a.getFirst('PRAGMA user_version')).toEqual({ user_version: SCHEMA_VERSION });
   });
 
   it('after a failed opening, empties the slot so that the next call opens again', async () => {
@@ -46,7 +47,7 @@ describe('getDatabase', () => {
     expect(failures.map((f) => f.status)).toEqual(['rejected', 'rejected']);
     process.env.BREVALTO_DB_DIR = dir;
     const db = await getDatabase();
-    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: 3 });
+    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: SCHEMA_VERSION });
   });
 
   it('opens afresh after closeDatabase', async () => {

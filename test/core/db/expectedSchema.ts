@@ -491,7 +491,7 @@ export const EXPECTED_TABLES: readonly {
   {
     name: 'Planning_Curseur',
     autoincrement: false,
-    columns: ['ID INTEGER PK', 'Curseur TEXT NOT NULL'],
+    columns: ['IDUtilisateurs INTEGER PK', 'Curseur TEXT NOT NULL'],
     indexes: [],
   },
 ];

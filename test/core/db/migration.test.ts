@@ -7,6 +7,7 @@ import { DATABASE_NAME, openDatabase } from '../../../src/db/database';
 import { quoteIdentifier } from '../../../src/db/quoteIdentifier';
 import { SCHEMA_STATEMENTS } from '../../../src/db/schema';
 import type { Database } from '../../../src/db/types';
+import { planningReadCursor } from '../../../src/sync/planningCursor';
 import { createNodeSqlDriver } from '../../../src/platform/sql';
 import { openTempDatabase, type TempDatabase } from '../../helpers/tempDatabase';
 import { EXPECTED_TABLES } from './expectedSchema';
@@ -53,6 +54,7 @@ function listedTable(name: string) {
 }
 
 const PRESENCE_DETAIL = listedTable('Utilisateurt_TempsPresence_Detail');
+const NOW = new Date(Date.UTC(2024, 2, 10, 12));
 
 /** CREATE TABLE of a listed table, as an older version of the app wrote it. */
 function createTableSql(name: string, columns: readonly string[]): string {
@@ -70,8 +72,8 @@ describe('a new database file', () => {
   });
   afterAll(() => temp.close());
 
-  it('is at version 3 with WAL, foreign keys and NORMAL synchronous', async () => {
-    expect(await temp.db.getFirst('PRAGMA user_version')).toEqual({ user_version: 3 });
+  it('is at version 4 with WAL, foreign keys and NORMAL synchronous', async () => {
+    expect(await temp.db.getFirst('PRAGMA user_version')).toEqual({ user_version: 4 });
     expect(await temp.db.getFirst('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
     expect(await temp.db.getFirst('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
     expect(await temp.db.getFirst('PRAGMA synchronous')).toEqual({ synchronous: 1 });
@@ -167,7 +169,7 @@ describe('opening an existing file', () => {
     async (_, withPauseReason) => {
       version1File({ withPauseReason });
       const after = await open();
-      expect(after.version).toEqual({ user_version: 3 });
+      expect(after.version).toEqual({ user_version: 4 });
       expect(after.tables.map((t) => t.name).sort()).toEqual(
         EXPECTED_TABLES.map((t) => t.name).sort(),
       );
@@ -180,12 +182,52 @@ describe('opening an existing file', () => {
     },
   );
 
-  it('at version 4: executes nothing and leaves the file as it is', async () => {
+  it.each<[string, string | null, number[]]>([
+    ['a read cut on the device', '2024030709000000', [11, 12]],
+    ['no read cut', null, []],
+  ])(
+    'at version 3 with %s: the device-wide hold is held for every technician with tasks',
+    async (_case, held, holders) => {
+      raw.exec(createTableSql('Tache', listedTable('Tache').columns));
+      raw.exec(
+        'CREATE TABLE "Planning_Curseur" ("ID" INTEGER PRIMARY KEY, "Curseur" TEXT NOT NULL)',
+      );
+      const addTask = raw.prepare(
+        'INSERT INTO "Tache" ("IDMV_utilisateur", "DateModificationBDD") VALUES (?, ?)',
+      );
+      for (const [owner, stamp] of [
+        [11, '2024030809000000'],
+        [11, '2024030909000000'],
+        [12, '2024030509000000'],
+      ] as const) {
+        addTask.run(owner, stamp);
+      }
+      if (held)
+        raw.prepare('INSERT INTO "Planning_Curseur" ("ID", "Curseur") VALUES (1, ?)').run(held);
+      raw.pragma('user_version = 3');
+      raw.close();
+      const db = await openDatabase(createNodeSqlDriver(dir));
+      try {
+        expect(await db.getAll('SELECT * FROM "Planning_Curseur" ORDER BY 1')).toEqual(
+          holders.map((id) => ({ IDUtilisateurs: id, Curseur: held })),
+        );
+        // Each read asks from no later than the hold: technician 12's own stamps are older.
+        expect(await planningReadCursor(db, 11, NOW)).toBe(held ?? '2024030909000000');
+        expect(await planningReadCursor(db, 12, NOW)).toBe('2024030509000000');
+        expect(await planningReadCursor(db, 13, NOW)).toBe('2020010101010100');
+        expect(await db.getAll('SELECT COUNT(*) AS n FROM "Tache"')).toEqual([{ n: 3 }]);
+      } finally {
+        await db.close();
+      }
+    },
+  );
+
+  it('at version 5: executes nothing and leaves the file as it is', async () => {
     raw.exec('CREATE TABLE "Autre" ("IDAutre" INTEGER PRIMARY KEY, "Valeur" TEXT)');
-    raw.pragma('user_version = 4');
+    raw.pragma('user_version = 5');
     raw.close();
     const db = await openDatabase(createNodeSqlDriver(dir));
-    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: 4 });
+    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: 5 });
     expect(await db.getAll('SELECT name FROM sqlite_master')).toEqual([{ name: 'Autre' }]);
     await db.close();
   });

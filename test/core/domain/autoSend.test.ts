@@ -18,7 +18,7 @@ import {
   retryDelay,
   startAutoSend,
 } from '../../../src/domain/autoSend';
-import { sendInBackground } from '../../../src/domain/backgroundSend';
+import { backgroundSendJob, sendInBackground } from '../../../src/domain/backgroundSend';
 import { syncInFlight, syncParameters, syncPlanning } from '../../../src/sync/operations';
 import type { SyncOutcome } from '../../../src/state/syncOutcome';
 import { closeQuestionnaire, insert } from '../../helpers/planningSync';
@@ -296,8 +296,13 @@ describe('against the simulator', () => {
     expect(await pending()).toBe(0);
   });
 
-  it('never starts a second send while one runs', async () => {
-    simulator.setFault(`EXPORT ${TACHE}`, { kind: 'delay', ms: 1000, count: 1 });
+  // Against an office that acknowledges nothing too: a second try after the first would find
+  // the work still waiting, and send it again.
+  it.each<[string, Parameters<Simulator['setFault']>[1], number]>([
+    ['a slow office', { kind: 'delay', ms: 1000, count: 1 }, 0],
+    ['an office that acknowledges nothing', { kind: 'empty-201' }, 1],
+  ])('never starts a second send while one runs, against %s', async (_case, fault, left) => {
+    simulator.setFault(`EXPORT ${TACHE}`, fault);
     stop = startAutoSend();
     await until(() => useSession.getState().autoSending, 'the send to start');
     // Every moment to send comes while the first one is still waiting for its answer.
@@ -312,8 +317,117 @@ describe('against the simulator', () => {
     await elapse(MAX_RETRY_MS);
     expect(exportsOf()).toBe(1);
     expect(seen.outcomes.map((o) => o.operation)).toEqual(['pendingExport']);
-    expect(await pending()).toBe(0);
+    expect(await pending()).toBe(left);
   });
+
+  it.each<[string, () => void]>([
+    ['while the app is in the background', () => setForegroundForTests(false)],
+    ['with nobody signed in', () => useSession.getState().signOut()],
+  ])('a moment to send %s sends nothing and arms no retry', async (_case, arrange) => {
+    setNetworkStateForTests(OFFLINE);
+    stop = startAutoSend();
+    await turns();
+    arrange();
+    setNetworkStateForTests(ONLINE);
+    await turns();
+    await elapse(MAX_RETRY_MS * 2);
+    expect(requests()).toEqual([]);
+    expect(seen).toMatchObject({ autoSending: false, outcomes: [] });
+    expect(await pending()).toBe(1);
+  });
+
+  it('holds back an attempt that waited behind a sync while a questionnaire was opened, until it is left', async () => {
+    // The parameter sync runs (its zones answer late) when the watch starts: its try waits.
+    simulator.setFault('V3/MAJData/Zone', { kind: 'delay', ms: 1000, count: 1 });
+    const running = syncParameters();
+    stop = startAutoSend();
+    await turns();
+    useSession.getState().setQuestionnaireOnScreen(true);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect((await running).failed).toEqual([]);
+    await turns();
+    await until(idle, 'the try to end');
+    expect(exportsOf()).toBe(0);
+
+    useSession.getState().setQuestionnaireOnScreen(false);
+    await until(async () => (await pending()) === 0, 'the intervention acknowledged');
+    await until(idle, 'the send to end');
+    expect(exportsOf()).toBe(1);
+  });
+
+  it('sends nothing once stopped, from an attempt that was waiting behind a sync', async () => {
+    simulator.setFault('V3/MAJData/Zone', { kind: 'delay', ms: 1000, count: 1 });
+    const running = syncParameters();
+    stop = startAutoSend();
+    await turns();
+    // The signed-in screens leave (the technician is still the session's, as when another one
+    // takes the phone).
+    stop();
+    stop = null;
+    await jest.advanceTimersByTimeAsync(1000);
+    await running;
+    await turns();
+    await until(idle, 'the try to end');
+    await elapse(MAX_RETRY_MS);
+    expect(exportsOf()).toBe(0);
+    expect(seen.autoSending).toBe(false);
+  });
+
+  it('after a send that acknowledges nothing, waits for the next moment instead of asking again at once', async () => {
+    simulator.setFault(`EXPORT ${TACHE}`, { kind: 'empty-201' });
+    stop = startAutoSend();
+    await until(() => exportsOf() === 1, 'the first send');
+    await until(idle, 'the first send to end');
+    await turns(500);
+    expect(exportsOf()).toBe(1);
+    expect(seen.outcomes.map((o) => [o.operation, o.failed])).toEqual([['pendingExport', []]]);
+    expect(await pending()).toBe(1);
+    // Nor after such a send made by the background task (Android may run it while the app is
+    // on screen).
+    await insert(db, 'Utilisateurs', { IDUtilisateurs: 11, Login: 'jmartin', encours: 1 });
+    expect(await sendInBackground()).toBe('sent');
+    await turns(500);
+    expect(exportsOf()).toBe(2);
+    // The next moment sends it again.
+    simulator.clearFaults();
+    setForegroundForTests(false);
+    setForegroundForTests(true);
+    await until(async () => (await pending()) === 0, 'the intervention acknowledged');
+    expect(exportsOf()).toBe(3);
+  });
+
+  it.each<[string, () => Promise<void>, number | undefined]>([
+    [
+      'a partial failure (the interventions sent, the fuel sheet refused)',
+      async () => {
+        await insert(db, 'FicheCarburant', {
+          Date_carburant: '2024030512000000',
+          Km_constate: 1200,
+          IDUtilisateurs: TECHNICIAN.id,
+          Synchro_ok: 0,
+        });
+        simulator.setFault('V3/MAJData/carburant', { kind: 'status', status: 500 });
+      },
+      undefined,
+    ],
+    [
+      'a time-out',
+      async () => simulator.setFault(`EXPORT ${TACHE}`, { kind: 'delay', ms: 1500, count: 1 }),
+      100,
+    ],
+  ])(
+    'in the background, tells the system a failed run after %s',
+    async (_case, arrange, budget) => {
+      jest.useRealTimers();
+      useSession.getState().signOut();
+      await insert(db, 'Utilisateurs', { IDUtilisateurs: 11, Login: 'jmartin', encours: 1 });
+      await arrange();
+      expect(await backgroundSendJob(budget)).toBe('failed');
+      await until(idle, 'the send to end');
+      // Whatever the run's end, the interventions it carried are acknowledged once.
+      expect(await pending()).toBe(0);
+    },
+  );
 
   it('in the background, sends for the remembered technician only, with nobody signed in', async () => {
     jest.useRealTimers();

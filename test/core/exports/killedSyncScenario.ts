@@ -270,7 +270,7 @@ async function checkRightAfterKill(db: Database) {
     expect({ task: ref, whole }).toEqual({ task: ref, whole: true });
   }
   // No task still to write below the cursor: the next read asks only from there.
-  const cursor = await planningReadCursor(db);
+  const cursor = await planningReadCursor(db, USER);
   for (const [ref, stamp] of stamps) {
     if (stamp < cursor) expect([ref, JSON.parse(now.get(ref)!).current]).toEqual([ref, true]);
   }
@@ -319,7 +319,7 @@ async function expectFinishedCopy(db: Database, ref: number, closed: Row) {
 async function checkAfterWholeSync(db: Database) {
   expect(await orphanCounts(db)).toEqual({ contents: 0, zones: 0, photos: 0 });
   expect(await deviceState(db, await officeStamps())).toEqual(after);
-  const cursor = await planningReadCursor(db);
+  const cursor = await planningReadCursor(db, USER);
   expect(cursor).toBe([...(await officeStamps()).values()].sort().pop());
   expect(await snapshot(db, kept.started.IDQuestionnaire_OP as number)).toEqual(kept.started);
   for (const closed of kept.closed) {

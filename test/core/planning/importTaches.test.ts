@@ -248,6 +248,80 @@ describe('planning request and task rows', () => {
   });
 });
 
+describe('a phone shared by two technicians', () => {
+  /** What the office plans for each technician, each task with its modification date. */
+  let office: Record<number, Json[]>;
+  const stamp = (iso: string) => iso.replace(/\D/g, '').padEnd(16, '0');
+  // The office as it reads: the technician's tasks changed after the cursor he sends.
+  beforeEach(() => {
+    office = {
+      11: [
+        task(1, { modifié_le: '2024-03-06T09:00:00Z' }),
+        task(2, { modifié_le: '2024-03-07T09:00:00Z' }),
+      ],
+      12: [
+        task(3, { modifié_le: '2024-03-03T09:00:00Z' }),
+        task(4, { modifié_le: '2024-03-04T09:00:00Z' }),
+      ],
+    };
+    service.answerWith((request) => {
+      if (request.endpoint !== TACHE) return usualAnswers(request);
+      if (planningReply) return planningReply;
+      const { idutilisateur, DerniereModif } = request.body;
+      const changed = (office[Number(idutilisateur)] ?? []).filter(
+        (element) => stamp(String(element.modifié_le)) > String(DerniereModif),
+      );
+      return { contenu: { Tache: changed } };
+    });
+  });
+  afterEach(() => service.answerWith(usualAnswers));
+
+  const readFor = (userId: number, options = {}) =>
+    importTaches(recordingContext(db, userId), options);
+  const refsOf = async (userId: number) =>
+    (
+      await db.getAll<{ ref: number }>(
+        'SELECT "IDRef_BDCentral" AS ref FROM "Tache" WHERE "IDMV_utilisateur" = ? ORDER BY 1',
+        [userId],
+      )
+    ).map((row) => row.ref);
+  const cursorsSent = (userId: number) =>
+    service
+      .requests(TACHE)
+      .filter((request) => request.body.idutilisateur === userId)
+      .map((request) => request.body.DerniereModif);
+
+  it('gives each technician all his tasks at his first connection, older ones included', async () => {
+    await readFor(11);
+    // The second technician's tasks are all older than the first one's newest.
+    await readFor(12);
+    expect(await refsOf(11)).toEqual([1, 2]);
+    expect(await refsOf(12)).toEqual([3, 4]);
+    await readFor(11);
+    await readFor(12);
+    expect(cursorsSent(11)).toEqual(['2020010101010100', '2024030709000000']);
+    expect(cursorsSent(12)).toEqual(['2020010101010100', '2024030409000000']);
+  });
+
+  it('keeps a technician’s held cursor through the other’s successful read', async () => {
+    // Newest first, one task per commit, the older one refused: the newer one is written.
+    office[11].reverse();
+    await db.execute(
+      `CREATE TRIGGER "refuse" BEFORE INSERT ON "Tache" WHEN NEW."IDRef_BDCentral" = 1
+       BEGIN SELECT RAISE(ABORT, 'écriture refusée'); END`,
+    );
+    await expect(readFor(11, { tasksPerCommit: 1 })).rejects.toThrow('écriture refusée');
+    await db.execute('DROP TRIGGER "refuse"');
+    expect(await refsOf(11)).toEqual([2]);
+
+    await readFor(12);
+    await readFor(11);
+    expect(cursorsSent(11)).toEqual(['2020010101010100', '2020010101010100']);
+    expect(await refsOf(11)).toEqual([1, 2]);
+    expect(await refsOf(12)).toEqual([3, 4]);
+  });
+});
+
 describe('merging the questionnaires of a task', () => {
   // IDRef_BDCentral, Terminé, TerminésurBDD, QuestionnaireCommencé → replaceable
   it.each([

@@ -62,18 +62,24 @@ describe('closeQuestionnaire', () => {
     expect(await taskRow(db, other)).toMatchObject({ Tache_terminéé: 0, Tache_terminéele: null });
   });
 
-  it('closing again writes the new mode and time on both rows', async () => {
-    const taskId = await addTask(db);
-    const id = await addQuestionnaire(db, taskId);
-    await closeQuestionnaire(id, 'ABS');
-    jest.setSystemTime(new Date(2024, 2, 6, 9, 30, 0, 0));
-    await closeQuestionnaire(id, 'OK');
-    expect(finish(await questionnaireRow(db, id))).toMatchObject({
-      EtaRealisation: 'OK',
-      DateFin: '2024030609300000',
-    });
-    expect((await taskRow(db, taskId))?.Tache_terminéele).toBe('2024030609300000');
-  });
+  it.each(['OK', 'REF', 'ABS'] as const)(
+    'a second closing in mode %s changes nothing on either row and says so',
+    async (mode) => {
+      const taskId = await addTask(db);
+      const id = await addQuestionnaire(db, taskId);
+      await closeQuestionnaire(id, 'OK');
+      jest.setSystemTime(new Date(2024, 2, 6, 9, 30, 0, 0));
+      await expect(closeQuestionnaire(id, mode)).rejects.toThrow(
+        'Intervention déjà clôturée : rien n’a été modifié.',
+      );
+      await expect(closeIfComplete(id, mode)).rejects.toThrow('Intervention déjà clôturée');
+      expect(finish(await questionnaireRow(db, id))).toMatchObject({
+        EtaRealisation: 'OK',
+        DateFin: '2024030514070945',
+      });
+      expect((await taskRow(db, taskId))?.Tache_terminéele).toBe('2024030514070945');
+    },
+  );
 
   it('a failure on the task row leaves the questionnaire as it was', async () => {
     const taskId = await addTask(db, { Tache_terminéé: 0 });

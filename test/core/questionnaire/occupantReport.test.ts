@@ -83,14 +83,15 @@ async function closedIntervention(
     IDVéhicule: vehicle,
     Tache_terminéé: 1,
   });
+  // Filled while open, as the screen fills it, then closed.
+  const { Terminé: finished = 1, ...header } = columns;
   const questionnaireId = await addQuestionnaire(db, taskId, {
-    Terminé: 1,
     EtaRealisation: 'OK',
     DateFin: '2026122810421500',
     AccordPhoto: 1,
     Preconisation: 'Laver la literie à 60 °C.\nAérer chaque jour.',
     Signature: SIGNATURE,
-    ...columns,
+    ...header,
   });
   const kitchen = await insertRow(db, 'Questionnaire_OP_Zone', {
     IDQuestionnaire_OP: questionnaireId,
@@ -144,6 +145,10 @@ async function closedIntervention(
   await saveAnswer(contents.pests, { comment: 'Vus derrière le frigo' });
   await addPhoto(contents.occupied, jpeg(1000, 750));
   await addPhoto(contents.level, jpeg(200, 150));
+  await db.run('UPDATE "Questionnaire_OP" SET "Terminé" = ? WHERE "IDQuestionnaire_OP" = ?', [
+    finished,
+    questionnaireId,
+  ]);
   return { taskId, questionnaireId, contents };
 }
 
@@ -291,36 +296,77 @@ describe('makeOccupantReport', () => {
     expect(visibleText(document)).toContain('Véhicule : Trafic 2');
   });
 
-  it('prints every stored text as text, and a signature it did not draw only as an image', async () => {
+  it('prints every stored text as text, in attributes too, and a signature it did not draw only as an image', async () => {
     const hostile = `</p><script>alert("x")</script><img src=x onerror='alert(1)'> & co`;
     const fixture = await closedIntervention(
       {
         Preconisation: hostile,
         Signature: '<svg onload="alert(1)"><script>alert(2)</script></svg>',
       },
-      { company: hostile, kitchen: `</h3>${hostile}` },
+      { company: hostile, kitchen: hostile },
     );
-    await db.run('UPDATE "Tache" SET "Titre" = ?', [hostile]);
-    await saveAnswer(fixture.contents.remark, { text: hostile, comment: hostile, answered: true });
-    await db.run('UPDATE "Utilisateurs" SET "Nom" = ?', [hostile]);
-    const document = await html(fixture);
+    const stored: [string, string[]][] = [
+      ['Tache', ['Titre', 'Adrs_L1', 'Adrs_Ville', 'Adrs_Prenom', 'adrs_Nom']],
+      ['Bien_Immeuble', ['Domus']],
+      ['Bien_Appartement', ['Locataire_Nom']],
+      ['Utilisateurs', ['Nom']],
+      ['Entreprise_Vehicule', ['Libellé']],
+      // Every question's wording, and with it the alternative text of its photos.
+      ['Questionnaire_OP_Contenu', ['Question_texte']],
+    ];
+    for (const [table, columns] of stored) {
+      await db.run(
+        `UPDATE "${table}" SET ${columns.map((column) => `"${column}" = ?`).join(', ')}`,
+        columns.map(() => hostile),
+      );
+    }
+    await db.run(
+      `UPDATE "Questionnaire_OP_Contenu" SET "Reponsetxt" = ?, "ReponseCommentaire" = ?
+        WHERE "IDQuestionnaire_OP_Contenu" = ?`,
+      [hostile, hostile, fixture.contents.remark],
+    );
+    await db.run(
+      'UPDATE "Questionnaire_OP_Contenu" SET "ReponseJson" = ? WHERE "IDQuestionnaire_OP_Contenu" = ?',
+      [JSON.stringify([{ data_Lib: hostile, data_val: 0 }]), fixture.contents.traces],
+    );
+    const made = (author: string) =>
+      makeOccupantReport({
+        ...fixture,
+        ownerId: PLANNED_FOR,
+        author,
+        currentVehicle: '',
+        now: NOW,
+      });
+    const document = (await made(hostile))?.html ?? '';
 
+    const expectedTags = ['body', 'div', 'dd', 'dl', 'dt', 'footer', 'h1', 'h2', 'h3', 'head']
+      .concat(['header', 'html', 'img', 'meta', 'p', 'section', 'style', 'title'])
+      .sort();
+    const expectedAttributes = ['alt', 'charset', 'class', 'content', 'http-equiv', 'lang']
+      .concat(['name', 'src'])
+      .sort();
     const { tags, attributes } = markup(document);
-    expect([...tags].sort()).toEqual(
-      ['body', 'div', 'dd', 'dl', 'dt', 'footer', 'h1', 'h2', 'h3', 'head', 'header', 'html']
-        .concat(['img', 'meta', 'p', 'section', 'style', 'title'])
-        .sort(),
-    );
-    expect([...attributes].sort()).toEqual(
-      ['alt', 'charset', 'class', 'content', 'http-equiv', 'lang', 'name', 'src'].sort(),
-    );
-    const printed = visibleText(document);
-    expect(printed.split(hostile).length - 1).toBe(7);
-    expect(printed).toContain(`Technicien : Jean ${hostile}`);
-    expect(printed).toContain(`Commentaire : ${hostile}`);
-    expect(printed).toContain(`</h3>${hostile}`);
+    expect([...tags].sort()).toEqual(expectedTags);
+    expect([...attributes].sort()).toEqual(expectedAttributes);
+    const printed = visibleText(document).split('\n');
+    for (const line of [
+      hostile,
+      `Adresse : ${hostile}, 69003 ${hostile}`,
+      `Immeuble : ${hostile}`,
+      `Logement : Appt 12 · 3e étage · ${hostile}`,
+      `Occupant : ${hostile} ${hostile}`,
+      `Technicien : Jean ${hostile}`,
+      `Véhicule : ${hostile} · AB-123-CD`,
+      `Commentaire : ${hostile}`,
+      `Document établi le 28/12/2026 à 11:05 par ${hostile}.`,
+    ]) {
+      expect(printed).toContain(line);
+    }
     expect(document).toContain(
       `<title>Compte rendu d’intervention – &lt;/p&gt;&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;`,
+    );
+    expect(document).toContain(
+      ` alt="Photo 1 : &lt;/p&gt;&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;&lt;img src=x onerror=&#39;alert(1)&#39;&gt; &amp; co">`,
     );
     const signature =
       /<h2>Signature de l’occupant<\/h2><img src="data:image\/svg\+xml;base64,([^"]+)"/.exec(
@@ -329,6 +375,15 @@ describe('makeOccupantReport', () => {
     expect(Buffer.from(signature?.[1] ?? '', 'base64').toString()).toBe(
       '<svg onload="alert(1)"><script>alert(2)</script></svg>',
     );
+
+    // The refusal's own sentence names the company.
+    await db.run('UPDATE "Questionnaire_OP" SET "EtaRealisation" = \'REF\'');
+    const refusal = (await made('Marie Martin'))?.html ?? '';
+    expect(visibleText(refusal)).toContain(`Je refuse l’intervention des équipes de ${hostile}.`);
+    expect([...markup(refusal).attributes].every((name) => expectedAttributes.includes(name))).toBe(
+      true,
+    );
+    expect(markup(refusal).tags.has('script')).toBe(false);
   });
 
   it('a refusal gives the one-page note with the occupant’s signature and no answer', async () => {

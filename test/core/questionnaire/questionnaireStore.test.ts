@@ -402,6 +402,136 @@ describe('photos', () => {
   });
 });
 
+describe('a closed questionnaire', () => {
+  const CLOSED = 'Intervention clôturée : la modification n’a pas été enregistrée.';
+  const before = {
+    Terminé: 1,
+    EtaRealisation: 'OK',
+    AccordPhoto: 1,
+    Preconisation: 'avant',
+    Signature: '<svg/>',
+  };
+
+  it.each<
+    [string, (ids: { id: number; contentId: number; photoId: number }) => Promise<unknown>, string]
+  >([
+    [
+      'an answer',
+      ({ contentId }) => saveAnswer(contentId, { text: 'après', answered: true }),
+      CLOSED,
+    ],
+    ['a comment', ({ contentId }) => saveAnswer(contentId, { comment: 'après' }), CLOSED],
+    ['the consent', ({ id }) => setAccordPhoto(id, false), CLOSED],
+    ['a recommendation', ({ id }) => savePreconisation(id, 'après'), CLOSED],
+    ['a signature', ({ id }) => saveSignature(id, null), CLOSED],
+    ['the start mark', ({ id }) => markStarted(id), CLOSED],
+    [
+      'a photo',
+      ({ contentId }) => addPhoto(contentId, '/9j/4A=='),
+      'Intervention clôturée : la photo n’a pas été enregistrée.',
+    ],
+    ['a photo’s deletion', ({ photoId }) => deletePhoto(photoId), CLOSED],
+  ])('refuses %s with a French message and keeps every row', async (_case, write, message) => {
+    const id = await addQuestionnaire(db, 0, before);
+    const contentId = await addContent(db, id, { Reponsetxt: 'avant' });
+    const photoId = await insertRow(db, 'Questionnaire_OP_Photo', {
+      IDQuestionnaire_OP_Contenu: contentId,
+      Contenu_Photo: new Uint8Array([0xff, 0xd8, 0xff]),
+    });
+    await expect(write({ id, contentId, photoId })).rejects.toThrow(message);
+    expect(await questionnaireRow(db, id)).toMatchObject({
+      ...before,
+      QuestionnaireCommencé: null,
+    });
+    expect(await contentRow(db, contentId)).toMatchObject({
+      Reponsetxt: 'avant',
+      ReponseCommentaire: null,
+    });
+    expect((await photoRows()).map((row) => row.IDQuestionnaire_OP_Photo)).toEqual([photoId]);
+  });
+});
+
+describe('a photo over the request limit', () => {
+  const MB = 1024 * 1024;
+  const OVER =
+    'Cette photo dépasserait la taille d’envoi d’une intervention : supprimez-en une autre d’abord.';
+  /** A JPEG of `megabytes`: its base64 text is 4/3 of it in the request. */
+  const jpeg = (megabytes: number) => {
+    const bytes = new Uint8Array(Math.round(megabytes * MB));
+    bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+    return bytes;
+  };
+  const storePhotos = async (contentId: number, count: number) => {
+    for (let n = 0; n < count; n += 1) {
+      await insertRow(db, 'Questionnaire_OP_Photo', {
+        IDQuestionnaire_OP_Contenu: contentId,
+        Contenu_Photo: jpeg(5),
+      });
+    }
+  };
+
+  // Two photos of 5 MB are 13.3 MB of request: 3 MB more (4 MB of base64) go over 16 MB, 1 MB not.
+  it.each<
+    [
+      string,
+      { consent: number; sibling?: { task: 'same' | 'other'; consent: number } },
+      number,
+      boolean,
+    ]
+  >([
+    ['beside this questionnaire’s photos is refused', { consent: 1 }, 3, false],
+    ['a smaller one beside them is stored', { consent: 1 }, 1, true],
+    [
+      'beside photos kept without consent yet (it may still be given) is refused',
+      { consent: 0 },
+      3,
+      false,
+    ],
+    [
+      'beside the photos of the task’s other work waiting to be sent is refused',
+      { consent: 1, sibling: { task: 'same', consent: 1 } },
+      3,
+      false,
+    ],
+    [
+      'beside that work’s photos that stay on the device is stored',
+      { consent: 1, sibling: { task: 'same', consent: 0 } },
+      3,
+      true,
+    ],
+    [
+      'beside another task’s work is stored',
+      { consent: 1, sibling: { task: 'other', consent: 1 } },
+      3,
+      true,
+    ],
+  ])(
+    'a photo %s',
+    async (_case, { consent, sibling }, megabytes, stored) => {
+      const taskId = await addTask(db);
+      const id = await addQuestionnaire(db, taskId, { AccordPhoto: consent });
+      const contentId = await addContent(db, id, { Question_texte: 'Constat' });
+      if (sibling) {
+        const siblingTask = sibling.task === 'same' ? taskId : await addTask(db);
+        const other = await addQuestionnaire(db, siblingTask, {
+          AccordPhoto: sibling.consent,
+          Terminé: 1,
+          TerminésurBDD: 0,
+        });
+        await storePhotos(await addContent(db, other), 2);
+      } else {
+        await storePhotos(contentId, 2);
+      }
+      const before = (await photoRows()).length;
+      const adding = addPhoto(contentId, Buffer.from(jpeg(megabytes)).toString('base64'));
+      if (stored) await expect(adding).resolves.toBeGreaterThan(0);
+      else await expect(adding).rejects.toThrow(OVER);
+      expect(await photoRows()).toHaveLength(before + (stored ? 1 : 0));
+    },
+    30_000,
+  );
+});
+
 describe('validateQuestionnaire', () => {
   it('lists missing mandatory answers and blank mandatory comments by order number', async () => {
     const id = await addQuestionnaire(db, 0);

@@ -179,8 +179,14 @@ describe('applyZoneSelection', () => {
     ]);
   });
 
-  it('fails on an unknown questionnaire without creating a zone', async () => {
-    await expect(applyZoneSelection(404, [SALON])).rejects.toThrow('Questionnaire introuvable');
+  it.each([
+    ['an unknown questionnaire', 'Questionnaire introuvable'],
+    ['a closed questionnaire', 'Intervention clôturée'],
+  ])('fails on %s without creating a zone', async (_case, message) => {
+    const closed = await addQuestionnaire(db, 0, { Terminé: 1 });
+    await addContent(db, closed, template(1));
+    const target = message === 'Intervention clôturée' ? closed : 404;
+    await expect(applyZoneSelection(target, [SALON])).rejects.toThrow(message);
     expect(await db.getAll('SELECT * FROM "Questionnaire_OP_Zone"')).toEqual([]);
   });
 });
@@ -268,9 +274,10 @@ describe('complementary questionnaires', () => {
   it.each([
     ['a model without rows adds nothing', 'empty'],
     ['an unknown questionnaire fails', 'unknown'],
+    ['a closed questionnaire fails', 'closed'],
     ['a failure part-way adds nothing', 'failing'],
   ])('%s', async (_case, which) => {
-    const id = await addQuestionnaire(db, 0);
+    const id = await addQuestionnaire(db, 0, { Terminé: which === 'closed' ? 1 : 0 });
     await addContent(db, id, { Ordre_classement: 1 });
     const model = await addModel('Blattes');
     if (which !== 'empty') {
@@ -287,7 +294,8 @@ describe('complementary questionnaires', () => {
     if (which === 'empty') await call;
     else
       await expect(call).rejects.toThrow(
-        which === 'unknown' ? 'Questionnaire introuvable' : 'disque plein',
+        { unknown: 'Questionnaire introuvable', closed: 'Intervention clôturée' }[which] ??
+          'disque plein',
       );
     expect(await db.getFirst('SELECT COUNT(*) AS n FROM "Questionnaire_OP_Contenu"')).toEqual({
       n: 1,

@@ -371,6 +371,29 @@ describe('marking absent', () => {
   });
 });
 
+describe('an intervention closed meanwhile', () => {
+  it('is not closed again as absent, and the sheet says so', async () => {
+    const { task, questionnaire } = await fullTask();
+    await showSheet(task);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Absent' }));
+    // Closed elsewhere while the confirmation is up.
+    await shared.db.run(
+      `UPDATE "Questionnaire_OP" SET "Terminé" = 1, "EtaRealisation" = 'OK' WHERE "IDQuestionnaire_OP" = ?`,
+      [questionnaire],
+    );
+    await press('Confirmer');
+    expect(
+      await screen.findByText('Intervention déjà clôturée : rien n’a été modifié.'),
+    ).toBeOnTheScreen();
+    expect(
+      await shared.db.getFirst(
+        'SELECT "EtaRealisation" FROM "Questionnaire_OP" WHERE "IDQuestionnaire_OP" = ?',
+        [questionnaire],
+      ),
+    ).toEqual({ EtaRealisation: 'OK' });
+  });
+});
+
 describe('coming back to the sheet', () => {
   it('shows the new time after a rescheduling', async () => {
     const { task } = await fullTask();

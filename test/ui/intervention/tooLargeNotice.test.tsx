@@ -7,10 +7,12 @@ import InterventionDetailScreen from '../../../src/screens/(main)/intervention/[
 import { addQuestionnaire, addTask } from '../../helpers/homePlanning';
 import { MainWithDialogs, openMainGroupEachTest } from '../../helpers/mainRoutes';
 
-// A closed intervention whose photos make a request over what the export ever builds stays on
-// the device; its sheet says why, and only then.
+// A closed intervention whose photos or texts make a request over what the export ever builds
+// stays on the device; its sheet says why, and only then.
 
-const MESSAGE = 'Intervention trop volumineuse pour l’envoi : retirez des photos.';
+const PHOTOS = 'Intervention trop volumineuse pour l’envoi : retirez des photos.';
+const TEXTS =
+  'Intervention trop volumineuse pour l’envoi, même sans ses photos (réponses, commentaires, signature) : enregistrez-la avec « Exporter les données non envoyées » et transmettez le fichier au bureau.';
 const MB = 1024 * 1024;
 const shared = openMainGroupEachTest();
 
@@ -25,14 +27,17 @@ beforeAll(() =>
   }),
 );
 
-it.each<[string, number, number, boolean]>([
-  ['over 16 MB of photos', 12.7, 1, true],
-  ['the same photos without consent, which stay on the device', 12.7, 0, false],
-  ['a photo under the limit', 0.01, 1, false],
+it.each<[string, number, number, number, string | null]>([
+  ['over 16 MB of photos', 12.7, 0, 1, PHOTOS],
+  ['the same photos without consent, which stay on the device', 12.7, 0, 0, null],
+  // Over one batch's budget (8 MB), under what one request may carry: it goes alone.
+  ['10 MB of photos', 7.5, 0, 1, null],
+  ['a photo under the limit', 0.01, 0, 1, null],
+  ['over 16 MB of texts', 0.01, 16.5, 1, TEXTS],
 ])(
   'closed with %s',
-  async (_case, megabytes, consent, shown) => {
-    const read = jest.spyOn(tooLargeToSend, 'isTooLargeToSend');
+  async (_case, megabytes, commentMegabytes, consent, message) => {
+    const read = jest.spyOn(tooLargeToSend, 'tooLargeToSendMessage');
     const task = await addTask(shared.db, { Titre: 'Grande intervention', Tache_terminéé: 1 });
     const questionnaire = await addQuestionnaire(shared.db, task, {
       EtaRealisation: 'OK',
@@ -43,6 +48,7 @@ it.each<[string, number, number, boolean]>([
     const content = await insertRow(shared.db, 'Questionnaire_OP_Contenu', {
       IDQuestionnaire_OP: questionnaire,
       Question_texte: 'Constat',
+      ReponseCommentaire: 'x'.repeat(Math.ceil(commentMegabytes * MB)),
     });
     await insertRow(shared.db, 'Questionnaire_OP_Photo', {
       IDQuestionnaire_OP_Contenu: content,
@@ -53,12 +59,12 @@ it.each<[string, number, number, boolean]>([
       { initialUrl: `/intervention/${task}` },
     );
     expect(await screen.findByText('À envoyer')).toBeOnTheScreen();
-    if (shown) expect(await screen.findByText(MESSAGE)).toBeOnTheScreen();
+    if (message) expect(await screen.findByText(message)).toBeOnTheScreen();
     else {
       // The read has had its answer: the sheet says nothing more.
       await waitFor(() => expect(read).toHaveBeenCalled());
-      expect(await read.mock.results[0].value).toBe(false);
-      expect(screen.queryByText(MESSAGE)).toBeNull();
+      expect(await read.mock.results[0].value).toBeNull();
+      expect(screen.queryByTestId('too-large-notice')).toBeNull();
     }
   },
   30_000,

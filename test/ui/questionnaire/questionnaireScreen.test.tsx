@@ -17,6 +17,7 @@ import {
   setPendingPictureForTests,
 } from '../../../src/platform/camera';
 import { clearDialogs } from '../../../src/platform/dialog';
+import * as image from '../../../src/platform/image';
 import { readImageSize } from '../../../src/platform/image/readImageSize';
 import { setNetworkStateForTests } from '../../../src/platform/network';
 import MainLayout from '../../../src/screens/(main)/_layout';
@@ -505,6 +506,23 @@ describe('closing', () => {
     expect(taskRow?.Tache_terminéé).toBe(1);
   });
 
+  it('closes once for a double press that comes before the button is redrawn busy', async () => {
+    const { id } = await seed([{}]);
+    const close = jest.spyOn(store, 'closeIfComplete');
+    await open(`/questionnaire/${id}`);
+    const button = await screen.findByRole('button', { name: 'Clôturer l’intervention' });
+    // Both presses inside one act: the second finds the button still enabled, as a quick double
+    // tap does on a device.
+    await act(async () => {
+      void fireEvent.press(button);
+      void fireEvent.press(button);
+    });
+    expect(await screen.findByText('Accueil')).toBeOnTheScreen();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(/La clôture a échoué|déjà clôturée/)).toBeNull();
+    expect((await questionnaireRow(id))?.EtaRealisation).toBe('OK');
+  });
+
   it('records a refusal without the answer checks', async () => {
     const { id } = await seed([{ Reponse_obligatoire: 1, commentaire_obligatoire: 1 }]);
     await open(`/questionnaire/${id}?mode=REF`);
@@ -559,6 +577,21 @@ describe('autosaves that fail', () => {
     await fireEvent.press(closeButton());
     expect(await screen.findByText('Accueil')).toBeOnTheScreen();
     expect((await questionnaireRow(id))?.Terminé).toBe(1);
+  });
+
+  it('says an edit refused because the intervention was closed meanwhile', async () => {
+    const { id, contentIds } = await seed([{ kind: 'TXT' }]);
+    await open(`/questionnaire/${id}`);
+    const field = await screen.findByPlaceholderText('Votre réponse');
+    await shared.db.run(
+      'UPDATE "Questionnaire_OP" SET "Terminé" = 1 WHERE "IDQuestionnaire_OP" = ?',
+      [id],
+    );
+    await fireEvent.changeText(field, 'Punaises');
+    expect(
+      await screen.findByText('Intervention clôturée : la modification n’a pas été enregistrée.'),
+    ).toBeOnTheScreen();
+    expect((await contentRow(contentIds[0]))?.Reponsetxt).toBeNull();
   });
 
   it('waits for a save still running when "Clôturer" is pressed', async () => {
@@ -897,6 +930,63 @@ describe('photos', () => {
     );
     expect(await photoRows()).toEqual([]);
   }, 30_000);
+
+  /** The next reduction waits until the test lets it go, as a phone's takes about a second. */
+  function slowReduction() {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const real = image.encodeJpeg;
+    const reduce = jest
+      .spyOn(image, 'encodeJpeg')
+      .mockImplementationOnce((...args) => gate.then(() => real(...args)));
+    return { reduce, release };
+  }
+
+  it.each<[string, boolean]>([
+    ['stored, then the intervention closes with it', true],
+    ['refused, and the closing stops with the reason', false],
+  ])(
+    'a picture still being reduced when "Clôturer" is pressed is waited for: %s',
+    async (_case, accepted) => {
+      const { id, contentIds } = await seed([{}], { AccordPhoto: 1 });
+      const refusal =
+        'Cette photo dépasserait la taille d’envoi d’une intervention : supprimez-en une autre d’abord.';
+      if (!accepted) jest.spyOn(store, 'addPhoto').mockRejectedValueOnce(new Error(refusal));
+      setCameraResultsForTests([{ uri: cameraPicture() }]);
+      const { reduce, release } = slowReduction();
+      await open(`/questionnaire/${id}`);
+      await fireEvent.press(await screen.findByRole('button', { name: '+ Photo' }));
+      await waitFor(() => expect(reduce).toHaveBeenCalled());
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Clôturer l’intervention' }));
+      expect(
+        await screen.findByText(
+          'Enregistrement de la photo en cours… La clôture suivra dès qu’elle est enregistrée.',
+        ),
+      ).toBeOnTheScreen();
+      expect((await questionnaireRow(id))?.Terminé).not.toBe(1);
+
+      await act(async () => release());
+      if (accepted) {
+        expect(
+          await screen.findByText('Accueil', undefined, { timeout: 15_000 }),
+        ).toBeOnTheScreen();
+        expect((await questionnaireRow(id))?.Terminé).toBe(1);
+        expect((await photoRows()).map((row) => row.IDQuestionnaire_OP_Contenu)).toEqual([
+          contentIds[0],
+        ]);
+      } else {
+        expect(await screen.findByText(refusal, undefined, { timeout: 15_000 })).toBeOnTheScreen();
+        await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+        expect(screen.getByRole('button', { name: 'Clôturer l’intervention' })).toBeEnabled();
+        expect(screen.queryByText(/La clôture suivra/)).toBeNull();
+        expect((await questionnaireRow(id))?.Terminé).not.toBe(1);
+      }
+    },
+    30_000,
+  );
 
   it('shows no strip while consent is off, and the strips once it is given', async () => {
     const { id } = await seed([{}], { AccordPhoto: 0 });

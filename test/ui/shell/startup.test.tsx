@@ -3,12 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Text } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 // What the app's linking makes of a deep link, before routing it.
 import { extractExpoPathFromURL } from 'expo-router/build/fork/extractPathFromURL';
 
 import { closeDatabase } from '../../../src/db/database';
 import { forgetAppConfigCache, saveAppConfig, type AppConfig } from '../../../src/net/appConfig';
+import { setAppInstanceHeldElsewhereForTests } from '../../../src/platform/appInstance';
 import * as secureStore from '../../../src/platform/secureStore';
 import Index from '../../../src/screens/index';
 import { useApp } from '../../../src/state/useApp';
@@ -118,6 +119,42 @@ describe('start-up through the root layout', () => {
       expect(useSession.getState().user).toBeNull();
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('while another tab holds the database, says so and opens nothing until "Réessayer" after it has gone', async () => {
+    const temp = await openTempDatabase();
+    try {
+      await temp.db.run(
+        'INSERT INTO "Utilisateurs" ("IDUtilisateurs", "Login", "encours") VALUES (?, ?, 1)',
+        [31, 'mlefort'],
+      );
+      process.env.BREVALTO_DB_DIR = temp.dir;
+      await saveAppConfig(config);
+      forgetAppConfigCache();
+      await closeDatabase();
+      setAppInstanceHeldElsewhereForTests(true);
+      await start();
+      const message =
+        'Brevalto Intervention est déjà ouvert dans un autre onglet. Fermez-le, puis touchez Réessayer.';
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(SplashScreen.hideAsync).toHaveBeenCalled();
+      // Still held: it stays, and nothing was opened or restored.
+      await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Réessayer' })).toBeEnabled());
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(useApp.getState()).toMatchObject({ ready: false, config: null });
+      expect(useSession.getState().user).toBeNull();
+
+      setAppInstanceHeldElsewhereForTests(false);
+      await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+      expect(await screen.findByText('Écran d’accueil')).toBeOnTheScreen();
+      expect(screen.queryByText(message)).toBeNull();
+      expect(useSession.getState().user?.id).toBe(31);
+    } finally {
+      setAppInstanceHeldElsewhereForTests(false);
+      await closeDatabase();
+      await temp.close();
     }
   });
 
