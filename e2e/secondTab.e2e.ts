@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import {
   openBrowser,
+  openLateGroup,
   overlayGone,
   signedInHome,
   startSimulator,
@@ -58,6 +59,7 @@ test('a second tab says the app is open in another one, and opens once that one 
     await submitLogin({ ...session, page: second }, simulator.logins[0]);
     await second.waitForURL('**/home', { timeout: 60_000 });
     await overlayGone({ ...session, page: second });
+    await openLateGroup({ ...session, page: second });
     assert.equal(await second.getByTestId('planning-list').textContent(), planned);
     await session.shot('second-tab-home', second);
     assert.deepEqual(session.consoleErrors, []);
