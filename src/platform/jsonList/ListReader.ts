@@ -18,11 +18,11 @@ import { pieceText, type PieceText, type Utf8Decoding } from './pieceText';
 import { ShapeWatch } from './ShapeWatch';
 
 /**
- * From where it starts, everything up to the next bracket outside a string: runs of characters
- * that are neither a bracket nor a quote, and whole strings. It stops short of a string that the
- * text does not finish.
+ * From where it starts, everything up to the next bracket outside a string: characters that are
+ * neither a bracket nor a quote, and whole strings (written as loops without alternatives, which
+ * Hermes' engine runs fastest). It stops short of a string that the text does not finish.
  */
-const UP_TO_BRACKET = /(?:[^"{}[\]]+|"[^"\\]*(?:\\[\s\S][^"\\]*)*")*/y;
+const UP_TO_BRACKET = /[^"{}[\]]*(?:"[^"\\]*(?:\\[\s\S][^"\\]*)*"[^"{}[\]]*)*/y;
 /** Inside a string: up to its closing quote, or to a backslash that ends the text. */
 const STRING_REST = /[^"\\]*(?:\\[\s\S][^"\\]*)*/y;
 

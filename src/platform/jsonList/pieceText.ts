@@ -77,29 +77,44 @@ export function unfinishedTail(bytes: Uint8Array): number {
 }
 
 function latin1Text(): PieceText {
+  /** The first bytes of a sequence that the last piece cut. */
   let held: Uint8Array | null = null;
+  const decode = (bytes: Uint8Array) => {
+    const chars = byteChars(bytes);
+    return NOT_ASCII.test(chars) ? utf8OfByteChars(chars) : chars;
+  };
   return {
     text(piece) {
       if (typeof piece === 'string') return piece;
+      let head = '';
       let bytes = piece;
       if (held) {
-        bytes = new Uint8Array(held.length + piece.length);
-        bytes.set(held);
-        bytes.set(piece, held.length);
+        // The cut sequence with the bytes that finish it, decoded apart: the piece is not copied.
+        let finish = 0;
+        while (finish < 3 && finish < bytes.length && (bytes[finish] & 0xc0) === 0x80) finish += 1;
+        const joined = new Uint8Array(held.length + finish);
+        joined.set(held);
+        joined.set(bytes.subarray(0, finish), held.length);
         held = null;
+        bytes = bytes.subarray(finish);
+        const cut = unfinishedTail(joined);
+        if (cut < joined.length && bytes.length === 0) {
+          held = joined;
+          return '';
+        }
+        head = decode(joined);
       }
       const cut = unfinishedTail(bytes);
       if (cut < bytes.length) {
         held = bytes.slice(cut);
         bytes = bytes.subarray(0, cut);
       }
-      const chars = byteChars(bytes);
-      return NOT_ASCII.test(chars) ? utf8OfByteChars(chars) : chars;
+      return head + decode(bytes);
     },
     end() {
       const rest = held;
       held = null;
-      return rest ? utf8OfByteChars(byteChars(rest)) : '';
+      return rest ? decode(rest) : '';
     },
   };
 }
