@@ -20,7 +20,10 @@ const HERMES = join(ROOT, 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'h
 /** The decoder Expo's runtime installs as the global `TextDecoder` on a device. */
 const EXPO_TEXT_DECODER = join(ROOT, 'node_modules', 'expo', 'src', 'winter', 'TextDecoder.ts');
 
-/** Device modules: nothing a benchmark runs may reach them under the VM. */
+/**
+ * Device modules are left out: a module that imports one still loads, and a call into it fails.
+ * Nothing a benchmark runs reaches them under the VM.
+ */
 const leaveOutDeviceModules: Plugin = {
   name: 'leave-out-device-modules',
   setup(builder) {
@@ -28,8 +31,8 @@ const leaveOutDeviceModules: Plugin = {
       path: args.path,
       namespace: 'device-module',
     }));
-    builder.onLoad({ filter: /.*/, namespace: 'device-module' }, (args) => ({
-      contents: `throw new Error(${JSON.stringify(`${args.path} : module de l’appareil`)});`,
+    builder.onLoad({ filter: /.*/, namespace: 'device-module' }, () => ({
+      contents: 'module.exports = {};',
       loader: 'js',
     }));
   },
