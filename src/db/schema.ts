@@ -1,7 +1,7 @@
 import { quoteIdentifier } from './quoteIdentifier';
 
 /** Version written to `user_version` once the statements below have run. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 interface TableDefinition {
   name: string;
@@ -501,7 +501,8 @@ const TABLES: readonly TableDefinition[] = [
 
 // The device's own records, which the back office never sees: the vehicle each technician chose
 // (with the day), the tasks whose times were moved on this device, and the cursor a planning read
-// started from while that read is not yet written whole. Version 3.
+// started from while that read is not yet written whole (version 3); the day the buildings were
+// last all read (version 4).
 const LOCAL_TABLES: readonly TableDefinition[] = [
   {
     name: 'Vehicule_Choisi',
@@ -520,6 +521,11 @@ const LOCAL_TABLES: readonly TableDefinition[] = [
   {
     name: 'Planning_Curseur',
     columns: ['ID INTEGER PRIMARY KEY', 'Curseur TEXT NOT NULL'],
+    indexes: [],
+  },
+  {
+    name: 'Lecture_Immeubles',
+    columns: ['ID INTEGER PRIMARY KEY', 'Jour TEXT NOT NULL'],
     indexes: [],
   },
 ];

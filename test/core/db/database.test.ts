@@ -35,7 +35,7 @@ describe('getDatabase', () => {
     expect(await getDatabase()).toBe(a);
     expect(open).toHaveBeenCalledTimes(1);
     expect(open).toHaveBeenCalledWith('brevalto.db');
-    expect(await a.getFirst('PRAGMA user_version')).toEqual({ user_version: 3 });
+    expect(await a.getFirst('PRAGMA user_version')).toEqual({ user_version: 4 });
   });
 
   it('after a failed opening, empties the slot so that the next call opens again', async () => {
@@ -46,7 +46,7 @@ describe('getDatabase', () => {
     expect(failures.map((f) => f.status)).toEqual(['rejected', 'rejected']);
     process.env.BREVALTO_DB_DIR = dir;
     const db = await getDatabase();
-    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: 3 });
+    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: 4 });
   });
 
   it('opens afresh after closeDatabase', async () => {

@@ -70,8 +70,8 @@ describe('a new database file', () => {
   });
   afterAll(() => temp.close());
 
-  it('is at version 3 with WAL, foreign keys and NORMAL synchronous', async () => {
-    expect(await temp.db.getFirst('PRAGMA user_version')).toEqual({ user_version: 3 });
+  it('is at version 4 with WAL, foreign keys and NORMAL synchronous', async () => {
+    expect(await temp.db.getFirst('PRAGMA user_version')).toEqual({ user_version: 4 });
     expect(await temp.db.getFirst('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
     expect(await temp.db.getFirst('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
     expect(await temp.db.getFirst('PRAGMA synchronous')).toEqual({ synchronous: 1 });
@@ -92,7 +92,7 @@ describe('a new database file', () => {
 
   it('runs every schema statement a second time without error', async () => {
     for (const statement of SCHEMA_STATEMENTS) await temp.db.execute(statement);
-    expect(await describeTables(temp.db)).toHaveLength(27);
+    expect(await describeTables(temp.db)).toHaveLength(28);
   });
 
   it('refuses a pause reason without its name', async () => {
@@ -113,7 +113,7 @@ describe('the schema statements', () => {
       'Tache_Reportee_sent',
       'Tache_Reportee_gone',
     ]);
-    expect(created).toHaveLength(77);
+    expect(created).toHaveLength(78);
   });
 });
 
@@ -167,7 +167,7 @@ describe('opening an existing file', () => {
     async (_, withPauseReason) => {
       version1File({ withPauseReason });
       const after = await open();
-      expect(after.version).toEqual({ user_version: 3 });
+      expect(after.version).toEqual({ user_version: 4 });
       expect(after.tables.map((t) => t.name).sort()).toEqual(
         EXPECTED_TABLES.map((t) => t.name).sort(),
       );
@@ -180,12 +180,12 @@ describe('opening an existing file', () => {
     },
   );
 
-  it('at version 4: executes nothing and leaves the file as it is', async () => {
+  it('at version 5: executes nothing and leaves the file as it is', async () => {
     raw.exec('CREATE TABLE "Autre" ("IDAutre" INTEGER PRIMARY KEY, "Valeur" TEXT)');
-    raw.pragma('user_version = 4');
+    raw.pragma('user_version = 5');
     raw.close();
     const db = await openDatabase(createNodeSqlDriver(dir));
-    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: 4 });
+    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: 5 });
     expect(await db.getAll('SELECT name FROM sqlite_master')).toEqual([{ name: 'Autre' }]);
     await db.close();
   });
