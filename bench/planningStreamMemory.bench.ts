@@ -93,10 +93,10 @@ async function nodeWeighed(tasks: number): Promise<Weighed> {
 
 /**
  * The live JS heap of the page and its workers: every 100 ms a full collection, then the heap in
- * use, through the
- * page's DevTools session, from the press until the home's address is pushed (what the home
- * screen then reads to draw its list is the screen's, not the connection's). A reading without
- * the collection would follow when the engine chose to collect, not what the connection holds.
+ * use, through the page's DevTools session, from the press until the home's address is pushed
+ * (what the home screen then reads to draw its list is the screen's, not the connection's). A
+ * reading without the collection would follow when the engine chose to collect, not what the
+ * connection holds.
  */
 async function webRun(origin: string, tasks: number): Promise<Weighed> {
   const simulator = await startBackoffice({ port: 0, seed: seedOf(tasks) });
