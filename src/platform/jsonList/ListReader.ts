@@ -26,6 +26,13 @@ const UP_TO_BRACKET = /[^"{}[\]]*(?:"[^"\\]*(?:\\[\s\S][^"\\]*)*"[^"{}[\]]*)*/y;
 /** Inside a string: up to its closing quote, or to a backslash that ends the text. */
 const STRING_REST = /[^"\\]*(?:\\[\s\S][^"\\]*)*/y;
 
+/** Where the sticky `pattern`, matched at `at` in `text`, stops. */
+function skip(pattern: RegExp, text: string, at: number): number {
+  pattern.lastIndex = at;
+  pattern.test(text);
+  return pattern.lastIndex;
+}
+
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const LEFT_BRACKET = 0x5b;
@@ -167,18 +174,14 @@ export class ListReader {
           at += 1;
           continue;
         }
-        STRING_REST.lastIndex = at;
-        STRING_REST.test(text);
-        at = STRING_REST.lastIndex;
+        at = skip(STRING_REST, text, at);
         if (at >= length) break;
         if (text.charCodeAt(at) === BACKSLASH) this.escaping = true;
         else this.inString = false;
         at += 1;
         continue;
       }
-      UP_TO_BRACKET.lastIndex = at;
-      UP_TO_BRACKET.test(text);
-      at = UP_TO_BRACKET.lastIndex;
+      at = skip(UP_TO_BRACKET, text, at);
       if (at >= length) break;
       const char = text.charCodeAt(at);
       if (char === QUOTE) {
