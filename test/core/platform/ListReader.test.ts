@@ -157,7 +157,8 @@ describe('ListReader', () => {
           const pieces = sizes
             ? piecesOf(text, sizes, how)
             : piecesOf(text, [text.length * 4], how);
-          expect(readAll(pieces, how)).toEqual({ out: before, failure: NOT_THE_LIST });
+          const expected = before.map((item) => JSON.parse(JSON.stringify(item)) as unknown);
+          expect(readAll(pieces, how)).toEqual({ out: expected, failure: NOT_THE_LIST });
         },
       ),
       { numRuns: 300 },
