@@ -206,6 +206,13 @@ describe('planning request and task rows', () => {
   it.each([
     ['cut on the way', (text: string): Reply => ({ partial: text })],
     ['spoiled on the way', (text: string): Reply => ({ status: 200, body: `${text}<html>` })],
+    [
+      'whose fourth task is malformed, all in one piece',
+      (text: string): Reply => ({
+        status: 200,
+        body: `${text.slice(0, text.indexOf('{"IDTache":4'))}{"IDTache":4,"Titre":}]}}`,
+      }),
+    ],
   ])('keeps the groups written before an answer %s, and says so', async (_name, reply) => {
     const tasks = [1, 2, 3, 4].map((id) => task(id, { modifié_le: `2024-03-0${id}T09:00:00Z` }));
     const whole = JSON.stringify({ contenu: { Tache: tasks } });
