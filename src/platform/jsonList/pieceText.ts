@@ -17,7 +17,7 @@ export interface PieceText {
 declare const HermesInternal: object | undefined;
 
 /** The engine's decoder, unless it is JavaScript brought by a bundle into Hermes. */
-export function defaultDecoding(): Utf8Decoding {
+function defaultDecoding(): Utf8Decoding {
   if (typeof TextDecoder !== 'function') return 'latin1';
   if (typeof HermesInternal !== 'object') return 'engine';
   return /\[native code\]/.test(Function.prototype.toString.call(TextDecoder))
@@ -64,7 +64,7 @@ function byteChars(bytes: Uint8Array): string {
  * that is not a continuation byte, when the bytes after it are fewer than it announces. Cutting
  * there changes nothing of the text: a decoder starts afresh at such a byte whatever came before.
  */
-export function unfinishedTail(bytes: Uint8Array): number {
+function unfinishedTail(bytes: Uint8Array): number {
   const length = bytes.length;
   for (let at = length - 1; at >= 0 && at >= length - 4; at -= 1) {
     const byte = bytes[at];
