@@ -10,13 +10,16 @@
 // process, every page write a round trip to it, which no technician's browser pays and which
 // would measure that storage rather than the app. Node likewise writes to a file on disk.
 // Target: ratio ≤ 4.
-// Set PLANNING_WEB_SKIP_EXPORT=1 to reuse bench/output/planning-web from an earlier run.
+// Set PLANNING_WEB_SKIP_EXPORT=1 to reuse bench/output/planning-web from an earlier run, and
+// BENCH_PROFILE=1 to print where one more web round spent its time (CPU profiles of the page and
+// of its workers).
 import { join } from 'node:path';
 
 import { startWebServer } from '../e2e/webServer.mjs';
 import { spawnSimulator, type ChildSimulator } from './childSimulator';
 import { nodeFirstConnection } from './nodeFirstConnection';
 import { exportWebBuild, webFirstConnection } from './webFirstConnection';
+import { startWebProfile } from './webProfile';
 
 const WEB_DIR = join(__dirname, 'output', 'planning-web');
 const TASKS = 200;
@@ -66,6 +69,15 @@ async function main(): Promise<void> {
     console.log(
       `  Node:                  ${nodeMs.toFixed(0)} ms (median of ${ROUNDS}: ${nodeTimes.map((v) => v.toFixed(0)).join(', ')})`,
     );
+    if (process.env.BENCH_PROFILE === '1') {
+      let stop: () => Promise<string[]> = async () => [];
+      await webFirstConnection(web.origin, simulator, SEED, {
+        beforePress: async (cdp) => {
+          stop = await startWebProfile(cdp);
+        },
+        listed: async () => console.log((await stop()).join('\n')),
+      });
+    }
     console.log(`ratio=${(webMs / nodeMs).toFixed(2)}`);
   } finally {
     await web.close();

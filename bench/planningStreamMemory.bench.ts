@@ -2,10 +2,11 @@
 // 5 000 tasks (2 questionnaires × 30 questions each, about 150 MB of answer), against the same
 // with 1 000 tasks of the same shape, in the same run. The planning answer is read as a stream and
 // written group by group, so that memory follows one group of tasks, not the planning.
-// Target: ratio ≤ 1.3, and the 5 000-task connection succeeds.
+// Target: ratio ≤ 1.3, and the 5 000-task connection succeeds. The small connection runs five times
+// as often as the large one, so that both sides take as many readings (see `ratioOf`).
 //
-// Both sides read the live memory, after a full collection, every 100 ms from the press to the
-// home's address. Node: V8 heap plus the memory held outside it (`external`, ArrayBuffers
+// Both sides read the live memory, after a full collection, from the press to the home's address
+// (Node every 25 ms, the web build every 100 ms). Node: V8 heap plus the memory held outside it (`external`, ArrayBuffers
 // included), the simulator in a child process so that the answer it builds weighs nothing here.
 // Web build in Chromium: the JS heap of the page and of its workers (the database's, the
 // planning reader's) through the page's DevTools session.
@@ -24,7 +25,12 @@ const SMALL = 1000;
 const LARGE = 5000;
 const WEB_DIR = join(__dirname, 'output', 'planning-web');
 const MB = 1024 * 1024;
-const SAMPLE_EVERY_MS = 100;
+/**
+ * Node reads every 25 ms (a collection there takes a few milliseconds); the web build every
+ * 100 ms (each reading collects the page and each worker through DevTools).
+ */
+const NODE_SAMPLE_EVERY_MS = 25;
+const WEB_SAMPLE_EVERY_MS = 100;
 
 const seedOf = (tasks: number) => `scale:tasks=${tasks},questionnaires=2,questions=30,buildings=40`;
 
@@ -67,7 +73,7 @@ async function nodeWeighed(tasks: number): Promise<Weighed> {
         const sampler = setInterval(() => {
           global.gc?.();
           sample();
-        }, SAMPLE_EVERY_MS);
+        }, NODE_SAMPLE_EVERY_MS);
         const start = performance.now();
         try {
           await signInNow();
@@ -86,10 +92,11 @@ async function nodeWeighed(tasks: number): Promise<Weighed> {
 // --- Web build ----------------------------------------------------------------------------------
 
 /**
- * The live JS heap of the page and its workers: every 100 ms a full collection, then the heap in use, through the
- * page's DevTools session, from the press until the home's address is pushed (what the home
- * screen then reads to draw its list is the screen's, not the connection's). A reading without
- * the collection would follow when the engine chose to collect, not what the connection holds.
+ * The live JS heap of the page and its workers: every 100 ms a full collection, then the heap in
+ * use, through the page's DevTools session, from the press until the home's address is pushed
+ * (what the home screen then reads to draw its list is the screen's, not the connection's). A
+ * reading without the collection would follow when the engine chose to collect, not what the
+ * connection holds.
  */
 async function webRun(origin: string, tasks: number): Promise<Weighed> {
   const simulator = await startBackoffice({ port: 0, seed: seedOf(tasks) });
@@ -105,7 +112,7 @@ async function webRun(origin: string, tasks: number): Promise<Weighed> {
         peak = base;
         sampler = (async () => {
           for (;;) {
-            await new Promise((resolve) => setTimeout(resolve, SAMPLE_EVERY_MS));
+            await new Promise((resolve) => setTimeout(resolve, WEB_SAMPLE_EVERY_MS));
             const { result } = await cdp.send('Runtime.evaluate', {
               expression: 'window.__benchMarks.home !== null',
               returnByValue: true,
@@ -145,33 +152,69 @@ async function attempt(name: string, run: () => Promise<Weighed>): Promise<Weigh
   }
 }
 
+/**
+ * The highest of more readings is higher by chance: the large connection, five times longer, would
+ * read a little higher even with the same memory. So the small one runs as many times more as it
+ * is shorter, the two sides taken in turn, and the ratio is that of the highest peak of each side:
+ * the same number of readings, the same time spent reading.
+ */
+const LARGE_ROUNDS = 2;
+const SMALL_ROUNDS = LARGE_ROUNDS * (LARGE / SMALL);
+
+const range = (values: number[]) =>
+  `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)}`;
+
+/** The large connections' highest peak over the small ones'; null when a connection failed. */
+async function ratioOf(
+  side: string,
+  run: (tasks: number) => Promise<Weighed>,
+  check: (large: Weighed, small: Weighed) => void,
+): Promise<number | null> {
+  const small: Weighed[] = [];
+  const large: number[] = [];
+  for (let round = 1; round <= SMALL_ROUNDS; round += 1) {
+    const smallRun = await attempt(`${SMALL} tasks, round ${round}`, () => run(SMALL));
+    if (!smallRun) return null;
+    small.push(smallRun);
+    if (round % (SMALL_ROUNDS / LARGE_ROUNDS) !== 0) continue;
+    const largeRun = await attempt(`${LARGE} tasks, round ${large.length + 1}`, async () => {
+      const weighed = await run(LARGE);
+      check(weighed, smallRun);
+      return weighed;
+    });
+    if (!largeRun) return null;
+    large.push(largeRun.addedMb);
+  }
+  const smallPeaks = small.map((weighed) => weighed.addedMb);
+  const ratio = Math.max(...large) / Math.max(...smallPeaks);
+  console.log(
+    `  ${side} ratio ${LARGE}/${SMALL} = ${ratio.toFixed(2)} (highest ${Math.max(...large).toFixed(1)} / ` +
+      `${Math.max(...smallPeaks).toFixed(1)} MB; ${SMALL}: ${range(smallPeaks)}, ${LARGE}: ${range(large)} MB)`,
+  );
+  return ratio;
+}
+
 async function main(): Promise<void> {
   // Node first: the small one once more before, so that the code paths are compiled.
   await nodeWeighed(SMALL);
   console.log('first connection, peak memory added (Node: heap + external)');
-  const nodeSmall = await attempt(`${SMALL} tasks`, () => nodeWeighed(SMALL));
-  const nodeLarge = await attempt(`${LARGE} tasks`, async () => {
-    const weighed = await nodeWeighed(LARGE);
-    if (weighed.tasks !== LARGE) throw new Error(`${weighed.tasks} tâches importées sur ${LARGE}`);
-    return weighed;
+  const nodeRatio = await ratioOf('Node', nodeWeighed, (large) => {
+    if (large.tasks !== LARGE) throw new Error(`${large.tasks} tâches importées sur ${LARGE}`);
   });
-  const nodeRatio = nodeSmall && nodeLarge ? nodeLarge.addedMb / nodeSmall.addedMb : null;
-  if (nodeRatio !== null) console.log(`  Node ratio ${LARGE}/${SMALL} = ${nodeRatio.toFixed(2)}`);
 
   exportWebBuild(WEB_DIR, process.env.PLANNING_WEB_SKIP_EXPORT === '1');
   const web = await startWebServer(WEB_DIR);
   let webRatio: number | null = null;
   try {
     console.log('first connection, peak JS heap added (web build in Chromium, page and workers)');
-    const webSmall = await attempt(`${SMALL} tasks`, () => webRun(web.origin, SMALL));
-    const webLarge = await attempt(`${LARGE} tasks`, async () => {
-      const weighed = await webRun(web.origin, LARGE);
-      // The tasks to do of the seed: the 5 000-task planning is listed whole.
-      if (weighed.tasks < 4 * (webSmall?.tasks ?? 0)) throw new Error(`${weighed.tasks} listées`);
-      return weighed;
-    });
-    webRatio = webSmall && webLarge ? webLarge.addedMb / webSmall.addedMb : null;
-    if (webRatio !== null) console.log(`  web ratio ${LARGE}/${SMALL} = ${webRatio.toFixed(2)}`);
+    webRatio = await ratioOf(
+      'web',
+      (tasks) => webRun(web.origin, tasks),
+      (large, small) => {
+        // The tasks to do of the seed: the 5 000-task planning is listed whole.
+        if (large.tasks < 4 * small.tasks) throw new Error(`${large.tasks} listées`);
+      },
+    );
   } finally {
     await web.close();
   }

@@ -500,9 +500,10 @@ const TABLES: readonly TableDefinition[] = [
 ];
 
 // The device's own records, which the back office never sees: the vehicle each technician chose
-// (with the day), the tasks whose times were moved on this device (version 3), and, for each
+// (with the day), the tasks whose times were moved on this device (version 3); for each
 // technician, the cursor his planning read started from while that read is not yet written whole
-// (one row for the device in version 3, one per technician from version 4: see `migrate`).
+// (one row for the device in version 3, one per technician from version 4: see `migrate`); and
+// the day the buildings were last all read (version 4).
 const LOCAL_TABLES: readonly TableDefinition[] = [
   {
     name: 'Vehicule_Choisi',
@@ -521,6 +522,11 @@ const LOCAL_TABLES: readonly TableDefinition[] = [
   {
     name: 'Planning_Curseur',
     columns: ['IDUtilisateurs INTEGER PRIMARY KEY', 'Curseur TEXT NOT NULL'],
+    indexes: [],
+  },
+  {
+    name: 'Lecture_Immeubles',
+    columns: ['ID INTEGER PRIMARY KEY', 'Jour TEXT NOT NULL'],
     indexes: [],
   },
 ];

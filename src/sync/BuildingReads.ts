@@ -27,6 +27,11 @@ export class BuildingReads {
     private readonly read: (buildingId: number) => Promise<BuildingRows[]>,
   ) {}
 
+  /** The buildings asked for so far, in the order asked. */
+  get asked(): number[] {
+    return [...this.reads.keys()];
+  }
+
   /** Asks for a building (at once when fewer than `limit` reads run). */
   want(buildingId: number | null): void {
     if (buildingId === null || buildingId <= 0 || this.reads.has(buildingId)) return;

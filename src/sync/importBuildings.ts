@@ -104,6 +104,17 @@ export async function getReferencedImmeubleIds(db: Database): Promise<number[]> 
   return rows.map((row) => row.id);
 }
 
+/** The positive building ids that tasks of the device point to and no stored building carries. */
+export async function getUnstoredImmeubleIds(db: Database): Promise<number[]> {
+  const rows = await db.getAll<{ id: number }>(
+    `SELECT DISTINCT t."IDBien_Immeuble" AS id FROM "Tache" AS t
+      WHERE t."IDBien_Immeuble" > 0 AND NOT EXISTS (
+        SELECT 1 FROM "Bien_Immeuble" AS b WHERE b."IDBien_Immeuble" = t."IDBien_Immeuble"
+      ) ORDER BY id`,
+  );
+  return rows.map((row) => row.id);
+}
+
 /** The rows one building read brings, as values of the table's upsert. */
 export interface BuildingRows {
   sql: string;

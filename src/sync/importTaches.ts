@@ -5,8 +5,10 @@ import type { Database, SqlParam } from '../db/types';
 import { ENDPOINTS } from '../net/endpoints';
 import { wdReadStream } from '../net/wdRequest';
 import { BuildingReads } from './BuildingReads';
+import { fullBuildingReadDue, recordFullBuildingRead } from './fullBuildingRead';
 import {
   getReferencedImmeubleIds,
+  getUnstoredImmeubleIds,
   importBienAppartementsUnitaire,
   importBienImmeubleUnitaire,
   storeBuildings,
@@ -109,14 +111,36 @@ const readBuilding = (id: number) =>
   Promise.all([importBienImmeubleUnitaire(id), importBienAppartementsUnitaire(id)]);
 
 /**
- * Every building a task of the device points to, and its dwellings: all read (those of the tasks
- * just received already started while the planning was written), then stored.
+ * The buildings to read once the planning is written: those of the tasks it wrote (already being
+ * read), those that tasks point to and that were never stored, or every one a task of the device
+ * points to when the whole read is due (`fullBuildingReadDue`).
  */
-async function importBuildings(ctx: TaskContext, buildings: BuildingReads): Promise<void> {
-  const ids = await getReferencedImmeubleIds(ctx.db).catch(async (error: unknown) => {
+async function buildingIds(
+  db: Database,
+  buildings: BuildingReads,
+  everyBuilding: boolean,
+): Promise<number[]> {
+  if (everyBuilding) return getReferencedImmeubleIds(db);
+  const ids = new Set([...buildings.asked, ...(await getUnstoredImmeubleIds(db))]);
+  return [...ids].sort((a, b) => a - b);
+}
+
+/** Reads and stores the buildings, all of them when `everyBuilding`, then notes the whole read. */
+async function importBuildings(
+  ctx: TaskContext,
+  buildings: BuildingReads,
+  everyBuilding: boolean,
+): Promise<void> {
+  const now = new Date();
+  let every = everyBuilding;
+  let ids: number[];
+  try {
+    every ||= await fullBuildingReadDue(ctx.db, now);
+    ids = await buildingIds(ctx.db, buildings, every);
+  } catch (error) {
     await buildings.abandon();
     throw error;
-  });
+  }
   // A phase of its own: the count starts again under its own label, not the tasks'.
   const report = () =>
     ctx.report({
@@ -127,12 +151,17 @@ async function importBuildings(ctx: TaskContext, buildings: BuildingReads): Prom
   report();
   buildings.onRead = report;
   await storeBuildings(ctx.db, await buildings.all(ids));
+  if (every) await recordFullBuildingRead(ctx.db, now);
 }
 
-/** How many tasks one transaction commits at most, and how long it may keep taking more. */
+/**
+ * How many tasks one transaction commits at most, and how long it may keep taking more; whether
+ * every building is read again whatever the day (a first connection).
+ */
 export interface ImportTachesOptions {
   tasksPerCommit?: number;
   commitAfterMs?: number;
+  everyBuilding?: boolean;
 }
 
 /**
@@ -213,7 +242,7 @@ export async function importTaches(
     answer.cancel();
   }
   if (skippedQuestionnaires > 0) ctx.note?.(skippedNote(skippedQuestionnaires));
-  await importBuildings(ctx, buildings);
+  await importBuildings(ctx, buildings, options.everyBuilding ?? false);
   await recordLastSync(ctx.db);
 }
 
@@ -227,4 +256,10 @@ export const importTachesTask: SyncTask = {
   name: 'import:taches',
   label: 'Mise à jour du planning',
   run: (ctx) => importTaches(ctx),
+};
+
+/** The first connection's: every building and its dwellings read again, whatever the day. */
+export const importTachesFirstConnectionTask: SyncTask = {
+  ...importTachesTask,
+  run: (ctx) => importTaches(ctx, { everyBuilding: true }),
 };

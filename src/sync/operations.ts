@@ -12,7 +12,7 @@ import { PENDING_QUESTIONNAIRE, exportTachesTask } from './exportTaches';
 import { importEntrepriseTask } from './importEntreprise';
 import { importPreconisationsTask } from './importPreconisations';
 import { importQuestionsTask } from './importQuestions';
-import { importTachesTask } from './importTaches';
+import { importTachesFirstConnectionTask, importTachesTask } from './importTaches';
 import { importUsersTask } from './importUsers';
 import { importVehiclesTask } from './importVehicles';
 import { importZonesTask } from './importZones';
@@ -38,7 +38,7 @@ const TASKS: Readonly<Record<SyncOperation, readonly SyncTask[]>> = {
   // Company data and users: what the device needs before anybody can sign in.
   initialData: [importEntrepriseTask, importUsersTask],
   parameters: PARAMETER_TASKS,
-  firstConnection: [...PARAMETER_TASKS, exportTachesTask, importTachesTask],
+  firstConnection: [...PARAMETER_TASKS, exportTachesTask, importTachesFirstConnectionTask],
   planning: [importQuestionsTask, exportTachesTask, importTachesTask],
   planningExport: [exportTachesTask],
   // A fuel sheet just recorded leaves with the finished interventions, under the same overlay.

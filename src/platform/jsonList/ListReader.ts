@@ -1,96 +1,93 @@
 // The elements of the list under `contenu.<key>` of an answer read piece by piece: each element is
-// handed over as soon as its closing bracket has been read, and forgotten by the parser, so that
-// memory follows one element and not the answer. The parsing is @streamparser/json's (tokenizer
-// and token parser); this file only follows where the tokens stand, to tell the expected shape
-// from another.
-import { TokenParser, Tokenizer, TokenType } from '@streamparser/json';
+// handed over as soon as its closing bracket has been read, and forgotten, so that memory follows
+// one element and not the answer.
+//
+// Two readers share the work. Around the list (the root object, `contenu`, their other members),
+// @streamparser/json's tokenizer and token parser follow the shape, the list's elements left out
+// (they see an empty list). Inside it, each element's bounds are found in its text by skipping
+// whole strings and runs of other characters with one sticky expression, so that only brackets
+// are looked at one by one, and the element's text goes to `JSON.parse`: the engine's native
+// work for nearly every character, where a tokenizer written in JavaScript would take each one
+// through the interpreter (on Hermes, about fifteen times the cost of `JSON.parse`).
+import { TokenParser, Tokenizer } from '@streamparser/json';
 
 import { MAX_RESPONSE_BYTES } from '../http/types';
 import { RESPONSE_TOO_LARGE } from '../http/transportMessages';
 import { NOT_THE_LIST } from './listMessages';
-
-// Read once: the package's enum is reached through an accessor in some module formats.
-const { COLON, LEFT_BRACE, LEFT_BRACKET, RIGHT_BRACE, RIGHT_BRACKET, STRING } = TokenType;
+import { pieceText, type PieceText, type Utf8Decoding } from './pieceText';
+import { ShapeWatch } from './ShapeWatch';
 
 /**
- * Follows the containers the tokens open and the keys they stand under, up to the depth of the
- * list (root object → `contenu` object → `<key>` array; deeper containers are only counted), to
- * know that the list was there even when it held nothing.
+ * From where it starts, everything up to the next bracket outside a string: characters that are
+ * neither a bracket nor a quote, and whole strings (written as loops without alternatives, which
+ * Hermes' engine runs fastest). It stops short of a string that the text does not finish.
  */
-class ShapeWatch {
-  private depth = 0;
-  /** Per open container: whether it is an object, and the key its current member stands under. */
-  private readonly open: { object: boolean; key?: string }[] = [];
-  private lastString: string | undefined;
-  /** The depth of the list's array while it is open; 0 otherwise. */
-  private listDepth = 0;
-  /** Whether the list's array has been opened and closed. */
-  listSeen = false;
+const UP_TO_BRACKET = /[^"{}[\]]*(?:"[^"\\]*(?:\\[\s\S][^"\\]*)*"[^"{}[\]]*)*/y;
+/** Inside a string: up to its closing quote, or to a backslash that ends the text. */
+const STRING_REST = /[^"\\]*(?:\\[\s\S][^"\\]*)*/y;
 
-  constructor(private readonly key: string) {}
+/** Where the sticky `pattern`, matched at `at` in `text`, stops. */
+function skip(pattern: RegExp, text: string, at: number): number {
+  pattern.lastIndex = at;
+  pattern.test(text);
+  return pattern.lastIndex;
+}
 
-  see(token: TokenType, value: unknown): void {
-    // Most tokens lie inside the elements: only brackets are looked at there.
-    if (token === LEFT_BRACE || token === LEFT_BRACKET) {
-      if (
-        this.depth === 2 &&
-        token === LEFT_BRACKET &&
-        this.open[0].object &&
-        this.open[0].key === 'contenu' &&
-        this.open[1].object &&
-        this.open[1].key === this.key
-      ) {
-        this.listDepth = 3;
-      }
-      this.depth += 1;
-      if (this.depth <= 3) this.open[this.depth - 1] = { object: token === LEFT_BRACE };
-    } else if (token === RIGHT_BRACE || token === RIGHT_BRACKET) {
-      if (this.depth === this.listDepth) {
-        this.listDepth = 0;
-        this.listSeen = true;
-      }
-      this.depth -= 1;
-    } else if (this.depth <= 3) {
-      if (token === STRING) this.lastString = value as string;
-      else if (token === COLON) {
-        const top = this.open[this.depth - 1];
-        if (top) top.key = this.lastString;
-      }
-    }
-  }
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const LEFT_BRACKET = 0x5b;
+const RIGHT_BRACKET = 0x5d;
+const LEFT_BRACE = 0x7b;
+
+export interface ListReaderOptions {
+  /** Hand over each element as its JSON text (checked by `JSON.parse`) instead of its value. */
+  texts?: boolean;
+  /** How bytes become text; the engine's decoder wherever it is native. */
+  decoding?: Utf8Decoding;
 }
 
 /**
- * Reads the list under `contenu.<key>` from the pieces of an answer given in order. `write` fails
- * with `NOT_THE_LIST` on a body that is not JSON, and with the size refusal once more than
- * `MAX_RESPONSE_BYTES` arrived without completing an element; `end` fails with `NOT_THE_LIST` on
- * a body that stopped before its end or whose `contenu` holds no such list.
+ * Reads the list under `contenu.<key>` from the pieces of an answer given in order. `write` gives
+ * the elements a piece completed. A body that is not JSON, or more than `MAX_RESPONSE_BYTES`
+ * arriving without completing an element, fails the reading: the elements completed before the
+ * fault are handed over first, and the next call fails (with `NOT_THE_LIST`, or the size refusal).
+ * `end` fails with `NOT_THE_LIST` on a body that stopped before its end or whose `contenu` holds
+ * no such list.
  */
 export class ListReader {
   private readonly watch: ShapeWatch;
   private readonly tokenizer: Tokenizer;
   private readonly parser: TokenParser;
+  private readonly decoder: PieceText;
+  private readonly texts: boolean;
+  private phase: 'around' | 'list' | 'after' = 'around';
+  private failure: string | null = null;
   private ready: unknown[] = [];
-  private failed = false;
   private sinceElement = 0;
+  /** Containers open in the element being read; 0 between elements. */
+  private depth = 0;
+  private inString = false;
+  /** The text stopped on the backslash of an escape, inside a string. */
+  private escaping = false;
+  /** What the earlier pieces held of the element being read (or of the text between two). */
+  private held: string[] = [];
+  /** Whether an element came before the text between elements being read. */
+  private afterElement = false;
 
-  constructor(key: string) {
+  constructor(key: string, options: ListReaderOptions = {}) {
+    this.texts = options.texts ?? false;
+    this.decoder = pieceText(options.decoding);
     this.watch = new ShapeWatch(key);
-    // Strings gathered as bytes and decoded once each; numbers, a few digits, as characters: a
-    // decoder call per number costs more than its digits, in a browser most of all.
-    this.tokenizer = new Tokenizer({ stringBufferSize: 64 * 1024 });
+    this.tokenizer = new Tokenizer();
     this.parser = new TokenParser({ paths: [`$.contenu.${key}.*`], keepStack: false });
     this.tokenizer.onToken = (info) => {
       this.watch.see(info.token, info.value);
       this.parser.write(info);
     };
-    this.parser.onValue = ({ value, parent }) => {
-      // `$.contenu.<key>.*` also names the members of an object under that key: only the
-      // elements of an array count.
-      if (Array.isArray(parent)) this.ready.push(value);
-    };
+    // The list's elements never reach these two; a second list under the same key is dropped.
+    this.parser.onValue = () => undefined;
     const fail = () => {
-      this.failed = true;
+      this.failure ??= NOT_THE_LIST;
     };
     this.parser.onError = fail;
     this.tokenizer.onError = fail;
@@ -98,22 +95,22 @@ export class ListReader {
     this.parser.onEnd = () => undefined;
   }
 
+  /** Why the reading failed, once it has; the elements completed before were handed over. */
+  get failed(): string | null {
+    return this.failure;
+  }
+
   /** Parses one piece; gives the elements it completed, in order. */
   write(piece: Uint8Array | string): unknown[] {
-    if (this.failed) throw new Error(NOT_THE_LIST);
+    if (this.failure) throw new Error(this.failure);
     this.sinceElement += piece.length;
-    try {
-      this.tokenizer.write(piece);
-    } catch {
-      this.failed = true;
-    }
-    if (this.failed) throw new Error(NOT_THE_LIST);
+    this.read(this.decoder.text(piece));
     const done = this.ready;
-    if (done.length > 0) {
-      this.ready = [];
-      this.sinceElement = 0;
-    } else if (this.sinceElement > MAX_RESPONSE_BYTES) {
-      this.failed = true;
+    this.ready = [];
+    if (done.length > 0) this.sinceElement = 0;
+    else if (this.failure) throw new Error(this.failure);
+    else if (this.sinceElement > MAX_RESPONSE_BYTES) {
+      this.failure = RESPONSE_TOO_LARGE;
       throw new Error(RESPONSE_TOO_LARGE);
     }
     return done;
@@ -121,8 +118,148 @@ export class ListReader {
 
   /** After the last piece. */
   end(): void {
-    if (this.failed || !this.parser.isEnded || !this.watch.listSeen) {
+    if (!this.failure) this.read(this.decoder.end());
+    if (this.failure) throw new Error(this.failure);
+    if (this.ready.length > 0 || !this.parser.isEnded || !this.watch.listSeen) {
       throw new Error(NOT_THE_LIST);
     }
+  }
+
+  private read(text: string): void {
+    if (this.failure || text.length === 0) return;
+    if (this.phase === 'list') this.scan(text, 0);
+    else if (this.phase === 'after') this.around(text);
+    else this.untilList(text);
+  }
+
+  /** The text around the list goes to the tokenizer. */
+  private around(text: string): void {
+    try {
+      this.tokenizer.write(text);
+    } catch {
+      this.failure ??= NOT_THE_LIST;
+    }
+  }
+
+  /** Up to each opening bracket in turn, until the tokenizer has seen the list open. */
+  private untilList(text: string): void {
+    let from = 0;
+    for (;;) {
+      const open = text.indexOf('[', from);
+      if (open < 0) {
+        this.around(from === 0 ? text : text.slice(from));
+        return;
+      }
+      this.around(text.slice(from, open + 1));
+      if (this.failure) return;
+      from = open + 1;
+      if (this.watch.listOpen) {
+        this.phase = 'list';
+        this.scan(text, from);
+        return;
+      }
+    }
+  }
+
+  /** Finds the elements' bounds in `text` from `from`, within the list. */
+  private scan(text: string, from: number): void {
+    const length = text.length;
+    /** Where the part of `text` that belongs to the element (or the text between) starts. */
+    let start = from;
+    let at = from;
+    while (at < length) {
+      if (this.inString) {
+        if (this.escaping) {
+          this.escaping = false;
+          at += 1;
+          continue;
+        }
+        at = skip(STRING_REST, text, at);
+        if (at >= length) break;
+        if (text.charCodeAt(at) === BACKSLASH) this.escaping = true;
+        else this.inString = false;
+        at += 1;
+        continue;
+      }
+      at = skip(UP_TO_BRACKET, text, at);
+      if (at >= length) break;
+      const char = text.charCodeAt(at);
+      if (char === QUOTE) {
+        // A string the text does not finish.
+        this.inString = true;
+      } else if (char === LEFT_BRACE || char === LEFT_BRACKET) {
+        if (this.depth === 0) {
+          this.between(this.joined(text, start, at), false);
+          if (this.failure) return;
+          start = at;
+        }
+        this.depth += 1;
+      } else if (this.depth > 0) {
+        this.depth -= 1;
+        if (this.depth === 0) {
+          this.element(this.joined(text, start, at + 1));
+          if (this.failure) return;
+          start = at + 1;
+        }
+      } else {
+        // The bracket that closes the list (a brace there is no JSON).
+        if (char !== RIGHT_BRACKET) {
+          this.failure = NOT_THE_LIST;
+          return;
+        }
+        this.between(this.joined(text, start, at), true);
+        if (this.failure) return;
+        this.phase = 'after';
+        this.around(text.slice(at));
+        return;
+      }
+      at += 1;
+    }
+    if (start < length) this.held.push(start === 0 ? text : text.slice(start));
+  }
+
+  /** The text held from earlier pieces followed by `text` from `start` to `end`. */
+  private joined(text: string, start: number, end: number): string {
+    const part = start === 0 && end === text.length ? text : text.slice(start, end);
+    if (this.held.length === 0) return part;
+    this.held.push(part);
+    const whole = this.held.join('');
+    this.held = [];
+    return whole;
+  }
+
+  private element(text: string): void {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      this.failure = NOT_THE_LIST;
+      return;
+    }
+    this.ready.push(this.texts ? text : value);
+    this.afterElement = true;
+  }
+
+  /**
+   * The text between two containers of the list (or between the list's bracket and one), which
+   * is "," or nothing but may hold elements that are no container (null, a number, a text). It is
+   * read between two placeholders standing for the containers around it, so that a missing or
+   * doubled comma fails as it would in the whole list.
+   */
+  private between(text: string, closing: boolean): void {
+    const plain = this.afterElement && !closing ? text === ',' : text === '';
+    if (plain) return;
+    let values: unknown[];
+    try {
+      values = JSON.parse(
+        `[${this.afterElement ? 'null' : ''}${text}${closing ? '' : 'null'}]`,
+      ) as unknown[];
+    } catch {
+      this.failure = NOT_THE_LIST;
+      return;
+    }
+    const scalars = values.slice(this.afterElement ? 1 : 0, closing ? undefined : -1);
+    for (const value of scalars) this.ready.push(this.texts ? JSON.stringify(value) : value);
+    if (scalars.length > 0) this.afterElement = true;
   }
 }

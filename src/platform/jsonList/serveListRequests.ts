@@ -11,7 +11,7 @@ export function serveListRequests(
   return (request) => {
     const { id } = request;
     if (request.type === 'start') {
-      readers.set(id, new ListReader(request.key));
+      readers.set(id, new ListReader(request.key, { texts: true }));
       return;
     }
     if (request.type === 'close') {
@@ -25,8 +25,11 @@ export function serveListRequests(
     }
     try {
       if (request.type === 'piece') {
-        const texts = reader.write(request.piece).map((element) => JSON.stringify(element));
+        // The elements' own texts, checked by the reader: the page parses each once.
+        const texts = reader.write(request.piece) as string[];
         post({ id, type: 'elements', texts });
+        // A fault after these elements is told at once: the page stops reading there.
+        if (reader.failed) throw new Error(reader.failed);
       } else {
         reader.end();
         readers.delete(id);

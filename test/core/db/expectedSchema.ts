@@ -494,4 +494,10 @@ export const EXPECTED_TABLES: readonly {
     columns: ['IDUtilisateurs INTEGER PK', 'Curseur TEXT NOT NULL'],
     indexes: [],
   },
+  {
+    name: 'Lecture_Immeubles',
+    autoincrement: false,
+    columns: ['ID INTEGER PK', 'Jour TEXT NOT NULL'],
+    indexes: [],
+  },
 ];

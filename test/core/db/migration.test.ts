@@ -94,7 +94,7 @@ describe('a new database file', () => {
 
   it('runs every schema statement a second time without error', async () => {
     for (const statement of SCHEMA_STATEMENTS) await temp.db.execute(statement);
-    expect(await describeTables(temp.db)).toHaveLength(27);
+    expect(await describeTables(temp.db)).toHaveLength(28);
   });
 
   it('refuses a pause reason without its name', async () => {
@@ -115,7 +115,7 @@ describe('the schema statements', () => {
       'Tache_Reportee_sent',
       'Tache_Reportee_gone',
     ]);
-    expect(created).toHaveLength(77);
+    expect(created).toHaveLength(78);
   });
 });
 

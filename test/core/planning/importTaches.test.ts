@@ -5,6 +5,7 @@ import { exportTachesTask } from '../../../src/sync/exportTaches';
 import {
   deleteQuestionnaireCascade,
   importTaches,
+  importTachesFirstConnectionTask,
   importTachesTask,
   isQuestionnaireDeletable,
 } from '../../../src/sync/importTaches';
@@ -205,6 +206,13 @@ describe('planning request and task rows', () => {
   it.each([
     ['cut on the way', (text: string): Reply => ({ partial: text })],
     ['spoiled on the way', (text: string): Reply => ({ status: 200, body: `${text}<html>` })],
+    [
+      'whose fourth task is malformed, all in one piece',
+      (text: string): Reply => ({
+        status: 200,
+        body: `${text.slice(0, text.indexOf('{"IDTache":4'))}{"IDTache":4,"Titre":}]}}`,
+      }),
+    ],
   ])('keeps the groups written before an answer %s, and says so', async (_name, reply) => {
     const tasks = [1, 2, 3, 4].map((id) => task(id, { modifié_le: `2024-03-0${id}T09:00:00Z` }));
     const whole = JSON.stringify({ contenu: { Tache: tasks } });
@@ -806,6 +814,57 @@ describe('buildings and dwellings', () => {
         DateModification: '20240301',
       },
     ]);
+  });
+
+  // Each building read is two round trips on a phone's network: a planning sync reads those
+  // that can have changed, and every one once a day and at a first connection.
+  it('reads the buildings of the tasks written and those never stored, all of them at a first connection and once a day', async () => {
+    for (const id of [601, 602, 603]) {
+      buildings[id] = { building: [{ IDBien_Immeuble: id }], dwellings: [] };
+    }
+    // The office has no building 604: it is never stored, so asked for again at each sync.
+    const tasks = [601, 602, 603, 604].map((id, index) => task(index + 1, { IDBien_Immeuble: id }));
+    const requestsOf = async (run: typeof importTachesTask, received: Json[]) => {
+      service.clear();
+      planning = received;
+      await run.run(recordingContext(db));
+      const all = service.requests();
+      expect(all.filter((r) => r.endpoint === TACHE)).toHaveLength(1);
+      return [...new Set(requested().map((line) => Number(line.split(' ')[1])))].sort();
+    };
+    expect(await requestsOf(importTachesFirstConnectionTask, tasks)).toEqual([601, 602, 603, 604]);
+    expect(requested()).toHaveLength(8);
+    // The same day, a planning sync that brings one changed task: 1 + 2 + 2 requests.
+    const changed = task(2, { IDBien_Immeuble: 602, Titre: 'Adresse corrigée' });
+    expect(await requestsOf(importTachesTask, [changed])).toEqual([602, 604]);
+    expect(service.requests()).toHaveLength(5);
+    expect(await requestsOf(importTachesTask, [])).toEqual([604]);
+    // A first connection reads them all again, whatever the day.
+    expect(await requestsOf(importTachesFirstConnectionTask, [])).toEqual([601, 602, 603, 604]);
+    // The next day, the first planning sync reads them all, the second no longer.
+    await db.run('UPDATE "Lecture_Immeubles" SET "Jour" = ?', ['20200101']);
+    expect(await requestsOf(importTachesTask, [])).toEqual([601, 602, 603, 604]);
+    expect(await requestsOf(importTachesTask, [])).toEqual([604]);
+  });
+
+  it('reads every building at the next sync when the whole read of the day failed', async () => {
+    for (const id of [601, 602])
+      buildings[id] = { building: [{ IDBien_Immeuble: id }], dwellings: [] };
+    await runImport([task(1, { IDBien_Immeuble: 601 }), task(2, { IDBien_Immeuble: 602 })]);
+    await db.run('DELETE FROM "Lecture_Immeubles"');
+    service.answerWith((request) =>
+      request.endpoint === BUILDING && request.body.IDBien_Immeuble === 602
+        ? { status: 500 }
+        : usualAnswers(request),
+    );
+    try {
+      await expect(runImport([])).rejects.toMatchObject({ status: 500 });
+    } finally {
+      service.answerWith(usualAnswers);
+    }
+    service.clear();
+    await runImport([]);
+    expect(requested()).toHaveLength(4);
   });
 
   it('reads many buildings and counts each one read, up to all of them', async () => {

@@ -76,11 +76,24 @@ describe('the list read in a worker', () => {
   );
 
   it.each([
-    ['a spoiled element', `{"contenu":{"Tache":[{"IDTache":1},{"IDTache":2},{"ID`, NOT_THE_LIST, 2],
-    ['a cut answer', `{"contenu":{"Tache":[{"IDTache":1},{"IDTache":2}`, NOT_THE_LIST, 2],
-    ['no such list', '{"contenu":{"Autre":[]}}', NOT_THE_LIST, 0],
-  ])('fails on %s after the elements before it', async (_name, text, message, before) => {
-    const { out, failure } = await collect(fakeWorker().read(pieces(text, 5), 'Tache'));
+    [
+      'a spoiled element',
+      `{"contenu":{"Tache":[{"IDTache":1},{"IDTache":2},{"ID`,
+      NOT_THE_LIST,
+      2,
+      5,
+    ],
+    [
+      'a malformed element in one piece with those before it',
+      `{"contenu":{"Tache":[{"IDTache":1},{"IDTache":2},{"ID":}]}}`,
+      NOT_THE_LIST,
+      2,
+      100_000,
+    ],
+    ['a cut answer', `{"contenu":{"Tache":[{"IDTache":1},{"IDTache":2}`, NOT_THE_LIST, 2, 5],
+    ['no such list', '{"contenu":{"Autre":[]}}', NOT_THE_LIST, 0, 5],
+  ])('fails on %s, after the elements before it', async (_name, text, message, before, size) => {
+    const { out, failure } = await collect(fakeWorker().read(pieces(text, size), 'Tache'));
     expect(failure).toBe(message);
     expect(out).toHaveLength(before);
   });

@@ -111,7 +111,7 @@ describe('importQuestionsTask', () => {
       question('douze', '2024031512000000'),
       question(2, '2024031512000000'),
     ]);
-    expect(currents(ctx)).toEqual([0, 1, 5]);
+    expect(currents(ctx)).toEqual([0, 5]);
     expect(ctx.reports[0]).toEqual({ current: 0, total: 5 });
     expect(
       (await temp.db.getAll('SELECT "IDQuestions" FROM "Questions" ORDER BY 1')).map(

@@ -94,7 +94,7 @@ describe.each<[string, SyncTask, string, string, string]>([
     await task.run(ctx);
     expect(backOffice.bodies(endpoint).at(-1)).toMatchObject({ DerniereModif: '2020010101010100' });
     expect(ctx.reports[0]).toEqual({ current: 0, total: 3 });
-    expect(currents(ctx)).toEqual([0, 1, 3]);
+    expect(currents(ctx)).toEqual([0, 3]);
     const table = idKey.slice(2);
     const texts = await temp.db.getAll(
       `SELECT "${idKey}" AS "id", "${textKey}" AS "text" FROM "${table}" ORDER BY 1`,
@@ -143,6 +143,17 @@ describe('importVehiclesTask', () => {
       Immatriculation: 'GA-9-LY',
     });
     expect(before[2].IDEntreprise_Vehicule).not.toBe(402);
+  });
+
+  it('stores a vehicle listed twice once, where it first stands, with its later details', async () => {
+    backOffice.answer(VEHICULE, [vehicle(401, '1'), vehicle(402, '2'), vehicle(401, '3')]);
+    await importVehiclesTask.run(taskContext(temp.db, 11));
+    expect(
+      (await vehicles()).map((row) => [row.IDEntreprise_Vehicule, row.IDRef_BDCentral, row.Numero]),
+    ).toEqual([
+      [1, 401, 'V3'],
+      [2, 402, 'V2'],
+    ]);
   });
 
   it('clears a detail the back office no longer sends', async () => {
