@@ -94,7 +94,7 @@ async function prepare(page: Page, origin: string, simulator: Simulator, picture
     await card.getByRole('button', { name: '+ Photo' }).tap();
     await (await chooser).setFiles(pictures[n]);
     await card
-      .getByLabel('Photo (appuyer pour supprimer)')
+      .getByLabel('Photo (appuyer pour l’agrandir)')
       .nth(Math.floor(n / cards))
       .waitFor({ timeout: 30_000 });
   }

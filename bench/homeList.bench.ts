@@ -79,10 +79,22 @@ async function scrollToEnd(page: Page, tasks: number): Promise<boolean> {
   return end !== top && /\d{1,2} \S+ · \d{2}:\d{2}/.test(end ?? '');
 }
 
+/**
+ * The first Monday from today on (YYYY-MM-DD): the scale seed plans its week from that day, so
+ * that no intervention lies before today and the whole planning is listed open, whatever the day
+ * the bench runs (earlier days wait in a shut group of their own).
+ */
+function comingMonday(now = new Date()): string {
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + ((8 - now.getDay()) % 7));
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
 async function measure(browser: Browser, webOrigin: string, tasks: number) {
   const simulator = await startBackoffice({
     port: 0,
     seed: `scale:tasks=${tasks},questionnaires=1,questions=10,buildings=10`,
+    today: comingMonday(),
   });
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
