@@ -52,6 +52,46 @@ export async function upsertByRefBdCentral(
   return found.localId;
 }
 
+/**
+ * Inserts a record, or updates the row whose `keyColumn` holds the record's key (every other
+ * column written, a missing value clearing it), as `upsertByRefBdCentral` does, with its three
+ * statements prepared once. Prepare it inside the transaction that uses it: the statements are
+ * finalized when that transaction ends. Gives the row's local id.
+ */
+export async function prepareUpsert(
+  tx: Database,
+  table: string,
+  keyColumn: string,
+  columns: readonly string[],
+): Promise<(row: RowRecord) => Promise<number>> {
+  const quotedTable = quoteIdentifier(table);
+  const others = columns.filter((column) => column !== keyColumn);
+  const find = await tx.prepare(
+    `SELECT rowid AS "localId" FROM ${quotedTable} WHERE ${quoteIdentifier(keyColumn)} = ? LIMIT 1`,
+  );
+  const insert = await tx.prepare(
+    `INSERT INTO ${quotedTable} (${columns.map(quoteIdentifier).join(', ')}) ` +
+      `VALUES (${columns.map(() => '?').join(', ')})`,
+  );
+  const update =
+    others.length === 0
+      ? null
+      : await tx.prepare(
+          `UPDATE ${quotedTable} SET ${others.map((c) => `${quoteIdentifier(c)} = ?`).join(', ')} ` +
+            'WHERE rowid = ?',
+        );
+  return async (row) => {
+    const key = row[keyColumn];
+    if (key === undefined || key === null) {
+      throw new Error(`upsertByRefBdCentral(${table}): missing value for "${keyColumn}"`);
+    }
+    const found = await find.getFirst<{ localId: number }>([key]);
+    if (!found) return (await insert.run(columns.map((column) => row[column]))).lastInsertRowId;
+    await update?.run([...others.map((column) => row[column]), found.localId]);
+    return found.localId;
+  };
+}
+
 /** Empties the table; gives the number of deleted rows. */
 export async function deleteAll(db: Database, table: string): Promise<number> {
   const result = await db.run(`DELETE FROM ${quoteIdentifier(table)}`);

@@ -1,11 +1,11 @@
-import { recordLastSync } from '../db/rows';
+import { prepareUpsert, recordLastSync } from '../db/rows';
 import type { Database, RowRecord } from '../db/types';
 import { str } from '../db/values';
 import { WD_EPOCH_CURSOR } from '../db/wdDate';
 import { hashPassword, REVOKED_PASSWORD_HASH } from '../db/password';
 import { ENDPOINTS } from '../net/endpoints';
 import { wdRequest } from '../net/wdRequest';
-import { backOfficeId, prepareUpsert, receivedField } from './importList';
+import { backOfficeId, receivedField } from './importList';
 import { expectedList } from './jsonShapes';
 import type { SyncTask } from './types';
 import { yieldToEventLoop } from '../platform/eventLoop/yieldToEventLoop';
