@@ -3,7 +3,11 @@
 import { preparedFor } from './preparedFor';
 import { quoteIdentifier } from './quoteIdentifier';
 import type { Database, RowRecord, SqlParam } from './types';
-import { WD_EPOCH_CURSOR, cursorLimit, toWdDateTime } from './wdDate';
+import { WD_EPOCH_CURSOR, cursorLimit } from './wdDate';
+
+// The stamp of the last sync is the company row's (`tables/company`); the planning import still
+// takes it from here.
+export { recordLastSync } from './tables/company';
 
 /** Inserts the record's columns, in its order; gives the new row's local id. */
 export async function insertRow(db: Database, table: string, row: RowRecord): Promise<number> {
@@ -127,23 +131,4 @@ export async function getMaxCursor(
   );
   const cursor = row?.cursor;
   return typeof cursor === 'string' ? cursor : WD_EPOCH_CURSOR;
-}
-
-/** Stamps `Parametres`.`DerniereMAJ` of its single row with the local time of now. */
-export async function recordLastSync(db: Database): Promise<void> {
-  const now = toWdDateTime(new Date());
-  // One transaction, so two stamps racing on an empty table cannot create two rows.
-  await db.transaction(async (tx) => {
-    const first = await tx.getFirst<{ IDParametres: number }>(
-      'SELECT "IDParametres" FROM "Parametres" LIMIT 1',
-    );
-    if (first) {
-      await tx.run('UPDATE "Parametres" SET "DerniereMAJ" = ? WHERE "IDParametres" = ?', [
-        now,
-        first.IDParametres,
-      ]);
-    } else {
-      await tx.run('INSERT INTO "Parametres" ("DerniereMAJ") VALUES (?)', [now]);
-    }
-  });
 }

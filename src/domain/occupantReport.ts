@@ -3,6 +3,7 @@
 // writes nothing and sends nothing; the technician hands it over.
 import { columnText } from '../db/columnValues';
 import { getDatabase } from '../db/database';
+import { getPlannedTechnician } from '../db/tables/users';
 import type { Database, SqlValue } from '../db/types';
 import { toWdDateTime } from '../db/wdDate';
 import { getCompanyParams } from './companyParams';
@@ -40,12 +41,7 @@ function fullName(first: SqlValue | undefined, last: SqlValue | undefined): stri
 
 /** The technician the task was planned for, by his name. */
 async function plannedTechnician(db: Database, taskId: number): Promise<string> {
-  const row = await db.getFirst(
-    `SELECT u."Prenom", u."Nom" FROM "Tache" t
-      JOIN "Utilisateurs" u ON u."IDUtilisateurs" = t."IDMV_utilisateur"
-      WHERE t."IDTache" = ? LIMIT 1`,
-    [taskId],
-  );
+  const row = await getPlannedTechnician(db, taskId);
   return row ? fullName(row.Prenom, row.Nom) : '';
 }
 

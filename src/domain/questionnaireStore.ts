@@ -8,6 +8,7 @@ import { createBase64Encoder, decodeBase64OrDataUrl } from '../db/base64';
 import { isSet, numberOrNull } from '../db/columnValues';
 import { getDatabase } from '../db/database';
 import { quoteIdentifier } from '../db/quoteIdentifier';
+import { getCompanyName } from '../db/tables/company';
 import type { Database, SqlParam, SqlValue } from '../db/types';
 import { toWdDateTime } from '../db/wdDate';
 import { buildBaseBody } from '../net/wdRequest';
@@ -239,9 +240,7 @@ export async function loadQuestionnaire(id: number): Promise<LoadedQuestionnaire
     [id],
   );
   if (!header) return null;
-  const company = await db.getFirst(
-    'SELECT "RaisonSociale" FROM "Parametres" ORDER BY "IDParametres" LIMIT 1',
-  );
+  const company = await getCompanyName(db);
   const zones = await readZoneNames(db, id);
   const rows = await db.getAll(QUESTION_ROWS_SQL, [id]);
   const withPhotos = new Set(

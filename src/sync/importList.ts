@@ -1,7 +1,7 @@
 // What the import tasks share: reading the received elements, and writing a whole list in one
 // transaction.
 import { listRowsWriter, type ListTable } from '../db/listRows';
-import { recordLastSync } from '../db/rows';
+import { recordLastSync } from '../db/tables/company';
 import type { Database } from '../db/types';
 import { num } from '../db/values';
 import type { TaskContext } from './types';
