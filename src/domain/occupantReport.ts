@@ -3,6 +3,7 @@
 // writes nothing and sends nothing; the technician hands it over.
 import { columnText } from '../db/columnValues';
 import { getDatabase } from '../db/database';
+import { getQuestionnaireVehicle } from '../db/tables/fleet';
 import { getPlannedTechnician } from '../db/tables/users';
 import type { Database, SqlValue } from '../db/types';
 import { toWdDateTime } from '../db/wdDate';
@@ -47,14 +48,7 @@ async function plannedTechnician(db: Database, taskId: number): Promise<string> 
 
 /** The vehicle the questionnaire or else its task names: label, then registration. */
 async function recordedVehicle(db: Database, questionnaireId: number): Promise<string> {
-  const row = await db.getFirst(
-    `SELECT v."Libellé", v."Immatriculation" FROM "Questionnaire_OP" q
-      LEFT JOIN "Tache" t ON t."IDTache" = q."IDTache"
-      JOIN "Entreprise_Vehicule" v ON v."IDEntreprise_Vehicule" =
-        COALESCE(NULLIF(q."IDEntreprise_Vehicule", 0), NULLIF(t."IDVéhicule", 0))
-      WHERE q."IDQuestionnaire_OP" = ? LIMIT 1`,
-    [questionnaireId],
-  );
+  const row = await getQuestionnaireVehicle(db, questionnaireId);
   if (!row) return '';
   const label = columnText(row.Libellé).trim();
   const registration = columnText(row.Immatriculation).trim();
