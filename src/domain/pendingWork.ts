@@ -1,7 +1,7 @@
 // Work on the device that the back office has not acknowledged yet. While any waits, the
 // connection configuration may not be replaced: that work belongs to the current back office.
 import { getDatabase } from '../db/database';
-import { PENDING_PERIOD } from '../sync/exportPresence';
+import { PENDING_PERIOD } from '../db/tables/presence';
 import { PENDING_QUESTIONNAIRE } from '../sync/exportTaches';
 
 export interface PendingWork {
