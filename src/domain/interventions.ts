@@ -2,6 +2,7 @@
 // and the status each one shows. Only reads; database failures reach the calling screen.
 import { columnText, isSet, numberOrNull } from '../db/columnValues';
 import { getDatabase } from '../db/database';
+import { getBuilding, getDwelling } from '../db/tables/buildings';
 import type { Database, Row, SqlValue } from '../db/types';
 
 export type InterventionStatus = 'todo' | 'done' | 'absent' | 'refused';
@@ -177,20 +178,13 @@ async function readBuilding(
   buildingId: number | null,
 ): Promise<{ domus: string | null; name: string | null }> {
   if (buildingId === null) return { domus: null, name: null };
-  const row = await db.getFirst(
-    'SELECT "Domus", "Designation" FROM "Bien_Immeuble" WHERE "IDBien_Immeuble" = ? LIMIT 1',
-    [buildingId],
-  );
+  const row = await getBuilding(db, buildingId);
   return { domus: textOrNull(row?.Domus), name: textOrNull(row?.Designation) };
 }
 
 async function readApartmentLabel(db: Database, dwellingId: number | null): Promise<string | null> {
   if (dwellingId === null) return null;
-  const row = await db.getFirst(
-    `SELECT "Adres_NumAppart", "Adrs_Etage", "Locataire_Nom" FROM "Bien_Appartement"
-      WHERE "IDBien_Appartement" = ? LIMIT 1`,
-    [dwellingId],
-  );
+  const row = await getDwelling(db, dwellingId);
   return row ? apartmentLabel(row) : null;
 }
 
