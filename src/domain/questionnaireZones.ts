@@ -6,6 +6,7 @@
 // transaction each: on any failure the questionnaire stays as it was.
 import { getDatabase } from '../db/database';
 import { quoteIdentifier } from '../db/quoteIdentifier';
+import { listNamedZones } from '../db/tables/references';
 import type { Database, Row, SqlValue } from '../db/types';
 import { CLOSED_NOT_SAVED } from './questionnaireStore';
 
@@ -55,10 +56,7 @@ export async function needsZoneSelection(id: number): Promise<boolean> {
 /** The named rooms of the reference list, in its order then by name. */
 export async function listAvailableZones(): Promise<ZoneChoice[]> {
   const db = await getDatabase();
-  const rows = await db.getAll(
-    `SELECT "IDZone", "Zone" FROM "Zone" WHERE "Zone" IS NOT NULL AND TRIM("Zone") <> ''
-      ORDER BY "Ordre_classement", "Zone", "IDZone"`,
-  );
+  const rows = await listNamedZones(db);
   return rows.map((row) => ({ id: Number(row.IDZone), label: String(row.Zone) }));
 }
 
