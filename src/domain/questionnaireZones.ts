@@ -6,6 +6,7 @@
 // transaction each: on any failure the questionnaire stays as it was.
 import { getDatabase } from '../db/database';
 import { quoteIdentifier } from '../db/quoteIdentifier';
+import { listModelQuestions, listQuestionnaireModelRows } from '../db/tables/questionModels';
 import { listNamedZones } from '../db/tables/references';
 import type { Database, Row, SqlValue } from '../db/types';
 import { CLOSED_NOT_SAVED } from './questionnaireStore';
@@ -130,23 +131,13 @@ export async function applyZoneSelection(id: number, zones: readonly ZoneChoice[
 /** The questionnaire models on the device, by label (models without label first). */
 export async function listQuestionnaireModels(): Promise<ModelChoice[]> {
   const db = await getDatabase();
-  const rows = await db.getAll(
-    `SELECT "IDQuestionnaire_MOD", "Libellé_questionnaire" FROM "Questionnaire_MOD"
-      ORDER BY "Libellé_questionnaire", "IDQuestionnaire_MOD"`,
-  );
+  const rows = await listQuestionnaireModelRows(db);
   return rows.map((row) => {
     const id = Number(row.IDQuestionnaire_MOD);
     const label = row['Libellé_questionnaire'];
     return { id, label: label === null ? `Questionnaire ${id}` : String(label) };
   });
 }
-
-const MODEL_ROWS_SQL = `SELECT m."Question_Explication", q."Question_texte", m."IDQuestions",
-    m."Reponse_obligatoire", m."commentaire_obligatoire", q."EstNiveauinfestation",
-    m."Question_Interne", m."ParZone", m."DeclencheZone"
-  FROM "Questionnaire_MOD_Contenu" m LEFT JOIN "Questions" q ON q."IDQuestions" = m."IDQuestions"
-  WHERE m."IDQuestionnaire_MOD" = ?
-  ORDER BY m."Ordre_classement", m."IDQuestionnaire_MOD_Contenu"`;
 
 function modelRowValues(row: Row): SqlValue[] {
   return [
@@ -171,7 +162,7 @@ export async function appendComplementaryQuestionnaire(id: number, modelId: numb
   const db = await getDatabase();
   await db.transaction(async (tx) => {
     await assertQuestionnaire(tx, id);
-    const rows = await tx.getAll(MODEL_ROWS_SQL, [modelId]);
+    const rows = await listModelQuestions(tx, modelId);
     if (rows.length === 0) return;
     const last = await tx.getFirst<{ n: SqlValue }>(
       'SELECT MAX("Ordre_classement") AS "n" FROM "Questionnaire_OP_Contenu" WHERE "IDQuestionnaire_OP" = ?',
