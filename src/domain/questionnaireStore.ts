@@ -9,6 +9,7 @@ import { isSet, numberOrNull } from '../db/columnValues';
 import { getDatabase } from '../db/database';
 import { quoteIdentifier } from '../db/quoteIdentifier';
 import { getCompanyName } from '../db/tables/company';
+import { markTaskFinished } from '../db/tables/tasks';
 import type { Database, SqlParam, SqlValue } from '../db/types';
 import { toWdDateTime } from '../db/wdDate';
 import { buildBaseBody } from '../net/wdRequest';
@@ -462,10 +463,7 @@ export async function closeQuestionnaire(id: number, mode: CloseMode): Promise<v
     );
     const taskId = linkId(row?.IDTache);
     if (taskId !== null) {
-      await tx.run(
-        'UPDATE "Tache" SET "Tache_terminéé" = 1, "Tache_terminéele" = ? WHERE "IDTache" = ?',
-        [now, taskId],
-      );
+      await markTaskFinished(tx, taskId, now);
     }
   });
 }

@@ -1,3 +1,4 @@
+import { getQuestionnaireTask, getTask, markTaskAcknowledged } from '../db/tables/tasks';
 import type { Database, Row } from '../db/types';
 import { ENDPOINTS } from '../net/endpoints';
 import { buildBaseBody, wdPostBody, type WdResult } from '../net/wdRequest';
@@ -72,9 +73,6 @@ async function storeAcknowledgements(
       `UPDATE "Questionnaire_OP" SET "TerminésurBDD" = 1, "IDRef_BDCentral" = COALESCE(?, "IDRef_BDCentral")
         WHERE "IDQuestionnaire_OP" = ?`,
     );
-    const flagTask = await tx.prepare(
-      'UPDATE "Tache" SET "Terminée_BDCentral" = 1 WHERE "IDTache" = ?',
-    );
     // Who else on the device holds the id, and what that holder is. The back office's finished
     // copy of this very questionnaire, brought by a planning read after an earlier answer was
     // lost, is of the same task, came in after it (a higher local id), finished and acknowledged,
@@ -112,7 +110,7 @@ async function storeAcknowledgements(
         continue;
       }
       await flagQuestionnaire.run([ack.ref, ack.id]);
-      await flagTask.run([taskId]);
+      await markTaskAcknowledged(tx, taskId!);
       // The office's untouched copy elsewhere gives way to the work it acknowledged; the
       // finished copy holds everything this one would give, so the local one gives way to it.
       for (const other of others) if (other.kind === 'untouched') await deleteCascade(other.id);
@@ -296,7 +294,7 @@ export async function requestLimitExcess(
   taskId: number,
   userId: number,
 ): Promise<RequestLimitExcess | null> {
-  const task = await db.getFirst<Row>('SELECT * FROM "Tache" WHERE "IDTache" = ?', [taskId]);
+  const task = await getTask(db, taskId);
   if (!task) return null;
   const ids = (await db.getAll<{ id: number }>(PENDING_OF_TASK, [taskId])).map((row) => row.id);
   if (ids.length === 0) return null;
@@ -316,11 +314,7 @@ export async function exceedsRequestLimitWith(
   userId: number,
   envelope: Record<string, unknown>,
 ): Promise<boolean> {
-  const task = await db.getFirst<Row>(
-    `SELECT t.* FROM "Tache" t JOIN "Questionnaire_OP" q ON q."IDTache" = t."IDTache"
-      WHERE q."IDQuestionnaire_OP" = ?`,
-    [questionnaireId],
-  );
+  const task = await getQuestionnaireTask(db, questionnaireId);
   // A questionnaire of no task is never sent.
   if (!task) return false;
   const pending = await db.getAll<{ id: number }>(PENDING_OF_TASK, [task.IDTache]);
