@@ -3,6 +3,7 @@
 import { columnText, isSet, numberOrNull } from '../db/columnValues';
 import { getDatabase } from '../db/database';
 import { getBuilding, getDwelling } from '../db/tables/buildings';
+import { getQuestionnaireTaskId } from '../db/tables/questionnaires';
 import {
   countInterventionRows,
   getInterventionRow,
@@ -241,10 +242,7 @@ export async function getQuestionnaireIntervention(
   ownerId: number | null,
 ): Promise<InterventionDetail | null> {
   const db = await getDatabase();
-  const row = await db.getFirst<{ IDTache: SqlValue }>(
-    'SELECT "IDTache" FROM "Questionnaire_OP" WHERE "IDQuestionnaire_OP" = ? LIMIT 1',
-    [questionnaireId],
-  );
+  const row = await getQuestionnaireTaskId(db, questionnaireId);
   const taskId = linkId(row?.IDTache);
   return taskId === null ? null : getIntervention(taskId, questionnaireId, ownerId);
 }

@@ -4,6 +4,7 @@
 import { columnText } from '../db/columnValues';
 import { getDatabase } from '../db/database';
 import { getQuestionnaireVehicle } from '../db/tables/fleet';
+import { getQuestionnaireEnd } from '../db/tables/questionnaires';
 import { getPlannedTechnician } from '../db/tables/users';
 import type { Database, SqlValue } from '../db/types';
 import { toWdDateTime } from '../db/wdDate';
@@ -80,10 +81,7 @@ export async function makeOccupantReport(
   if (!questionnaire) return null;
 
   const db = await getDatabase();
-  const closed = await db.getFirst(
-    'SELECT "DateFin" FROM "Questionnaire_OP" WHERE "IDQuestionnaire_OP" = ? LIMIT 1',
-    [questionnaireId],
-  );
+  const closed = await getQuestionnaireEnd(db, questionnaireId);
   const company = await getCompanyParams(db);
   const technician = (await plannedTechnician(db, taskId)) || request.author;
   const vehicle = (await recordedVehicle(db, questionnaireId)) || (request.currentVehicle ?? '');

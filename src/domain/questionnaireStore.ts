@@ -9,6 +9,14 @@ import { isSet, numberOrNull } from '../db/columnValues';
 import { getDatabase } from '../db/database';
 import { quoteIdentifier } from '../db/quoteIdentifier';
 import { getCompanyName } from '../db/tables/company';
+import {
+  closeOpenQuestionnaire,
+  getQuestionnaireHeader,
+  getQuestionnaireOwner,
+  getQuestionnaireTaskId,
+  isQuestionnaireClosed,
+  setOpenQuestionnaireColumn,
+} from '../db/tables/questionnaires';
 import { markTaskFinished } from '../db/tables/tasks';
 import type { Database, SqlParam, SqlValue } from '../db/types';
 import { toWdDateTime } from '../db/wdDate';
@@ -224,22 +232,14 @@ async function readZoneNames(db: Database, id: number): Promise<Map<number, stri
  */
 export async function isQuestionnaireOf(id: number, userId: number): Promise<boolean> {
   const db = await getDatabase();
-  const row = await db.getFirst<{ owner: SqlValue }>(
-    `SELECT t."IDMV_utilisateur" AS "owner" FROM "Questionnaire_OP" q
-      LEFT JOIN "Tache" t ON t."IDTache" = q."IDTache" WHERE q."IDQuestionnaire_OP" = ?`,
-    [id],
-  );
+  const row = await getQuestionnaireOwner(db, id);
   return !row || row.owner === null || Number(row.owner) === userId;
 }
 
 /** The questionnaire with its questions, zones and photos; null when no such questionnaire. */
 export async function loadQuestionnaire(id: number): Promise<LoadedQuestionnaire | null> {
   const db = await getDatabase();
-  const header = await db.getFirst(
-    `SELECT "IDTache", "AccordPhoto", "Preconisation", "Terminé", "Signature"
-       FROM "Questionnaire_OP" WHERE "IDQuestionnaire_OP" = ? LIMIT 1`,
-    [id],
-  );
+  const header = await getQuestionnaireHeader(db, id);
   if (!header) return null;
   const company = await getCompanyName(db);
   const zones = await readZoneNames(db, id);
@@ -313,18 +313,11 @@ export async function saveAnswer(contentId: number, patch: AnswerPatch): Promise
   return false;
 }
 
-const CLOSED_HEADER = `SELECT 1 FROM "Questionnaire_OP"
-  WHERE "IDQuestionnaire_OP" = ? AND COALESCE("Terminé", 0) = 1`;
-
 /** One column of an open questionnaire; an unknown id writes nothing, a closed one fails. */
 async function updateHeader(id: number, column: string, value: SqlParam): Promise<void> {
   const db = await getDatabase();
-  const result = await db.run(
-    `UPDATE "Questionnaire_OP" SET ${quoteIdentifier(column)} = ?
-      WHERE "IDQuestionnaire_OP" = ? AND COALESCE("Terminé", 0) = 0`,
-    [value, id],
-  );
-  if (result.changes === 0) await refuseIfClosed(db, CLOSED_HEADER, id, CLOSED_NOT_SAVED);
+  const changes = await setOpenQuestionnaireColumn(db, id, column, value);
+  if (changes === 0 && (await isQuestionnaireClosed(db, id))) throw new Error(CLOSED_NOT_SAVED);
 }
 
 /** From now on the planning import leaves this questionnaire alone. */
@@ -448,19 +441,11 @@ export async function closeQuestionnaire(id: number, mode: CloseMode): Promise<v
   const now = toWdDateTime(new Date());
   const db = await getDatabase();
   await db.transaction(async (tx) => {
-    const closed = await tx.run(
-      `UPDATE "Questionnaire_OP" SET "Terminé" = 1, "EtaRealisation" = ?, "DateFin" = ?
-        WHERE "IDQuestionnaire_OP" = ? AND COALESCE("Terminé", 0) = 0`,
-      [mode, now, id],
-    );
-    if (closed.changes === 0) {
-      await refuseIfClosed(tx, CLOSED_HEADER, id, ALREADY_CLOSED);
+    if ((await closeOpenQuestionnaire(tx, id, mode, now)) === 0) {
+      if (await isQuestionnaireClosed(tx, id)) throw new Error(ALREADY_CLOSED);
       throw new Error(QUESTIONNAIRE_NOT_FOUND);
     }
-    const row = await tx.getFirst<{ IDTache: SqlValue }>(
-      'SELECT "IDTache" FROM "Questionnaire_OP" WHERE "IDQuestionnaire_OP" = ?',
-      [id],
-    );
+    const row = await getQuestionnaireTaskId(tx, id);
     const taskId = linkId(row?.IDTache);
     if (taskId !== null) {
       await markTaskFinished(tx, taskId, now);

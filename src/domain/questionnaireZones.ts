@@ -7,6 +7,7 @@
 import { getDatabase } from '../db/database';
 import { quoteIdentifier } from '../db/quoteIdentifier';
 import { listModelQuestions, listQuestionnaireModelRows } from '../db/tables/questionModels';
+import { getQuestionnaireClosed } from '../db/tables/questionnaires';
 import { listNamedZones } from '../db/tables/references';
 import type { Database, Row, SqlValue } from '../db/types';
 import { CLOSED_NOT_SAVED } from './questionnaireStore';
@@ -36,10 +37,7 @@ function orderOf(value: SqlValue | undefined): number {
 
 /** Fails unless the questionnaire is there and still open: a closed one is final. */
 async function assertQuestionnaire(tx: Database, id: number): Promise<void> {
-  const row = await tx.getFirst<{ closed: SqlValue }>(
-    'SELECT COALESCE("Terminé", 0) AS "closed" FROM "Questionnaire_OP" WHERE "IDQuestionnaire_OP" = ?',
-    [id],
-  );
+  const row = await getQuestionnaireClosed(tx, id);
   if (!row) throw new Error(NOT_FOUND);
   if (row.closed === 1) throw new Error(CLOSED_NOT_SAVED);
 }

@@ -2,6 +2,7 @@
 // (`Tache_Reportee`); the home screen's lists read each task with its questionnaires.
 import { preparedFor } from '../preparedFor';
 import type { Database, Row, SqlValue } from '../types';
+import { PENDING_QUESTIONNAIRE_OF_TASK } from './questionnaires';
 
 const SUMMARY_COLUMNS = `t."IDTache", t."Titre", t."Tache_debut", t."Tache_fin", t."Adrs_L1",
   t."Adrs_CodePostal", t."Adrs_Ville", t."Adrs_Longitude", t."Adrs_Latitude", t."Adrs_RS",
@@ -116,6 +117,13 @@ export async function getQuestionnaireTask(
     `SELECT t.* FROM "Tache" t JOIN "Questionnaire_OP" q ON q."IDTache" = t."IDTache"
       WHERE q."IDQuestionnaire_OP" = ?`,
     [questionnaireId],
+  );
+}
+
+/** The whole rows of the tasks that have a questionnaire the export sends. */
+export async function listTasksWithPendingQuestionnaires(db: Database): Promise<Row[]> {
+  return db.getAll<Row>(
+    `SELECT * FROM "Tache" WHERE "IDTache" IN (SELECT "IDTache" FROM "Questionnaire_OP" WHERE ${PENDING_QUESTIONNAIRE_OF_TASK})`,
   );
 }
 
