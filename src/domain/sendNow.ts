@@ -1,7 +1,8 @@
 // What a screen has just stored for the office (a closed intervention, a fill-up, an action on
 // the day) leaves at once when the device is online, through the same one-at-a-time queue as
-// every sync. The screen never handles a failed send: the send's outcome keeps the failure on the
-// status line, which arms the automatic send's retry, and the work waits for it.
+// every sync. The screen never handles a failed send: the send records its outcome in the
+// session, where the status line shows the failure until a later send goes through and the
+// automatic send sees it and tries again; the work waits on the device meanwhile.
 import type { SyncOutcome } from '../state/syncOutcome';
 import { assertOnline } from '../sync/engine';
 import {
