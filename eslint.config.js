@@ -10,9 +10,10 @@ const uiLayers = {
   group: ['**/screens/**', '**/ui/**', '**/screens', '**/ui'],
   message: 'The core never imports screens or UI components.',
 };
-const storageLayers = {
-  group: ['**/db/**', '**/net/**', '**/db', '**/net'],
-  message: 'Screens and UI read and write through domain, state and sync.',
+// What screens and UI reach only through domain: the database, the office and the sync.
+const throughDomain = {
+  group: ['**/db/**', '**/net/**', '**/sync/**', '**/db', '**/net', '**/sync'],
+  message: 'Screens and UI read, write and send through domain and state, never db, net or sync.',
 };
 // The core's layers, lowest first; the platform lies below them all, screens and UI above.
 const CORE_LAYERS = ['db', 'net', 'state', 'sync', 'domain'];
@@ -75,7 +76,7 @@ module.exports = defineConfig([
     files: ['src/{screens,ui}/**/*.{ts,tsx}'],
     rules: {
       'no-console': 'error',
-      'no-restricted-imports': ['error', { patterns: [storageLayers, simulator, tools] }],
+      'no-restricted-imports': ['error', { patterns: [throughDomain, simulator, tools] }],
     },
   },
   {
