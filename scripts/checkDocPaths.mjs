@@ -5,12 +5,25 @@
 // without its final slash, and a `*` or `**` pattern must match at least one file. Words holding
 // a placeholder (`<name>`, `…`, `{…}`) are not paths. Outputs that the tests and benchmarks write
 // (folders listed in .gitignore, such as `e2e/output/`) are accepted without existing.
+// Links between the documents are checked too: a relative link must name a file that exists
+// and, for a Markdown file, a heading of it when it names one (`sync.md#cursors`).
 // `node scripts/checkDocPaths.mjs` prints each missing path with its file and line, and fails.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
-const FOLDERS = ['src', 'test', 'e2e', 'bench', 'scripts', 'tools', 'backoffice', 'plugins', '.ci'];
+const FOLDERS = [
+  'src',
+  'test',
+  'e2e',
+  'bench',
+  'scripts',
+  'tools',
+  'backoffice',
+  'plugins',
+  '.ci',
+  'docs',
+];
 const MODULE_ENDINGS = ['.ts', '.tsx', '.js', '.mjs', '.json', '/index.ts', '/index.tsx'];
 
 // A path starts a span or follows a blank, a bracket, a quote or "=", and runs to the next of them.
@@ -105,6 +118,49 @@ function exists(path, generated) {
   return MODULE_ENDINGS.some((ending) => existsSync(full + ending));
 }
 
+/** GitHub's anchor of a heading: lower case, punctuation dropped, blanks as hyphens. */
+function anchorOf(heading) {
+  return heading
+    .trim()
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}\s_-]/gu, '')
+    .replace(/\s/g, '-');
+}
+
+const anchors = new Map();
+function anchorsOf(file) {
+  if (!anchors.has(file)) {
+    const found = new Set();
+    let fenced = false;
+    for (const line of readFileSync(file, 'utf8').split('\n')) {
+      if (/^\s*(`{3,}|~{3,})/.test(line)) fenced = !fenced;
+      const heading = !fenced && /^#{1,6}\s+(.*?)\s*#*\s*$/.exec(line);
+      if (!heading) continue;
+      let anchor = anchorOf(heading[1]);
+      for (let n = 1; found.has(anchor); n++) anchor = `${anchorOf(heading[1])}-${n}`;
+      found.add(anchor);
+    }
+    anchors.set(file, found);
+  }
+  return anchors.get(file);
+}
+
+/** Relative links outside code spans: `[text](target)`, target a file and perhaps a heading. */
+function* linksOf(text) {
+  let fenced = false;
+  const lines = text.split('\n');
+  for (let i = 0; i < lines.length; i++) {
+    if (/^\s*(`{3,}|~{3,})/.test(lines[i])) fenced = !fenced;
+    if (fenced) continue;
+    const prose = lines[i].replace(/(`+).+?\1/g, '');
+    for (const link of prose.matchAll(/\]\(([^)\s]+)\)/g)) {
+      const target = link[1];
+      if (/^[a-z][a-z0-9+.-]*:/i.test(target)) continue;
+      yield { line: i + 1, target };
+    }
+  }
+}
+
 const generated = generatedFolders();
 const missing = [];
 let checked = 0;
@@ -119,6 +175,15 @@ for (const file of documents()) {
       if (!exists(path, generated)) missing.push(`${file}:${line}: ${path}`);
     }
   }
+  for (const { line, target } of linksOf(text)) {
+    const [path, anchor] = target.split('#');
+    const linked = path ? join(root, dirname(file), decodeURIComponent(path)) : join(root, file);
+    checked += 1;
+    if (!existsSync(linked)) missing.push(`${file}:${line}: ${target}`);
+    else if (anchor && linked.endsWith('.md') && !anchorsOf(linked).has(anchor)) {
+      missing.push(`${file}:${line}: ${target}`);
+    }
+  }
 }
 
 if (missing.length > 0) {
@@ -126,4 +191,4 @@ if (missing.length > 0) {
   for (const entry of missing) console.error(`  ${entry}`);
   process.exit(1);
 }
-console.log(`Documentation : ${checked} chemins vérifiés, tous présents.`);
+console.log(`Documentation : ${checked} chemins et liens vérifiés, tous présents.`);
