@@ -123,11 +123,12 @@ export async function insertRows(
   columns: readonly string[],
   rows: readonly SqlParam[][],
 ): Promise<void> {
-  const values = columns.map((_, index) => `json_extract("value", '$[${index}]')`).join(', ');
+  const values = columns.map((_, index) => `"row" ->> ${index}`).join(', ');
   const insert = await preparedFor(
     db,
-    `INSERT INTO ${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(', ')})
-     SELECT ${values} FROM json_each(?) ORDER BY "key"`,
+    `WITH "rows" AS MATERIALIZED (SELECT "key", jsonb("value") AS "row" FROM json_each(?))
+     INSERT INTO ${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(', ')})
+     SELECT ${values} FROM "rows" ORDER BY "key"`,
   );
   for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
     await insert.run([JSON.stringify(rows.slice(start, start + ROWS_PER_INSERT))]);
