@@ -89,6 +89,15 @@ module.exports = defineConfig([
       ],
     },
   },
+  // A worker's entry is the program of its own thread, started by the platform's web file and
+  // imported by nobody: it lists the element preparations it runs, those of the layers above
+  // included (the planning's tasks made ready where the answer is read).
+  {
+    files: ['src/platform/jsonList/listWorker.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [uiLayers, simulator, tools] }],
+    },
+  },
   {
     files: ['backoffice/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [appCode, tools] }] },
