@@ -10,9 +10,10 @@ const uiLayers = {
   group: ['**/screens/**', '**/ui/**', '**/screens', '**/ui'],
   message: 'The core never imports screens or UI components.',
 };
-const storageLayers = {
-  group: ['**/db/**', '**/net/**', '**/db', '**/net'],
-  message: 'Screens and UI read and write through domain, state and sync.',
+// What screens and UI reach only through domain: the database, the office and the sync.
+const throughDomain = {
+  group: ['**/db/**', '**/net/**', '**/sync/**', '**/db', '**/net', '**/sync'],
+  message: 'Screens and UI read, write and send through domain and state, never db, net or sync.',
 };
 // The core's layers, lowest first; the platform lies below them all, screens and UI above.
 const CORE_LAYERS = ['db', 'net', 'state', 'sync', 'domain'];
@@ -88,7 +89,7 @@ module.exports = defineConfig([
     files: ['src/{screens,ui}/**/*.{ts,tsx}'],
     rules: {
       'no-console': 'error',
-      'no-restricted-imports': ['error', { patterns: [storageLayers, simulator, tools] }],
+      'no-restricted-imports': ['error', { patterns: [throughDomain, simulator, tools] }],
     },
   },
   {
@@ -99,6 +100,15 @@ module.exports = defineConfig([
         'error',
         { patterns: [uiLayers, simulator, tools, ...layersAbove(null)] },
       ],
+    },
+  },
+  // A worker's entry is the program of its own thread, started by the platform's web file and
+  // imported by nobody: it lists the element preparations it runs, those of the layers above
+  // included (the planning's tasks made ready where the answer is read).
+  {
+    files: ['src/platform/jsonList/listWorker.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [uiLayers, simulator, tools] }],
     },
   },
   {

@@ -1,11 +1,12 @@
-// `npm test`: typecheck, lint and format, the Jest projects `core` and `ui`, then the browser
-// tests. Every step runs; the command fails when any step failed.
+// `npm test`: typecheck, lint and format, the documentation's paths, the Jest projects `core` and
+// `ui`, then the browser tests. Every step runs; the command fails when any step failed.
 import { spawnSync } from 'node:child_process';
 
 const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['format', 'npx', ['prettier', '--check', '.']],
+  ['docs', process.execPath, ['scripts/checkDocPaths.mjs']],
   ['jest', 'npx', ['jest', '--ci']],
   ['browser', process.execPath, ['e2e/run.mjs']],
 ];

@@ -1,5 +1,6 @@
 import type { SqlConnection, SqlStatement } from '../platform/sql/types';
 import { SerialQueue } from './serialQueue';
+import { StatementPool } from './StatementPool';
 import type { ClosableDatabase, Database, PreparedStatement, Row, SqlParam } from './types';
 
 /** Where a handle stands: a transaction's handle is only valid until its transaction ends. */
@@ -7,8 +8,8 @@ interface Scope {
   open: boolean;
   /** Why statements are refused once `open` is false. */
   closedMessage: string;
-  /** Statements prepared through this scope and not yet finalized. */
-  statements: Set<SqlStatement>;
+  /** Statements prepared through this scope and not yet finalized, with their SQL text. */
+  statements: Map<SqlStatement, Lent>;
   /** The scope whose queue this transaction's scope holds; none for the connection's own. */
   parent: Scope | null;
   /**
@@ -17,6 +18,13 @@ interface Scope {
    * which waits for the statement.
    */
   inside: number;
+}
+
+/** A statement of the pool while a scope holds it. */
+interface Lent {
+  sql: string;
+  /** Its last run failed: it goes back to the pool only to be finalized. */
+  spoiled: boolean;
 }
 
 export const OWN_TRANSACTION_MESSAGE =
@@ -67,21 +75,23 @@ function bound(params: readonly SqlParam[] | undefined): SqlParam[] {
  */
 export function createDatabaseHandle(connection: SqlConnection): ClosableDatabase {
   const queue = new SerialQueue();
+  const pool = new StatementPool(connection);
   const scope: Scope = {
     open: true,
     closedMessage: 'La base de données est fermée.',
-    statements: new Set(),
+    statements: new Map(),
     parent: null,
     inside: 0,
   };
-  const handle = scopedHandle(connection, queue, scope, 0);
+  const handle = scopedHandle(connection, pool, queue, scope, 0);
   return {
     ...handle,
     async close() {
       if (!scope.open) return;
       scope.open = false;
       await queue.drain();
-      await finalizeAll(scope);
+      await finalizeAll(scope, pool);
+      await pool.clear();
       await connection.close();
     },
   };
@@ -89,6 +99,7 @@ export function createDatabaseHandle(connection: SqlConnection): ClosableDatabas
 
 function scopedHandle(
   connection: SqlConnection,
+  pool: StatementPool,
   queue: SerialQueue,
   scope: Scope,
   depth: number,
@@ -112,17 +123,19 @@ function scopedHandle(
       enqueue(() => connection.getAll<T>(sql, bound(params))),
     prepare: (sql) =>
       enqueue(async () => {
-        const statement = await connection.prepare(sql);
-        scope.statements.add(statement);
-        return preparedStatement(statement, enqueue, scope);
+        const statement = await pool.take(sql);
+        const lent: Lent = { sql, spoiled: false };
+        scope.statements.set(statement, lent);
+        return preparedStatement(statement, lent, enqueue, scope, pool);
       }),
     transaction: <T>(action: (tx: Database) => Promise<T>) =>
-      enqueue(() => runTransaction(connection, scope, depth, action)),
+      enqueue(() => runTransaction(connection, pool, scope, depth, action)),
   };
 }
 
 async function runTransaction<T>(
   connection: SqlConnection,
+  pool: StatementPool,
   parent: Scope,
   depth: number,
   action: (tx: Database) => Promise<T>,
@@ -140,7 +153,7 @@ async function runTransaction<T>(
   const scope: Scope = {
     open: true,
     closedMessage: 'Transaction terminée : cette instruction ne peut plus passer par elle.',
-    statements: new Set(),
+    statements: new Map(),
     parent,
     inside: 0,
   };
@@ -150,7 +163,7 @@ async function runTransaction<T>(
     let pending: Promise<T>;
     enter(held);
     try {
-      pending = action(scopedHandle(connection, queue, scope, depth + 1));
+      pending = action(scopedHandle(connection, pool, queue, scope, depth + 1));
     } finally {
       leave(held);
     }
@@ -158,13 +171,13 @@ async function runTransaction<T>(
     // Statements the action issued without awaiting still belong to the transaction.
     await queue.drain();
     scope.open = false;
-    await finalizeAll(scope);
+    await finalizeAll(scope, pool);
     await connection.exec(commit);
     return result;
   } catch (error) {
     scope.open = false;
     await queue.drain();
-    await finalizeAll(scope).catch(() => undefined);
+    await finalizeAll(scope, pool).catch(() => undefined);
     // SQLite may already have rolled back by itself (e.g. on a full disk); the action's own
     // failure is the one the caller needs, so a failing ROLLBACK does not replace it.
     await connection.exec(rollback).catch(() => undefined);
@@ -174,24 +187,33 @@ async function runTransaction<T>(
 
 function preparedStatement(
   statement: SqlStatement,
+  lent: Lent,
   enqueue: <T>(job: () => Promise<T>) => Promise<T>,
   scope: Scope,
+  pool: StatementPool,
 ): PreparedStatement {
+  const watched = <T>(running: Promise<T>): Promise<T> =>
+    running.catch((error: unknown) => {
+      lent.spoiled = true;
+      throw error;
+    });
   return {
-    run: (params) => enqueue(() => statement.run(bound(params))),
+    run: (params) => enqueue(() => watched(statement.run(bound(params)))),
     getFirst: <T = Row>(params?: readonly SqlParam[]) =>
-      enqueue(() => statement.getFirst<T>(bound(params))),
+      enqueue(() => watched(statement.getFirst<T>(bound(params)))),
     getAll: <T = Row>(params?: readonly SqlParam[]) =>
-      enqueue(() => statement.getAll<T>(bound(params))),
+      enqueue(() => watched(statement.getAll<T>(bound(params)))),
     async finalize() {
       if (!scope.statements.delete(statement)) return;
-      await (scope.open ? enqueue(() => statement.finalize()) : statement.finalize());
+      const giveBack = () => pool.give(lent.sql, statement, lent.spoiled);
+      await (scope.open ? enqueue(giveBack) : giveBack());
     },
   };
 }
 
-async function finalizeAll(scope: Scope): Promise<void> {
+/** Gives the scope's statements back to the pool (they are compiled once per connection). */
+async function finalizeAll(scope: Scope, pool: StatementPool): Promise<void> {
   const statements = [...scope.statements];
   scope.statements.clear();
-  for (const statement of statements) await statement.finalize();
+  for (const [statement, lent] of statements) await pool.give(lent.sql, statement, lent.spoiled);
 }

@@ -19,7 +19,6 @@ import {
   nextLocalId,
   readLocalQuestionnaires,
   readVehicleIds,
-  receivedQuestionnaireRef,
   type StoredByRead,
   type VehicleIds,
 } from './integrateQuestionnaires';
@@ -27,7 +26,7 @@ import { streamedList } from './streamedList';
 import { holdPlanningCursor, planningReadCursor, releasePlanningCursor } from './planningCursor';
 import { PreparedTasks } from './preparedTasks';
 import { StoredQuestionnaires } from './StoredQuestionnaires';
-import { TACHE_IMPORT_COLUMNS, type TacheRow } from './tacheRow';
+import { TACHE_IMPORT_COLUMNS, taskPreparation, type TacheRow } from './tacheRow';
 import type { SyncTask, TaskContext } from './types';
 
 export { deleteQuestionnaireCascade } from './deleteQuestionnaireCascade';
@@ -90,7 +89,7 @@ async function writeTaches(
   await insertRows(tx, 'Tache', ['IDTache', ...TACHE_IMPORT_COLUMNS], inserted);
   const local = await readLocalQuestionnaires(tx, [...found.values()]);
   const merges = rows.map((row, index) => ({
-    task: { id: ids[index], title: row.title, start: row.start, end: row.end },
+    task: { id: ids[index] },
     received: row.questionnaires,
     local: local.get(ids[index]) ?? [],
   }));
@@ -196,7 +195,10 @@ export async function importTaches(
   // The answer's length is known only once it is read: the count runs without a total.
   ctx.report({ current: 0, total: 0 });
   const buildings = new BuildingReads(BUILDINGS_IN_FLIGHT, readBuilding);
-  const tasks = new PreparedTasks(streamedList(answer.chunks, 'Tache'), ctx.userId, tasksPerCommit);
+  const tasks = new PreparedTasks(
+    streamedList(answer.chunks, 'Tache', taskPreparation(ctx.userId)),
+    tasksPerCommit,
+  );
   try {
     const storedQuestionnaires = new StoredQuestionnaires();
     for (;;) {
@@ -219,7 +221,7 @@ export async function importTaches(
           );
           for (const { row, index } of chunk) {
             skippedQuestionnaires += row.questionnaires.filter(
-              (received) => receivedQuestionnaireRef(received) === null,
+              (received) => received.ref === null,
             ).length;
             ctx.report({ current: index + 1, total: 0 });
           }

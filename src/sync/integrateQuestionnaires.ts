@@ -1,18 +1,19 @@
 import { preparedFor } from '../db/preparedFor';
 import { quoteIdentifier } from '../db/quoteIdentifier';
 import type { Database, SqlParam } from '../db/types';
-import { bool01, isoToWdLocal, num, str } from '../db/values';
 import { questionnaireCascadeSql } from './deleteQuestionnaireCascade';
-import { backOfficeId } from './importList';
-import { isJsonObject, type JsonObject } from './jsonShapes';
+import {
+  CONTENU_COLUMNS,
+  QUESTIONNAIRE_COLUMNS,
+  QUESTIONNAIRE_TASK_AT,
+  QUESTIONNAIRE_VEHICLE_AT,
+  type ReceivedQuestionnaire,
+} from './receivedQuestionnaire';
 
 /** The task that the received questionnaires belong to, as the import just stored it. */
 export interface MergedTask {
   /** Local `IDTache`. */
   id: number;
-  title: string | null;
-  start: string | null;
-  end: string | null;
 }
 
 /** Back-office vehicle id → local `IDEntreprise_Vehicule`. */
@@ -25,17 +26,6 @@ export async function readVehicleIds(db: Database): Promise<VehicleIds> {
       WHERE "IDRef_BDCentral" IS NOT NULL GROUP BY "IDRef_BDCentral"`,
   );
   return new Map(rows.map((row) => [row.ref, row.id]));
-}
-
-/**
- * The back-office id of a received questionnaire; null when it has none that is a whole number
- * above 0. Such a questionnaire is not stored: with no id it could never be matched again, and
- * every later read would add one more copy.
- */
-export function receivedQuestionnaireRef(item: unknown): number | null {
-  if (!isJsonObject(item)) return null;
-  const ref = backOfficeId(item['IDQuestionnaire_OP']);
-  return ref !== null && ref > 0 ? ref : null;
 }
 
 /** The columns of a local questionnaire that decide whether the import may replace it. */
@@ -59,53 +49,6 @@ export function isQuestionnaireDeletable(row: QuestionnaireState): boolean {
   return flag(row.QuestionnaireCommencé) !== 1;
 }
 
-const QUESTIONNAIRE_COLUMNS = [
-  'IDRef_BDCentral',
-  'IDVente_Commande_Ligne',
-  'IDTiers',
-  'Date_questionnaire',
-  'Terminé',
-  'QuestionnaireCommencé',
-  'commentaire',
-  'IDQuestionnaire_MOD',
-  'IDTache',
-  'IDBien_Immeuble',
-  'IDBien_Appartement',
-  'FacturationComp_Desc',
-  'FacturationComp_Prev_real',
-  'IDEntreprise_Vehicule',
-  'AccordPhoto',
-  'Progression_Pos',
-  'Progression_Total',
-  'EtaRealisation',
-  'TerminésurBDD',
-  'DateDebut',
-  'DateFin',
-  'DescriptifQuestionnaire',
-] as const;
-
-const CONTENU_COLUMNS = [
-  'IDRef_BDCentral',
-  'IDQuestionnaire_OP',
-  'Ordre_classement',
-  'Question_Explication',
-  'Question_texte',
-  'Reponsetxt',
-  'ReponseType',
-  'ReponseDateHeure',
-  'ReponseValeur',
-  'IDQuestions',
-  'Reponse_obligatoire',
-  'commentaire_obligatoire',
-  'ReponseJson',
-  'ReponseCommentaire',
-  'IDQuestionnaire_OP_Zone',
-  'EstNiveauinfestation',
-  'Question_Interne',
-  'Declenche_Zone',
-  'Question_Zone',
-] as const;
-
 /** SQLite's oldest limit on the parameters of one statement. */
 const MAX_PARAMETERS = 999;
 /** Rows carried by one insert: a bound on the text it takes. */
@@ -123,14 +66,52 @@ export async function insertRows(
   columns: readonly string[],
   rows: readonly SqlParam[][],
 ): Promise<void> {
-  const values = columns.map((_, index) => `json_extract("value", '$[${index}]')`).join(', ');
+  const values = columns.map((_, index) => `"row" ->> ${index}`).join(', ');
   const insert = await preparedFor(
     db,
-    `INSERT INTO ${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(', ')})
-     SELECT ${values} FROM json_each(?) ORDER BY "key"`,
+    `WITH "rows" AS MATERIALIZED (SELECT "key", jsonb("value") AS "row" FROM json_each(?))
+     INSERT INTO ${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(', ')})
+     SELECT ${values} FROM "rows" ORDER BY "key"`,
   );
   for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
     await insert.run([JSON.stringify(rows.slice(start, start + ROWS_PER_INSERT))]);
+  }
+}
+
+/**
+ * Inserts the questions of questionnaires given consecutive local ids from `first`, in order,
+ * with one statement per 2 000 questions or so. Each questionnaire's questions arrive as one
+ * JSON text of value lists (`CONTENU_COLUMNS`), made where the answer was read: the texts are
+ * only joined, and SQLite takes them apart, giving each question its questionnaire's id.
+ */
+async function insertContents(
+  db: Database,
+  first: number,
+  questionnaires: readonly ReceivedQuestionnaire[],
+): Promise<void> {
+  const values = CONTENU_COLUMNS.map((_, index) => `"row" ->> ${index}`).join(', ');
+  const insert = await preparedFor(
+    db,
+    `WITH "rows" AS MATERIALIZED (
+       SELECT q."key" AS "owner", c."key" AS "key", jsonb(c."value") AS "row"
+         FROM json_each(?) AS q, json_each(q."value") AS c)
+     INSERT INTO "Questionnaire_OP_Contenu" ("IDQuestionnaire_OP", ${CONTENU_COLUMNS.map(quoteIdentifier).join(', ')})
+     SELECT ? + "owner", ${values} FROM "rows" ORDER BY "owner", "key"`,
+  );
+  let start = 0;
+  while (start < questionnaires.length) {
+    let end = start;
+    let rows = 0;
+    while (
+      end < questionnaires.length &&
+      (end === start || rows + questionnaires[end].questions <= ROWS_PER_INSERT)
+    ) {
+      rows += questionnaires[end].questions;
+      end += 1;
+    }
+    const texts = questionnaires.slice(start, end).map((questionnaire) => questionnaire.contents);
+    await insert.run([`[${texts.join(',')}]`, first + start]);
+    start = end;
   }
 }
 
@@ -155,70 +136,8 @@ export async function nextLocalId(db: Database, table: string, idColumn: string)
  * The local vehicle of the back office's one; the received id itself when no local vehicle
  * carries it, which the export then sends back unchanged.
  */
-function localVehicle(value: unknown, vehicles: VehicleIds): number | null {
-  const ref = num(value);
-  if (ref === null) return null;
-  return vehicles.get(ref) ?? ref;
-}
-
-function questionnaireValues(
-  item: JsonObject,
-  ref: number,
-  task: MergedTask,
-  vehicles: VehicleIds,
-): SqlParam[] {
-  const finished = bool01(item['Terminé']) ?? 0;
-  return [
-    ref,
-    num(item['IDVente_Commande']),
-    num(item['IDTiers']),
-    isoToWdLocal(item['Date_questionnaire']),
-    finished,
-    0,
-    str(item['commentaire']),
-    num(item['IDQuestionnaire_MOD']),
-    task.id,
-    num(item['IDBien_Immeuble']),
-    num(item['IDBien_Appartement']),
-    str(item['FacturationComp']),
-    str(item['FacturationComp_prev_real']),
-    localVehicle(item['IDEntreprise_Vehicule'], vehicles),
-    bool01(item['AccordPhoto']),
-    num(item['Progression_Pos']),
-    num(item['Progression_Total']),
-    str(item['EtaRealisation']),
-    finished,
-    // A questionnaire the back office already finished keeps its own dates; the others run
-    // over the task's planned slot.
-    finished === 1 ? isoToWdLocal(item['Date_Debut']) : task.start,
-    finished === 1 ? isoToWdLocal(item['Date_Fin']) : task.end,
-    task.title,
-  ];
-}
-
-function contenuValues(item: JsonObject, questionnaireId: number): SqlParam[] {
-  return [
-    num(item['IDQuestionnaire_OP_Contenu']),
-    questionnaireId,
-    num(item['Ordre_classement']),
-    str(item['Question_Explication']),
-    str(item['Question_texte']),
-    str(item['Reponsetxt']),
-    str(item['ReponseType']),
-    // The back office writes this key with a lower-case "h" and a free-form value.
-    str(item['ReponseDateheure']),
-    num(item['ReponseValeur']),
-    num(item['IDQuestions']),
-    bool01(item['Reponse_obligatoire']),
-    bool01(item['commentaire_obligatoire']),
-    str(item['ReponseJson']),
-    str(item['ReponseCommentaire']),
-    num(item['IDQuestionnaire_OP_Zone']),
-    bool01(item['EstNiveauinfestation']),
-    bool01(item['Questioninterne']),
-    bool01(item['Declenche_Zone']),
-    bool01(item['Question_Zone']),
-  ];
+function localVehicle(ref: SqlParam, vehicles: VehicleIds): SqlParam {
+  return typeof ref === 'number' ? (vehicles.get(ref) ?? ref) : null;
 }
 
 export interface LocalQuestionnaire extends QuestionnaireState {
@@ -258,7 +177,7 @@ export interface StoredByRead {
 /** One task's side of the merge: the task as stored, what came with it, what the device holds. */
 export interface TaskMerge {
   task: MergedTask;
-  received: readonly unknown[];
+  received: readonly ReceivedQuestionnaire[];
   local: readonly LocalQuestionnaire[];
 }
 
@@ -282,7 +201,7 @@ export async function integrateQuestionnaires(
   storedByRead: StoredByRead = new Map(),
 ): Promise<void> {
   const replaced: number[] = [];
-  const inserted: { item: JsonObject; ref: number; task: MergedTask }[] = [];
+  const inserted: { received: ReceivedQuestionnaire; task: MergedTask }[] = [];
   const insertedNow = new Set<number>();
   for (const { task, received, local } of merges) {
     // Work in progress on the device freezes the task's questionnaires. A questionnaire that
@@ -298,9 +217,9 @@ export async function integrateQuestionnaires(
       if (isQuestionnaireDeletable(row)) replaced.push(row.IDQuestionnaire_OP);
       else if (flag(row.IDRef_BDCentral) !== 0) keptRefs.add(flag(row.IDRef_BDCentral));
     }
-    for (const item of received) {
-      const ref = receivedQuestionnaireRef(item);
-      if (ref === null || keptRefs.has(ref) || !isJsonObject(item)) continue;
+    for (const questionnaire of received) {
+      const { ref } = questionnaire;
+      if (ref === null || keptRefs.has(ref)) continue;
       // The same questionnaire twice in one answer (twice in a task, or in two tasks) is stored
       // once, with the first task that brings it: two rows would list the intervention twice,
       // and both could be closed and sent.
@@ -308,7 +227,7 @@ export async function integrateQuestionnaires(
       if (storedWith !== undefined && (storedWith !== task.id || insertedNow.has(ref))) continue;
       insertedNow.add(ref);
       storedByRead.set(ref, task.id);
-      inserted.push({ item, ref, task });
+      inserted.push({ received: questionnaire, task });
     }
   }
 
@@ -321,15 +240,11 @@ export async function integrateQuestionnaires(
 
   if (inserted.length === 0) return;
   const first = await nextLocalId(db, 'Questionnaire_OP', 'IDQuestionnaire_OP');
-  const questionnaires: SqlParam[][] = [];
-  const contents: SqlParam[][] = [];
-  inserted.forEach(({ item, ref, task }, index) => {
-    const id = first + index;
-    questionnaires.push([id, ...questionnaireValues(item, ref, task, vehicles)]);
-    const questions = Array.isArray(item['Questions']) ? item['Questions'] : [];
-    for (const question of questions.filter(isJsonObject)) {
-      contents.push(contenuValues(question, id));
-    }
+  const questionnaires = inserted.map(({ received, task }, index) => {
+    const values = [...received.values];
+    values[QUESTIONNAIRE_TASK_AT] = task.id;
+    values[QUESTIONNAIRE_VEHICLE_AT] = localVehicle(values[QUESTIONNAIRE_VEHICLE_AT], vehicles);
+    return [first + index, ...values];
   });
   await insertRows(
     db,
@@ -337,5 +252,9 @@ export async function integrateQuestionnaires(
     ['IDQuestionnaire_OP', ...QUESTIONNAIRE_COLUMNS],
     questionnaires,
   );
-  await insertRows(db, 'Questionnaire_OP_Contenu', CONTENU_COLUMNS, contents);
+  await insertContents(
+    db,
+    first,
+    inserted.map(({ received }) => received),
+  );
 }

@@ -1,5 +1,4 @@
-import { isJsonObject } from './jsonShapes';
-import { toTacheRow, type TacheRow } from './tacheRow';
+import type { TacheRow } from './tacheRow';
 
 /** A received task ready to be written, with its position in the answer. */
 export interface PreparedTask {
@@ -24,19 +23,18 @@ export class PreparedTasks {
   /** Elements of the answer read so far, written or not. */
   received = 0;
 
+  /** `rows`: each element of the answer made ready (`taskPreparation`), null when skipped. */
   constructor(
-    elements: AsyncIterable<unknown>,
-    userId: number,
+    rows: AsyncIterable<TacheRow | null>,
     private readonly ahead: number,
   ) {
-    void this.pump(elements, userId);
+    void this.pump(rows);
   }
 
-  private async pump(elements: AsyncIterable<unknown>, userId: number): Promise<void> {
+  private async pump(rows: AsyncIterable<TacheRow | null>): Promise<void> {
     try {
-      for await (const item of elements) {
+      for await (const row of rows) {
         this.received += 1;
-        const row = isJsonObject(item) ? toTacheRow(item, userId) : null;
         if (row) {
           this.waiting.push({ row, index: this.received - 1 });
           this.wakeWriter?.();

@@ -1,7 +1,9 @@
 import type { SqlParam } from '../db/types';
 import { bool01, isoToWdLocal, isoToWdUtc, num, str } from '../db/values';
 import { backOfficeId } from './importList';
-import type { JsonObject } from './jsonShapes';
+import type { ElementPreparation } from '../platform/jsonList/types';
+import { isJsonObject, type JsonObject } from './jsonShapes';
+import { toReceivedQuestionnaire, type ReceivedQuestionnaire } from './receivedQuestionnaire';
 
 /** A received task turned into the values of the `Tache` columns that the import writes. */
 export interface TacheRow {
@@ -13,8 +15,8 @@ export interface TacheRow {
   end: string | null;
   /** The building the task takes place in, as stored (`IDBien_Immeuble`). */
   buildingId: number | null;
-  /** The received questionnaires of the task (none when the key is absent). */
-  questionnaires: unknown[];
+  /** The received questionnaires of the task, ready to be written (none when the key is absent). */
+  questionnaires: ReceivedQuestionnaire[];
 }
 
 type Conversion = (task: JsonObject, userId: number) => SqlParam;
@@ -111,13 +113,34 @@ export function toTacheRow(task: JsonObject, userId: number): TacheRow | null {
   const refBdCentral = backOfficeId(task['IDTache']);
   if (refBdCentral === null) return null;
   const values = COLUMNS.map(([, convert]) => convert(task, userId));
-  return {
-    values,
-    refBdCentral,
+  const slot = {
     title: str(task['Titre']),
     start: isoToWdLocal(task['Tache_debut']),
     end: isoToWdLocal(task['Tache_fin']),
+  };
+  const received = Array.isArray(task['Questionnaire_OP']) ? task['Questionnaire_OP'] : [];
+  return {
+    values,
+    refBdCentral,
+    ...slot,
     buildingId: num(task['IDBien_Immeuble']),
-    questionnaires: Array.isArray(task['Questionnaire_OP']) ? task['Questionnaire_OP'] : [],
+    questionnaires: received.map((item) => toReceivedQuestionnaire(item, slot)),
   };
 }
+
+/**
+ * The planning's elements made ready where the answer is read (in the reading worker on the web
+ * build, whose entry lists this preparation by its name): a task's row, or null for an element
+ * that is skipped (not an object, no usable `IDTache`).
+ */
+export const TASK_PREPARATION = 'planning-task';
+
+export function prepareTask(element: unknown, userId: string | number | null): TacheRow | null {
+  return isJsonObject(element) ? toTacheRow(element, Number(userId)) : null;
+}
+
+export const taskPreparation = (userId: number): ElementPreparation<TacheRow | null> => ({
+  name: TASK_PREPARATION,
+  arg: userId,
+  prepare: prepareTask,
+});

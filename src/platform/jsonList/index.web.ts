@@ -31,9 +31,9 @@ function startWorker(): ListElements {
   });
 }
 
-export const listElements: ListElements = (chunks, key) => {
+export const listElements: ListElements = (chunks, key, preparation) => {
   reader ??= startWorker();
-  return reader(chunks, key);
+  return reader(chunks, key, preparation);
 };
 
 // Started with the page, so that a first connection does not wait for its loading.

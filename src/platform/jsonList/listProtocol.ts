@@ -2,7 +2,13 @@
 // the worker answers every piece, with the elements it completed, and the end, in order.
 
 export type ListRequest =
-  | { id: number; type: 'start'; key: string }
+  /** A reading; its elements made ready in the worker by the preparation of that name. */
+  | {
+      id: number;
+      type: 'start';
+      key: string;
+      prepare?: { name: string; arg: string | number | null };
+    }
   | { id: number; type: 'piece'; piece: Uint8Array | string }
   | { id: number; type: 'end' }
   | { id: number; type: 'close' };
@@ -10,5 +16,7 @@ export type ListRequest =
 export type ListReply =
   /** The elements a piece completed, each as its JSON text: cheaper to carry than objects. */
   | { id: number; type: 'elements'; texts: string[] }
+  /** The elements a piece completed, made ready by the reading's preparation. */
+  | { id: number; type: 'prepared'; elements: unknown[] }
   | { id: number; type: 'ended' }
   | { id: number; type: 'failed'; message: string };

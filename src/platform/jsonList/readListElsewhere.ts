@@ -1,6 +1,6 @@
 import { LIST_READING_STOPPED } from './listMessages';
 import type { ListReply, ListRequest } from './listProtocol';
-import type { ListElements } from './types';
+import type { ElementPreparation, ListElements } from './types';
 
 /** The page's end of the channel to the reading worker. */
 export interface ListPort {
@@ -95,13 +95,18 @@ export function readListElsewhere(port: ListPort): ListElements {
     },
   );
 
-  return async function* (chunks, key) {
+  return async function* <T>(
+    chunks: AsyncIterable<Uint8Array | string>,
+    key: string,
+    preparation?: ElementPreparation<T>,
+  ) {
     if (stopped) throw new Error(LIST_READING_STOPPED);
     const id = nextId;
     nextId += 1;
     const inbox = new Inbox();
     inboxes.set(id, inbox);
-    port.post({ id, type: 'start', key }, []);
+    const prepare = preparation && { name: preparation.name, arg: preparation.arg };
+    port.post({ id, type: 'start', key, prepare }, []);
 
     const source = cut(chunks);
     let posted = 0;
@@ -141,7 +146,8 @@ export function readListElsewhere(port: ListPort): ListElements {
         if (reply === null) continue;
         if (reply.type === 'failed') throw new Error(reply.message);
         if (reply.type === 'ended') return;
-        for (const text of reply.texts) yield JSON.parse(text);
+        if (reply.type === 'prepared') yield* reply.elements as T[];
+        else for (const text of reply.texts) yield JSON.parse(text) as T;
         taken += 1;
         feeder.wake?.();
       }

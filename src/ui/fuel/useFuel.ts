@@ -9,9 +9,8 @@ import {
   type FuelEntry,
   type FuelField,
 } from '../../domain/fuel';
+import { sendNow } from '../../domain/sendNow';
 import { useSession } from '../../state/useSession';
-import { assertOnline } from '../../sync/engine';
-import { syncPlanningAndFuelExport } from '../../sync/operations';
 import { useLatestRequest } from '../useLatestRequest';
 
 const FUEL_INVALID =
@@ -95,13 +94,9 @@ export function useFuel() {
       setConfirmation(FUEL_SAVED);
     }
     await loadHistory();
-    try {
-      await assertOnline();
-      await syncPlanningAndFuelExport();
-      await loadHistory();
-    } catch {
-      // Offline or refused: the sheet waits for the next sync that sends fuel sheets.
-    }
+    // Once the send has run, the history shows what the office acknowledged; offline or
+    // refused, the sheet waits for the next send that carries fuel sheets.
+    if (await sendNow('fuelSheet')) await loadHistory();
     savingNow.current = false;
     if (latest.active()) setSaving(false);
   }, [vehicle, km, amount, liters, user, loadHistory, latest]);

@@ -2,9 +2,7 @@
 // on its result line; after the planning's, the list shows what the device now holds.
 import { useCallback, useState, type RefObject } from 'react';
 
-import { assertOnline, NoInternetError } from '../../sync/engine';
-import { syncParameters, syncPlanning } from '../../sync/operations';
-import { syncOutcomeMessage } from '../../sync/syncOutcomeMessage';
+import { runManualSync } from '../../domain/manualSync';
 import { useLatestRequest } from '../useLatestRequest';
 
 export interface ManualSyncInput {
@@ -28,17 +26,7 @@ export function useManualSync({
     if (syncingRef.current) return;
     syncingRef.current = true;
     setRefreshing(true);
-    let outcome: string;
-    try {
-      await assertOnline();
-      outcome = syncOutcomeMessage(await syncPlanning());
-    } catch (error) {
-      outcome =
-        error instanceof NoInternetError
-          ? 'Hors ligne — affichage local.'
-          : 'Synchronisation impossible.';
-    }
-    showMessage(outcome);
+    showMessage(await runManualSync('planning'));
     // Whatever the sync did, the list shows what the device now holds.
     await reloadShown();
     await refreshStatus();
@@ -49,15 +37,9 @@ export function useManualSync({
   const syncParametersNow = useCallback(async () => {
     if (syncingRef.current) return;
     syncingRef.current = true;
-    let outcome: string;
-    try {
-      await assertOnline();
-      outcome = syncOutcomeMessage(await syncParameters());
-    } catch {
-      outcome = 'Mise à jour des paramètres impossible.';
-    }
+    const line = await runManualSync('parameters');
     syncingRef.current = false;
-    showMessage(outcome);
+    showMessage(line);
     await refreshStatus();
   }, [syncingRef, refreshStatus, showMessage]);
 

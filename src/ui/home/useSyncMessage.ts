@@ -2,19 +2,12 @@
 // in part) did, shown for a few seconds before the status line stands alone.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { firstConnectionNotice } from '../../domain/firstConnectionNotice';
 import { useSession } from '../../state/useSession';
-import { syncOutcomeMessage } from '../../sync/syncOutcomeMessage';
 import { useLatestRequest } from '../useLatestRequest';
 
 /** How long a sync's result stays before the status line stands alone. */
 export const MESSAGE_MS = 6000;
-
-function firstConnectionNotice(): string | null {
-  const outcome = useSession.getState().lastSyncOutcome;
-  return outcome?.operation === 'firstConnection' && outcome.failed.length > 0
-    ? syncOutcomeMessage(outcome)
-    : null;
-}
 
 export function useSyncMessage() {
   const latest = useLatestRequest();
@@ -43,7 +36,7 @@ export function useSyncMessage() {
 
   // A first-connection sync that failed in part ran under the login screen: its line shows here.
   useEffect(() => {
-    const notice = firstConnectionNotice();
+    const notice = firstConnectionNotice(useSession.getState().lastSyncOutcome);
     // Shown once on arrival: that sync ended before this screen was drawn.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     if (notice) showMessage(notice);

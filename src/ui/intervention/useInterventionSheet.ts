@@ -7,10 +7,9 @@ import { useCallback, useRef, useState } from 'react';
 import { getIntervention, type InterventionDetail } from '../../domain/interventions';
 import { openNavigation } from '../../domain/navigation';
 import { closeQuestionnaire, closingFailureMessage } from '../../domain/questionnaireStore';
+import { sendNow } from '../../domain/sendNow';
 import { showDialog } from '../../platform/dialog';
 import { useSession } from '../../state/useSession';
-import { assertOnline } from '../../sync/engine';
-import { syncPlanningExport } from '../../sync/operations';
 import { useLatestRequest } from '../useLatestRequest';
 
 export interface InterventionSheet {
@@ -104,12 +103,8 @@ export function useInterventionSheet(
       showDialog({ title: 'Erreur', message: closingFailureMessage(error) });
       return;
     }
-    try {
-      await assertOnline();
-      await syncPlanningExport();
-    } catch {
-      // Closed on the device all the same: the next export sends it.
-    }
+    // Sent now when online; closed on the device all the same, the next send carries it.
+    await sendNow('closedIntervention');
     if (onClosed) {
       onClosed();
       return;

@@ -2,9 +2,8 @@
 // when the device is online.
 import { useCallback, useRef, useState } from 'react';
 
+import { sendNow } from '../../domain/sendNow';
 import { showDialog } from '../../platform/dialog';
-import { assertOnline } from '../../sync/engine';
-import { syncPresenceExport } from '../../sync/operations';
 import type { LatestRequest } from '../useLatestRequest';
 
 const ACTION_FAILED = 'L’action n’a pas été enregistrée. Réessayez.';
@@ -49,13 +48,9 @@ export function useDayAction(
       }
       afterAction?.();
       await reload();
-      try {
-        await assertOnline();
-        await syncPresenceExport();
-        await reload();
-      } catch {
-        // Sent after a later action.
-      }
+      // Once the send has run, the badges show what the office acknowledged; what it did not
+      // take goes after a later action, or by itself.
+      if (await sendNow('presence')) await reload();
       busyRef.current = false;
       setBusy(false);
       return true;

@@ -5,8 +5,8 @@ import { create } from 'zustand';
 
 import { photoTargetQuestionnaire } from '../../domain/photoTarget';
 import { addPhoto } from '../../domain/questionnaireStore';
+import { reducePhoto } from '../../domain/reducePhoto';
 import { takePendingPicture } from '../../platform/camera';
-import { preparePhotoForUpload } from '../../sync/preparePhotoForUpload';
 
 export interface PendingPhotoNotice {
   questionnaireId: number;
@@ -65,8 +65,7 @@ async function collect(userId: number): Promise<PendingPhotoNotice | null> {
     let added = false;
     if (target.open) {
       try {
-        const reduced = await preparePhotoForUpload(pending.uri);
-        await addPhoto(pending.target.contentId, reduced.base64);
+        await addPhoto(pending.target.contentId, await reducePhoto(pending.uri));
         added = true;
       } catch {
         // Reported below.

@@ -6,9 +6,9 @@
 // is released (deleted on a device) once the reduced copy is made.
 import { useCallback, useState } from 'react';
 
+import { reducePhoto } from '../../domain/reducePhoto';
 import { takePicture } from '../../platform/camera';
 import { showDialog } from '../../platform/dialog';
-import { preparePhotoForUpload } from '../../sync/preparePhotoForUpload';
 import { useLatestRequest } from '../useLatestRequest';
 
 export function usePhotoCapture(contentId: number, onAdd: (reduced: Promise<string>) => void) {
@@ -27,9 +27,7 @@ export function usePhotoCapture(contentId: number, onAdd: (reduced: Promise<stri
         return;
       }
       if (result.status === 'cancelled') return;
-      const reduced = preparePhotoForUpload(result.uri)
-        .then((image) => image.base64)
-        .finally(() => result.release());
+      const reduced = reducePhoto(result.uri).finally(() => result.release());
       onAdd(reduced);
       // The button stays busy while the picture is reduced; what follows is the screen's.
       await reduced.catch(() => undefined);

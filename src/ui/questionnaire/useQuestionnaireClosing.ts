@@ -5,9 +5,8 @@ import { useCallback, useRef, useState } from 'react';
 
 import { closeIfComplete, closingFailureMessage } from '../../domain/questionnaireStore';
 import { isValid } from '../../domain/responseType';
+import { sendNow } from '../../domain/sendNow';
 import { showDialog } from '../../platform/dialog';
-import { assertOnline } from '../../sync/engine';
-import { syncPlanningExport } from '../../sync/operations';
 import type { LatestRequest } from '../useLatestRequest';
 import { whenPendingPhotoCollected } from './pendingPhoto';
 import type { SaveTracker } from './saveTracker';
@@ -97,12 +96,8 @@ export function useQuestionnaireClosing({
       }
     }
     if (!closed) return;
-    try {
-      await assertOnline();
-      await syncPlanningExport();
-    } catch {
-      // Sent with the next export.
-    }
+    // Sent now when online, else with the next send.
+    await sendNow('closedIntervention');
     // Back to the home screen below (its list reloads on focus), or replaced by it when the
     // questionnaire was opened from an address: Back never shows the closed sheet again.
     if (latest.active()) router.dismissTo('/home');

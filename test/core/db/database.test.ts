@@ -3,10 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { OWN_TRANSACTION_MESSAGE } from '../../../src/db/createDatabaseHandle';
-import { DATABASE_NAME, closeDatabase, getDatabase } from '../../../src/db/database';
+import { DATABASE_NAME, closeDatabase, getDatabase, openDatabase } from '../../../src/db/database';
 import { SCHEMA_VERSION } from '../../../src/db/schema';
-import type { Database } from '../../../src/db/types';
+import type { ClosableDatabase, Database } from '../../../src/db/types';
 import { createNodeSqlDriver, sqlDriver } from '../../../src/platform/sql';
+import type { SqlDriver } from '../../../src/platform/sql/types';
 import { openTempDatabase, type TempDatabase } from '../../helpers/tempDatabase';
 
 const INSERT_ZONE = 'INSERT INTO "Zone" ("Zone", "Ordre_classement") VALUES (?, ?)';
@@ -58,6 +59,105 @@ describe('getDatabase', () => {
     const second = await getDatabase();
     expect(second).not.toBe(first);
     expect(await zones(second)).toEqual(['Cuisine']);
+  });
+});
+
+/** A Node driver that counts the statements it compiles and finalizes, by SQL text. */
+function countingDriver(dir: string) {
+  const inner = createNodeSqlDriver(dir);
+  const compiled: string[] = [];
+  const finalized: string[] = [];
+  const driver: SqlDriver = {
+    async open(name) {
+      const connection = await inner.open(name);
+      return {
+        ...connection,
+        async prepare(sql) {
+          compiled.push(sql);
+          const statement = await connection.prepare(sql);
+          return {
+            ...statement,
+            finalize: () => {
+              finalized.push(sql);
+              return statement.finalize();
+            },
+          };
+        },
+      };
+    },
+  };
+  return { driver, compiled, finalized };
+}
+
+describe('the compiled statements of a connection', () => {
+  const INSERT_WITH_ID = 'INSERT INTO "Zone" ("IDZone", "Zone") VALUES (?, ?)';
+  let dir: string;
+  let counts: ReturnType<typeof countingDriver>;
+  let db: ClosableDatabase;
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'brevalto-pool-'));
+    counts = countingDriver(dir);
+    db = await openDatabase(counts.driver);
+  });
+  afterEach(async () => {
+    await db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  const compiledTimes = (sql: string) => counts.compiled.filter((text) => text === sql).length;
+
+  it('are compiled once for every transaction that prepares the same text', async () => {
+    for (const [i, name] of ['Salon', 'Cuisine', 'Cave'].entries()) {
+      await db.transaction(async (tx) => {
+        await (await tx.prepare(INSERT_ZONE)).run([name, i]);
+      });
+    }
+    const insert = await db.prepare(INSERT_ZONE);
+    await insert.run(['Garage', 3]);
+    await insert.finalize();
+    expect(compiledTimes(INSERT_ZONE)).toBe(1);
+    expect(await zones(db)).toEqual(['Salon', 'Cuisine', 'Cave', 'Garage']);
+  });
+
+  it('lend one statement to one holder at a time', async () => {
+    // Compiled once already, and idle.
+    await (await db.prepare(INSERT_ZONE)).finalize();
+    await db.transaction(async (tx) => {
+      const outer = await tx.prepare(INSERT_ZONE);
+      await outer.run(['Salon', 1]);
+      await tx.transaction(async (inner) => {
+        await (await inner.prepare(INSERT_ZONE)).run(['Cuisine', 2]);
+      });
+      await outer.run(['Cave', 3]);
+    });
+    expect(compiledTimes(INSERT_ZONE)).toBe(2);
+    expect(await zones(db)).toEqual(['Salon', 'Cuisine', 'Cave']);
+  });
+
+  it('never lend again a statement whose run failed', async () => {
+    await db.run(INSERT_WITH_ID, [1, 'Salon']);
+    await expect(
+      db.transaction(async (tx) => (await tx.prepare(INSERT_WITH_ID)).run([1, 'Doublon'])),
+    ).rejects.toThrow(/UNIQUE/);
+    expect(counts.finalized).toContain(INSERT_WITH_ID);
+    await db.transaction(async (tx) => (await tx.prepare(INSERT_WITH_ID)).run([2, 'Cuisine']));
+    expect(compiledTimes(INSERT_WITH_ID)).toBe(2);
+    expect(await zones(db)).toEqual(['Salon', 'Cuisine']);
+  });
+
+  it('are all finalized, the idle ones past a few dozen texts and the others at closing', async () => {
+    const texts = Array.from({ length: 80 }, (_, i) => `SELECT ${i} AS "n"`);
+    for (const sql of texts) {
+      const statement = await db.prepare(sql);
+      expect(await statement.getFirst()).toEqual({ n: Number(sql.split(' ')[1]) });
+      await statement.finalize();
+    }
+    // The oldest ones were finalized to keep the idle ones few; using one compiles it again.
+    expect(counts.finalized).toEqual(expect.arrayContaining(texts.slice(0, 10)));
+    expect(counts.finalized).not.toContain(texts[79]);
+    await (await db.prepare(texts[0])).getFirst();
+    expect(compiledTimes(texts[0])).toBe(2);
+    await db.close();
+    expect([...counts.finalized].sort()).toEqual([...counts.compiled].sort());
   });
 });
 

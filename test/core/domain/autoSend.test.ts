@@ -19,6 +19,7 @@ import {
   startAutoSend,
 } from '../../../src/domain/autoSend';
 import { backgroundSendJob, sendInBackground } from '../../../src/domain/backgroundSend';
+import { sendNow } from '../../../src/domain/sendNow';
 import { syncInFlight, syncParameters, syncPlanning } from '../../../src/sync/operations';
 import type { SyncOutcome } from '../../../src/state/syncOutcome';
 import { closeQuestionnaire, insert } from '../../helpers/planningSync';
@@ -44,6 +45,17 @@ let seen: { overlay: boolean; autoSending: boolean; outcomes: SyncOutcome[] };
 let unwatch: () => void;
 /** The requests the setup made. */
 let before: number;
+
+/** Closes the technician's first open intervention as absent; gives its back-office id and title. */
+async function closeOneAsAbsent(): Promise<{ ref: number; title: string }> {
+  const row = await db.getFirst<{ q: number; ref: number; title: string }>(
+    `SELECT q."IDQuestionnaire_OP" AS "q", t."IDRef_BDCentral" AS "ref", t."Titre" AS "title"
+       FROM "Questionnaire_OP" q JOIN "Tache" t ON t."IDTache" = q."IDTache"
+      WHERE t."IDMV_utilisateur" = 11 AND COALESCE(q."Terminé", 0) = 0 ORDER BY 1 LIMIT 1`,
+  );
+  await closeQuestionnaire(db, row!.q, 'ABS');
+  return { ref: row!.ref, title: row!.title };
+}
 
 describe('retryDelay', () => {
   it.each([
@@ -73,13 +85,7 @@ describe('against the simulator', () => {
     useSession.getState().signIn(TECHNICIAN);
     // The planning on the device, then one intervention closed as absent and not sent yet.
     expect((await syncPlanning()).failed).toEqual([]);
-    const row = await db.getFirst<{ q: number; ref: number; title: string }>(
-      `SELECT q."IDQuestionnaire_OP" AS "q", t."IDRef_BDCentral" AS "ref", t."Titre" AS "title"
-       FROM "Questionnaire_OP" q JOIN "Tache" t ON t."IDTache" = q."IDTache"
-      WHERE t."IDMV_utilisateur" = 11 AND COALESCE(q."Terminé", 0) = 0 ORDER BY 1 LIMIT 1`,
-    );
-    await closeQuestionnaire(db, row!.q, 'ABS');
-    closed = { ref: row!.ref, title: row!.title };
+    closed = await closeOneAsAbsent();
     seen = { overlay: false, autoSending: false, outcomes: [] };
     unwatch = useSession.subscribe((state, previous) => {
       seen.overlay ||= state.sync.running;
@@ -294,6 +300,25 @@ describe('against the simulator', () => {
     await elapse(FIRST_RETRY_MS);
     expect(exportsOf()).toBe(3);
     expect(await pending()).toBe(0);
+  });
+
+  it('retries a screen’s send that failed, 30 s later', async () => {
+    stop = startAutoSend();
+    await until(async () => (await pending()) === 0, 'the waiting intervention acknowledged');
+    await until(idle, 'that send to end');
+    // Another one closed on screen, whose own send the office refuses.
+    await closeOneAsAbsent();
+    simulator.setFault(`EXPORT ${TACHE}`, { kind: 'status', status: 500 });
+    const outcome = await sendNow('closedIntervention');
+    expect(outcome?.failed.map((entry) => entry.task)).toEqual(['export:taches']);
+    expect(useSession.getState().nextAutoSendAt).not.toBeNull();
+
+    simulator.clearFaults();
+    await elapse(FIRST_RETRY_MS - 1);
+    expect(await pending()).toBe(1);
+    await elapse(1);
+    expect(await pending()).toBe(0);
+    expect(useSession.getState().lastSyncFailure).toBeNull();
   });
 
   // Against an office that acknowledges nothing too: a second try after the first would find

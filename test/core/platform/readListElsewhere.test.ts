@@ -4,9 +4,32 @@ import { LIST_READING_STOPPED, NOT_THE_LIST } from '../../../src/platform/jsonLi
 import type { ListRequest } from '../../../src/platform/jsonList/listProtocol';
 import { readListElsewhere, type ListPort } from '../../../src/platform/jsonList/readListElsewhere';
 import { readListHere } from '../../../src/platform/jsonList/readListHere';
-import { serveListRequests } from '../../../src/platform/jsonList/serveListRequests';
+import {
+  serveListRequests,
+  type Preparations,
+} from '../../../src/platform/jsonList/serveListRequests';
+import type { ElementPreparation } from '../../../src/platform/jsonList/types';
+import { TASK_PREPARATION, prepareTask, taskPreparation } from '../../../src/sync/tacheRow';
 
 const later = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * The worker's preparations, as its entry lists them; a test one besides, which fails on an
+ * element whose `IDTache` is 3.
+ */
+const PREPARATIONS: Preparations = {
+  [TASK_PREPARATION]: prepareTask,
+  scaled(element, factor) {
+    const id = (element as { IDTache: number }).IDTache;
+    if (id === 3) throw new Error('Préparation impossible');
+    return { id: id * Number(factor) };
+  },
+};
+const scaled = (factor: number): ElementPreparation<unknown> => ({
+  name: 'scaled',
+  arg: factor,
+  prepare: PREPARATIONS.scaled,
+});
 
 /** `delay`: turns of the event loop before each reply arrives. */
 function fakeWorker(delay = 1) {
@@ -18,7 +41,7 @@ function fakeWorker(delay = 1) {
       for (let i = 0; i < delay; i += 1) await later();
       onReply(reply);
     })();
-  });
+  }, PREPARATIONS);
   const port: ListPort = {
     post(request) {
       posted.push(request);
@@ -140,4 +163,56 @@ describe('the list read in a worker', () => {
       LIST_READING_STOPPED,
     );
   });
+  // The planning's tasks are made ready in the worker: the page then only writes them.
+  it.each([7, 4096, 1_000_000])(
+    'makes each element ready in the worker as the page itself does, in pieces of %s bytes',
+    async (size) => {
+      const planning = JSON.stringify({
+        contenu: {
+          Tache: [
+            ...TASKS.slice(0, 3),
+            {
+              IDTache: '41',
+              Titre: 'Deux « questionnaires »',
+              Tache_debut: '2026-12-28T07:00:00Z',
+              Questionnaire_OP: [
+                { IDQuestionnaire_OP: 7001, Terminé: 1, Date_Debut: '2026-12-27T09:30:00+01:00' },
+                { IDQuestionnaire_OP: 0, Questions: [{ IDQuestionnaire_OP_Contenu: 1 }] },
+                {
+                  IDQuestionnaire_OP: 7002,
+                  Questions: [{ Question_texte: 'é 🐜', ReponseValeur: '2,5' }, 7],
+                },
+              ],
+            },
+            { Titre: 'sans IDTache' },
+            null,
+          ],
+        },
+      });
+      const here = await collect(
+        readListHere(pieces(planning, size), 'Tache', taskPreparation(11)),
+      );
+      const elsewhere = await collect(
+        fakeWorker().read(pieces(planning, size), 'Tache', taskPreparation(11)),
+      );
+      expect(elsewhere).toEqual(here);
+      expect(here.out).toHaveLength(6);
+      expect(here.out.slice(4)).toEqual([null, null]);
+      expect(here.failure).toBeNull();
+    },
+  );
+
+  it.each<[string, ElementPreparation<unknown>, number, string]>([
+    ['that fails on an element', scaled(2), 2, 'Préparation impossible'],
+    ['that the worker does not know', { ...scaled(2), name: 'inconnue' }, 0, NOT_THE_LIST],
+  ])(
+    'fails with a preparation %s, after the elements before it',
+    async (_name, preparation, before, message) => {
+      const { out, failure } = await collect(
+        fakeWorker().read(pieces(ANSWER, 100_000), 'Tache', preparation),
+      );
+      expect(out).toEqual([{ id: 2 }, { id: 4 }].slice(0, before));
+      expect(failure).toBe(message);
+    },
+  );
 });
