@@ -40,17 +40,9 @@ const tools = {
 };
 // SQL is the database layer's: a statement's text anywhere else in the app is refused, so every
 // table is read and written through its module in src/db/tables. Below it, the SQL driver sets
-// its own connection options. The planning import's write path keeps its statements until it
-// moves there too.
+// its own connection options.
 const SQL_STATEMENT = '^\\s*(SELECT|INSERT|UPDATE|DELETE|REPLACE|WITH|CREATE|DROP|ALTER|PRAGMA)\\b';
 const SQL_MESSAGE = 'SQL belongs in src/db: read and write through a module of src/db/tables.';
-const PLANNING_WRITE_PATH = [
-  'src/sync/importTaches.ts',
-  'src/sync/integrateQuestionnaires.ts',
-  'src/sync/importBuildings.ts',
-  'src/sync/planningCursor.ts',
-  'src/sync/fullBuildingRead.ts',
-];
 const appCode = {
   group: ['**/src/**', '../src', '../../src'],
   message: 'The simulator is the other side of the protocol: it never imports the app.',
@@ -113,7 +105,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/db/**', 'src/platform/sql/**', ...PLANNING_WRITE_PATH],
+    ignores: ['src/db/**', 'src/platform/sql/**'],
     rules: {
       'no-restricted-syntax': [
         'error',

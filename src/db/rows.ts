@@ -132,3 +132,47 @@ export async function getMaxCursor(
   const cursor = row?.cursor;
   return typeof cursor === 'string' ? cursor : WD_EPOCH_CURSOR;
 }
+
+/** Rows carried by one insert: a bound on the text it takes. */
+const ROWS_PER_INSERT = 2000;
+
+/**
+ * Inserts the rows (each a list of numbers, texts or nulls, the values of `columns`), in order,
+ * with one statement per 2 000 rows. The rows travel as one JSON text that SQLite takes apart
+ * itself: a statement's values cross to the database one by one (to a worker on the web build,
+ * over the native bridge on a phone), and a planning brings tens of thousands of them.
+ */
+export async function insertRows(
+  db: Database,
+  table: string,
+  columns: readonly string[],
+  rows: readonly SqlParam[][],
+): Promise<void> {
+  const values = columns.map((_, index) => `"row" ->> ${index}`).join(', ');
+  const insert = await preparedFor(
+    db,
+    `WITH "rows" AS MATERIALIZED (SELECT "key", jsonb("value") AS "row" FROM json_each(?))
+     INSERT INTO ${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(', ')})
+     SELECT ${values} FROM "rows" ORDER BY "key"`,
+  );
+  for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
+    await insert.run([JSON.stringify(rows.slice(start, start + ROWS_PER_INSERT))]);
+  }
+}
+
+/**
+ * The first of the local ids that rows inserted now into an AUTOINCREMENT table receive when
+ * they are given in turn: never one the table ever used. Inside a transaction nobody else
+ * inserts, so the ids that follow are free too; giving them explicitly lets a whole group of rows
+ * and the rows under them go in with a few statements.
+ */
+export async function nextLocalId(db: Database, table: string, idColumn: string): Promise<number> {
+  // Asked once per group of rows: the statement is compiled once per transaction.
+  const read = await preparedFor(
+    db,
+    `SELECT MAX(COALESCE((SELECT "seq" FROM "sqlite_sequence" WHERE "name" = ?), 0),
+                COALESCE((SELECT MAX(${quoteIdentifier(idColumn)}) FROM ${quoteIdentifier(table)}), 0)) + 1 AS "next"`,
+  );
+  const row = await read.getFirst<{ next: number }>([table]);
+  return row?.next ?? 1;
+}

@@ -168,3 +168,15 @@ export async function markFuelSheetsSent(db: Database, ids: readonly number[]): 
     for (const id of ids) await flag.run([id]);
   });
 }
+
+/** Back-office vehicle id → local `IDEntreprise_Vehicule`. */
+export type VehicleIds = ReadonlyMap<number, number>;
+
+/** The local vehicles by back-office id (the lowest local id when two share one). */
+export async function readVehicleIds(db: Database): Promise<VehicleIds> {
+  const rows = await db.getAll<{ ref: number; id: number }>(
+    `SELECT "IDRef_BDCentral" AS ref, MIN("IDEntreprise_Vehicule") AS id FROM "Entreprise_Vehicule"
+      WHERE "IDRef_BDCentral" IS NOT NULL GROUP BY "IDRef_BDCentral"`,
+  );
+  return new Map(rows.map((row) => [row.ref, row.id]));
+}

@@ -216,3 +216,50 @@ export async function insertModelQuestion(
     modelRow.DeclencheZone,
   ]);
 }
+
+/** A received questionnaire's questions: how many, and their value lists as one JSON text. */
+export interface ReceivedContents {
+  questions: number;
+  contents: string;
+}
+
+/** Questions carried by one insert: a bound on the text it takes. */
+const CONTENTS_PER_INSERT = 2000;
+
+/**
+ * Inserts the questions of questionnaires given consecutive local ids from `first`, in order,
+ * with one statement per 2 000 questions or so. Each questionnaire's questions arrive as one
+ * JSON text of value lists (the values of `columns`), made where the answer was read: the texts are
+ * only joined, and SQLite takes them apart, giving each question its questionnaire's id.
+ */
+export async function insertReceivedContents(
+  db: Database,
+  columns: readonly string[],
+  first: number,
+  questionnaires: readonly ReceivedContents[],
+): Promise<void> {
+  const values = columns.map((_, index) => `"row" ->> ${index}`).join(', ');
+  const insert = await preparedFor(
+    db,
+    `WITH "rows" AS MATERIALIZED (
+       SELECT q."key" AS "owner", c."key" AS "key", jsonb(c."value") AS "row"
+         FROM json_each(?) AS q, json_each(q."value") AS c)
+     INSERT INTO "Questionnaire_OP_Contenu" ("IDQuestionnaire_OP", ${columns.map(quoteIdentifier).join(', ')})
+     SELECT ? + "owner", ${values} FROM "rows" ORDER BY "owner", "key"`,
+  );
+  let start = 0;
+  while (start < questionnaires.length) {
+    let end = start;
+    let rows = 0;
+    while (
+      end < questionnaires.length &&
+      (end === start || rows + questionnaires[end].questions <= CONTENTS_PER_INSERT)
+    ) {
+      rows += questionnaires[end].questions;
+      end += 1;
+    }
+    const texts = questionnaires.slice(start, end).map((questionnaire) => questionnaire.contents);
+    await insert.run([`[${texts.join(',')}]`, first + start]);
+    start = end;
+  }
+}

@@ -290,3 +290,52 @@ export async function prepareQuestionnaireExportReads(
     },
   };
 }
+
+/** SQLite's oldest limit on the parameters of one statement. */
+const MAX_PARAMETERS = 999;
+
+/** A questionnaire as the planning import finds it on the device, with what decides its fate. */
+export interface LocalQuestionnaire {
+  IDQuestionnaire_OP: number;
+  IDTache: number;
+  IDRef_BDCentral: unknown;
+  Terminé: unknown;
+  TerminésurBDD: unknown;
+  QuestionnaireCommencé: unknown;
+}
+
+/** The local questionnaires of the tasks, by local task id. */
+export async function readLocalQuestionnaires(
+  db: Database,
+  taskIds: readonly number[],
+): Promise<Map<number, LocalQuestionnaire[]>> {
+  const byTask = new Map<number, LocalQuestionnaire[]>();
+  for (let start = 0; start < taskIds.length; start += MAX_PARAMETERS) {
+    const group = taskIds.slice(start, start + MAX_PARAMETERS);
+    const read = await preparedFor(
+      db,
+      `SELECT "IDQuestionnaire_OP", "IDTache", "IDRef_BDCentral", "Terminé", "TerminésurBDD", "QuestionnaireCommencé"
+         FROM "Questionnaire_OP" WHERE "IDTache" IN (${group.map(() => '?').join(', ')})
+        ORDER BY "IDQuestionnaire_OP"`,
+    );
+    for (const row of await read.getAll<LocalQuestionnaire>(group)) {
+      const list = byTask.get(row.IDTache);
+      if (list) list.push(row);
+      else byTask.set(row.IDTache, [row]);
+    }
+  }
+  return byTask;
+}
+
+/** Deletes the questionnaires with everything under them, through the handle given. */
+export async function deleteQuestionnairesCascade(
+  db: Database,
+  ids: readonly number[],
+): Promise<void> {
+  for (let start = 0; start < ids.length; start += MAX_PARAMETERS) {
+    const group = ids.slice(start, start + MAX_PARAMETERS);
+    for (const sql of questionnaireCascadeSql(group.length)) {
+      await (await preparedFor(db, sql)).run(group);
+    }
+  }
+}

@@ -1,8 +1,9 @@
 // The planning's tasks (`Tache`) and the device's mark on those whose times were moved here
 // (`Tache_Reportee`); the home screen's lists read each task with its questionnaires.
 import { preparedFor } from '../preparedFor';
-import type { Database, Row, SqlValue } from '../types';
-import { PENDING_QUESTIONNAIRE_OF_TASK } from './questionnaires';
+import { quoteIdentifier } from '../quoteIdentifier';
+import type { Database, PreparedStatement, Row, SqlValue } from '../types';
+import { PENDING_QUESTIONNAIRE, PENDING_QUESTIONNAIRE_OF_TASK } from './questionnaires';
 
 const SUMMARY_COLUMNS = `t."IDTache", t."Titre", t."Tache_debut", t."Tache_fin", t."Adrs_L1",
   t."Adrs_CodePostal", t."Adrs_Ville", t."Adrs_Longitude", t."Adrs_Latitude", t."Adrs_RS",
@@ -177,4 +178,53 @@ export async function markTaskAcknowledged(tx: Database, taskId: number): Promis
     'UPDATE "Tache" SET "Terminée_BDCentral" = 1 WHERE "IDTache" = ?',
   );
   await flag.run([taskId]);
+}
+
+/** The local tasks of the back-office ids given (the lowest local id when two share one). */
+export async function findTasksByRef(
+  tx: Database,
+  refs: readonly number[],
+): Promise<Map<number, number>> {
+  // Asked once per round of tasks, with as many ids each time: compiled once per transaction.
+  const find = await preparedFor(
+    tx,
+    `SELECT "IDRef_BDCentral" AS ref, MIN("IDTache") AS id FROM "Tache"
+      WHERE "IDRef_BDCentral" IN (${refs.map(() => '?').join(', ')}) GROUP BY "IDRef_BDCentral"`,
+  );
+  const found = new Map<number, number>();
+  for (const { ref, id } of await find.getAll<{ ref: number; id: number }>([...refs])) {
+    found.set(ref, id);
+  }
+  return found;
+}
+
+// A task whose questionnaire was closed on the device and is not yet acknowledged keeps its
+// finished flag: the back office does not know yet, and would put the closed intervention back
+// among those to do.
+const KEEP_FINISHED = `CASE WHEN EXISTS (
+    SELECT 1 FROM "Questionnaire_OP" WHERE "IDTache" = "Tache"."IDTache" AND ${PENDING_QUESTIONNAIRE}
+  ) THEN "Tache_terminéé" ELSE ? END`;
+
+const updateSqlByColumns = new WeakMap<readonly string[], string>();
+
+/**
+ * The update of a task from the office's row: `columns` (the back-office id first, which does
+ * not change) take the row's values, then the local id; the finished flag is kept while the
+ * device holds a closed questionnaire the office has not acknowledged.
+ */
+export function prepareReceivedTaskUpdate(
+  tx: Database,
+  columns: readonly string[],
+): Promise<PreparedStatement> {
+  let sql = updateSqlByColumns.get(columns);
+  if (sql === undefined) {
+    const finished = quoteIdentifier('Tache_terminéé');
+    sql = `UPDATE "Tache" SET ${columns
+      .slice(1)
+      .map(quoteIdentifier)
+      .map((name) => `${name} = ${name === finished ? KEEP_FINISHED : '?'}`)
+      .join(', ')} WHERE "IDTache" = ?`;
+    updateSqlByColumns.set(columns, sql);
+  }
+  return preparedFor(tx, sql);
 }
