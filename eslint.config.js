@@ -38,6 +38,11 @@ const tools = {
   group: ['**/tools/**', '**/tools'],
   message: 'The app never imports the Node tools.',
 };
+// SQL is the database layer's: a statement's text anywhere else in the app is refused, so every
+// table is read and written through its module in src/db/tables. Below it, the SQL driver sets
+// its own connection options.
+const SQL_STATEMENT = '^\\s*(SELECT|INSERT|UPDATE|DELETE|REPLACE|WITH|CREATE|DROP|ALTER|PRAGMA)\\b';
+const SQL_MESSAGE = 'SQL belongs in src/db: read and write through a module of src/db/tables.';
 const appCode = {
   group: ['**/src/**', '../src', '../../src'],
   message: 'The simulator is the other side of the protocol: it never imports the app.',
@@ -96,6 +101,17 @@ module.exports = defineConfig([
     files: ['src/platform/jsonList/listWorker.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [uiLayers, simulator, tools] }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/db/**', 'src/platform/sql/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=/${SQL_STATEMENT}/]`, message: SQL_MESSAGE },
+        { selector: `TemplateElement[value.raw=/${SQL_STATEMENT}/]`, message: SQL_MESSAGE },
+      ],
     },
   },
   {

@@ -3,7 +3,11 @@
 import { preparedFor } from './preparedFor';
 import { quoteIdentifier } from './quoteIdentifier';
 import type { Database, RowRecord, SqlParam } from './types';
-import { WD_EPOCH_CURSOR, cursorLimit, toWdDateTime } from './wdDate';
+import { WD_EPOCH_CURSOR, cursorLimit } from './wdDate';
+
+// The stamp of the last sync is the company row's (`tables/company`); the planning import still
+// takes it from here.
+export { recordLastSync } from './tables/company';
 
 /** Inserts the record's columns, in its order; gives the new row's local id. */
 export async function insertRow(db: Database, table: string, row: RowRecord): Promise<number> {
@@ -52,6 +56,46 @@ export async function upsertByRefBdCentral(
   return found.localId;
 }
 
+/**
+ * Inserts a record, or updates the row whose `keyColumn` holds the record's key (every other
+ * column written, a missing value clearing it), as `upsertByRefBdCentral` does, with its three
+ * statements prepared once. Prepare it inside the transaction that uses it: the statements are
+ * finalized when that transaction ends. Gives the row's local id.
+ */
+export async function prepareUpsert(
+  tx: Database,
+  table: string,
+  keyColumn: string,
+  columns: readonly string[],
+): Promise<(row: RowRecord) => Promise<number>> {
+  const quotedTable = quoteIdentifier(table);
+  const others = columns.filter((column) => column !== keyColumn);
+  const find = await tx.prepare(
+    `SELECT rowid AS "localId" FROM ${quotedTable} WHERE ${quoteIdentifier(keyColumn)} = ? LIMIT 1`,
+  );
+  const insert = await tx.prepare(
+    `INSERT INTO ${quotedTable} (${columns.map(quoteIdentifier).join(', ')}) ` +
+      `VALUES (${columns.map(() => '?').join(', ')})`,
+  );
+  const update =
+    others.length === 0
+      ? null
+      : await tx.prepare(
+          `UPDATE ${quotedTable} SET ${others.map((c) => `${quoteIdentifier(c)} = ?`).join(', ')} ` +
+            'WHERE rowid = ?',
+        );
+  return async (row) => {
+    const key = row[keyColumn];
+    if (key === undefined || key === null) {
+      throw new Error(`upsertByRefBdCentral(${table}): missing value for "${keyColumn}"`);
+    }
+    const found = await find.getFirst<{ localId: number }>([key]);
+    if (!found) return (await insert.run(columns.map((column) => row[column]))).lastInsertRowId;
+    await update?.run([...others.map((column) => row[column]), found.localId]);
+    return found.localId;
+  };
+}
+
 /** Empties the table; gives the number of deleted rows. */
 export async function deleteAll(db: Database, table: string): Promise<number> {
   const result = await db.run(`DELETE FROM ${quoteIdentifier(table)}`);
@@ -89,21 +133,46 @@ export async function getMaxCursor(
   return typeof cursor === 'string' ? cursor : WD_EPOCH_CURSOR;
 }
 
-/** Stamps `Parametres`.`DerniereMAJ` of its single row with the local time of now. */
-export async function recordLastSync(db: Database): Promise<void> {
-  const now = toWdDateTime(new Date());
-  // One transaction, so two stamps racing on an empty table cannot create two rows.
-  await db.transaction(async (tx) => {
-    const first = await tx.getFirst<{ IDParametres: number }>(
-      'SELECT "IDParametres" FROM "Parametres" LIMIT 1',
-    );
-    if (first) {
-      await tx.run('UPDATE "Parametres" SET "DerniereMAJ" = ? WHERE "IDParametres" = ?', [
-        now,
-        first.IDParametres,
-      ]);
-    } else {
-      await tx.run('INSERT INTO "Parametres" ("DerniereMAJ") VALUES (?)', [now]);
-    }
-  });
+/** Rows carried by one insert: a bound on the text it takes. */
+const ROWS_PER_INSERT = 2000;
+
+/**
+ * Inserts the rows (each a list of numbers, texts or nulls, the values of `columns`), in order,
+ * with one statement per 2 000 rows. The rows travel as one JSON text that SQLite takes apart
+ * itself: a statement's values cross to the database one by one (to a worker on the web build,
+ * over the native bridge on a phone), and a planning brings tens of thousands of them.
+ */
+export async function insertRows(
+  db: Database,
+  table: string,
+  columns: readonly string[],
+  rows: readonly SqlParam[][],
+): Promise<void> {
+  const values = columns.map((_, index) => `"row" ->> ${index}`).join(', ');
+  const insert = await preparedFor(
+    db,
+    `WITH "rows" AS MATERIALIZED (SELECT "key", jsonb("value") AS "row" FROM json_each(?))
+     INSERT INTO ${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(', ')})
+     SELECT ${values} FROM "rows" ORDER BY "key"`,
+  );
+  for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
+    await insert.run([JSON.stringify(rows.slice(start, start + ROWS_PER_INSERT))]);
+  }
+}
+
+/**
+ * The first of the local ids that rows inserted now into an AUTOINCREMENT table receive when
+ * they are given in turn: never one the table ever used. Inside a transaction nobody else
+ * inserts, so the ids that follow are free too; giving them explicitly lets a whole group of rows
+ * and the rows under them go in with a few statements.
+ */
+export async function nextLocalId(db: Database, table: string, idColumn: string): Promise<number> {
+  // Asked once per group of rows: the statement is compiled once per transaction.
+  const read = await preparedFor(
+    db,
+    `SELECT MAX(COALESCE((SELECT "seq" FROM "sqlite_sequence" WHERE "name" = ?), 0),
+                COALESCE((SELECT MAX(${quoteIdentifier(idColumn)}) FROM ${quoteIdentifier(table)}), 0)) + 1 AS "next"`,
+  );
+  const row = await read.getFirst<{ next: number }>([table]);
+  return row?.next ?? 1;
 }

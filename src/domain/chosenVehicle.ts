@@ -3,7 +3,7 @@
 // technician keeps his vehicle for the rest of that day. The movement table mirrors the back
 // office's and names no technician, so the record is one of our own (`Vehicule_Choisi`).
 import { getDatabase } from '../db/database';
-import type { SqlValue } from '../db/types';
+import { getChosenVehicle, setChosenVehicle } from '../db/tables/fleet';
 import { toWdDate } from '../db/wdDate';
 import { vehicleLabel } from './vehicles';
 import { useSession, type CurrentVehicle } from '../state/useSession';
@@ -15,13 +15,7 @@ export async function rememberChosenVehicle(
   now = new Date(),
 ): Promise<void> {
   const db = await getDatabase();
-  await db.run(
-    `INSERT INTO "Vehicule_Choisi" ("IDUtilisateurs", "IDEntreprise_Vehicule", "Jour")
-     VALUES (?, ?, ?)
-     ON CONFLICT ("IDUtilisateurs") DO UPDATE
-       SET "IDEntreprise_Vehicule" = excluded."IDEntreprise_Vehicule", "Jour" = excluded."Jour"`,
-    [userId, vehicleId, toWdDate(now)],
-  );
+  await setChosenVehicle(db, userId, vehicleId, toWdDate(now));
 }
 
 /** The technician's vehicle chosen on the day of `now`, when it still exists; otherwise null. */
@@ -30,13 +24,7 @@ export async function readChosenVehicle(
   now = new Date(),
 ): Promise<CurrentVehicle | null> {
   const db = await getDatabase();
-  const row = await db.getFirst<{ id: number; label: SqlValue }>(
-    `SELECT v."IDEntreprise_Vehicule" AS "id", v."Libellé" AS "label"
-       FROM "Vehicule_Choisi" AS c
-       JOIN "Entreprise_Vehicule" AS v ON v."IDEntreprise_Vehicule" = c."IDEntreprise_Vehicule"
-      WHERE c."IDUtilisateurs" = ? AND c."Jour" = ?`,
-    [userId, toWdDate(now)],
-  );
+  const row = await getChosenVehicle(db, userId, toWdDate(now));
   return row ? { id: Number(row.id), label: vehicleLabel(Number(row.id), row.label) } : null;
 }
 

@@ -1,6 +1,7 @@
 // The company's own data as the back office last sent it: the first row of `Parametres`.
 import { getDatabase } from '../db/database';
-import type { Database, SqlValue } from '../db/types';
+import { getCompany } from '../db/tables/company';
+import type { Database } from '../db/types';
 import { encodeBase64 } from '../db/base64';
 
 export interface CompanyParams {
@@ -10,15 +11,8 @@ export interface CompanyParams {
   logoBase64: string | null;
 }
 
-interface ParametresRow {
-  RaisonSociale: SqlValue;
-  Logo: SqlValue;
-}
-
 export async function getCompanyParams(db: Database): Promise<CompanyParams> {
-  const row = await db.getFirst<ParametresRow>(
-    'SELECT "RaisonSociale", "Logo" FROM "Parametres" ORDER BY "IDParametres" LIMIT 1',
-  );
+  const row = await getCompany(db);
   const name = row?.RaisonSociale;
   const logo = row?.Logo;
   return {

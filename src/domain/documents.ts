@@ -2,6 +2,7 @@
 // asked for each time, and a document is downloaded when opened, written into the cache folder
 // under a cleaned name and handed to a viewer. Both calls need the network.
 import { getDatabase } from '../db/database';
+import { getTaskRef } from '../db/tables/tasks';
 import { decodeBase64IgnoringWhiteSpace } from '../db/base64';
 import { num, str } from '../db/values';
 import { WD_EPOCH_CURSOR } from '../db/wdDate';
@@ -77,9 +78,7 @@ async function listGedDocuments(taskRefBdCentral: number): Promise<DocumentEntry
 /** The documents of a local task: none (and no request) while the back office does not know it. */
 export async function listDocuments(taskId: number): Promise<DocumentEntry[]> {
   const db = await getDatabase();
-  const row = await db.getFirst('SELECT "IDRef_BDCentral" FROM "Tache" WHERE "IDTache" = ?', [
-    taskId,
-  ]);
+  const row = await getTaskRef(db, taskId);
   const ref = Number(row?.IDRef_BDCentral ?? 0);
   if (!Number.isFinite(ref) || ref === 0) return [];
   return listGedDocuments(ref);

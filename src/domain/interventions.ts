@@ -2,6 +2,14 @@
 // and the status each one shows. Only reads; database failures reach the calling screen.
 import { columnText, isSet, numberOrNull } from '../db/columnValues';
 import { getDatabase } from '../db/database';
+import { getBuilding, getDwelling } from '../db/tables/buildings';
+import { getQuestionnaireTaskId } from '../db/tables/questionnaires';
+import {
+  countInterventionRows,
+  getInterventionRow,
+  listInterventionRows,
+  preloadInterventionRows,
+} from '../db/tables/tasks';
 import type { Database, Row, SqlValue } from '../db/types';
 
 export type InterventionStatus = 'todo' | 'done' | 'absent' | 'refused';
@@ -61,41 +69,6 @@ export interface InterventionDetail extends InterventionSummary {
   /** Closed one way or another: nothing but directions and back is offered. */
   locked: boolean;
 }
-
-const SUMMARY_COLUMNS = `t."IDTache", t."Titre", t."Tache_debut", t."Tache_fin", t."Adrs_L1",
-  t."Adrs_CodePostal", t."Adrs_Ville", t."Adrs_Longitude", t."Adrs_Latitude", t."Adrs_RS",
-  t."adrs_Nom", t."Adrs_Prenom", IFNULL(t."Tache_terminéé", 0) AS "finished",
-  q."IDQuestionnaire_OP", q."EtaRealisation", q."QuestionnaireCommencé",
-  q."DescriptifQuestionnaire", q."Terminé", q."TerminésurBDD",
-  (SELECT COUNT(*) FROM "Questionnaire_OP" o WHERE o."IDTache" = t."IDTache") AS "questionnaireCount",
-  (SELECT COUNT(*) FROM "Questionnaire_OP" o WHERE o."IDTache" = t."IDTache"
-    AND o."IDQuestionnaire_OP" <= q."IDQuestionnaire_OP") AS "questionnaireRank",
-  (SELECT m."Libellé_questionnaire" FROM "Questionnaire_MOD" m
-    WHERE m."IDQuestionnaire_MOD" = q."IDQuestionnaire_MOD") AS "modelName",
-  EXISTS (SELECT 1 FROM "Tache_Reportee" r WHERE r."IDTache" = t."IDTache") AS "movedOnDevice"`;
-
-// Only the tasks of the signed-in technician (`IDMV_utilisateur`) take part: on a shared device
-// the others' planning is not his to see or to close. A task with several questionnaires yields
-// one row per questionnaire. The id columns after the start only make equal starts come out in a
-// stable order, so that a list keeps its order from one load to the next.
-const LIST_SQL = `SELECT ${SUMMARY_COLUMNS}
-  FROM "Tache" t LEFT JOIN "Questionnaire_OP" q ON q."IDTache" = t."IDTache"
-  WHERE IFNULL(t."Tache_terminéé", 0) = ? AND t."IDMV_utilisateur" = ?
-  ORDER BY t."Tache_debut" ASC, t."IDTache" ASC, q."IDQuestionnaire_OP" ASC`;
-
-const COUNT_SQL = `SELECT IFNULL(t."Tache_terminéé", 0) AS "flag", COUNT(*) AS "entries"
-  FROM "Tache" t LEFT JOIN "Questionnaire_OP" q ON q."IDTache" = t."IDTache"
-  WHERE t."IDMV_utilisateur" = ? AND IFNULL(t."Tache_terminéé", 0) IN (0, 1)
-  GROUP BY 1`;
-
-// A task with several questionnaires is shown with the one asked for when it is the task's,
-// otherwise with its oldest one (lowest local id).
-const DETAIL_SQL = `SELECT ${SUMMARY_COLUMNS}, t."IDBien_Immeuble", t."IDBien_Appartement",
-  t."Adrs_Mobile", t."Adrs_Email", t."Adrs_InfoAcces", t."Adrs_Complement"
-  FROM "Tache" t LEFT JOIN "Questionnaire_OP" q ON q."IDTache" = t."IDTache"
-  WHERE t."IDTache" = ? AND (? IS NULL OR t."IDMV_utilisateur" = ?)
-  ORDER BY IFNULL(q."IDQuestionnaire_OP" = ?, 0) DESC, q."IDQuestionnaire_OP" ASC
-  LIMIT 1`;
 
 function textOrNull(value: SqlValue | undefined): string | null {
   return value === null || value === undefined ? null : columnText(value);
@@ -177,20 +150,13 @@ async function readBuilding(
   buildingId: number | null,
 ): Promise<{ domus: string | null; name: string | null }> {
   if (buildingId === null) return { domus: null, name: null };
-  const row = await db.getFirst(
-    'SELECT "Domus", "Designation" FROM "Bien_Immeuble" WHERE "IDBien_Immeuble" = ? LIMIT 1',
-    [buildingId],
-  );
+  const row = await getBuilding(db, buildingId);
   return { domus: textOrNull(row?.Domus), name: textOrNull(row?.Designation) };
 }
 
 async function readApartmentLabel(db: Database, dwellingId: number | null): Promise<string | null> {
   if (dwellingId === null) return null;
-  const row = await db.getFirst(
-    `SELECT "Adres_NumAppart", "Adrs_Etage", "Locataire_Nom" FROM "Bien_Appartement"
-      WHERE "IDBien_Appartement" = ? LIMIT 1`,
-    [dwellingId],
-  );
+  const row = await getDwelling(db, dwellingId);
   return row ? apartmentLabel(row) : null;
 }
 
@@ -205,11 +171,7 @@ export async function listInterventions(
   limit?: number,
 ): Promise<InterventionSummary[]> {
   const db = await getDatabase();
-  const filter = tab === 'done' ? 1 : 0;
-  const rows =
-    limit === undefined
-      ? await db.getAll(LIST_SQL, [filter, userId])
-      : await db.getAll(`${LIST_SQL} LIMIT ?`, [filter, userId, Math.max(0, Math.floor(limit))]);
+  const rows = await listInterventionRows(db, tab === 'done' ? 1 : 0, userId, limit);
   return rows.map(toSummary);
 }
 
@@ -226,16 +188,14 @@ export async function preloadInterventions(
   limit: number,
 ): Promise<void> {
   if (!Number.isSafeInteger(userId) || !Number.isSafeInteger(limit) || limit < 0) return;
-  const values = [tab === 'done' ? 1 : 0, userId];
-  const sql = LIST_SQL.replace(/\?/g, () => String(values.shift()));
   const db = await getDatabase();
-  await db.execute(`${sql} LIMIT ${limit}`);
+  await preloadInterventionRows(db, tab === 'done' ? 1 : 0, userId, limit);
 }
 
 /** How many entries each tab of one technician lists (a task once per questionnaire). */
 export async function countInterventions(userId: number): Promise<Record<InterventionTab, number>> {
   const db = await getDatabase();
-  const rows = await db.getAll<{ flag: number; entries: number }>(COUNT_SQL, [userId]);
+  const rows = await countInterventionRows(db, userId);
   const count = (flag: number) =>
     Number(rows.find((row) => Number(row.flag) === flag)?.entries ?? 0);
   return { todo: count(0), done: count(1) };
@@ -253,7 +213,7 @@ export async function getIntervention(
   ownerId: number | null = null,
 ): Promise<InterventionDetail | null> {
   const db = await getDatabase();
-  const row = await db.getFirst(DETAIL_SQL, [taskId, ownerId, ownerId, questionnaireId]);
+  const row = await getInterventionRow(db, taskId, questionnaireId, ownerId);
   if (!row) return null;
   const summary = toSummary(row);
   const building = await readBuilding(db, linkId(row.IDBien_Immeuble));
@@ -282,10 +242,7 @@ export async function getQuestionnaireIntervention(
   ownerId: number | null,
 ): Promise<InterventionDetail | null> {
   const db = await getDatabase();
-  const row = await db.getFirst<{ IDTache: SqlValue }>(
-    'SELECT "IDTache" FROM "Questionnaire_OP" WHERE "IDQuestionnaire_OP" = ? LIMIT 1',
-    [questionnaireId],
-  );
+  const row = await getQuestionnaireTaskId(db, questionnaireId);
   const taskId = linkId(row?.IDTache);
   return taskId === null ? null : getIntervention(taskId, questionnaireId, ownerId);
 }

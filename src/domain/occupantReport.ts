@@ -3,6 +3,9 @@
 // writes nothing and sends nothing; the technician hands it over.
 import { columnText } from '../db/columnValues';
 import { getDatabase } from '../db/database';
+import { getQuestionnaireVehicle } from '../db/tables/fleet';
+import { getQuestionnaireEnd } from '../db/tables/questionnaires';
+import { getPlannedTechnician } from '../db/tables/users';
 import type { Database, SqlValue } from '../db/types';
 import { toWdDateTime } from '../db/wdDate';
 import { getCompanyParams } from './companyParams';
@@ -40,25 +43,13 @@ function fullName(first: SqlValue | undefined, last: SqlValue | undefined): stri
 
 /** The technician the task was planned for, by his name. */
 async function plannedTechnician(db: Database, taskId: number): Promise<string> {
-  const row = await db.getFirst(
-    `SELECT u."Prenom", u."Nom" FROM "Tache" t
-      JOIN "Utilisateurs" u ON u."IDUtilisateurs" = t."IDMV_utilisateur"
-      WHERE t."IDTache" = ? LIMIT 1`,
-    [taskId],
-  );
+  const row = await getPlannedTechnician(db, taskId);
   return row ? fullName(row.Prenom, row.Nom) : '';
 }
 
 /** The vehicle the questionnaire or else its task names: label, then registration. */
 async function recordedVehicle(db: Database, questionnaireId: number): Promise<string> {
-  const row = await db.getFirst(
-    `SELECT v."Libellé", v."Immatriculation" FROM "Questionnaire_OP" q
-      LEFT JOIN "Tache" t ON t."IDTache" = q."IDTache"
-      JOIN "Entreprise_Vehicule" v ON v."IDEntreprise_Vehicule" =
-        COALESCE(NULLIF(q."IDEntreprise_Vehicule", 0), NULLIF(t."IDVéhicule", 0))
-      WHERE q."IDQuestionnaire_OP" = ? LIMIT 1`,
-    [questionnaireId],
-  );
+  const row = await getQuestionnaireVehicle(db, questionnaireId);
   if (!row) return '';
   const label = columnText(row.Libellé).trim();
   const registration = columnText(row.Immatriculation).trim();
@@ -90,10 +81,7 @@ export async function makeOccupantReport(
   if (!questionnaire) return null;
 
   const db = await getDatabase();
-  const closed = await db.getFirst(
-    'SELECT "DateFin" FROM "Questionnaire_OP" WHERE "IDQuestionnaire_OP" = ? LIMIT 1',
-    [questionnaireId],
-  );
+  const closed = await getQuestionnaireEnd(db, questionnaireId);
   const company = await getCompanyParams(db);
   const technician = (await plannedTechnician(db, taskId)) || request.author;
   const vehicle = (await recordedVehicle(db, questionnaireId)) || (request.currentVehicle ?? '');

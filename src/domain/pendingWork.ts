@@ -1,32 +1,12 @@
 // Work on the device that the back office has not acknowledged yet. While any waits, the
 // connection configuration may not be replaced: that work belongs to the current back office.
 import { getDatabase } from '../db/database';
-import { PENDING_PERIOD } from '../sync/exportPresence';
-import { PENDING_QUESTIONNAIRE } from '../sync/exportTaches';
+import { countPendingRows, type PendingWork } from '../db/tables/pendingWork';
 
-export interface PendingWork {
-  /** Questionnaires closed on the device and not acknowledged. */
-  questionnaires: number;
-  /** Fuel sheets not acknowledged. */
-  fuelSheets: number;
-  /** Closed presence periods without a back-office id. */
-  presencePeriods: number;
-}
-
-const PENDING_SQL = `SELECT
-  (SELECT COUNT(*) FROM "Questionnaire_OP" WHERE ${PENDING_QUESTIONNAIRE}) AS "questionnaires",
-  (SELECT COUNT(*) FROM "FicheCarburant" WHERE COALESCE("Synchro_ok", 0) = 0) AS "fuelSheets",
-  (SELECT COUNT(*) FROM "Utilisateurt_TempsPresence_Detail" AS d WHERE ${PENDING_PERIOD})
-    AS "presencePeriods"`;
+export type { PendingWork } from '../db/tables/pendingWork';
 
 export async function countPendingWork(): Promise<PendingWork> {
-  const db = await getDatabase();
-  const row = await db.getFirst(PENDING_SQL);
-  return {
-    questionnaires: Number(row?.questionnaires ?? 0),
-    fuelSheets: Number(row?.fuelSheets ?? 0),
-    presencePeriods: Number(row?.presencePeriods ?? 0),
-  };
+  return countPendingRows(await getDatabase());
 }
 
 const count = (n: number, one: string, many: string) => `${n} ${n > 1 ? many : one}`;

@@ -1,6 +1,6 @@
 import { isSet } from '../db/columnValues';
 import { getDatabase } from '../db/database';
-import type { SqlValue } from '../db/types';
+import { getPhotoTarget } from '../db/tables/questionnairePhotos';
 
 export interface PhotoTargetQuestionnaire {
   questionnaireId: number;
@@ -18,14 +18,7 @@ export async function photoTargetQuestionnaire(
   userId: number,
 ): Promise<PhotoTargetQuestionnaire | null> {
   const db = await getDatabase();
-  const row = await db.getFirst<{ id: SqlValue; finished: SqlValue; owner: SqlValue }>(
-    `SELECT q."IDQuestionnaire_OP" AS "id", q."Terminé" AS "finished", t."IDMV_utilisateur" AS "owner"
-       FROM "Questionnaire_OP_Contenu" c
-       JOIN "Questionnaire_OP" q ON q."IDQuestionnaire_OP" = c."IDQuestionnaire_OP"
-       LEFT JOIN "Tache" t ON t."IDTache" = q."IDTache"
-      WHERE c."IDQuestionnaire_OP_Contenu" = ?`,
-    [contentId],
-  );
+  const row = await getPhotoTarget(db, contentId);
   if (!row || (row.owner !== null && Number(row.owner) !== userId)) return null;
   return { questionnaireId: Number(row.id), open: !isSet(row.finished) };
 }

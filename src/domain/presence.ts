@@ -2,9 +2,16 @@
 // today's snapshot for the presence screen. Each action is one transaction (header, closing,
 // opening), so a failure leaves the day as it was.
 import { getDatabase } from '../db/database';
+import {
+  ensureDayHeader,
+  insertPeriod,
+  listDayPeriods,
+  listPauseMotifRows,
+  type DayPeriodRow,
+} from '../db/tables/presence';
 import { num, str } from '../db/values';
 import { toWdDate, toWdDateTime } from '../db/wdDate';
-import { closePeriod, ensureDayHeader, findWorkingDay } from './presenceDay';
+import { closePeriod, findWorkingDay } from './presenceDay';
 import {
   isOpenEnd,
   periodKind,
@@ -57,13 +64,14 @@ async function changeDay(
     if (open) await closePeriod(tx, open, moment, now);
     if (!next) return;
     const pause = next.kind === 'PAUSE';
-    await tx.run(
-      `INSERT INTO "Utilisateurt_TempsPresence_Detail" ("IDUtilisateur_TempsPresence",
-         "PeriodePresence_Type", "DateDebutPresence", "datecreation", "DateModification",
-         "Pause", "IDMV_Intervenant_Creation", "Motif_Pause")
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      [headerId, next.kind, now, now, now, pause ? 1 : 0, userId, pause ? next.motif : null],
-    );
+    await insertPeriod(tx, {
+      headerId,
+      kind: next.kind,
+      now,
+      pause,
+      userId,
+      motif: pause ? next.motif : null,
+    });
   });
 }
 
@@ -83,17 +91,7 @@ export function endDay(userId: number): Promise<void> {
   return changeDay(userId, null);
 }
 
-interface PeriodRow {
-  id: number;
-  type: unknown;
-  start: unknown;
-  end: unknown;
-  duration: unknown;
-  motif: unknown;
-  ref: unknown;
-}
-
-function periodRecord(row: PeriodRow): PresencePeriod {
+function periodRecord(row: DayPeriodRow): PresencePeriod {
   const end = str(row.end);
   const kind = periodKind(row.type);
   return {
@@ -115,18 +113,7 @@ export async function getTodaySnapshot(userId: number): Promise<TodaySnapshot> {
   const db = await getDatabase();
   const moment = new Date();
   const { day } = await findWorkingDay(db, userId, moment);
-  const rows = await db.getAll<PeriodRow>(
-    `SELECT d."IDUtilisateurt_TempsPresence_Detail" AS "id", d."PeriodePresence_Type" AS "type",
-            d."DateDebutPresence" AS "start", d."DateFinPresence" AS "end",
-            d."PeriodePresence_Duree" AS "duration", d."Motif_Pause" AS "motif",
-            d."IDRef_BDCentral" AS "ref"
-       FROM "Utilisateurt_TempsPresence_Detail" AS d
-       JOIN "Utilisateur_TempsPresence" AS h
-         ON h."IDUtilisateur_TempsPresence" = d."IDUtilisateur_TempsPresence"
-      WHERE h."IDUtilisateurs" = ? AND h."DateReference" = ?
-      ORDER BY d."DateDebutPresence", d."IDUtilisateurt_TempsPresence_Detail"`,
-    [userId, day],
-  );
+  const rows = await listDayPeriods(db, userId, day);
   const periods = rows.map(periodRecord);
   const open = periods.find((period) => period.end === null);
   return {
@@ -139,21 +126,5 @@ export async function getTodaySnapshot(userId: number): Promise<TodaySnapshot> {
 
 /** The pause reasons, by their sort key; an empty table first receives the four defaults. */
 export async function listPauseMotifs(): Promise<PauseMotif[]> {
-  const db = await getDatabase();
-  // One transaction: two first callers cannot both find the table empty and seed it twice.
-  return db.transaction(async (tx) => {
-    const count = await tx.getFirst<{ n: number }>('SELECT COUNT(*) AS "n" FROM "Pause_Motif"');
-    if ((count?.n ?? 0) === 0) {
-      const seed = await tx.prepare(
-        'INSERT INTO "Pause_Motif" ("Motif", "Ordre_classement") VALUES (?, ?)',
-      );
-      for (const [label, order] of DEFAULT_MOTIFS) await seed.run([label, order]);
-    }
-    const rows = await tx.getAll<{ id: number; label: string }>(
-      `SELECT "IDPause_Motif" AS "id", "Motif" AS "label" FROM "Pause_Motif"
-        WHERE TRIM(COALESCE("Motif", '')) <> ''
-        ORDER BY "Ordre_classement", "Motif"`,
-    );
-    return rows;
-  });
+  return listPauseMotifRows(await getDatabase(), DEFAULT_MOTIFS);
 }

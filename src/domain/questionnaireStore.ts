@@ -7,7 +7,32 @@
 import { createBase64Encoder, decodeBase64OrDataUrl } from '../db/base64';
 import { isSet, numberOrNull } from '../db/columnValues';
 import { getDatabase } from '../db/database';
-import { quoteIdentifier } from '../db/quoteIdentifier';
+import { getCompanyName } from '../db/tables/company';
+import {
+  isRowOfClosedQuestionnaire,
+  listMissingAnswers,
+  listMissingComments,
+  listQuestionRows,
+  listZoneNames,
+  setOpenAnswer,
+} from '../db/tables/questionnaireContents';
+import {
+  deleteOpenPhoto,
+  getQuestionRowQuestionnaire,
+  insertPhoto,
+  isPhotoOfClosedQuestionnaire,
+  listPhotos,
+  listRowsWithPhotos,
+} from '../db/tables/questionnairePhotos';
+import {
+  closeOpenQuestionnaire,
+  getQuestionnaireHeader,
+  getQuestionnaireOwner,
+  getQuestionnaireTaskId,
+  isQuestionnaireClosed,
+  setOpenQuestionnaireColumn,
+} from '../db/tables/questionnaires';
+import { markTaskFinished } from '../db/tables/tasks';
 import type { Database, SqlParam, SqlValue } from '../db/types';
 import { toWdDateTime } from '../db/wdDate';
 import { buildBaseBody } from '../net/wdRequest';
@@ -124,19 +149,6 @@ const CLOSED_PHOTO_NOT_SAVED = 'Intervention clôturée : la photo n’a pas ét
 /** A second closing, whatever its mode. */
 export const ALREADY_CLOSED = 'Intervention déjà clôturée : rien n’a été modifié.';
 
-/** The row's questionnaire, named by the SQL expression `link`, is not closed. */
-const OPEN_QUESTIONNAIRE = (link: string) => `NOT EXISTS (SELECT 1 FROM "Questionnaire_OP" AS q
-    WHERE q."IDQuestionnaire_OP" = ${link} AND COALESCE(q."Terminé", 0) = 1)`;
-
-const CONTENT_OF_CLOSED = `SELECT 1 FROM "Questionnaire_OP_Contenu" AS c
-  JOIN "Questionnaire_OP" AS q ON q."IDQuestionnaire_OP" = c."IDQuestionnaire_OP"
-  WHERE c."IDQuestionnaire_OP_Contenu" = ? AND COALESCE(q."Terminé", 0) = 1`;
-
-/** After a write that changed nothing: fails when it was refused because of the closing. */
-async function refuseIfClosed(db: Database, sql: string, id: number, message: string) {
-  if (await db.getFirst(sql, [id])) throw new Error(message);
-}
-
 const utf8 = new TextDecoder();
 
 function text(value: SqlValue | undefined): string | null {
@@ -171,30 +183,10 @@ function toAnswer(row: Readonly<Record<string, SqlValue>>): Answer {
   };
 }
 
-const QUESTION_ROWS_SQL = `SELECT c."IDQuestionnaire_OP_Contenu", c."Ordre_classement", c."Question_texte",
-    c."Question_Explication", c."Reponse_obligatoire", c."commentaire_obligatoire",
-    c."Question_Interne", c."EstNiveauinfestation", c."IDQuestionnaire_OP_Zone",
-    c."Reponsetxt", c."ReponseValeur", c."ReponseDateHeure", c."ReponseJson",
-    c."ReponseCommentaire", c."Reponsedonnée",
-    q."IDtype_Reponse", q."Liste_Choix", q."Borne_Min", q."Borne_Max"
-  FROM "Questionnaire_OP_Contenu" c LEFT JOIN "Questions" q ON q."IDQuestions" = c."IDQuestions"
-  WHERE c."IDQuestionnaire_OP" = ?
-  ORDER BY c."Ordre_classement" ASC, c."IDQuestionnaire_OP_Contenu" ASC`;
-
-const PHOTOS_SQL = `SELECT "IDQuestionnaire_OP_Photo", "Contenu_Photo" FROM "Questionnaire_OP_Photo"
-  WHERE "IDQuestionnaire_OP_Contenu" = ? ORDER BY "IDQuestionnaire_OP_Photo" ASC`;
-
-// The question rows of a questionnaire that have photos: one read of ids, no bytes, so a long
-// questionnaire does not pay one read per question row.
-const ROWS_WITH_PHOTOS_SQL = `SELECT DISTINCT p."IDQuestionnaire_OP_Contenu" AS "contentId"
-  FROM "Questionnaire_OP_Photo" p
-  JOIN "Questionnaire_OP_Contenu" c ON c."IDQuestionnaire_OP_Contenu" = p."IDQuestionnaire_OP_Contenu"
-  WHERE c."IDQuestionnaire_OP" = ?`;
-
 // One row's photos at a time, each row let go once converted: beside the texts, only the bytes
 // of the photo being converted are held.
 async function readPhotos(db: Database, contentId: number, encode: Encoder): Promise<PhotoItem[]> {
-  const rows = await db.getAll(PHOTOS_SQL, [contentId]);
+  const rows = await listPhotos(db, contentId);
   const photos: PhotoItem[] = [];
   for (let i = 0; i < rows.length; i += 1) {
     const row = rows[i];
@@ -208,10 +200,7 @@ async function readPhotos(db: Database, contentId: number, encode: Encoder): Pro
 }
 
 async function readZoneNames(db: Database, id: number): Promise<Map<number, string>> {
-  const rows = await db.getAll(
-    `SELECT "IDQuestionnaire_OP_Zone", "Zone" FROM "Questionnaire_OP_Zone" WHERE "IDQuestionnaire_OP" = ?`,
-    [id],
-  );
+  const rows = await listZoneNames(db, id);
   return new Map(rows.map((row) => [Number(row.IDQuestionnaire_OP_Zone), text(row.Zone) ?? '']));
 }
 
@@ -222,31 +211,20 @@ async function readZoneNames(db: Database, id: number): Promise<Map<number, stri
  */
 export async function isQuestionnaireOf(id: number, userId: number): Promise<boolean> {
   const db = await getDatabase();
-  const row = await db.getFirst<{ owner: SqlValue }>(
-    `SELECT t."IDMV_utilisateur" AS "owner" FROM "Questionnaire_OP" q
-      LEFT JOIN "Tache" t ON t."IDTache" = q."IDTache" WHERE q."IDQuestionnaire_OP" = ?`,
-    [id],
-  );
+  const row = await getQuestionnaireOwner(db, id);
   return !row || row.owner === null || Number(row.owner) === userId;
 }
 
 /** The questionnaire with its questions, zones and photos; null when no such questionnaire. */
 export async function loadQuestionnaire(id: number): Promise<LoadedQuestionnaire | null> {
   const db = await getDatabase();
-  const header = await db.getFirst(
-    `SELECT "IDTache", "AccordPhoto", "Preconisation", "Terminé", "Signature"
-       FROM "Questionnaire_OP" WHERE "IDQuestionnaire_OP" = ? LIMIT 1`,
-    [id],
-  );
+  const header = await getQuestionnaireHeader(db, id);
   if (!header) return null;
-  const company = await db.getFirst(
-    'SELECT "RaisonSociale" FROM "Parametres" ORDER BY "IDParametres" LIMIT 1',
-  );
+  const company = await getCompanyName(db);
   const zones = await readZoneNames(db, id);
-  const rows = await db.getAll(QUESTION_ROWS_SQL, [id]);
-  const withPhotos = new Set(
-    (await db.getAll(ROWS_WITH_PHOTOS_SQL, [id])).map((row) => Number(row.contentId)),
-  );
+  const rows = await listQuestionRows(db, id);
+  // The rows that have photos, in one read: a long questionnaire does not pay one per row.
+  const withPhotos = new Set(await listRowsWithPhotos(db, id));
   const encode = createBase64Encoder();
   const questions: QuestionItem[] = [];
   for (const row of rows) {
@@ -295,36 +273,23 @@ export async function saveAnswer(contentId: number, patch: AnswerPatch): Promise
     Object.prototype.hasOwnProperty.call(patch, field),
   );
   if (fields.length === 0) return false;
-  const values: SqlParam[] = fields.map((field) => {
-    if (field === 'answered') return patch.answered ? 1 : 0;
-    return patch[field] ?? null;
-  });
-  const assignments = fields
-    .map((field) => `${quoteIdentifier(ANSWER_COLUMNS[field])} = ?`)
-    .join(', ');
-  const db = await getDatabase();
-  const result = await db.run(
-    `UPDATE "Questionnaire_OP_Contenu" SET ${assignments} WHERE "IDQuestionnaire_OP_Contenu" = ?
-      AND ${OPEN_QUESTIONNAIRE('"Questionnaire_OP_Contenu"."IDQuestionnaire_OP"')}`,
-    [...values, contentId],
+  const values: Record<string, SqlParam> = Object.fromEntries(
+    fields.map((field) => [
+      ANSWER_COLUMNS[field],
+      field === 'answered' ? (patch.answered ? 1 : 0) : (patch[field] ?? null),
+    ]),
   );
-  if (result.changes > 0) return true;
-  await refuseIfClosed(db, CONTENT_OF_CLOSED, contentId, CLOSED_NOT_SAVED);
+  const db = await getDatabase();
+  if ((await setOpenAnswer(db, contentId, values)) > 0) return true;
+  if (await isRowOfClosedQuestionnaire(db, contentId)) throw new Error(CLOSED_NOT_SAVED);
   return false;
 }
-
-const CLOSED_HEADER = `SELECT 1 FROM "Questionnaire_OP"
-  WHERE "IDQuestionnaire_OP" = ? AND COALESCE("Terminé", 0) = 1`;
 
 /** One column of an open questionnaire; an unknown id writes nothing, a closed one fails. */
 async function updateHeader(id: number, column: string, value: SqlParam): Promise<void> {
   const db = await getDatabase();
-  const result = await db.run(
-    `UPDATE "Questionnaire_OP" SET ${quoteIdentifier(column)} = ?
-      WHERE "IDQuestionnaire_OP" = ? AND COALESCE("Terminé", 0) = 0`,
-    [value, id],
-  );
-  if (result.changes === 0) await refuseIfClosed(db, CLOSED_HEADER, id, CLOSED_NOT_SAVED);
+  const changes = await setOpenQuestionnaireColumn(db, id, column, value);
+  if (changes === 0 && (await isQuestionnaireClosed(db, id))) throw new Error(CLOSED_NOT_SAVED);
 }
 
 /** From now on the planning import leaves this questionnaire alone. */
@@ -365,19 +330,10 @@ export async function addPhoto(contentId: number, base64: string): Promise<numbe
   const db = await getDatabase();
   // Stored, then measured with it, in one transaction: a photo over the limit is rolled back.
   return db.transaction(async (tx) => {
-    const row = await tx.getFirst<{ questionnaireId: SqlValue; closed: SqlValue }>(
-      `SELECT c."IDQuestionnaire_OP" AS "questionnaireId", q."Terminé" AS "closed"
-         FROM "Questionnaire_OP_Contenu" AS c
-         LEFT JOIN "Questionnaire_OP" AS q ON q."IDQuestionnaire_OP" = c."IDQuestionnaire_OP"
-        WHERE c."IDQuestionnaire_OP_Contenu" = ?`,
-      [contentId],
-    );
+    const row = await getQuestionRowQuestionnaire(tx, contentId);
     if (!row) throw new Error(PHOTO_NOT_SAVED);
     if (isSet(row.closed)) throw new Error(CLOSED_PHOTO_NOT_SAVED);
-    const inserted = await tx.run(
-      'INSERT INTO "Questionnaire_OP_Photo" ("IDQuestionnaire_OP_Contenu", "Contenu_Photo") VALUES (?, ?)',
-      [contentId, bytes],
-    );
+    const photoId = await insertPhoto(tx, contentId, bytes);
     const questionnaireId = linkId(row.questionnaireId);
     if (
       questionnaireId !== null &&
@@ -385,36 +341,16 @@ export async function addPhoto(contentId: number, base64: string): Promise<numbe
     ) {
       throw new Error(PHOTO_OVER_LIMIT);
     }
-    return inserted.lastInsertRowId;
+    return photoId;
   });
 }
-
-const PHOTO_OF_CLOSED = `SELECT 1 FROM "Questionnaire_OP_Photo" AS p
-  JOIN "Questionnaire_OP_Contenu" AS c ON c."IDQuestionnaire_OP_Contenu" = p."IDQuestionnaire_OP_Contenu"
-  JOIN "Questionnaire_OP" AS q ON q."IDQuestionnaire_OP" = c."IDQuestionnaire_OP"
-  WHERE p."IDQuestionnaire_OP_Photo" = ? AND COALESCE(q."Terminé", 0) = 1`;
 
 /** Deletes one photo; gives false when no photo has that id, fails when its questionnaire is closed. */
 export async function deletePhoto(photoId: number): Promise<boolean> {
   const db = await getDatabase();
-  const result = await db.run(
-    `DELETE FROM "Questionnaire_OP_Photo" WHERE "IDQuestionnaire_OP_Photo" = ?
-      AND ${OPEN_QUESTIONNAIRE(`(SELECT c."IDQuestionnaire_OP" FROM "Questionnaire_OP_Contenu" AS c
-        WHERE c."IDQuestionnaire_OP_Contenu" = "Questionnaire_OP_Photo"."IDQuestionnaire_OP_Contenu")`)}`,
-    [photoId],
-  );
-  if (result.changes > 0) return true;
-  await refuseIfClosed(db, PHOTO_OF_CLOSED, photoId, CLOSED_NOT_SAVED);
+  if ((await deleteOpenPhoto(db, photoId)) > 0) return true;
+  if (await isPhotoOfClosedQuestionnaire(db, photoId)) throw new Error(CLOSED_NOT_SAVED);
   return false;
-}
-
-async function orderNumbers(db: Database, id: number, condition: string): Promise<number[]> {
-  const rows = await db.getAll<{ n: SqlValue }>(
-    `SELECT IFNULL("Ordre_classement", 0) AS "n" FROM "Questionnaire_OP_Contenu"
-      WHERE "IDQuestionnaire_OP" = ? AND ${condition} ORDER BY "Ordre_classement" ASC`,
-    [id],
-  );
-  return rows.map((row) => Number(row.n));
 }
 
 /**
@@ -423,17 +359,8 @@ async function orderNumbers(db: Database, id: number, condition: string): Promis
  */
 export async function validateQuestionnaire(id: number): Promise<ValidationResult> {
   const db = await getDatabase();
-  const missingAnswers = await orderNumbers(
-    db,
-    id,
-    'IFNULL("Reponse_obligatoire", 0) = 1 AND IFNULL("Reponsedonnée", 0) = 0',
-  );
-  const missingComments = await orderNumbers(
-    db,
-    id,
-    `IFNULL("commentaire_obligatoire", 0) = 1
-      AND ("ReponseCommentaire" IS NULL OR TRIM("ReponseCommentaire", ' ') = '')`,
-  );
+  const missingAnswers = await listMissingAnswers(db, id);
+  const missingComments = await listMissingComments(db, id);
   return { missingAnswers, missingComments };
 }
 
@@ -448,25 +375,14 @@ export async function closeQuestionnaire(id: number, mode: CloseMode): Promise<v
   const now = toWdDateTime(new Date());
   const db = await getDatabase();
   await db.transaction(async (tx) => {
-    const closed = await tx.run(
-      `UPDATE "Questionnaire_OP" SET "Terminé" = 1, "EtaRealisation" = ?, "DateFin" = ?
-        WHERE "IDQuestionnaire_OP" = ? AND COALESCE("Terminé", 0) = 0`,
-      [mode, now, id],
-    );
-    if (closed.changes === 0) {
-      await refuseIfClosed(tx, CLOSED_HEADER, id, ALREADY_CLOSED);
+    if ((await closeOpenQuestionnaire(tx, id, mode, now)) === 0) {
+      if (await isQuestionnaireClosed(tx, id)) throw new Error(ALREADY_CLOSED);
       throw new Error(QUESTIONNAIRE_NOT_FOUND);
     }
-    const row = await tx.getFirst<{ IDTache: SqlValue }>(
-      'SELECT "IDTache" FROM "Questionnaire_OP" WHERE "IDQuestionnaire_OP" = ?',
-      [id],
-    );
+    const row = await getQuestionnaireTaskId(tx, id);
     const taskId = linkId(row?.IDTache);
     if (taskId !== null) {
-      await tx.run(
-        'UPDATE "Tache" SET "Tache_terminéé" = 1, "Tache_terminéele" = ? WHERE "IDTache" = ?',
-        [now, taskId],
-      );
+      await markTaskFinished(tx, taskId, now);
     }
   });
 }

@@ -5,8 +5,20 @@
 // model's questions can also be appended after the questions present. Both writes are one
 // transaction each: on any failure the questionnaire stays as it was.
 import { getDatabase } from '../db/database';
-import { quoteIdentifier } from '../db/quoteIdentifier';
-import type { Database, Row, SqlValue } from '../db/types';
+import { listModelQuestions, listQuestionnaireModelRows } from '../db/tables/questionModels';
+import {
+  countZoneTemplates,
+  deleteQuestionRow,
+  getLastOrder,
+  getLastOrderBesideTemplates,
+  insertModelQuestion,
+  insertZone,
+  insertZoneQuestion,
+  listZoneTemplates,
+} from '../db/tables/questionnaireContents';
+import { getQuestionnaireClosed } from '../db/tables/questionnaires';
+import { listNamedZones } from '../db/tables/references';
+import type { Database, SqlValue } from '../db/types';
 import { CLOSED_NOT_SAVED } from './questionnaireStore';
 
 /** A room of the reference list (`Zone`). */
@@ -26,18 +38,13 @@ const ZONE_STEP = 1000;
 
 const NOT_FOUND = 'Questionnaire introuvable : rien n’a été ajouté.';
 
-const IS_TEMPLATE = `IFNULL("Question_Zone", 0) = 1 AND "IDQuestionnaire_OP_Zone" IS NULL`;
-
 function orderOf(value: SqlValue | undefined): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
 /** Fails unless the questionnaire is there and still open: a closed one is final. */
 async function assertQuestionnaire(tx: Database, id: number): Promise<void> {
-  const row = await tx.getFirst<{ closed: SqlValue }>(
-    'SELECT COALESCE("Terminé", 0) AS "closed" FROM "Questionnaire_OP" WHERE "IDQuestionnaire_OP" = ?',
-    [id],
-  );
+  const row = await getQuestionnaireClosed(tx, id);
   if (!row) throw new Error(NOT_FOUND);
   if (row.closed === 1) throw new Error(CLOSED_NOT_SAVED);
 }
@@ -45,34 +52,15 @@ async function assertQuestionnaire(tx: Database, id: number): Promise<void> {
 /** True while the questionnaire holds a zone template (a zone id of 0 is no template). */
 export async function needsZoneSelection(id: number): Promise<boolean> {
   const db = await getDatabase();
-  const row = await db.getFirst<{ n: number }>(
-    `SELECT COUNT(*) AS "n" FROM "Questionnaire_OP_Contenu" WHERE "IDQuestionnaire_OP" = ? AND ${IS_TEMPLATE}`,
-    [id],
-  );
-  return (row?.n ?? 0) > 0;
+  return (await countZoneTemplates(db, id)) > 0;
 }
 
 /** The named rooms of the reference list, in its order then by name. */
 export async function listAvailableZones(): Promise<ZoneChoice[]> {
   const db = await getDatabase();
-  const rows = await db.getAll(
-    `SELECT "IDZone", "Zone" FROM "Zone" WHERE "Zone" IS NOT NULL AND TRIM("Zone") <> ''
-      ORDER BY "Ordre_classement", "Zone", "IDZone"`,
-  );
+  const rows = await listNamedZones(db);
   return rows.map((row) => ({ id: Number(row.IDZone), label: String(row.Zone) }));
 }
-
-const TEMPLATE_COLUMNS = [
-  'Question_Explication',
-  'Question_texte',
-  'IDQuestions',
-  'Reponse_obligatoire',
-  'commentaire_obligatoire',
-  'EstNiveauinfestation',
-  'Question_Interne',
-  'Declenche_Zone',
-] as const;
-const TEMPLATE_LIST = TEMPLATE_COLUMNS.map(quoteIdentifier).join(', ');
 
 /**
  * Creates one zone per chosen room, in the order given, each with a copy of every template,
@@ -85,83 +73,33 @@ export async function applyZoneSelection(id: number, zones: readonly ZoneChoice[
   const db = await getDatabase();
   await db.transaction(async (tx) => {
     await assertQuestionnaire(tx, id);
-    const templates = await tx.getAll(
-      `SELECT "IDQuestionnaire_OP_Contenu", ${TEMPLATE_LIST}
-         FROM "Questionnaire_OP_Contenu" WHERE "IDQuestionnaire_OP" = ? AND ${IS_TEMPLATE}
-        ORDER BY "Ordre_classement", "IDQuestionnaire_OP_Contenu"`,
-      [id],
-    );
+    const templates = await listZoneTemplates(tx, id);
     // Every question but the templates counts, zone questions of an earlier choice included:
     // a second batch of templates (brought by a complementary questionnaire) then gets zones
     // numbered after the existing ones instead of on top of them.
-    const base = await tx.getFirst<{ n: SqlValue }>(
-      `SELECT MAX("Ordre_classement") AS "n" FROM "Questionnaire_OP_Contenu"
-        WHERE "IDQuestionnaire_OP" = ? AND NOT (${IS_TEMPLATE})`,
-      [id],
-    );
-    const start = orderOf(base?.n);
-    const insertZone = await tx.prepare(
-      `INSERT INTO "Questionnaire_OP_Zone" ("IDQuestionnaire_OP", "Zone", "Ordre_classement")
-        VALUES (?, ?, ?)`,
-    );
-    const insertQuestion = await tx.prepare(
-      `INSERT INTO "Questionnaire_OP_Contenu" ("IDQuestionnaire_OP", "Ordre_classement",
-          ${TEMPLATE_LIST}, "IDQuestionnaire_OP_Zone", "Question_Zone")
-        VALUES (?, ?, ${TEMPLATE_COLUMNS.map(() => '?').join(', ')}, ?, 1)`,
-    );
+    const start = orderOf(await getLastOrderBesideTemplates(tx, id));
     for (let k = 0; k < zones.length; k += 1) {
       const zoneOrder = start + (k + 1) * ZONE_STEP;
-      const zone = await insertZone.run([id, zones[k].label, zoneOrder]);
+      const zoneId = await insertZone(tx, id, zones[k].label, zoneOrder);
       for (let i = 0; i < templates.length; i += 1) {
-        const template = templates[i];
-        await insertQuestion.run([
-          id,
-          zoneOrder + i + 1,
-          ...TEMPLATE_COLUMNS.map((column) => template[column]),
-          zone.lastInsertRowId,
-        ]);
+        await insertZoneQuestion(tx, id, zoneOrder + i + 1, templates[i], zoneId);
       }
     }
-    const remove = await tx.prepare(
-      'DELETE FROM "Questionnaire_OP_Contenu" WHERE "IDQuestionnaire_OP_Contenu" = ?',
-    );
-    for (const template of templates) await remove.run([template.IDQuestionnaire_OP_Contenu]);
+    for (const template of templates) {
+      await deleteQuestionRow(tx, template.IDQuestionnaire_OP_Contenu);
+    }
   });
 }
 
 /** The questionnaire models on the device, by label (models without label first). */
 export async function listQuestionnaireModels(): Promise<ModelChoice[]> {
   const db = await getDatabase();
-  const rows = await db.getAll(
-    `SELECT "IDQuestionnaire_MOD", "Libellé_questionnaire" FROM "Questionnaire_MOD"
-      ORDER BY "Libellé_questionnaire", "IDQuestionnaire_MOD"`,
-  );
+  const rows = await listQuestionnaireModelRows(db);
   return rows.map((row) => {
     const id = Number(row.IDQuestionnaire_MOD);
     const label = row['Libellé_questionnaire'];
     return { id, label: label === null ? `Questionnaire ${id}` : String(label) };
   });
-}
-
-const MODEL_ROWS_SQL = `SELECT m."Question_Explication", q."Question_texte", m."IDQuestions",
-    m."Reponse_obligatoire", m."commentaire_obligatoire", q."EstNiveauinfestation",
-    m."Question_Interne", m."ParZone", m."DeclencheZone"
-  FROM "Questionnaire_MOD_Contenu" m LEFT JOIN "Questions" q ON q."IDQuestions" = m."IDQuestions"
-  WHERE m."IDQuestionnaire_MOD" = ?
-  ORDER BY m."Ordre_classement", m."IDQuestionnaire_MOD_Contenu"`;
-
-function modelRowValues(row: Row): SqlValue[] {
-  return [
-    row.Question_Explication,
-    row.Question_texte,
-    row.IDQuestions,
-    row.Reponse_obligatoire,
-    row.commentaire_obligatoire,
-    row.EstNiveauinfestation,
-    row.Question_Interne,
-    row.ParZone,
-    row.DeclencheZone,
-  ];
 }
 
 /**
@@ -173,22 +111,11 @@ export async function appendComplementaryQuestionnaire(id: number, modelId: numb
   const db = await getDatabase();
   await db.transaction(async (tx) => {
     await assertQuestionnaire(tx, id);
-    const rows = await tx.getAll(MODEL_ROWS_SQL, [modelId]);
+    const rows = await listModelQuestions(tx, modelId);
     if (rows.length === 0) return;
-    const last = await tx.getFirst<{ n: SqlValue }>(
-      'SELECT MAX("Ordre_classement") AS "n" FROM "Questionnaire_OP_Contenu" WHERE "IDQuestionnaire_OP" = ?',
-      [id],
-    );
-    const start = orderOf(last?.n);
-    const insert = await tx.prepare(
-      `INSERT INTO "Questionnaire_OP_Contenu" ("IDQuestionnaire_OP", "Ordre_classement",
-          "Question_Explication", "Question_texte", "IDQuestions", "Reponse_obligatoire",
-          "commentaire_obligatoire", "EstNiveauinfestation", "Question_Interne", "Question_Zone",
-          "Declenche_Zone")
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+    const start = orderOf(await getLastOrder(tx, id));
     for (let i = 0; i < rows.length; i += 1) {
-      await insert.run([id, start + i + 1, ...modelRowValues(rows[i])]);
+      await insertModelQuestion(tx, id, start + i + 1, rows[i]);
     }
   });
 }

@@ -1,6 +1,7 @@
 // Moving an appointment: the French date and time the technician types, and the task's new
 // start and end (the planned duration kept). The change stays on the device.
 import { getDatabase } from '../db/database';
+import { getTaskTimes, markTaskMoved, setTaskTimes } from '../db/tables/tasks';
 import { parseWdDateTime, toWdDateTime } from '../db/wdDate';
 
 const FR_DATE = /^([0-9]{1,2})\/([0-9]{1,2})\/([0-9]{4})$/;
@@ -53,22 +54,13 @@ export async function rescheduleIntervention(
 ): Promise<boolean> {
   const db = await getDatabase();
   return db.transaction(async (tx) => {
-    const row = await tx.getFirst(
-      'SELECT "Tache_debut", "Tache_fin" FROM "Tache" WHERE "IDTache" = ?',
-      [taskId],
-    );
+    const row = await getTaskTimes(tx, taskId);
     if (!row) return false;
     const end = new Date(start.getTime() + plannedDuration(row.Tache_debut, row.Tache_fin));
-    const { changes } = await tx.run(
-      'UPDATE "Tache" SET "Tache_debut" = ?, "Tache_fin" = ? WHERE "IDTache" = ?',
-      [toWdDateTime(start), toWdDateTime(end), taskId],
-    );
+    const changes = await setTaskTimes(tx, taskId, toWdDateTime(start), toWdDateTime(end));
     if (changes === 0) return false;
     // After the update, whose trigger clears an earlier mark.
-    await tx.run(
-      'INSERT OR REPLACE INTO "Tache_Reportee" ("IDTache", "DateReport") VALUES (?, ?)',
-      [taskId, toWdDateTime(now)],
-    );
+    await markTaskMoved(tx, taskId, toWdDateTime(now));
     return true;
   });
 }

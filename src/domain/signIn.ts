@@ -7,9 +7,8 @@ import { useSession, type SessionUser } from '../state/useSession';
 import { assertOnline } from '../sync/engine';
 import { importInitialData, syncFirstConnection } from '../sync/operations';
 import type { SequenceResult } from '../state/syncOutcome';
-import type { Database } from '../db/types';
 import { verifyPassword } from '../db/password';
-import { findUserByLogin } from './users';
+import { countLocalTechnicians, findUserByLogin } from '../db/tables/users';
 
 /** Wrong identifier/password pairs accepted before the application closes. */
 export const MAX_SIGN_IN_ATTEMPTS = 3;
@@ -121,14 +120,6 @@ export async function loadRememberedLogin(): Promise<string> {
     // The field simply stays empty.
     return '';
   }
-}
-
-/** Technicians the device can check a password against. */
-async function countLocalTechnicians(db: Database): Promise<number> {
-  const row = await db.getFirst<{ n: number }>(
-    'SELECT COUNT(*) AS "n" FROM "Utilisateurs" WHERE COALESCE("Login", \'\') <> \'\' AND COALESCE("MDP_hash", \'\') <> \'\'',
-  );
-  return Number(row?.n ?? 0);
 }
 
 interface UsersImport {

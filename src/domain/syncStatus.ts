@@ -1,6 +1,7 @@
 // The home screen's status line: when the device last synchronised, what waits to be sent and
 // whether the network is there.
 import { getDatabase } from '../db/database';
+import { getLastSyncStamp } from '../db/tables/company';
 import { parseWdDateTime, toWdDate } from '../db/wdDate';
 import { WdApiError } from '../net/WdApiError';
 import { getNetworkState } from '../platform/network';
@@ -21,13 +22,11 @@ export interface SyncStatus {
 
 export async function readSyncStatus(): Promise<SyncStatus> {
   const db = await getDatabase();
-  const row = await db.getFirst<{ stamp: string | null }>(
-    'SELECT MAX("DerniereMAJ") AS "stamp" FROM "Parametres"',
-  );
+  const stamp = await getLastSyncStamp(db);
   const work = await countPendingWork();
   const network = await getNetworkState().catch(() => null);
   return {
-    lastSync: typeof row?.stamp === 'string' && row.stamp !== '' ? row.stamp : null,
+    lastSync: typeof stamp === 'string' && stamp !== '' ? stamp : null,
     pending: work.questionnaires + work.fuelSheets + work.presencePeriods,
     online: network !== null && isOnline(network),
   };

@@ -3,10 +3,11 @@
 // are closed here at an end time the technician gives; once closed they are sent like any other
 // period.
 import { getDatabase } from '../db/database';
+import { getUnfinishedPeriod, listUnfinishedPeriods } from '../db/tables/presence';
 import { str } from '../db/values';
 import { parseWdDateTime, toWdDate, toWdDateTime } from '../db/wdDate';
 import { formatWdTime } from './dateFormats';
-import { OPEN_PERIOD, closePeriod, findWorkingDay, type OpenPeriodRow } from './presenceDay';
+import { closePeriod, findWorkingDay } from './presenceDay';
 import { periodKind, type PeriodKind } from './presenceTime';
 
 export interface UnfinishedDay {
@@ -19,20 +20,6 @@ export interface UnfinishedDay {
   start: string;
 }
 
-interface UnfinishedRow extends OpenPeriodRow {
-  day: string;
-  type: unknown;
-}
-
-const SELECT_UNFINISHED = `
-  SELECT d."IDUtilisateurt_TempsPresence_Detail" AS "id",
-         d."IDUtilisateur_TempsPresence" AS "headerId", d."DateDebutPresence" AS "start",
-         d."PeriodePresence_Type" AS "type", h."DateReference" AS "day"
-    FROM "Utilisateurt_TempsPresence_Detail" AS d
-    JOIN "Utilisateur_TempsPresence" AS h
-      ON h."IDUtilisateur_TempsPresence" = d."IDUtilisateur_TempsPresence"
-   WHERE h."IDUtilisateurs" = ? AND h."DateReference" < ? AND ${OPEN_PERIOD}`;
-
 /**
  * This technician's periods still open on a day before today, oldest first; a day worked across
  * midnight is not among them while it goes on.
@@ -41,10 +28,7 @@ export async function listUnfinishedDays(userId: number): Promise<UnfinishedDay[
   const db = await getDatabase();
   const moment = new Date();
   const { open } = await findWorkingDay(db, userId, moment);
-  const rows = await db.getAll<UnfinishedRow>(
-    `${SELECT_UNFINISHED} ORDER BY h."DateReference", d."DateDebutPresence", d."IDUtilisateurt_TempsPresence_Detail"`,
-    [userId, toWdDate(moment)],
-  );
+  const rows = await listUnfinishedPeriods(db, userId, toWdDate(moment));
   return rows
     .filter((row) => row.id !== open?.id)
     .map((row) => ({
@@ -95,10 +79,7 @@ export async function closeUnfinishedDay(
   const db = await getDatabase();
   await db.transaction(async (tx) => {
     const moment = new Date();
-    const row = await tx.getFirst<UnfinishedRow>(
-      `${SELECT_UNFINISHED} AND d."IDUtilisateurt_TempsPresence_Detail" = ?`,
-      [userId, toWdDate(moment), periodId],
-    );
+    const row = await getUnfinishedPeriod(tx, userId, toWdDate(moment), periodId);
     if (!row) throw new Error('Cette journée est déjà terminée.');
     const start = str(row.start) ?? '';
     const end = unfinishedDayEnd({ day: row.day, start }, typedEnd);

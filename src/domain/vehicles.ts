@@ -1,6 +1,7 @@
 // The company's vehicles and the vehicle movements the device opens when one is chosen.
 import { columnText } from '../db/columnValues';
 import { getDatabase } from '../db/database';
+import { insertVehicleMovement, listVehicleRows } from '../db/tables/fleet';
 import type { Row, SqlValue } from '../db/types';
 import { toWdDateTime } from '../db/wdDate';
 
@@ -30,19 +31,12 @@ function toEntry(row: Row): VehicleEntry {
 /** Every vehicle, by label in binary text order (no label first, capitals before small letters). */
 export async function listVehicles(): Promise<VehicleEntry[]> {
   const db = await getDatabase();
-  const rows = await db.getAll(
-    `SELECT "IDEntreprise_Vehicule", "Libellé", "Immatriculation", "Modele"
-      FROM "Entreprise_Vehicule"
-      ORDER BY "Libellé" COLLATE BINARY ASC, "IDEntreprise_Vehicule" ASC`,
-  );
+  const rows = await listVehicleRows(db);
   return rows.map(toEntry);
 }
 
 /** Opens a movement of the vehicle, starting now; nothing else reads or closes it yet. */
 export async function startVehicleMovement(vehicleId: number, now = new Date()): Promise<void> {
   const db = await getDatabase();
-  await db.run(
-    'INSERT INTO "MouvementVéhicule" ("IDEntreprise_Vehicule", "DateDebut") VALUES (?, ?)',
-    [vehicleId, toWdDateTime(now)],
-  );
+  await insertVehicleMovement(db, vehicleId, toWdDateTime(now));
 }

@@ -1,4 +1,4 @@
-import type { BuildingRows } from './importBuildings';
+import type { BuildingRows } from '../db/tables/buildings';
 
 interface Read {
   rows: Promise<BuildingRows[]>;

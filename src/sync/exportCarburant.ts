@@ -1,37 +1,18 @@
-import type { Database, SqlValue } from '../db/types';
+import {
+  listPendingFuelSheets,
+  markFuelSheetsSent,
+  type PendingFuelSheet,
+} from '../db/tables/fleet';
+import type { Database } from '../db/types';
 import { num } from '../db/values';
 import { ENDPOINTS } from '../net/endpoints';
 import { wdRequest } from '../net/wdRequest';
 import { expectedAcknowledgements, isJsonObject } from './jsonShapes';
 import type { SyncTask, TaskContext } from './types';
 
-interface FuelSheet {
-  IDFicheCarburant: number;
-  Date_carburant: SqlValue;
-  IDEntreprise_Vehicule: SqlValue;
-  Km_constate: SqlValue;
-  MontantTTC: SqlValue;
-  NbLitre: SqlValue;
-  IDUtilisateurs: SqlValue;
-  /** The vehicle's back-office id, when its row exists. */
-  vehicleRef: SqlValue;
-  /** The user's back-office id, when its row exists. */
-  userRef: SqlValue;
-}
-
 // The two look-ups fall back differently: a vehicle that is not known locally is sent as 0,
 // a user that is not known locally keeps the sheet's own id.
-const SELECT_SHEETS = `
-  SELECT f."IDFicheCarburant", f."Date_carburant", f."IDEntreprise_Vehicule", f."Km_constate",
-         f."MontantTTC", f."NbLitre", f."IDUtilisateurs",
-         v."IDRef_BDCentral" AS "vehicleRef", u."IDRef_BDCentral" AS "userRef"
-    FROM "FicheCarburant" AS f
-    LEFT JOIN "Entreprise_Vehicule" AS v ON v."IDEntreprise_Vehicule" = f."IDEntreprise_Vehicule"
-    LEFT JOIN "Utilisateurs" AS u ON u."IDUtilisateurs" = f."IDUtilisateurs"
-   WHERE COALESCE(f."Synchro_ok", 0) = 0`;
-const ORDER_SHEETS = ' ORDER BY f."IDFicheCarburant"';
-
-function fuelObject(sheet: FuelSheet) {
+function fuelObject(sheet: PendingFuelSheet) {
   const vehicle = sheet.IDEntreprise_Vehicule;
   const user = sheet.IDUtilisateurs;
   return {
@@ -61,12 +42,7 @@ export async function buildFuelExportBody(
   onSheet: (current: number, total: number) => void = () => undefined,
   onlyOwner?: number,
 ): Promise<FuelExportBody | null> {
-  const sheets =
-    onlyOwner === undefined
-      ? await db.getAll<FuelSheet>(SELECT_SHEETS + ORDER_SHEETS)
-      : await db.getAll<FuelSheet>(`${SELECT_SHEETS} AND f."IDUtilisateurs" = ?${ORDER_SHEETS}`, [
-          onlyOwner,
-        ]);
+  const sheets = await listPendingFuelSheets(db, onlyOwner);
   if (sheets.length === 0) return null;
   const total = sheets.length;
   onSheet(0, total);
@@ -98,12 +74,7 @@ async function run(ctx: TaskContext): Promise<void> {
     .map((ack) => num(ack['IDFicheCarburant']))
     .filter((id): id is number => id !== null && sent.has(id));
   if (acknowledged.length === 0) return;
-  await ctx.db.transaction(async (tx) => {
-    const flag = await tx.prepare(
-      'UPDATE "FicheCarburant" SET "Synchro_ok" = 1 WHERE "IDFicheCarburant" = ?',
-    );
-    for (const id of acknowledged) await flag.run([id]);
-  });
+  await markFuelSheetsSent(ctx.db, acknowledged);
 }
 
 export const exportCarburantTask: SyncTask = {

@@ -1,4 +1,5 @@
 import { getDatabase } from '../db/database';
+import { listPendingPeriods, storePeriodRefs, type PendingPeriod } from '../db/tables/presence';
 import type { Database, SqlValue } from '../db/types';
 import { num } from '../db/values';
 import { ENDPOINTS } from '../net/endpoints';
@@ -6,36 +7,7 @@ import { wdRequest } from '../net/wdRequest';
 import { expectedAcknowledgements, isJsonObject } from './jsonShapes';
 import type { SyncTask } from './types';
 
-interface ClosedPeriod {
-  id: number;
-  userId: SqlValue;
-  day: SqlValue;
-  type: SqlValue;
-  start: SqlValue;
-  end: SqlValue;
-  duration: SqlValue;
-  comment: SqlValue;
-  reason: SqlValue;
-}
-
-/** A period the export sends (table aliased `d`): closed, without a back-office id. */
-export const PENDING_PERIOD = `COALESCE(d."IDRef_BDCentral", 0) = 0
-     AND d."DateFinPresence" IS NOT NULL AND d."DateFinPresence" <> ''`;
-
-// Closed periods without a back-office id, of every technician on the device; open ones wait.
-const SELECT_PERIODS = `
-  SELECT d."IDUtilisateurt_TempsPresence_Detail" AS "id", h."IDUtilisateurs" AS "userId",
-         h."DateReference" AS "day", d."PeriodePresence_Type" AS "type",
-         d."DateDebutPresence" AS "start", d."DateFinPresence" AS "end",
-         d."PeriodePresence_Duree" AS "duration", d."commentaire" AS "comment",
-         d."Motif_Pause" AS "reason"
-    FROM "Utilisateurt_TempsPresence_Detail" AS d
-    LEFT JOIN "Utilisateur_TempsPresence" AS h
-      ON h."IDUtilisateur_TempsPresence" = d."IDUtilisateur_TempsPresence"
-   WHERE ${PENDING_PERIOD}`;
-const ORDER_PERIODS = ' ORDER BY d."IDUtilisateurt_TempsPresence_Detail"';
-
-function detailObject(period: ClosedPeriod) {
+function detailObject(period: PendingPeriod) {
   const pause = period.type === 'PAUSE';
   return {
     IDmobile: period.id,
@@ -67,14 +39,8 @@ export async function buildPresenceExportBodies(
   db: Database,
   onlyOwner?: number,
 ): Promise<PresenceExportBody[]> {
-  const periods =
-    onlyOwner === undefined
-      ? await db.getAll<ClosedPeriod>(SELECT_PERIODS + ORDER_PERIODS)
-      : await db.getAll<ClosedPeriod>(
-          `${SELECT_PERIODS} AND h."IDUtilisateurs" = ?${ORDER_PERIODS}`,
-          [onlyOwner],
-        );
-  const groups = new Map<string, ClosedPeriod[]>();
+  const periods = await listPendingPeriods(db, onlyOwner);
+  const groups = new Map<string, PendingPeriod[]>();
   for (const period of periods) {
     const key = JSON.stringify([period.userId, period.day]);
     const group = groups.get(key);
@@ -118,12 +84,7 @@ export async function exportPresencePeriods(): Promise<unknown[]> {
             sent.has(ack.id),
         );
       if (acknowledged.length === 0) continue;
-      await db.transaction(async (tx) => {
-        const store = await tx.prepare(
-          'UPDATE "Utilisateurt_TempsPresence_Detail" SET "IDRef_BDCentral" = ? WHERE "IDUtilisateurt_TempsPresence_Detail" = ?',
-        );
-        for (const ack of acknowledged) await store.run([ack.ref, ack.id]);
-      });
+      await storePeriodRefs(db, acknowledged);
     } catch (error) {
       // This day stays to be sent at the next call; the other days still go.
       failures.push(error);

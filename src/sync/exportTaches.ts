@@ -1,7 +1,19 @@
+import {
+  deleteQuestionnaireRows,
+  listOtherHolders,
+  listPendingQuestionnaires,
+  listPendingQuestionnairesOfTask,
+  markQuestionnaireAcknowledged,
+} from '../db/tables/questionnaires';
+import {
+  getQuestionnaireTask,
+  getTask,
+  listTasksWithPendingQuestionnaires,
+  markTaskAcknowledged,
+} from '../db/tables/tasks';
 import type { Database, Row } from '../db/types';
 import { ENDPOINTS } from '../net/endpoints';
 import { buildBaseBody, wdPostBody, type WdResult } from '../net/wdRequest';
-import { QUESTIONNAIRE_CASCADE_SQL } from './deleteQuestionnaireCascade';
 import { isSet } from '../db/columnValues';
 import {
   jsonSegments,
@@ -29,12 +41,6 @@ export interface ExportTachesOptions {
   batchBytes?: number;
   maxRequestBytes?: number;
 }
-
-/** A questionnaire closed on the device that the back office has not acknowledged. */
-export const PENDING_QUESTIONNAIRE = `COALESCE("Terminé", 0) = 1 AND COALESCE("TerminésurBDD", 0) = 0`;
-
-// Only a questionnaire of a task can be sent.
-const PENDING = `${PENDING_QUESTIONNAIRE} AND "IDTache" IS NOT NULL`;
 
 const STOLEN_ID_MESSAGE =
   'Le bureau a donné à une intervention l’identifiant d’une autre : elle reste à envoyer.';
@@ -68,55 +74,27 @@ async function storeAcknowledgements(
   const refused: string[] = [];
   if (acknowledged.length === 0) return refused;
   await db.transaction(async (tx) => {
-    const flagQuestionnaire = await tx.prepare(
-      `UPDATE "Questionnaire_OP" SET "TerminésurBDD" = 1, "IDRef_BDCentral" = COALESCE(?, "IDRef_BDCentral")
-        WHERE "IDQuestionnaire_OP" = ?`,
-    );
-    const flagTask = await tx.prepare(
-      'UPDATE "Tache" SET "Terminée_BDCentral" = 1 WHERE "IDTache" = ?',
-    );
-    // Who else on the device holds the id, and what that holder is. The back office's finished
-    // copy of this very questionnaire, brought by a planning read after an earlier answer was
-    // lost, is of the same task, came in after it (a higher local id), finished and acknowledged,
-    // and was never started here. A holder still as the office sent it (never started, not
-    // finished) carries no work of the device: the office moved this questionnaire to another
-    // task, and that is its fresh copy there. Any other holder is the technician's work.
-    const holders = await tx.prepare(
-      `SELECT "IDQuestionnaire_OP" AS "id",
-              CASE WHEN "IDQuestionnaire_OP" > ? AND "IDTache" = ? AND COALESCE("Terminé", 0) = 1
-                        AND COALESCE("TerminésurBDD", 0) = 1
-                        AND COALESCE("QuestionnaireCommencé", 0) = 0 THEN 'copy'
-                   WHEN COALESCE("Terminé", 0) = 0 AND COALESCE("QuestionnaireCommencé", 0) = 0
-                        THEN 'untouched'
-                   ELSE 'work' END AS "kind"
-         FROM "Questionnaire_OP" WHERE "IDRef_BDCentral" = ? AND "IDQuestionnaire_OP" <> ?`,
-    );
-    const deleteCascade = async (id: number) => {
-      for (const sql of QUESTIONNAIRE_CASCADE_SQL) await tx.run(sql, [id]);
-    };
     for (const ack of acknowledged) {
-      const taskId = sent.get(ack.id);
-      const others =
-        ack.ref === null
-          ? []
-          : await holders.getAll<{ id: number; kind: 'copy' | 'untouched' | 'work' }>([
-              ack.id,
-              taskId,
-              ack.ref,
-              ack.id,
-            ]);
+      // Every acknowledgement kept names a questionnaire this request carried.
+      const taskId = sent.get(ack.id)!;
+      // Who else on the device holds the id, and what that holder is. A holder still as the
+      // office sent it carries no work of the device: the office moved this questionnaire to
+      // another task, and that is its fresh copy there.
+      const others = ack.ref === null ? [] : await listOtherHolders(tx, ack.id, taskId, ack.ref);
       // Two questionnaires never share one back-office id: against the technician's work, this
       // one stays pending.
       if (others.some((other) => other.kind === 'work')) {
         refused.push(STOLEN_ID_MESSAGE);
         continue;
       }
-      await flagQuestionnaire.run([ack.ref, ack.id]);
-      await flagTask.run([taskId]);
+      await markQuestionnaireAcknowledged(tx, ack.id, ack.ref);
+      await markTaskAcknowledged(tx, taskId);
       // The office's untouched copy elsewhere gives way to the work it acknowledged; the
       // finished copy holds everything this one would give, so the local one gives way to it.
-      for (const other of others) if (other.kind === 'untouched') await deleteCascade(other.id);
-      if (others.some((other) => other.kind === 'copy')) await deleteCascade(ack.id);
+      for (const other of others) {
+        if (other.kind === 'untouched') await deleteQuestionnaireRows(tx, other.id);
+      }
+      if (others.some((other) => other.kind === 'copy')) await deleteQuestionnaireRows(tx, ack.id);
     }
   });
   return refused;
@@ -174,13 +152,9 @@ export async function* tacheExportBatches(
   const budget = options.batchBytes ?? EXPORT_BATCH_BYTES;
   const limit = options.maxRequestBytes ?? MAX_EXPORT_REQUEST_BYTES;
   const { db, userId } = ctx;
-  const pending = await db.getAll<{ IDQuestionnaire_OP: number; IDTache: number }>(
-    `SELECT "IDQuestionnaire_OP", "IDTache" FROM "Questionnaire_OP" WHERE ${PENDING} ORDER BY "IDQuestionnaire_OP"`,
-  );
+  const pending = await listPendingQuestionnaires(db);
   if (pending.length === 0) return;
-  const tasks = await db.getAll<Row>(
-    `SELECT * FROM "Tache" WHERE "IDTache" IN (SELECT "IDTache" FROM "Questionnaire_OP" WHERE ${PENDING})`,
-  );
+  const tasks = await listTasksWithPendingQuestionnaires(db);
   const byTask = new Map<number, number[]>();
   for (const { IDQuestionnaire_OP, IDTache } of pending) {
     const ids = byTask.get(IDTache);
@@ -284,9 +258,6 @@ async function singleTaskSegments(
   }
 }
 
-const PENDING_OF_TASK = `SELECT "IDQuestionnaire_OP" AS "id" FROM "Questionnaire_OP"
-  WHERE ${PENDING} AND "IDTache" = ? ORDER BY "IDQuestionnaire_OP"`;
-
 /**
  * Whether the work of one task waiting to be sent makes a request over
  * `MAX_EXPORT_REQUEST_BYTES`, measured as the export measures it, and what makes it so.
@@ -296,9 +267,9 @@ export async function requestLimitExcess(
   taskId: number,
   userId: number,
 ): Promise<RequestLimitExcess | null> {
-  const task = await db.getFirst<Row>('SELECT * FROM "Tache" WHERE "IDTache" = ?', [taskId]);
+  const task = await getTask(db, taskId);
   if (!task) return null;
-  const ids = (await db.getAll<{ id: number }>(PENDING_OF_TASK, [taskId])).map((row) => row.id);
+  const ids = await listPendingQuestionnairesOfTask(db, taskId);
   if (ids.length === 0) return null;
   const segments = await singleTaskSegments(db, task, ids, userId, await buildBaseBody());
   return segments && limitExcess(segments, MAX_EXPORT_REQUEST_BYTES);
@@ -316,17 +287,11 @@ export async function exceedsRequestLimitWith(
   userId: number,
   envelope: Record<string, unknown>,
 ): Promise<boolean> {
-  const task = await db.getFirst<Row>(
-    `SELECT t.* FROM "Tache" t JOIN "Questionnaire_OP" q ON q."IDTache" = t."IDTache"
-      WHERE q."IDQuestionnaire_OP" = ?`,
-    [questionnaireId],
-  );
+  const task = await getQuestionnaireTask(db, questionnaireId);
   // A questionnaire of no task is never sent.
   if (!task) return false;
-  const pending = await db.getAll<{ id: number }>(PENDING_OF_TASK, [task.IDTache]);
-  const ids = [...new Set([...pending.map((row) => row.id), questionnaireId])].sort(
-    (a, b) => a - b,
-  );
+  const pending = await listPendingQuestionnairesOfTask(db, task.IDTache);
+  const ids = [...new Set([...pending, questionnaireId])].sort((a, b) => a - b);
   const segments = await singleTaskSegments(
     db,
     task,

@@ -2,7 +2,11 @@
 // each with its zones, contents and photos. Keys, their order and the "or 0 / or empty" values
 // are the back office's. A photo stands in the objects as a `PhotoSlot`: its bytes are read only
 // when the request body is written.
-import type { Database, PreparedStatement, Row, SqlValue } from '../db/types';
+import {
+  prepareQuestionnaireExportReads,
+  type QuestionnaireExportReads,
+} from '../db/tables/questionnaires';
+import type { Database, Row, SqlValue } from '../db/types';
 import { encodeBase64 } from '../db/base64';
 import { isSet } from '../db/columnValues';
 import { PhotoSlot, type PhotoBytesReader } from './bodySegments';
@@ -32,58 +36,19 @@ function bytesOf(value: SqlValue | undefined): Uint8Array {
   return new Uint8Array(0);
 }
 
-/** The statements that read one task's questionnaires, prepared once per export run. */
-export interface PayloadReader {
-  questionnaire: PreparedStatement;
-  zones: PreparedStatement;
-  contents: PreparedStatement;
-  photos: PreparedStatement;
-  vehicle: PreparedStatement;
+/** The reads of one task's questionnaires, prepared once per export run. */
+export interface PayloadReader extends QuestionnaireExportReads {
   /** The stored bytes of one photo row, read only when the body is written. */
   photoBytes: PhotoBytesReader;
-  finalize(): Promise<void>;
 }
 
 export async function preparePayloadReader(db: Database): Promise<PayloadReader> {
-  const statements = {
-    questionnaire: await db.prepare(
-      'SELECT * FROM "Questionnaire_OP" WHERE "IDQuestionnaire_OP" = ?',
-    ),
-    zones: await db.prepare(
-      'SELECT * FROM "Questionnaire_OP_Zone" WHERE "IDQuestionnaire_OP" = ? ORDER BY "IDQuestionnaire_OP_Zone"',
-    ),
-    contents: await db.prepare(
-      `SELECT * FROM "Questionnaire_OP_Contenu" WHERE "IDQuestionnaire_OP" = ?
-        ORDER BY "Ordre_classement", "IDQuestionnaire_OP_Contenu"`,
-    ),
-    // The size of the bytes, not the bytes: they are read one photo at a time as the body is
-    // written. A text stored in the column counts as its UTF-8 bytes.
-    photos: await db.prepare(
-      `SELECT "IDQuestionnaire_OP_Photo" AS "id", "Adresse_fichier",
-              LENGTH(CAST("Contenu_Photo" AS BLOB)) AS "bytes"
-         FROM "Questionnaire_OP_Photo"
-        WHERE "IDQuestionnaire_OP_Contenu" = ? AND "Contenu_Photo" IS NOT NULL
-        ORDER BY "IDQuestionnaire_OP_Photo"`,
-    ),
-    vehicle: await db.prepare(
-      'SELECT "IDRef_BDCentral" FROM "Entreprise_Vehicule" WHERE "IDEntreprise_Vehicule" = ?',
-    ),
-    // As hex text rather than a BLOB: the web build's SQLite worker posts a BLOB to the page as
-    // a view on its whole memory, so each photo read that way would copy tens of megabytes.
-    photo: await db.prepare(
-      `SELECT hex("Contenu_Photo") AS "hex" FROM "Questionnaire_OP_Photo"
-        WHERE "IDQuestionnaire_OP_Photo" = ? AND "Contenu_Photo" IS NOT NULL`,
-    ),
-  };
-  const { photo, ...readers } = statements;
+  const reads = await prepareQuestionnaireExportReads(db);
   return {
-    ...readers,
+    ...reads,
     async photoBytes(photoId) {
-      const row = await photo.getFirst<{ hex: SqlValue }>([photoId]);
+      const row = await reads.photoHex(photoId);
       return typeof row?.hex === 'string' ? hexToBytes(row.hex) : null;
-    },
-    async finalize() {
-      for (const statement of Object.values(statements)) await statement.finalize();
     },
   };
 }
@@ -105,7 +70,7 @@ async function photoSlot(row: Row): Promise<PhotoSlot | null> {
 
 async function photoObjects(reader: PayloadReader, contentId: number) {
   const photos = [];
-  for (const row of await reader.photos.getAll([contentId])) {
+  for (const row of await reader.photos(contentId)) {
     const bufferphoto = await photoSlot(row);
     if (bufferphoto) photos.push({ bufferphoto, fichier: orEmpty(row.Adresse_fichier) });
   }
@@ -119,7 +84,7 @@ async function photoObjects(reader: PayloadReader, contentId: number) {
  */
 async function vehicleRef(reader: PayloadReader, stored: SqlValue): Promise<SqlValue> {
   if (stored === null || stored === 0) return 0;
-  const row = await reader.vehicle.getFirst<{ IDRef_BDCentral: SqlValue }>([stored]);
+  const row = await reader.vehicleRef(stored);
   return row ? (row.IDRef_BDCentral ?? 0) : stored;
 }
 
@@ -141,9 +106,9 @@ async function questionnaireObject(
   task: Row,
   photoRule: PhotoRule,
 ) {
-  const q = await reader.questionnaire.getFirst([id]);
+  const q = await reader.questionnaire(id);
   if (!q) return null;
-  const zones = (await reader.zones.getAll([id])).map((zone) => ({
+  const zones = (await reader.zones(id)).map((zone) => ({
     IDQuestionnaire_OP_Zone: zone.IDQuestionnaire_OP_Zone,
     IDQuestionnaire_OP: zone.IDQuestionnaire_OP ?? id,
     Zone: orEmpty(zone.Zone),
@@ -153,7 +118,7 @@ async function questionnaireObject(
   }));
   const withPhotos = photoRule(q);
   const contents = [];
-  for (const c of await reader.contents.getAll([id])) {
+  for (const c of await reader.contents(id)) {
     const photo = withPhotos
       ? await photoObjects(reader, c.IDQuestionnaire_OP_Contenu as number)
       : [];

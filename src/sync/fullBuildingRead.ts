@@ -3,20 +3,16 @@
 // read again at a first connection and at the first planning sync of the day, so that an address
 // corrected at the office still arrives. The day of the last whole read is the device's, in its
 // local calendar, shared by every technician of the device: the buildings are.
+import { getFullBuildingReadDay, setFullBuildingReadDay } from '../db/tables/buildings';
 import type { Database } from '../db/types';
 import { toWdDate } from '../db/wdDate';
 
 /** Whether every building is to be read again: none has been read whole on the day of `now`. */
 export async function fullBuildingReadDue(db: Database, now: Date): Promise<boolean> {
-  const last = await db.getFirst<{ day: unknown }>(
-    'SELECT "Jour" AS "day" FROM "Lecture_Immeubles" WHERE "ID" = 1',
-  );
-  return last?.day !== toWdDate(now);
+  return (await getFullBuildingReadDay(db)) !== toWdDate(now);
 }
 
 /** Every building was read and stored on the day of `now`. */
 export async function recordFullBuildingRead(db: Database, now: Date): Promise<void> {
-  await db.run('INSERT OR REPLACE INTO "Lecture_Immeubles" ("ID", "Jour") VALUES (1, ?)', [
-    toWdDate(now),
-  ]);
+  await setFullBuildingReadDay(db, toWdDate(now));
 }

@@ -1,6 +1,5 @@
-import { preparedFor } from '../db/preparedFor';
-import { quoteIdentifier } from '../db/quoteIdentifier';
-import type { Database, SqlParam } from '../db/types';
+import { buildingUpsertSql, type BuildingRows } from '../db/tables/buildings';
+import type { SqlParam } from '../db/types';
 import { bool01, num, str } from '../db/values';
 import { ENDPOINTS } from '../net/endpoints';
 import { wdRequest } from '../net/wdRequest';
@@ -74,52 +73,11 @@ const APPARTEMENT_COLUMNS: Columns = [
   ['ModificationUtilisateur', () => 0],
 ];
 
-/**
- * Insert, or overwrite every listed column of the row with the same key (the local key is the
- * back-office id); columns not listed keep their values. The rows come as one JSON text, a list
- * of value lists, taken apart by SQLite in order: one statement for every row of a phase instead
- * of one crossing to the database per row.
- */
-function upsertSql(table: string, columns: Columns): string {
-  const names = columns.map(([column]) => quoteIdentifier(column));
-  const [key, ...others] = names;
-  const values = names.map((_, index) => `json_extract("value", '$[${index}]')`).join(', ');
-  // "WHERE true" keeps SQLite from reading ON CONFLICT as the join constraint of json_each.
-  return (
-    `INSERT INTO ${quoteIdentifier(table)} (${names.join(', ')}) ` +
-    `SELECT ${values} FROM json_each(?) WHERE true ORDER BY "key" ` +
-    `ON CONFLICT(${key}) DO UPDATE SET ${others.map((name) => `${name} = excluded.${name}`).join(', ')}`
-  );
-}
-
-const UPSERT_IMMEUBLE = upsertSql('Bien_Immeuble', IMMEUBLE_COLUMNS);
-const UPSERT_APPARTEMENT = upsertSql('Bien_Appartement', APPARTEMENT_COLUMNS);
-
-/** The distinct positive building ids of every task on the device. */
-export async function getReferencedImmeubleIds(db: Database): Promise<number[]> {
-  const rows = await db.getAll<{ id: number }>(
-    `SELECT DISTINCT "IDBien_Immeuble" AS id FROM "Tache"
-      WHERE "IDBien_Immeuble" IS NOT NULL AND "IDBien_Immeuble" > 0 ORDER BY id`,
-  );
-  return rows.map((row) => row.id);
-}
-
-/** The positive building ids that tasks of the device point to and no stored building carries. */
-export async function getUnstoredImmeubleIds(db: Database): Promise<number[]> {
-  const rows = await db.getAll<{ id: number }>(
-    `SELECT DISTINCT t."IDBien_Immeuble" AS id FROM "Tache" AS t
-      WHERE t."IDBien_Immeuble" > 0 AND NOT EXISTS (
-        SELECT 1 FROM "Bien_Immeuble" AS b WHERE b."IDBien_Immeuble" = t."IDBien_Immeuble"
-      ) ORDER BY id`,
-  );
-  return rows.map((row) => row.id);
-}
+const columnNames = (columns: Columns) => columns.map(([column]) => column);
+const UPSERT_IMMEUBLE = buildingUpsertSql('Bien_Immeuble', columnNames(IMMEUBLE_COLUMNS));
+const UPSERT_APPARTEMENT = buildingUpsertSql('Bien_Appartement', columnNames(APPARTEMENT_COLUMNS));
 
 /** The rows one building read brings, as values of the table's upsert. */
-export interface BuildingRows {
-  sql: string;
-  rows: SqlParam[][];
-}
 
 async function readUnitaire(
   endpoint: string,
@@ -154,31 +112,4 @@ export function importBienAppartementsUnitaire(buildingId: number): Promise<Buil
     UPSERT_APPARTEMENT,
     APPARTEMENT_COLUMNS,
   );
-}
-
-/** Rows carried by one upsert: a bound on the text it takes. */
-const ROWS_PER_UPSERT = 2000;
-
-/**
- * Stores what the building reads brought, in one transaction: a commit costs far more than the
- * upserts of a building, and the buildings are read first, so a failed read stores none of them.
- * The rows of each table go in the order read, so a row read twice keeps its later values.
- */
-export async function storeBuildings(db: Database, reads: readonly BuildingRows[]): Promise<void> {
-  const rowsBySql = new Map<string, SqlParam[][]>();
-  for (const read of reads) {
-    if (read.rows.length === 0) continue;
-    const rows = rowsBySql.get(read.sql);
-    if (rows) rows.push(...read.rows);
-    else rowsBySql.set(read.sql, [...read.rows]);
-  }
-  if (rowsBySql.size === 0) return;
-  await db.transaction(async (tx) => {
-    for (const [sql, rows] of rowsBySql) {
-      const upsert = await preparedFor(tx, sql);
-      for (let start = 0; start < rows.length; start += ROWS_PER_UPSERT) {
-        await upsert.run([JSON.stringify(rows.slice(start, start + ROWS_PER_UPSERT))]);
-      }
-    }
-  });
 }

@@ -1,4 +1,4 @@
-import { quoteIdentifier } from '../db/quoteIdentifier';
+import { writeCompany } from '../db/tables/company';
 import type { SqlParam } from '../db/types';
 import { decodeBase64IgnoringWhiteSpace } from '../db/base64';
 import { str } from '../db/values';
@@ -36,26 +36,7 @@ export const importEntrepriseTask: SyncTask = {
     if ('RaisonSociale' in company) values.RaisonSociale = str(company['RaisonSociale']);
     if ('logo' in company) values.Logo = decodeLogo(company['logo']);
     values.DerniereMAJ = toWdDateTime(new Date());
-    const columns = Object.keys(values);
-    const params = Object.values(values);
-    await ctx.db.transaction(async (tx) => {
-      const first = await tx.getFirst<{ IDParametres: number }>(
-        'SELECT "IDParametres" FROM "Parametres" LIMIT 1',
-      );
-      if (first) {
-        const assignments = columns.map((column) => `${quoteIdentifier(column)} = ?`).join(', ');
-        await tx.run(`UPDATE "Parametres" SET ${assignments} WHERE "IDParametres" = ?`, [
-          ...params,
-          first.IDParametres,
-        ]);
-      } else {
-        await tx.run(
-          `INSERT INTO "Parametres" (${columns.map(quoteIdentifier).join(', ')}) ` +
-            `VALUES (${columns.map(() => '?').join(', ')})`,
-          params,
-        );
-      }
-    });
+    await writeCompany(ctx.db, values);
     ctx.report({ current: 1, total: 1 });
   },
 };

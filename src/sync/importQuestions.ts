@@ -1,4 +1,4 @@
-import { getMaxCursor } from '../db/rows';
+import { getQuestionsCursor } from '../db/tables/questionModels';
 import { bool01, num, str } from '../db/values';
 import { ENDPOINTS } from '../net/endpoints';
 import { wdRequest } from '../net/wdRequest';
@@ -45,7 +45,7 @@ export const importQuestionsTask: SyncTask = {
   name: 'import:questions',
   label: 'Mise à jour des questions',
   async run(ctx) {
-    const cursor = await getMaxCursor(ctx.db, 'Questions', 'DateModification');
+    const cursor = await getQuestionsCursor(ctx.db);
     const answer = await wdRequest(ENDPOINTS.questions, 'GET', { DerniereModif: cursor });
     await importList(ctx, expectedList(answer), {
       table: 'Questions',

@@ -1,27 +1,19 @@
-import { preparedFor } from '../db/preparedFor';
-import { quoteIdentifier } from '../db/quoteIdentifier';
-import { recordLastSync } from '../db/rows';
+import { insertRows, nextLocalId, recordLastSync } from '../db/rows';
+import {
+  listReferencedBuildingIds,
+  listUnstoredBuildingIds,
+  storeBuildingRows,
+} from '../db/tables/buildings';
+import { readVehicleIds, type VehicleIds } from '../db/tables/fleet';
+import { readLocalQuestionnaires } from '../db/tables/questionnaires';
+import { findTasksByRef, prepareReceivedTaskUpdate } from '../db/tables/tasks';
 import type { Database, SqlParam } from '../db/types';
 import { ENDPOINTS } from '../net/endpoints';
 import { wdReadStream } from '../net/wdRequest';
 import { BuildingReads } from './BuildingReads';
 import { fullBuildingReadDue, recordFullBuildingRead } from './fullBuildingRead';
-import {
-  getReferencedImmeubleIds,
-  getUnstoredImmeubleIds,
-  importBienAppartementsUnitaire,
-  importBienImmeubleUnitaire,
-  storeBuildings,
-} from './importBuildings';
-import {
-  insertRows,
-  integrateQuestionnaires,
-  nextLocalId,
-  readLocalQuestionnaires,
-  readVehicleIds,
-  type StoredByRead,
-  type VehicleIds,
-} from './integrateQuestionnaires';
+import { importBienAppartementsUnitaire, importBienImmeubleUnitaire } from './importBuildings';
+import { integrateQuestionnaires, type StoredByRead } from './integrateQuestionnaires';
 import { streamedList } from './streamedList';
 import { holdPlanningCursor, planningReadCursor, releasePlanningCursor } from './planningCursor';
 import { PreparedTasks } from './preparedTasks';
@@ -31,21 +23,6 @@ import type { SyncTask, TaskContext } from './types';
 
 export { deleteQuestionnaireCascade } from './deleteQuestionnaireCascade';
 export { integrateQuestionnaires, isQuestionnaireDeletable } from './integrateQuestionnaires';
-
-const quoted = TACHE_IMPORT_COLUMNS.map(quoteIdentifier);
-
-// A task whose questionnaire was closed on the device and is not yet acknowledged keeps its
-// finished flag: the back office does not know yet, and would put the closed intervention back
-// among those to do.
-const KEEP_FINISHED = `CASE WHEN EXISTS (
-    SELECT 1 FROM "Questionnaire_OP" AS q WHERE q."IDTache" = "Tache"."IDTache"
-       AND COALESCE(q."Terminé", 0) = 1 AND COALESCE(q."TerminésurBDD", 0) <> 1
-  ) THEN "Tache_terminéé" ELSE ? END`;
-
-const UPDATE_TACHE = `UPDATE "Tache" SET ${quoted
-  .slice(1)
-  .map((name) => `${name} = ${name === quoteIdentifier('Tache_terminéé') ? KEEP_FINISHED : '?'}`)
-  .join(', ')} WHERE "IDTache" = ?`;
 
 /** Tasks written with one round of statements: a few reads, then rows inserted together. */
 const TASKS_PER_CHUNK = 50;
@@ -60,18 +37,11 @@ async function writeTaches(
   vehicles: VehicleIds,
   storedQuestionnaires: StoredByRead,
 ): Promise<void> {
-  const found = new Map<number, number>();
-  const find = await preparedFor(
+  const found = await findTasksByRef(
     tx,
-    `SELECT "IDRef_BDCentral" AS ref, MIN("IDTache") AS id FROM "Tache"
-      WHERE "IDRef_BDCentral" IN (${rows.map(() => '?').join(', ')}) GROUP BY "IDRef_BDCentral"`,
-  );
-  for (const { ref, id } of await find.getAll<{ ref: number; id: number }>(
     rows.map((row) => row.refBdCentral),
-  )) {
-    found.set(ref, id);
-  }
-  const update = await preparedFor(tx, UPDATE_TACHE);
+  );
+  const update = await prepareReceivedTaskUpdate(tx, TACHE_IMPORT_COLUMNS);
   const inserted: SqlParam[][] = [];
   let nextId = found.size < rows.length ? await nextLocalId(tx, 'Tache', 'IDTache') : 0;
   const ids: number[] = [];
@@ -119,8 +89,8 @@ async function buildingIds(
   buildings: BuildingReads,
   everyBuilding: boolean,
 ): Promise<number[]> {
-  if (everyBuilding) return getReferencedImmeubleIds(db);
-  const ids = new Set([...buildings.asked, ...(await getUnstoredImmeubleIds(db))]);
+  if (everyBuilding) return listReferencedBuildingIds(db);
+  const ids = new Set([...buildings.asked, ...(await listUnstoredBuildingIds(db))]);
   return [...ids].sort((a, b) => a - b);
 }
 
@@ -149,7 +119,7 @@ async function importBuildings(
     });
   report();
   buildings.onRead = report;
-  await storeBuildings(ctx.db, await buildings.all(ids));
+  await storeBuildingRows(ctx.db, await buildings.all(ids));
   if (every) await recordFullBuildingRead(ctx.db, now);
 }
 

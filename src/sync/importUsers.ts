@@ -1,32 +1,21 @@
-import { recordLastSync } from '../db/rows';
-import type { Database, RowRecord } from '../db/types';
+import {
+  countUsers,
+  prepareUserUpsert,
+  revokeUnlistedUsers,
+  type ImportedUser,
+} from '../db/tables/users';
+import { recordLastSync } from '../db/tables/company';
 import { str } from '../db/values';
 import { WD_EPOCH_CURSOR } from '../db/wdDate';
-import { hashPassword, REVOKED_PASSWORD_HASH } from '../db/password';
+import { hashPassword } from '../db/password';
 import { ENDPOINTS } from '../net/endpoints';
 import { wdRequest } from '../net/wdRequest';
-import { backOfficeId, prepareUpsert, receivedField } from './importList';
+import { backOfficeId, receivedField } from './importList';
 import { expectedList } from './jsonShapes';
 import type { SyncTask } from './types';
 import { yieldToEventLoop } from '../platform/eventLoop/yieldToEventLoop';
 
 export const NO_USER_MESSAGE = "Aucun utilisateur n'est disponible";
-
-const COLUMNS = ['IDUtilisateurs', 'IDRef_BDCentral', 'Login', 'MDP_hash', 'Prenom', 'Nom'];
-
-/**
- * The list always comes whole, so a technician missing from a list that holds at least one valid
- * technician has left the company. His row stays (periods, fuel sheets and interventions refer to
- * it), but no password verifies against it any more, and he is no longer remembered.
- */
-async function revokeUnlisted(tx: Database, listed: readonly RowRecord[]): Promise<void> {
-  const ids = JSON.stringify(listed.map((row) => row.IDUtilisateurs));
-  await tx.run(
-    'UPDATE "Utilisateurs" SET "MDP_hash" = ?, "encours" = 0 ' +
-      'WHERE "IDUtilisateurs" NOT IN (SELECT "value" FROM json_each(?))',
-    [REVOKED_PASSWORD_HASH, ids],
-  );
-}
 
 /**
  * Every technician the back office lists (always the whole list), each stored with a freshly
@@ -47,7 +36,7 @@ export const importUsersTask: SyncTask = {
     const total = list.length;
     ctx.report({ current: 0, total });
 
-    const rows: RowRecord[] = [];
+    const rows: ImportedUser[] = [];
     for (let i = 0; i < total; i += 1) {
       const element = list[i];
       const id = backOfficeId(receivedField(element, 'IDMV_Intervenant'));
@@ -68,11 +57,18 @@ export const importUsersTask: SyncTask = {
     }
 
     await ctx.db.transaction(async (tx) => {
-      const upsert = await prepareUpsert(tx, 'Utilisateurs', 'IDUtilisateurs', COLUMNS);
+      const upsert = await prepareUserUpsert(tx);
       for (const row of rows) await upsert(row);
-      if (rows.length > 0) await revokeUnlisted(tx, rows);
-      const held = await tx.getFirst<{ n: number }>('SELECT COUNT(*) AS "n" FROM "Utilisateurs"');
-      if ((held?.n ?? 0) === 0) throw new Error(NO_USER_MESSAGE);
+      // The list always comes whole, so a technician missing from a list that holds at least one
+      // valid technician has left the company. His row stays (periods, fuel sheets and
+      // interventions refer to it), but no password verifies against it any more, and he is no
+      // longer remembered.
+      if (rows.length > 0)
+        await revokeUnlistedUsers(
+          tx,
+          rows.map((row) => row.IDUtilisateurs),
+        );
+      if ((await countUsers(tx)) === 0) throw new Error(NO_USER_MESSAGE);
       await recordLastSync(tx);
     });
   },

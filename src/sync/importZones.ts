@@ -1,4 +1,4 @@
-import type { Database } from '../db/types';
+import { insertZonesIfNone } from '../db/tables/references';
 import { WD_EPOCH_CURSOR } from '../db/wdDate';
 import { num, str } from '../db/values';
 import { ENDPOINTS } from '../net/endpoints';
@@ -33,14 +33,6 @@ function toZoneRow(element: unknown) {
   };
 }
 
-/** A questionnaire can always be split into zones: an empty table gets the default list. */
-async function insertDefaultZonesIfEmpty(tx: Database): Promise<void> {
-  const held = await tx.getFirst<{ n: number }>('SELECT COUNT(*) AS "n" FROM "Zone"');
-  if ((held?.n ?? 0) > 0) return;
-  const insert = await tx.prepare('INSERT INTO "Zone" ("Ordre_classement", "Zone") VALUES (?, ?)');
-  for (const [index, zone] of DEFAULT_ZONES.entries()) await insert.run([index + 1, zone]);
-}
-
 export const importZonesTask: SyncTask = {
   name: 'import:zones',
   label: 'Mise à jour des zones',
@@ -51,7 +43,8 @@ export const importZonesTask: SyncTask = {
       keyColumn: 'IDZone',
       columns: ['IDZone', 'Ordre_classement', 'Zone'],
       toRow: toZoneRow,
-      afterList: insertDefaultZonesIfEmpty,
+      // A questionnaire can always be split into zones: an empty table gets the default list.
+      afterList: (tx) => insertZonesIfNone(tx, DEFAULT_ZONES),
     });
   },
 };

@@ -1,7 +1,8 @@
-import { preparedFor } from '../db/preparedFor';
-import { quoteIdentifier } from '../db/quoteIdentifier';
+import { insertRows, nextLocalId } from '../db/rows';
+import type { VehicleIds } from '../db/tables/fleet';
+import { insertReceivedContents } from '../db/tables/questionnaireContents';
+import { deleteQuestionnairesCascade, type LocalQuestionnaire } from '../db/tables/questionnaires';
 import type { Database, SqlParam } from '../db/types';
-import { questionnaireCascadeSql } from './deleteQuestionnaireCascade';
 import {
   CONTENU_COLUMNS,
   QUESTIONNAIRE_COLUMNS,
@@ -14,18 +15,6 @@ import {
 export interface MergedTask {
   /** Local `IDTache`. */
   id: number;
-}
-
-/** Back-office vehicle id → local `IDEntreprise_Vehicule`. */
-export type VehicleIds = ReadonlyMap<number, number>;
-
-/** The local vehicles by back-office id (the lowest local id when two share one). */
-export async function readVehicleIds(db: Database): Promise<VehicleIds> {
-  const rows = await db.getAll<{ ref: number; id: number }>(
-    `SELECT "IDRef_BDCentral" AS ref, MIN("IDEntreprise_Vehicule") AS id FROM "Entreprise_Vehicule"
-      WHERE "IDRef_BDCentral" IS NOT NULL GROUP BY "IDRef_BDCentral"`,
-  );
-  return new Map(rows.map((row) => [row.ref, row.id]));
 }
 
 /** The columns of a local questionnaire that decide whether the import may replace it. */
@@ -49,123 +38,12 @@ export function isQuestionnaireDeletable(row: QuestionnaireState): boolean {
   return flag(row.QuestionnaireCommencé) !== 1;
 }
 
-/** SQLite's oldest limit on the parameters of one statement. */
-const MAX_PARAMETERS = 999;
-/** Rows carried by one insert: a bound on the text it takes. */
-const ROWS_PER_INSERT = 2000;
-
-/**
- * Inserts the rows (each a list of numbers, texts or nulls, the values of `columns`), in order,
- * with one statement per 2 000 rows. The rows travel as one JSON text that SQLite takes apart
- * itself: a statement's values cross to the database one by one (to a worker on the web build,
- * over the native bridge on a phone), and a planning brings tens of thousands of them.
- */
-export async function insertRows(
-  db: Database,
-  table: string,
-  columns: readonly string[],
-  rows: readonly SqlParam[][],
-): Promise<void> {
-  const values = columns.map((_, index) => `"row" ->> ${index}`).join(', ');
-  const insert = await preparedFor(
-    db,
-    `WITH "rows" AS MATERIALIZED (SELECT "key", jsonb("value") AS "row" FROM json_each(?))
-     INSERT INTO ${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(', ')})
-     SELECT ${values} FROM "rows" ORDER BY "key"`,
-  );
-  for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
-    await insert.run([JSON.stringify(rows.slice(start, start + ROWS_PER_INSERT))]);
-  }
-}
-
-/**
- * Inserts the questions of questionnaires given consecutive local ids from `first`, in order,
- * with one statement per 2 000 questions or so. Each questionnaire's questions arrive as one
- * JSON text of value lists (`CONTENU_COLUMNS`), made where the answer was read: the texts are
- * only joined, and SQLite takes them apart, giving each question its questionnaire's id.
- */
-async function insertContents(
-  db: Database,
-  first: number,
-  questionnaires: readonly ReceivedQuestionnaire[],
-): Promise<void> {
-  const values = CONTENU_COLUMNS.map((_, index) => `"row" ->> ${index}`).join(', ');
-  const insert = await preparedFor(
-    db,
-    `WITH "rows" AS MATERIALIZED (
-       SELECT q."key" AS "owner", c."key" AS "key", jsonb(c."value") AS "row"
-         FROM json_each(?) AS q, json_each(q."value") AS c)
-     INSERT INTO "Questionnaire_OP_Contenu" ("IDQuestionnaire_OP", ${CONTENU_COLUMNS.map(quoteIdentifier).join(', ')})
-     SELECT ? + "owner", ${values} FROM "rows" ORDER BY "owner", "key"`,
-  );
-  let start = 0;
-  while (start < questionnaires.length) {
-    let end = start;
-    let rows = 0;
-    while (
-      end < questionnaires.length &&
-      (end === start || rows + questionnaires[end].questions <= ROWS_PER_INSERT)
-    ) {
-      rows += questionnaires[end].questions;
-      end += 1;
-    }
-    const texts = questionnaires.slice(start, end).map((questionnaire) => questionnaire.contents);
-    await insert.run([`[${texts.join(',')}]`, first + start]);
-    start = end;
-  }
-}
-
-/**
- * The first of the local ids that rows inserted now into an AUTOINCREMENT table receive when
- * they are given in turn: never one the table ever used. Inside a transaction nobody else
- * inserts, so the ids that follow are free too; giving them explicitly lets a whole group of rows
- * and the rows under them go in with a few statements.
- */
-export async function nextLocalId(db: Database, table: string, idColumn: string): Promise<number> {
-  // Asked once per group of rows: the statement is compiled once per transaction.
-  const read = await preparedFor(
-    db,
-    `SELECT MAX(COALESCE((SELECT "seq" FROM "sqlite_sequence" WHERE "name" = ?), 0),
-                COALESCE((SELECT MAX(${quoteIdentifier(idColumn)}) FROM ${quoteIdentifier(table)}), 0)) + 1 AS "next"`,
-  );
-  const row = await read.getFirst<{ next: number }>([table]);
-  return row?.next ?? 1;
-}
-
 /**
  * The local vehicle of the back office's one; the received id itself when no local vehicle
  * carries it, which the export then sends back unchanged.
  */
 function localVehicle(ref: SqlParam, vehicles: VehicleIds): SqlParam {
   return typeof ref === 'number' ? (vehicles.get(ref) ?? ref) : null;
-}
-
-export interface LocalQuestionnaire extends QuestionnaireState {
-  IDQuestionnaire_OP: number;
-  IDTache: number;
-}
-
-/** The local questionnaires of the tasks, by local task id. */
-export async function readLocalQuestionnaires(
-  db: Database,
-  taskIds: readonly number[],
-): Promise<Map<number, LocalQuestionnaire[]>> {
-  const byTask = new Map<number, LocalQuestionnaire[]>();
-  for (let start = 0; start < taskIds.length; start += MAX_PARAMETERS) {
-    const group = taskIds.slice(start, start + MAX_PARAMETERS);
-    const read = await preparedFor(
-      db,
-      `SELECT "IDQuestionnaire_OP", "IDTache", "IDRef_BDCentral", "Terminé", "TerminésurBDD", "QuestionnaireCommencé"
-         FROM "Questionnaire_OP" WHERE "IDTache" IN (${group.map(() => '?').join(', ')})
-        ORDER BY "IDQuestionnaire_OP"`,
-    );
-    for (const row of await read.getAll<LocalQuestionnaire>(group)) {
-      const list = byTask.get(row.IDTache);
-      if (list) list.push(row);
-      else byTask.set(row.IDTache, [row]);
-    }
-  }
-  return byTask;
 }
 
 /** Back-office questionnaire id → the local task it was stored with, across one read. */
@@ -231,12 +109,7 @@ export async function integrateQuestionnaires(
     }
   }
 
-  for (let start = 0; start < replaced.length; start += MAX_PARAMETERS) {
-    const group = replaced.slice(start, start + MAX_PARAMETERS);
-    for (const sql of questionnaireCascadeSql(group.length)) {
-      await (await preparedFor(db, sql)).run(group);
-    }
-  }
+  await deleteQuestionnairesCascade(db, replaced);
 
   if (inserted.length === 0) return;
   const first = await nextLocalId(db, 'Questionnaire_OP', 'IDQuestionnaire_OP');
@@ -252,8 +125,9 @@ export async function integrateQuestionnaires(
     ['IDQuestionnaire_OP', ...QUESTIONNAIRE_COLUMNS],
     questionnaires,
   );
-  await insertContents(
+  await insertReceivedContents(
     db,
+    CONTENU_COLUMNS,
     first,
     inserted.map(({ received }) => received),
   );

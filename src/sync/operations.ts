@@ -3,12 +3,13 @@
 // overlay shows from the first start until no operation runs or waits any more, except for the
 // quiet ones (the waiting work sent by itself, a presence action's send), which never show it.
 import { getDatabase } from '../db/database';
+import { countPendingQuestionnaires } from '../db/tables/questionnaires';
 import type { Database } from '../db/types';
 import { useSession } from '../state/useSession';
 import { runSequence } from './engine';
 import { exportCarburantTask } from './exportCarburant';
 import { exportPresenceTask } from './exportPresence';
-import { PENDING_QUESTIONNAIRE, exportTachesTask } from './exportTaches';
+import { exportTachesTask } from './exportTaches';
 import { importEntrepriseTask } from './importEntreprise';
 import { importPreconisationsTask } from './importPreconisations';
 import { importQuestionsTask } from './importQuestions';
@@ -55,8 +56,6 @@ const QUIET: ReadonlySet<SyncOperation> = new Set<SyncOperation>([
   'presenceSaved',
 ]);
 
-const PENDING_INTERVENTIONS_SQL = `SELECT COUNT(*) AS "n" FROM "Questionnaire_OP" WHERE ${PENDING_QUESTIONNAIRE}`;
-
 function reportProgress(progress: Parameters<TaskContext['report']>[0]): void {
   useSession.getState().reportSyncProgress(progress);
 }
@@ -76,7 +75,7 @@ async function contextFor(operation: SyncOperation, userId?: number): Promise<Ta
 
 async function countPendingInterventions(db: Database): Promise<number> {
   try {
-    return Number((await db.getFirst<{ n: number }>(PENDING_INTERVENTIONS_SQL))?.n ?? 0);
+    return await countPendingQuestionnaires(db);
   } catch {
     // The count only completes the result line; the sync itself has ended.
     return 0;

@@ -8,6 +8,11 @@
 // again from the same cursor (what it had already written is only written again), and one
 // technician's read never releases another's hold.
 import { getMaxCursor } from '../db/rows';
+import {
+  deleteHeldPlanningCursor,
+  getHeldPlanningCursor,
+  setHeldPlanningCursor,
+} from '../db/tables/planningCursor';
 import type { Database } from '../db/types';
 
 /**
@@ -21,15 +26,12 @@ export async function planningReadCursor(
   userId: number,
   now: Date = new Date(),
 ): Promise<string> {
-  const held = await db.getFirst<{ cursor: unknown }>(
-    'SELECT "Curseur" AS "cursor" FROM "Planning_Curseur" WHERE "IDUtilisateurs" = ?',
-    [userId],
-  );
+  const held = await getHeldPlanningCursor(db, userId);
   const own = await getMaxCursor(db, 'Tache', 'DateModificationBDD', now, {
     column: 'IDMV_utilisateur',
     value: userId,
   });
-  return typeof held?.cursor === 'string' && held.cursor < own ? held.cursor : own;
+  return held !== null && held < own ? held : own;
 }
 
 /** Holds `cursor` for the technician until the read that starts from it has been written whole. */
@@ -38,13 +40,10 @@ export async function holdPlanningCursor(
   userId: number,
   cursor: string,
 ): Promise<void> {
-  await db.run(
-    'INSERT OR REPLACE INTO "Planning_Curseur" ("IDUtilisateurs", "Curseur") VALUES (?, ?)',
-    [userId, cursor],
-  );
+  await setHeldPlanningCursor(db, userId, cursor);
 }
 
 /** The technician's read was written whole: his next one asks from his greatest stored stamp. */
 export async function releasePlanningCursor(db: Database, userId: number): Promise<void> {
-  await db.run('DELETE FROM "Planning_Curseur" WHERE "IDUtilisateurs" = ?', [userId]);
+  await deleteHeldPlanningCursor(db, userId);
 }

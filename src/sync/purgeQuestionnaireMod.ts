@@ -1,4 +1,4 @@
-import { deleteAll } from '../db/rows';
+import { deleteQuestionnaireModels } from '../db/tables/questionModels';
 import type { SyncTask } from './types';
 
 /**
@@ -9,10 +9,6 @@ export const purgeQuestionnaireModTask: SyncTask = {
   name: 'local:purge-questionnaire-mod',
   label: 'Nettoyage des modèles de questionnaire',
   async run(ctx) {
-    // Contents first, then their models, in one transaction: never contents without a model.
-    await ctx.db.transaction(async (tx) => {
-      await deleteAll(tx, 'Questionnaire_MOD_Contenu');
-      await deleteAll(tx, 'Questionnaire_MOD');
-    });
+    await deleteQuestionnaireModels(ctx.db);
   },
 };

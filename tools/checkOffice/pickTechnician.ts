@@ -2,7 +2,7 @@
 // the users import stored.
 import { REVOKED_PASSWORD_HASH, verifyPassword } from '../../src/db/password';
 import type { Database } from '../../src/db/types';
-import { findUserByLogin } from '../../src/domain/users';
+import { findUserByLogin } from '../../src/db/tables/users';
 import type { Finding } from './reportTypes';
 
 interface UserRow {

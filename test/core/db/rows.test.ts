@@ -2,13 +2,8 @@
  * @jest-environment ./test/core/db/timeZoneEnvironment.js
  * @time-zone Europe/Paris
  */
-import {
-  deleteAll,
-  getMaxCursor,
-  insertRow,
-  recordLastSync,
-  upsertByRefBdCentral,
-} from '../../../src/db/rows';
+import { deleteAll, getMaxCursor, insertRow, upsertByRefBdCentral } from '../../../src/db/rows';
+import { recordLastSync } from '../../../src/db/tables/company';
 import type { Database } from '../../../src/db/types';
 import { WD_EPOCH_CURSOR, cursorLimit, isCursorStamp } from '../../../src/db/wdDate';
 import { openTempDatabase, type TempDatabase } from '../../helpers/tempDatabase';

@@ -1,4 +1,4 @@
-import { findUserByLogin } from '../../../src/domain/users';
+import { countLocalTechnicians, findUserByLogin } from '../../../src/db/tables/users';
 import { openTempDatabase, type TempDatabase } from '../../helpers/tempDatabase';
 
 let temp: TempDatabase;
@@ -37,5 +37,17 @@ describe('findUserByLogin', () => {
       DateModification: null,
       encours: null,
     });
+  });
+});
+
+describe('countLocalTechnicians', () => {
+  it('counts only the rows with both a login and a password hash', async () => {
+    const insert =
+      'INSERT INTO "Utilisateurs" ("IDUtilisateurs", "Login", "MDP_hash") VALUES (?, ?, ?)';
+    await temp.db.run(insert, [20, 'avec', 'hash']);
+    await temp.db.run(insert, [21, '', 'hash']);
+    await temp.db.run(insert, [22, 'sanshash', '']);
+    // The rows above findUserByLogin's have a login and no hash.
+    expect(await countLocalTechnicians(temp.db)).toBe(1);
   });
 });

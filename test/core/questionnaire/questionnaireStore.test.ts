@@ -432,6 +432,14 @@ describe('a closed questionnaire', () => {
     ],
     ['a photo’s deletion', ({ photoId }) => deletePhoto(photoId), CLOSED],
   ])('refuses %s with a French message and keeps every row', async (_case, write, message) => {
+    // An open questionnaire first, with two rows and a photo, so that the closed one's ids all
+    // differ: a check that read the closing through the wrong id would pass otherwise.
+    const open = await addQuestionnaire(db, 0);
+    await addContent(db, open);
+    await insertRow(db, 'Questionnaire_OP_Photo', {
+      IDQuestionnaire_OP_Contenu: await addContent(db, open),
+      Contenu_Photo: new Uint8Array([0xff, 0xd8, 0xff]),
+    });
     const id = await addQuestionnaire(db, 0, before);
     const contentId = await addContent(db, id, { Reponsetxt: 'avant' });
     const photoId = await insertRow(db, 'Questionnaire_OP_Photo', {
@@ -447,7 +455,7 @@ describe('a closed questionnaire', () => {
       Reponsetxt: 'avant',
       ReponseCommentaire: null,
     });
-    expect((await photoRows()).map((row) => row.IDQuestionnaire_OP_Photo)).toEqual([photoId]);
+    expect((await photoRows()).map((row) => row.IDQuestionnaire_OP_Photo)).toEqual([1, photoId]);
   });
 });
 

@@ -271,6 +271,18 @@ describe('complementary questionnaires', () => {
     expect(await needsZoneSelection(id)).toBe(true);
   });
 
+  it('appends the rows of the model asked for alone', async () => {
+    const id = await addQuestionnaire(db, 0);
+    const asked = await addModel('Rongeurs');
+    const other = await addModel('Blattes');
+    await addModelRow(other, { Ordre_classement: 1, Question_Explication: 'autre modèle' });
+    await addModelRow(asked, { Ordre_classement: 1, Question_Explication: 'modèle demandé' });
+    await appendComplementaryQuestionnaire(id, asked);
+    expect((await questionsOf(id)).map((row) => row.Question_Explication)).toEqual([
+      'modèle demandé',
+    ]);
+  });
+
   it.each([
     ['a model without rows adds nothing', 'empty'],
     ['an unknown questionnaire fails', 'unknown'],

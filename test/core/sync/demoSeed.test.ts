@@ -1,6 +1,6 @@
 // Every import task against the simulator's demo seed, over loopback, into a real database file.
 import { verifyPassword } from '../../../src/db/password';
-import { findUserByLogin } from '../../../src/domain/users';
+import { findUserByLogin } from '../../../src/db/tables/users';
 import { importEntrepriseTask } from '../../../src/sync/importEntreprise';
 import { importPreconisationsTask } from '../../../src/sync/importPreconisations';
 import { importQuestionsTask } from '../../../src/sync/importQuestions';

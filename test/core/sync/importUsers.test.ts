@@ -1,5 +1,5 @@
 import { verifyPassword } from '../../../src/db/password';
-import { findUserByLogin } from '../../../src/domain/users';
+import { findUserByLogin } from '../../../src/db/tables/users';
 import { importUsersTask } from '../../../src/sync/importUsers';
 import { openTempDatabase, type TempDatabase } from '../../helpers/tempDatabase';
 import {

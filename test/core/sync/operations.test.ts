@@ -7,7 +7,7 @@ import { closeDatabase, getDatabase } from '../../../src/db/database';
 import type { Database } from '../../../src/db/types';
 import { forgetCurrentUser } from '../../../src/domain/forgetCurrentUser';
 import { verifyPassword } from '../../../src/db/password';
-import { findUserByLogin } from '../../../src/domain/users';
+import { findUserByLogin } from '../../../src/db/tables/users';
 import { setNetworkStateForTests } from '../../../src/platform/network';
 import { useSession } from '../../../src/state/useSession';
 import * as engine from '../../../src/sync/engine';

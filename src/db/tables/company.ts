@@ -1,0 +1,76 @@
+// `Parametres`: the company's own data as the back office last sent it (trade name, logo), and
+// the stamp of the last sync, in its single row.
+import { quoteIdentifier } from '../quoteIdentifier';
+import type { Database, SqlParam, SqlValue } from '../types';
+import { toWdDateTime } from '../wdDate';
+
+/** The company's name and logo, from the first row; null when there is none. */
+export async function getCompany(
+  db: Database,
+): Promise<{ RaisonSociale: SqlValue; Logo: SqlValue } | null> {
+  return db.getFirst(
+    'SELECT "RaisonSociale", "Logo" FROM "Parametres" ORDER BY "IDParametres" LIMIT 1',
+  );
+}
+
+/** The company's name alone, from the first row; null when there is none. */
+export async function getCompanyName(db: Database): Promise<{ RaisonSociale: SqlValue } | null> {
+  return db.getFirst('SELECT "RaisonSociale" FROM "Parametres" ORDER BY "IDParametres" LIMIT 1');
+}
+
+/** `DerniereMAJ`, stamped when a planning import has gone through (the greatest of the rows). */
+export async function getLastSyncStamp(db: Database): Promise<SqlValue | undefined> {
+  const row = await db.getFirst<{ stamp: SqlValue }>(
+    'SELECT MAX("DerniereMAJ") AS "stamp" FROM "Parametres"',
+  );
+  return row?.stamp;
+}
+
+/** Stamps `Parametres`.`DerniereMAJ` of its single row with the local time of now. */
+export async function recordLastSync(db: Database): Promise<void> {
+  const now = toWdDateTime(new Date());
+  // One transaction, so two stamps racing on an empty table cannot create two rows.
+  await db.transaction(async (tx) => {
+    const first = await tx.getFirst<{ IDParametres: number }>(
+      'SELECT "IDParametres" FROM "Parametres" LIMIT 1',
+    );
+    if (first) {
+      await tx.run('UPDATE "Parametres" SET "DerniereMAJ" = ? WHERE "IDParametres" = ?', [
+        now,
+        first.IDParametres,
+      ]);
+    } else {
+      await tx.run('INSERT INTO "Parametres" ("DerniereMAJ") VALUES (?)', [now]);
+    }
+  });
+}
+
+/**
+ * Writes the given columns (in their order) into the single row, creating it when the table is
+ * empty; the other columns keep their values. One transaction, as `recordLastSync`.
+ */
+export async function writeCompany(
+  db: Database,
+  values: Readonly<Record<string, SqlParam>>,
+): Promise<void> {
+  const columns = Object.keys(values);
+  const params = Object.values(values);
+  await db.transaction(async (tx) => {
+    const first = await tx.getFirst<{ IDParametres: number }>(
+      'SELECT "IDParametres" FROM "Parametres" LIMIT 1',
+    );
+    if (first) {
+      const assignments = columns.map((column) => `${quoteIdentifier(column)} = ?`).join(', ');
+      await tx.run(`UPDATE "Parametres" SET ${assignments} WHERE "IDParametres" = ?`, [
+        ...params,
+        first.IDParametres,
+      ]);
+    } else {
+      await tx.run(
+        `INSERT INTO "Parametres" (${columns.map(quoteIdentifier).join(', ')}) ` +
+          `VALUES (${columns.map(() => '?').join(', ')})`,
+        params,
+      );
+    }
+  });
+}
