@@ -5,10 +5,6 @@ import { quoteIdentifier } from './quoteIdentifier';
 import type { Database, RowRecord, SqlParam } from './types';
 import { WD_EPOCH_CURSOR, cursorLimit } from './wdDate';
 
-// The stamp of the last sync is the company row's (`tables/company`); the planning import still
-// takes it from here.
-export { recordLastSync } from './tables/company';
-
 /** Inserts the record's columns, in its order; gives the new row's local id. */
 export async function insertRow(db: Database, table: string, row: RowRecord): Promise<number> {
   const columns = Object.keys(row);

@@ -1,9 +1,10 @@
-import { insertRows, nextLocalId, recordLastSync } from '../db/rows';
+import { insertRows, nextLocalId } from '../db/rows';
 import {
   listReferencedBuildingIds,
   listUnstoredBuildingIds,
   storeBuildingRows,
 } from '../db/tables/buildings';
+import { recordLastSync } from '../db/tables/company';
 import { readVehicleIds, type VehicleIds } from '../db/tables/fleet';
 import { readLocalQuestionnaires } from '../db/tables/questionnaires';
 import { findTasksByRef, prepareReceivedTaskUpdate } from '../db/tables/tasks';
@@ -20,9 +21,6 @@ import { PreparedTasks } from './preparedTasks';
 import { StoredQuestionnaires } from './StoredQuestionnaires';
 import { TACHE_IMPORT_COLUMNS, taskPreparation, type TacheRow } from './tacheRow';
 import type { SyncTask, TaskContext } from './types';
-
-export { deleteQuestionnaireCascade } from './deleteQuestionnaireCascade';
-export { integrateQuestionnaires, isQuestionnaireDeletable } from './integrateQuestionnaires';
 
 /** Tasks written with one round of statements: a few reads, then rows inserted together. */
 const TASKS_PER_CHUNK = 50;

@@ -2,13 +2,13 @@ import { openDatabase } from '../../../src/db/database';
 import type { Database, Row } from '../../../src/db/types';
 import { createNodeSqlDriver } from '../../../src/platform/sql';
 import { exportTachesTask } from '../../../src/sync/exportTaches';
+import { deleteQuestionnaireCascade } from '../../../src/db/tables/questionnaires';
 import {
-  deleteQuestionnaireCascade,
   importTaches,
   importTachesFirstConnectionTask,
   importTachesTask,
-  isQuestionnaireDeletable,
 } from '../../../src/sync/importTaches';
+import { isQuestionnaireDeletable } from '../../../src/sync/integrateQuestionnaires';
 import {
   closeQuestionnaire,
   dyingDriver,
