@@ -380,7 +380,7 @@ export async function closeQuestionnaire(id: number, mode: CloseMode): Promise<v
       throw new Error(QUESTIONNAIRE_NOT_FOUND);
     }
     const row = await getQuestionnaireTaskId(tx, id);
-    const taskId = linkId(row?.IDTache);
+    const taskId = linkId(row?.taskId);
     if (taskId !== null) {
       await markTaskFinished(tx, taskId, now);
     }

@@ -65,9 +65,9 @@ export async function getQuestionnaireHeader(db: Database, id: number): Promise<
 export async function getQuestionnaireTaskId(
   db: Database,
   id: number,
-): Promise<{ IDTache: SqlValue } | null> {
-  return db.getFirst<{ IDTache: SqlValue }>(
-    'SELECT "IDTache" FROM "Questionnaire_OP" WHERE "IDQuestionnaire_OP" = ? LIMIT 1',
+): Promise<{ taskId: SqlValue } | null> {
+  return db.getFirst<{ taskId: SqlValue }>(
+    'SELECT "IDTache" AS "taskId" FROM "Questionnaire_OP" WHERE "IDQuestionnaire_OP" = ? LIMIT 1',
     [id],
   );
 }
