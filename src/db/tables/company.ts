@@ -14,8 +14,10 @@ export async function getCompany(
 }
 
 /** The company's name alone, from the first row; null when there is none. */
-export async function getCompanyName(db: Database): Promise<{ RaisonSociale: SqlValue } | null> {
-  return db.getFirst('SELECT "RaisonSociale" FROM "Parametres" ORDER BY "IDParametres" LIMIT 1');
+export async function getCompanyName(db: Database): Promise<{ name: SqlValue } | null> {
+  return db.getFirst(
+    'SELECT "RaisonSociale" AS "name" FROM "Parametres" ORDER BY "IDParametres" LIMIT 1',
+  );
 }
 
 /** `DerniereMAJ`, stamped when a planning import has gone through (the greatest of the rows). */

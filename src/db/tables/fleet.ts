@@ -59,9 +59,9 @@ export async function getChosenVehicle(
 export async function getQuestionnaireVehicle(
   db: Database,
   questionnaireId: number,
-): Promise<{ Libellé: SqlValue; Immatriculation: SqlValue } | null> {
+): Promise<{ label: SqlValue; registration: SqlValue } | null> {
   return db.getFirst(
-    `SELECT v."Libellé", v."Immatriculation" FROM "Questionnaire_OP" q
+    `SELECT v."Libellé" AS "label", v."Immatriculation" AS "registration" FROM "Questionnaire_OP" q
       LEFT JOIN "Tache" t ON t."IDTache" = q."IDTache"
       JOIN "Entreprise_Vehicule" v ON v."IDEntreprise_Vehicule" =
         COALESCE(NULLIF(q."IDEntreprise_Vehicule", 0), NULLIF(t."IDVéhicule", 0))

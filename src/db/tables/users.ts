@@ -99,9 +99,9 @@ export async function revokeUnlistedUsers(
 export async function getPlannedTechnician(
   db: Database,
   taskId: number,
-): Promise<{ Prenom: SqlValue; Nom: SqlValue } | null> {
+): Promise<{ firstName: SqlValue; lastName: SqlValue } | null> {
   return db.getFirst(
-    `SELECT u."Prenom", u."Nom" FROM "Tache" t
+    `SELECT u."Prenom" AS "firstName", u."Nom" AS "lastName" FROM "Tache" t
       JOIN "Utilisateurs" u ON u."IDUtilisateurs" = t."IDMV_utilisateur"
       WHERE t."IDTache" = ? LIMIT 1`,
     [taskId],
