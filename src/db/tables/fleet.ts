@@ -3,10 +3,19 @@
 // of the day (`Vehicule_Choisi`, the device's own record).
 import type { Database, Row, SqlValue } from '../types';
 
+/** One of the company's vehicles. */
+export interface VehicleRow {
+  id: SqlValue;
+  label: SqlValue;
+  registration: SqlValue;
+  model: SqlValue;
+}
+
 /** Every vehicle, by label in binary text order (no label first, capitals before small letters). */
-export async function listVehicleRows(db: Database): Promise<Row[]> {
-  return db.getAll(
-    `SELECT "IDEntreprise_Vehicule", "Libellé", "Immatriculation", "Modele"
+export async function listVehicleRows(db: Database): Promise<VehicleRow[]> {
+  return db.getAll<VehicleRow>(
+    `SELECT "IDEntreprise_Vehicule" AS "id", "Libellé" AS "label",
+        "Immatriculation" AS "registration", "Modele" AS "model"
       FROM "Entreprise_Vehicule"
       ORDER BY "Libellé" COLLATE BINARY ASC, "IDEntreprise_Vehicule" ASC`,
   );
