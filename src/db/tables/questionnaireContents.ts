@@ -164,10 +164,13 @@ const TEMPLATE_COLUMNS = [
 ] as const;
 const TEMPLATE_LIST = TEMPLATE_COLUMNS.map(quoteIdentifier).join(', ');
 
+/** A zone template: its row's id (`contentId`) and the columns its copies take. */
+export type ZoneTemplateRow = Row & { contentId: SqlValue };
+
 /** The zone templates with the columns their copies take, in their order. */
-export async function listZoneTemplates(tx: Database, id: number): Promise<Row[]> {
-  return tx.getAll(
-    `SELECT "IDQuestionnaire_OP_Contenu", ${TEMPLATE_LIST}
+export async function listZoneTemplates(tx: Database, id: number): Promise<ZoneTemplateRow[]> {
+  return tx.getAll<ZoneTemplateRow>(
+    `SELECT "IDQuestionnaire_OP_Contenu" AS "contentId", ${TEMPLATE_LIST}
          FROM "Questionnaire_OP_Contenu" WHERE "IDQuestionnaire_OP" = ? AND ${IS_TEMPLATE}
         ORDER BY "Ordre_classement", "IDQuestionnaire_OP_Contenu"`,
     [id],
