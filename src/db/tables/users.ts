@@ -2,7 +2,7 @@
 // password, and the `encours` flag that marks the one to sign in again at the next start.
 import { REVOKED_PASSWORD_HASH } from '../password';
 import { prepareUpsert } from '../rows';
-import type { Database, Row, SqlValue } from '../types';
+import type { Database, SqlValue } from '../types';
 
 /** A technician as the device signs him in. */
 export interface UserRow {
