@@ -54,7 +54,7 @@ import {
 /** How a questionnaire is closed: carried out, refused by the occupant, occupant absent. */
 export type CloseMode = 'OK' | 'REF' | 'ABS';
 
-/** The answer columns of one question row; absent values are null. */
+/** The answer of one question row; absent values are null. */
 export interface Answer {
   text: string | null;
   value: number | null;
