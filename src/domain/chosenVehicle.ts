@@ -1,7 +1,7 @@
 // The vehicle each technician chose, kept on the device with the day of the choice beside the
 // remembered user: the system often ends the app (behind the camera, in the background), and the
 // technician keeps his vehicle for the rest of that day. The movement table mirrors the back
-// office's and names no technician, so the record is one of our own (`Vehicule_Choisi`).
+// office's and names no technician, so the record is one of our own.
 import { getDatabase } from '../db/database';
 import { getChosenVehicle, setChosenVehicle } from '../db/tables/fleet';
 import { toWdDate } from '../db/wdDate';

@@ -79,7 +79,7 @@ async function listGedDocuments(taskRefBdCentral: number): Promise<DocumentEntry
 export async function listDocuments(taskId: number): Promise<DocumentEntry[]> {
   const db = await getDatabase();
   const row = await getTaskRef(db, taskId);
-  const ref = Number(row?.IDRef_BDCentral ?? 0);
+  const ref = Number(row?.ref ?? 0);
   if (!Number.isFinite(ref) || ref === 0) return [];
   return listGedDocuments(ref);
 }

@@ -1,5 +1,5 @@
 // Fuel sheets: each fill-up of the current vehicle, recorded on the device and sent later by the
-// fuel export, which sets "Synchro_ok".
+// fuel export, which marks each one sent.
 import { getDatabase } from '../db/database';
 import { insertFuelSheet, listFuelSheetRows } from '../db/tables/fleet';
 import { num, str } from '../db/values';

@@ -2,15 +2,16 @@
 // and the status each one shows. Only reads; database failures reach the calling screen.
 import { columnText, isSet, numberOrNull } from '../db/columnValues';
 import { getDatabase } from '../db/database';
-import { getBuilding, getDwelling } from '../db/tables/buildings';
+import { getBuilding, getDwelling, type DwellingRow } from '../db/tables/buildings';
 import { getQuestionnaireTaskId } from '../db/tables/questionnaires';
 import {
   countInterventionRows,
   getInterventionRow,
   listInterventionRows,
   preloadInterventionRows,
+  type InterventionRow,
 } from '../db/tables/tasks';
-import type { Database, Row, SqlValue } from '../db/types';
+import type { Database, SqlValue } from '../db/types';
 
 export type InterventionStatus = 'todo' | 'done' | 'absent' | 'refused';
 
@@ -24,9 +25,9 @@ export type InterventionTab = 'todo' | 'done';
 export type SendState = 'pending' | 'sent';
 
 export interface InterventionSummary {
-  /** Local `IDTache`. */
+  /** The task's local id. */
   id: number;
-  /** Local `IDQuestionnaire_OP` of the joined questionnaire; null when the task has none. */
+  /** Local id of the joined questionnaire; null when the task has none. */
   questionnaireId: number | null;
   title: string;
   recipientName: string;
@@ -39,11 +40,11 @@ export interface InterventionSummary {
   started: boolean;
   latitude: number | null;
   longitude: number | null;
-  /** `DescriptifQuestionnaire` of the joined questionnaire; empty when it has none. */
+  /** The joined questionnaire's description; empty when it has none. */
   questionnaireName: string;
   /** True when the task has more than one questionnaire (it is then listed once per each). */
   severalQuestionnaires: boolean;
-  /** `Libellé_questionnaire` of the joined questionnaire's model; empty when unknown. */
+  /** The name of the joined questionnaire's model; empty when unknown. */
   modelName: string;
   /** The joined questionnaire's place among its task's (1 for the oldest), and their number. */
   questionnaireRank: number;
@@ -57,7 +58,7 @@ export interface InterventionSummary {
 }
 
 export interface InterventionDetail extends InterventionSummary {
-  /** The building's reference (`Domus`). */
+  /** The building's reference. */
   domus: string | null;
   /** The building's designation, shown above its reference. */
   buildingName: string | null;
@@ -82,46 +83,44 @@ function linkId(value: SqlValue | undefined): number | null {
 
 /** The outcome code wins over the finished flag: a refusal or an absence shows as such. */
 export function deriveInterventionStatus(
-  etaRealisation: SqlValue | undefined,
+  outcome: SqlValue | undefined,
   finished: SqlValue | undefined,
 ): InterventionStatus {
-  const outcome = columnText(etaRealisation).toUpperCase();
-  if (outcome === 'ABS') return 'absent';
-  if (outcome === 'REF') return 'refused';
+  const code = columnText(outcome).toUpperCase();
+  if (code === 'ABS') return 'absent';
+  if (code === 'REF') return 'refused';
   return isSet(finished) ? 'done' : 'todo';
 }
 
-function sendState(row: Row): SendState | null {
-  if (!isSet(row.Terminé)) return null;
-  return isSet(row.TerminésurBDD) ? 'sent' : 'pending';
+function sendState(row: InterventionRow): SendState | null {
+  if (!isSet(row.closed)) return null;
+  return isSet(row.acknowledged) ? 'sent' : 'pending';
 }
 
-function recipientName(row: Row): string {
-  const names = [columnText(row.Adrs_Prenom).trim(), columnText(row.adrs_Nom).trim()].filter(
-    Boolean,
-  );
-  return names.length > 0 ? names.join(' ') : columnText(row.Adrs_RS).trim();
+function recipientName(row: InterventionRow): string {
+  const names = [columnText(row.firstName).trim(), columnText(row.lastName).trim()].filter(Boolean);
+  return names.length > 0 ? names.join(' ') : columnText(row.corporateName).trim();
 }
 
-function toSummary(row: Row): InterventionSummary {
-  const city = [columnText(row.Adrs_CodePostal), columnText(row.Adrs_Ville)]
+function toSummary(row: InterventionRow): InterventionSummary {
+  const city = [columnText(row.postalCode), columnText(row.town)]
     .filter((part) => part !== '')
     .join(' ')
     .trim();
   return {
-    id: Number(row.IDTache),
-    questionnaireId: linkId(row.IDQuestionnaire_OP),
-    title: row.Titre === null || row.Titre === undefined ? 'Intervention' : columnText(row.Titre),
+    id: Number(row.taskId),
+    questionnaireId: linkId(row.questionnaireId),
+    title: row.title === null || row.title === undefined ? 'Intervention' : columnText(row.title),
     recipientName: recipientName(row),
-    start: textOrNull(row.Tache_debut),
-    end: textOrNull(row.Tache_fin),
-    addressLine: columnText(row.Adrs_L1),
+    start: textOrNull(row.start),
+    end: textOrNull(row.end),
+    addressLine: columnText(row.addressLine),
     city,
-    status: deriveInterventionStatus(row.EtaRealisation, row.finished),
-    started: isSet(row.QuestionnaireCommencé),
-    latitude: numberOrNull(row.Adrs_Latitude),
-    longitude: numberOrNull(row.Adrs_Longitude),
-    questionnaireName: columnText(row.DescriptifQuestionnaire).trim(),
+    status: deriveInterventionStatus(row.outcome, row.finished),
+    started: isSet(row.started),
+    latitude: numberOrNull(row.latitude),
+    longitude: numberOrNull(row.longitude),
+    questionnaireName: columnText(row.questionnaireName).trim(),
     severalQuestionnaires: Number(row.questionnaireCount) > 1,
     modelName: columnText(row.modelName).trim(),
     questionnaireRank: Number(row.questionnaireRank) || 1,
@@ -132,15 +131,15 @@ function toSummary(row: Row): InterventionSummary {
 }
 
 /** "Appt 12 · 3e étage · Durand": number, floor and tenant, each only when present. */
-export function apartmentLabel(row: Row): string {
+export function apartmentLabel(row: DwellingRow): string {
   const parts: string[] = [];
-  const number = columnText(row.Adres_NumAppart);
+  const number = columnText(row.number);
   if (number !== '') parts.push(`Appt ${number}`);
-  const floor = Number(row.Adrs_Etage);
-  if (row.Adrs_Etage !== null && Number.isFinite(floor) && floor !== 0) {
+  const floor = Number(row.floor);
+  if (row.floor !== null && Number.isFinite(floor) && floor !== 0) {
     parts.push(`${String(floor)}e étage`);
   }
-  const tenant = columnText(row.Locataire_Nom);
+  const tenant = columnText(row.tenant);
   if (tenant !== '') parts.push(tenant);
   return parts.join(' · ');
 }
@@ -151,7 +150,7 @@ async function readBuilding(
 ): Promise<{ domus: string | null; name: string | null }> {
   if (buildingId === null) return { domus: null, name: null };
   const row = await getBuilding(db, buildingId);
-  return { domus: textOrNull(row?.Domus), name: textOrNull(row?.Designation) };
+  return { domus: textOrNull(row?.domus), name: textOrNull(row?.name) };
 }
 
 async function readApartmentLabel(db: Database, dwellingId: number | null): Promise<string | null> {
@@ -161,7 +160,7 @@ async function readApartmentLabel(db: Database, dwellingId: number | null): Prom
 }
 
 /**
- * The interventions of a tab planned for one technician (his `IDUtilisateurs`, which is his
+ * The interventions of a tab planned for one technician (by his user id, which is his
  * back-office id), by planned start (tasks without a start first). With `limit`, only the first
  * ones of that same order: the home screen draws them before the whole list arrives.
  */
@@ -204,7 +203,7 @@ export async function countInterventions(userId: number): Promise<Record<Interve
 /**
  * One intervention with its building and dwelling, or null when no task has that id. With a
  * questionnaire id of that task, the intervention as that questionnaire stands (status, started).
- * With an owner, only a task of that technician (`IDMV_utilisateur`): on a shared device a typed
+ * With an owner, only a task of that technician (the one it is planned for): on a shared device a typed
  * address never opens another technician's intervention.
  */
 export async function getIntervention(
@@ -216,19 +215,19 @@ export async function getIntervention(
   const row = await getInterventionRow(db, taskId, questionnaireId, ownerId);
   if (!row) return null;
   const summary = toSummary(row);
-  const building = await readBuilding(db, linkId(row.IDBien_Immeuble));
-  const apartment = await readApartmentLabel(db, linkId(row.IDBien_Appartement));
+  const building = await readBuilding(db, linkId(row.buildingId));
+  const apartment = await readApartmentLabel(db, linkId(row.dwellingId));
   return {
     ...summary,
     domus: building.domus,
     buildingName: building.name,
-    contactEmail: textOrNull(row.Adrs_Email),
+    contactEmail: textOrNull(row.email),
     apartmentLabel: apartment,
-    fullAddress: [summary.addressLine, columnText(row.Adrs_Complement), summary.city]
+    fullAddress: [summary.addressLine, columnText(row.addressComplement), summary.city]
       .filter((part) => part !== '')
       .join(', '),
-    contactPhone: textOrNull(row.Adrs_Mobile),
-    accessInfo: textOrNull(row.Adrs_InfoAcces),
+    contactPhone: textOrNull(row.mobile),
+    accessInfo: textOrNull(row.accessInfo),
     locked: summary.status !== 'todo',
   };
 }
@@ -243,6 +242,6 @@ export async function getQuestionnaireIntervention(
 ): Promise<InterventionDetail | null> {
   const db = await getDatabase();
   const row = await getQuestionnaireTaskId(db, questionnaireId);
-  const taskId = linkId(row?.IDTache);
+  const taskId = linkId(row?.taskId);
   return taskId === null ? null : getIntervention(taskId, questionnaireId, ownerId);
 }

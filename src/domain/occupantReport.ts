@@ -44,15 +44,15 @@ function fullName(first: SqlValue | undefined, last: SqlValue | undefined): stri
 /** The technician the task was planned for, by his name. */
 async function plannedTechnician(db: Database, taskId: number): Promise<string> {
   const row = await getPlannedTechnician(db, taskId);
-  return row ? fullName(row.Prenom, row.Nom) : '';
+  return row ? fullName(row.firstName, row.lastName) : '';
 }
 
 /** The vehicle the questionnaire or else its task names: label, then registration. */
 async function recordedVehicle(db: Database, questionnaireId: number): Promise<string> {
   const row = await getQuestionnaireVehicle(db, questionnaireId);
   if (!row) return '';
-  const label = columnText(row.Libellé).trim();
-  const registration = columnText(row.Immatriculation).trim();
+  const label = columnText(row.label).trim();
+  const registration = columnText(row.registration).trim();
   if (registration === '' || label.includes(registration)) return label;
   return label === '' ? registration : `${label} · ${registration}`;
 }
@@ -111,7 +111,7 @@ export async function makeOccupantReport(
       title: intervention.title,
       start: intervention.start,
       end: intervention.end,
-      closedAt: columnText(closed?.DateFin) || null,
+      closedAt: columnText(closed?.end) || null,
       address: intervention.fullAddress,
       building: intervention.domus,
       dwelling: intervention.apartmentLabel,

@@ -32,7 +32,7 @@ export interface OccupantReportSource {
     /** Planned start and end, back-office date-time texts. */
     start: string | null;
     end: string | null;
-    /** When it was closed on the device (`DateFin`). */
+    /** When it was closed on the device. */
     closedAt: string | null;
     address: string;
     building: string | null;

@@ -9,12 +9,15 @@ import { isSet, numberOrNull } from '../db/columnValues';
 import { getDatabase } from '../db/database';
 import { getCompanyName } from '../db/tables/company';
 import {
+  ANSWER_FIELDS,
   isRowOfClosedQuestionnaire,
   listMissingAnswers,
   listMissingComments,
   listQuestionRows,
   listZoneNames,
   setOpenAnswer,
+  type AnswerField,
+  type QuestionRow,
 } from '../db/tables/questionnaireContents';
 import {
   deleteOpenPhoto,
@@ -30,7 +33,8 @@ import {
   getQuestionnaireOwner,
   getQuestionnaireTaskId,
   isQuestionnaireClosed,
-  setOpenQuestionnaireColumn,
+  setOpenQuestionnaireField,
+  type QuestionnaireHeaderField,
 } from '../db/tables/questionnaires';
 import { markTaskFinished } from '../db/tables/tasks';
 import type { Database, SqlParam, SqlValue } from '../db/types';
@@ -47,22 +51,18 @@ import {
   type ValidationResult,
 } from './responseType';
 
-/** What `EtaRealisation` records: carried out, refused by the occupant, occupant absent. */
+/** How a questionnaire is closed: carried out, refused by the occupant, occupant absent. */
 export type CloseMode = 'OK' | 'REF' | 'ABS';
 
-/** The answer columns of one question row; absent values are null. */
+/** The answer of one question row; absent values are null. */
 export interface Answer {
-  /** `Reponsetxt` */
   text: string | null;
-  /** `ReponseValeur` */
   value: number | null;
-  /** `ReponseDateHeure`, a back-office date-time text */
+  /** A back-office date-time text. */
   dateTime: string | null;
-  /** `ReponseJson` */
   json: string | null;
-  /** `ReponseCommentaire` */
   comment: string | null;
-  /** `Reponsedonnée` */
+  /** Set once any answer was saved for the row. */
   answered: boolean;
 }
 
@@ -73,7 +73,7 @@ export interface Answer {
 export type AnswerPatch = Partial<Answer>;
 
 export interface PhotoItem {
-  /** `IDQuestionnaire_OP_Photo` */
+  /** The photo's local id. */
   id: number;
   /** Standard base64 of the stored bytes; null when the row holds none. */
   base64: string | null;
@@ -111,15 +111,6 @@ export interface LoadedQuestionnaire {
   /** In ascending order number. */
   questions: QuestionItem[];
 }
-
-const ANSWER_COLUMNS: Readonly<Record<keyof Answer, string>> = {
-  text: 'Reponsetxt',
-  value: 'ReponseValeur',
-  dateTime: 'ReponseDateHeure',
-  json: 'ReponseJson',
-  comment: 'ReponseCommentaire',
-  answered: 'Reponsedonnée',
-};
 
 const PHOTO_NOT_SAVED = 'Question introuvable : la photo n’a pas été enregistrée.';
 const EMPTY_PHOTO = 'Photo vide : rien n’a été enregistré.';
@@ -172,14 +163,14 @@ function photoBase64(value: SqlValue | undefined, encode: Encoder): string | nul
   return bytes.length > 0 ? encode(bytes) : null;
 }
 
-function toAnswer(row: Readonly<Record<string, SqlValue>>): Answer {
+function toAnswer(row: QuestionRow): Answer {
   return {
-    text: text(row.Reponsetxt),
-    value: numberOrNull(row.ReponseValeur),
-    dateTime: text(row.ReponseDateHeure),
-    json: text(row.ReponseJson),
-    comment: text(row.ReponseCommentaire),
-    answered: isSet(row['Reponsedonnée']),
+    text: text(row.answerText),
+    value: numberOrNull(row.answerValue),
+    dateTime: text(row.answerDateTime),
+    json: text(row.answerJson),
+    comment: text(row.comment),
+    answered: isSet(row.answered),
   };
 }
 
@@ -190,23 +181,20 @@ async function readPhotos(db: Database, contentId: number, encode: Encoder): Pro
   const photos: PhotoItem[] = [];
   for (let i = 0; i < rows.length; i += 1) {
     const row = rows[i];
-    photos.push({
-      id: Number(row.IDQuestionnaire_OP_Photo),
-      base64: photoBase64(row.Contenu_Photo, encode),
-    });
-    rows[i] = {};
+    photos.push({ id: Number(row.id), base64: photoBase64(row.bytes, encode) });
+    rows[i] = { id: null, bytes: null };
   }
   return photos;
 }
 
 async function readZoneNames(db: Database, id: number): Promise<Map<number, string>> {
   const rows = await listZoneNames(db, id);
-  return new Map(rows.map((row) => [Number(row.IDQuestionnaire_OP_Zone), text(row.Zone) ?? '']));
+  return new Map(rows.map((row) => [Number(row.zoneId), text(row.room) ?? '']));
 }
 
 /**
- * Whether a technician may open a questionnaire: its task is his (`Tache`.`IDMV_utilisateur`),
- * names nobody, or there is no task. On a shared device a typed address or a link never opens
+ * Whether a technician may open a questionnaire: its task is planned for him, names nobody,
+ * or there is no task. On a shared device a typed address or a link never opens
  * another technician's work. An unknown questionnaire answers true: its load says it is not found.
  */
 export async function isQuestionnaireOf(id: number, userId: number): Promise<boolean> {
@@ -228,22 +216,22 @@ export async function loadQuestionnaire(id: number): Promise<LoadedQuestionnaire
   const encode = createBase64Encoder();
   const questions: QuestionItem[] = [];
   for (const row of rows) {
-    const contentId = Number(row.IDQuestionnaire_OP_Contenu);
-    const zoneId = linkId(row.IDQuestionnaire_OP_Zone);
+    const contentId = Number(row.contentId);
+    const zoneId = linkId(row.zoneId);
     const zoneName = zoneId === null ? '' : (zones.get(zoneId) ?? '');
     questions.push({
       contentId,
-      order: numberOrNull(row.Ordre_classement) ?? 0,
-      text: text(row.Question_texte) ?? '',
-      explanation: text(row.Question_Explication),
-      responseType: responseTypeFromCode(text(row.IDtype_Reponse)),
-      choices: parseChoices(text(row.Liste_Choix)),
-      min: numberOrNull(row.Borne_Min),
-      max: numberOrNull(row.Borne_Max),
-      required: isSet(row.Reponse_obligatoire),
-      commentRequired: isSet(row.commentaire_obligatoire),
-      isInternal: isSet(row.Question_Interne),
-      isInfestation: isSet(row.EstNiveauinfestation),
+      order: numberOrNull(row.order) ?? 0,
+      text: text(row.text) ?? '',
+      explanation: text(row.explanation),
+      responseType: responseTypeFromCode(text(row.responseTypeCode)),
+      choices: parseChoices(text(row.choices)),
+      min: numberOrNull(row.min),
+      max: numberOrNull(row.max),
+      required: isSet(row.required),
+      commentRequired: isSet(row.commentRequired),
+      isInternal: isSet(row.isInternal),
+      isInfestation: isSet(row.isInfestation),
       zoneId,
       zoneLabel: zoneName === '' ? WHOLE_DWELLING_ZONE : zoneName,
       answer: toAnswer(row),
@@ -252,12 +240,12 @@ export async function loadQuestionnaire(id: number): Promise<LoadedQuestionnaire
   }
   return {
     id,
-    taskId: linkId(header.IDTache),
-    accordPhoto: isSet(header.AccordPhoto),
-    preconisation: text(header.Preconisation) ?? '',
-    companyName: text(company?.RaisonSociale) ?? '',
-    signature: text(header.Signature),
-    finished: isSet(header['Terminé']),
+    taskId: linkId(header.taskId),
+    accordPhoto: isSet(header.accordPhoto),
+    preconisation: text(header.preconisation) ?? '',
+    companyName: text(company?.name) ?? '',
+    signature: text(header.signature),
+    finished: isSet(header.closed),
     questions,
   };
 }
@@ -269,13 +257,13 @@ export async function loadQuestionnaire(id: number): Promise<LoadedQuestionnaire
  * writing nothing, when the questionnaire is closed.
  */
 export async function saveAnswer(contentId: number, patch: AnswerPatch): Promise<boolean> {
-  const fields = (Object.keys(ANSWER_COLUMNS) as (keyof Answer)[]).filter((field) =>
+  const fields = ANSWER_FIELDS.filter((field) =>
     Object.prototype.hasOwnProperty.call(patch, field),
   );
   if (fields.length === 0) return false;
-  const values: Record<string, SqlParam> = Object.fromEntries(
+  const values: Partial<Record<AnswerField, SqlParam>> = Object.fromEntries(
     fields.map((field) => [
-      ANSWER_COLUMNS[field],
+      field,
       field === 'answered' ? (patch.answered ? 1 : 0) : (patch[field] ?? null),
     ]),
   );
@@ -285,29 +273,33 @@ export async function saveAnswer(contentId: number, patch: AnswerPatch): Promise
   return false;
 }
 
-/** One column of an open questionnaire; an unknown id writes nothing, a closed one fails. */
-async function updateHeader(id: number, column: string, value: SqlParam): Promise<void> {
+/** One field of an open questionnaire; an unknown id writes nothing, a closed one fails. */
+async function updateHeader(
+  id: number,
+  field: QuestionnaireHeaderField,
+  value: SqlParam,
+): Promise<void> {
   const db = await getDatabase();
-  const changes = await setOpenQuestionnaireColumn(db, id, column, value);
+  const changes = await setOpenQuestionnaireField(db, id, field, value);
   if (changes === 0 && (await isQuestionnaireClosed(db, id))) throw new Error(CLOSED_NOT_SAVED);
 }
 
 /** From now on the planning import leaves this questionnaire alone. */
 export function markStarted(id: number): Promise<void> {
-  return updateHeader(id, 'QuestionnaireCommencé', 1);
+  return updateHeader(id, 'started', 1);
 }
 
 export function setAccordPhoto(id: number, allowed: boolean): Promise<void> {
-  return updateHeader(id, 'AccordPhoto', allowed ? 1 : 0);
+  return updateHeader(id, 'accordPhoto', allowed ? 1 : 0);
 }
 
 export function savePreconisation(id: number, preconisation: string): Promise<void> {
-  return updateHeader(id, 'Preconisation', preconisation);
+  return updateHeader(id, 'preconisation', preconisation);
 }
 
 /** Stores the signature document as the pad produced it; null when the pad was cleared. */
 export function saveSignature(id: number, signature: string | null | undefined): Promise<void> {
-  return updateHeader(id, 'Signature', signature ?? null);
+  return updateHeader(id, 'signature', signature ?? null);
 }
 
 /**
@@ -380,7 +372,7 @@ export async function closeQuestionnaire(id: number, mode: CloseMode): Promise<v
       throw new Error(QUESTIONNAIRE_NOT_FOUND);
     }
     const row = await getQuestionnaireTaskId(tx, id);
-    const taskId = linkId(row?.IDTache);
+    const taskId = linkId(row?.taskId);
     if (taskId !== null) {
       await markTaskFinished(tx, taskId, now);
     }

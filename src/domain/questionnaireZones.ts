@@ -1,5 +1,5 @@
 // The questionnaire's zones and complementary questionnaires. The back office sends each
-// per-room question once, as a zone template (`Question_Zone` = 1, no zone); once the
+// per-room question once, as a zone template (a per-room row in no zone); once the
 // technician has chosen the dwelling's rooms, every chosen room becomes a zone of the
 // questionnaire with its own copy of every template, and the templates go. A questionnaire
 // model's questions can also be appended after the questions present. Both writes are one
@@ -21,13 +21,13 @@ import { listNamedZones } from '../db/tables/references';
 import type { Database, SqlValue } from '../db/types';
 import { CLOSED_NOT_SAVED } from './questionnaireStore';
 
-/** A room of the reference list (`Zone`). */
+/** A room of the reference list. */
 export interface ZoneChoice {
   id: number;
   label: string;
 }
 
-/** A questionnaire model (`Questionnaire_MOD`). */
+/** A questionnaire model. */
 export interface ModelChoice {
   id: number;
   label: string;
@@ -59,7 +59,7 @@ export async function needsZoneSelection(id: number): Promise<boolean> {
 export async function listAvailableZones(): Promise<ZoneChoice[]> {
   const db = await getDatabase();
   const rows = await listNamedZones(db);
-  return rows.map((row) => ({ id: Number(row.IDZone), label: String(row.Zone) }));
+  return rows.map((row) => ({ id: Number(row.id), label: String(row.room) }));
 }
 
 /**
@@ -86,7 +86,7 @@ export async function applyZoneSelection(id: number, zones: readonly ZoneChoice[
       }
     }
     for (const template of templates) {
-      await deleteQuestionRow(tx, template.IDQuestionnaire_OP_Contenu);
+      await deleteQuestionRow(tx, template.contentId);
     }
   });
 }
@@ -96,8 +96,8 @@ export async function listQuestionnaireModels(): Promise<ModelChoice[]> {
   const db = await getDatabase();
   const rows = await listQuestionnaireModelRows(db);
   return rows.map((row) => {
-    const id = Number(row.IDQuestionnaire_MOD);
-    const label = row['Libellé_questionnaire'];
+    const id = Number(row.id);
+    const label = row.label;
     return { id, label: label === null ? `Questionnaire ${id}` : String(label) };
   });
 }

@@ -43,7 +43,7 @@ function plannedDuration(start: unknown, end: unknown): number {
 
 /**
  * Moves the task to `start`, its end by the same planned duration, and marks it as moved on this
- * device (`Tache_Reportee`), all in one transaction. The mark goes as soon as anything else
+ * device, all in one transaction. The mark goes as soon as anything else
  * writes the task's times (a planning import). Resolves to false when no task has that id
  * (nothing changed); database failures reach the caller.
  */
@@ -56,7 +56,7 @@ export async function rescheduleIntervention(
   return db.transaction(async (tx) => {
     const row = await getTaskTimes(tx, taskId);
     if (!row) return false;
-    const end = new Date(start.getTime() + plannedDuration(row.Tache_debut, row.Tache_fin));
+    const end = new Date(start.getTime() + plannedDuration(row.start, row.end));
     const changes = await setTaskTimes(tx, taskId, toWdDateTime(start), toWdDateTime(end));
     if (changes === 0) return false;
     // After the update, whose trigger clears an earlier mark.

@@ -17,7 +17,7 @@ export type ResponseType =
 /** Zone label of every question that belongs to no zone of the dwelling. */
 export const WHOLE_DWELLING_ZONE = 'Totalité du logement';
 
-/** Order numbers (`Ordre_classement`) of what still stops a questionnaire from closing. */
+/** What still stops a questionnaire from closing, as the order numbers of its question rows. */
 export interface ValidationResult {
   /** Mandatory questions without an answer, ascending. */
   missingAnswers: number[];
@@ -42,14 +42,14 @@ const KIND_OF_CODE: Readonly<Record<string, ResponseType>> = {
   NOTE: 'gauge',
 };
 
-/** The catalogue's type code (`IDtype_Reponse`) as an answer kind; an unknown code is "text". */
+/** The catalogue's type code as an answer kind; an unknown code is "text". */
 export function responseTypeFromCode(code: string | null | undefined): ResponseType {
   const key = (code ?? '').trim().toUpperCase();
   return Object.prototype.hasOwnProperty.call(KIND_OF_CODE, key) ? KIND_OF_CODE[key] : 'text';
 }
 
 /**
- * The choices of a list (`Liste_Choix`), one per line (CR LF, CR or LF), trimmed, empty lines
+ * The choices of a list, one per line (CR LF, CR or LF), trimmed, empty lines
  * dropped, duplicates kept. A choice's position here is what choice answers store, so this
  * split must never change.
  */

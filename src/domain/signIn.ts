@@ -95,7 +95,7 @@ export async function signIn(
       if (!refreshed.ok) return { attempts, message: NO_LOCAL_TECHNICIAN_MESSAGE, user: null };
     }
     const row = await findUserByLogin(db, login);
-    const hash = row?.MDP_hash;
+    const hash = row?.passwordHash;
     const good =
       typeof hash === 'string' && hash !== '' && (await verifyPassword(request.password, hash));
     if (!row || !good) return { ...countFailedAttempt(attempts), user: null };
@@ -114,7 +114,7 @@ export async function signIn(
 /** The login of the remembered user, to pre-fill the identifier; empty when there is none. */
 export async function loadRememberedLogin(): Promise<string> {
   try {
-    const login = (await getCurrentUser(await getDatabase()))?.Login;
+    const login = (await getCurrentUser(await getDatabase()))?.login;
     return typeof login === 'string' ? login : '';
   } catch {
     // The field simply stays empty.

@@ -13,7 +13,7 @@ import { formatWdDateTime, formatWdTime } from './dateFormats';
 import { countPendingWork } from './pendingWork';
 
 export interface SyncStatus {
-  /** `Parametres`.`DerniereMAJ`: stamped when a planning import has gone through. */
+  /** The last sync's stamp, written when a planning import has gone through. */
   lastSync: string | null;
   /** Closed interventions, fuel sheets and presence periods not acknowledged. */
   pending: number;

@@ -1,12 +1,12 @@
 // The company's vehicles and the vehicle movements the device opens when one is chosen.
 import { columnText } from '../db/columnValues';
 import { getDatabase } from '../db/database';
-import { insertVehicleMovement, listVehicleRows } from '../db/tables/fleet';
-import type { Row, SqlValue } from '../db/types';
+import { insertVehicleMovement, listVehicleRows, type VehicleRow } from '../db/tables/fleet';
+import type { SqlValue } from '../db/types';
 import { toWdDateTime } from '../db/wdDate';
 
 export interface VehicleEntry {
-  /** Local `IDEntreprise_Vehicule`. */
+  /** The vehicle's local id. */
   id: number;
   label: string;
   registration: string;
@@ -14,17 +14,17 @@ export interface VehicleEntry {
 }
 
 /** The text shown for a vehicle: its label, or "Véhicule" and its id when it has none. */
-export function vehicleLabel(id: number, libelle: SqlValue | undefined): string {
-  return libelle === null ? `Véhicule ${id}` : columnText(libelle);
+export function vehicleLabel(id: number, label: SqlValue | undefined): string {
+  return label === null ? `Véhicule ${id}` : columnText(label);
 }
 
-function toEntry(row: Row): VehicleEntry {
-  const id = Number(row.IDEntreprise_Vehicule);
+function toEntry(row: VehicleRow): VehicleEntry {
+  const id = Number(row.id);
   return {
     id,
-    label: vehicleLabel(id, row.Libellé),
-    registration: columnText(row.Immatriculation),
-    model: columnText(row.Modele),
+    label: vehicleLabel(id, row.label),
+    registration: columnText(row.registration),
+    model: columnText(row.model),
   };
 }
 

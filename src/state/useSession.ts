@@ -2,7 +2,7 @@ import { create } from 'zustand';
 
 import type { SyncOutcome, SyncProgress } from './syncOutcome';
 
-/** The signed-in technician. `id` is his `IDUtilisateurs`, which is also his back-office id. */
+/** The signed-in technician. `id` is his local user id, which is also his back-office id. */
 export interface SessionUser {
   id: number;
   refBdCentral: number;
@@ -11,7 +11,7 @@ export interface SessionUser {
   lastName: string;
 }
 
-/** The vehicle in use: its local `IDEntreprise_Vehicule` and the text shown for it. */
+/** The vehicle in use: its local id and the text shown for it. */
 export interface CurrentVehicle {
   id: number;
   label: string;

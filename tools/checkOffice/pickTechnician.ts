@@ -5,19 +5,21 @@ import type { Database } from '../../src/db/types';
 import { findUserByLogin } from '../../src/db/tables/users';
 import type { Finding } from './reportTypes';
 
+/** A technician as the users table's reads give him (`findUserByLogin`'s fields). */
 interface UserRow {
-  IDUtilisateurs: number;
-  Login: string | null;
-  MDP_hash: string | null;
+  id: number;
+  login: string | null;
+  passwordHash: string | null;
 }
 
 /** Why the login screen would refuse this technician whatever he types; null when it would not. */
 async function signInObstacle(user: UserRow): Promise<string | null> {
-  if (!user.Login) return 'n’a pas d’identifiant';
-  if (!user.MDP_hash || user.MDP_hash === REVOKED_PASSWORD_HASH) return 'n’a pas de mot de passe';
+  if (!user.login) return 'n’a pas d’identifiant';
+  if (!user.passwordHash || user.passwordHash === REVOKED_PASSWORD_HASH)
+    return 'n’a pas de mot de passe';
   // The login screen refuses an empty password: a technician whose password is empty cannot
   // sign in.
-  if (await verifyPassword('', user.MDP_hash))
+  if (await verifyPassword('', user.passwordHash))
     return 'a un mot de passe vide, que l’écran de connexion refuse';
   return null;
 }
@@ -39,28 +41,29 @@ export async function pickTechnician(
     const obstacle = await signInObstacle(user);
     if (obstacle) return blocking(`« ${login} » ${obstacle} : il ne pourra pas se connecter.`);
     return {
-      technician: { login, id: user.IDUtilisateurs },
+      technician: { login, id: user.id },
       findings: [
         {
           level: 'info',
           code: 'technician',
-          text: `Technicien vérifié : ${login} (id ${user.IDUtilisateurs}).`,
+          text: `Technicien vérifié : ${login} (id ${user.id}).`,
         },
       ],
     };
   }
   const users = await db.getAll<UserRow>(
-    'SELECT "IDUtilisateurs", "Login", "MDP_hash" FROM "Utilisateurs" ORDER BY "IDUtilisateurs"',
+    `SELECT "IDUtilisateurs" AS "id", "Login" AS "login", "MDP_hash" AS "passwordHash"
+      FROM "Utilisateurs" ORDER BY "IDUtilisateurs"`,
   );
   for (const user of users) {
-    if (user.Login && !(await signInObstacle(user))) {
+    if (user.login && !(await signInObstacle(user))) {
       return {
-        technician: { login: user.Login, id: user.IDUtilisateurs },
+        technician: { login: user.login, id: user.id },
         findings: [
           {
             level: 'info',
             code: 'technician',
-            text: `Technicien : ${user.Login} (id ${user.IDUtilisateurs}), le premier qui peut se connecter ; --technicien en choisit un autre.`,
+            text: `Technicien : ${user.login} (id ${user.id}), le premier qui peut se connecter ; --technicien en choisit un autre.`,
           },
         ],
       };

@@ -9,21 +9,26 @@ import type { Database, SqlParam, SqlValue } from '../types';
 export async function getBuilding(
   db: Database,
   buildingId: number,
-): Promise<{ Domus: SqlValue; Designation: SqlValue } | null> {
+): Promise<{ domus: SqlValue; name: SqlValue } | null> {
   return db.getFirst(
-    'SELECT "Domus", "Designation" FROM "Bien_Immeuble" WHERE "IDBien_Immeuble" = ? LIMIT 1',
+    `SELECT "Domus" AS "domus", "Designation" AS "name" FROM "Bien_Immeuble"
+      WHERE "IDBien_Immeuble" = ? LIMIT 1`,
     [buildingId],
   );
 }
 
+/** A dwelling's number, floor and tenant. */
+export interface DwellingRow {
+  number: SqlValue;
+  floor: SqlValue;
+  tenant: SqlValue;
+}
+
 /** A dwelling's number, floor and tenant, or null when it is not stored. */
-export async function getDwelling(
-  db: Database,
-  dwellingId: number,
-): Promise<{ Adres_NumAppart: SqlValue; Adrs_Etage: SqlValue; Locataire_Nom: SqlValue } | null> {
+export async function getDwelling(db: Database, dwellingId: number): Promise<DwellingRow | null> {
   return db.getFirst(
-    `SELECT "Adres_NumAppart", "Adrs_Etage", "Locataire_Nom" FROM "Bien_Appartement"
-      WHERE "IDBien_Appartement" = ? LIMIT 1`,
+    `SELECT "Adres_NumAppart" AS "number", "Adrs_Etage" AS "floor", "Locataire_Nom" AS "tenant"
+      FROM "Bien_Appartement" WHERE "IDBien_Appartement" = ? LIMIT 1`,
     [dwellingId],
   );
 }

@@ -5,17 +5,17 @@ import type { Database, SqlParam, SqlValue } from '../types';
 import { toWdDateTime } from '../wdDate';
 
 /** The company's name and logo, from the first row; null when there is none. */
-export async function getCompany(
-  db: Database,
-): Promise<{ RaisonSociale: SqlValue; Logo: SqlValue } | null> {
+export async function getCompany(db: Database): Promise<{ name: SqlValue; logo: SqlValue } | null> {
   return db.getFirst(
-    'SELECT "RaisonSociale", "Logo" FROM "Parametres" ORDER BY "IDParametres" LIMIT 1',
+    'SELECT "RaisonSociale" AS "name", "Logo" AS "logo" FROM "Parametres" ORDER BY "IDParametres" LIMIT 1',
   );
 }
 
 /** The company's name alone, from the first row; null when there is none. */
-export async function getCompanyName(db: Database): Promise<{ RaisonSociale: SqlValue } | null> {
-  return db.getFirst('SELECT "RaisonSociale" FROM "Parametres" ORDER BY "IDParametres" LIMIT 1');
+export async function getCompanyName(db: Database): Promise<{ name: SqlValue } | null> {
+  return db.getFirst(
+    'SELECT "RaisonSociale" AS "name" FROM "Parametres" ORDER BY "IDParametres" LIMIT 1',
+  );
 }
 
 /** `DerniereMAJ`, stamped when a planning import has gone through (the greatest of the rows). */

@@ -1,12 +1,21 @@
 // The company's vehicles (`Entreprise_Vehicule`), the movements the device opens when one is
 // chosen (`MouvementVéhicule`), the fuel sheets (`FicheCarburant`) and each technician's vehicle
 // of the day (`Vehicule_Choisi`, the device's own record).
-import type { Database, Row, SqlValue } from '../types';
+import type { Database, SqlValue } from '../types';
+
+/** One of the company's vehicles. */
+export interface VehicleRow {
+  id: SqlValue;
+  label: SqlValue;
+  registration: SqlValue;
+  model: SqlValue;
+}
 
 /** Every vehicle, by label in binary text order (no label first, capitals before small letters). */
-export async function listVehicleRows(db: Database): Promise<Row[]> {
-  return db.getAll(
-    `SELECT "IDEntreprise_Vehicule", "Libellé", "Immatriculation", "Modele"
+export async function listVehicleRows(db: Database): Promise<VehicleRow[]> {
+  return db.getAll<VehicleRow>(
+    `SELECT "IDEntreprise_Vehicule" AS "id", "Libellé" AS "label",
+        "Immatriculation" AS "registration", "Modele" AS "model"
       FROM "Entreprise_Vehicule"
       ORDER BY "Libellé" COLLATE BINARY ASC, "IDEntreprise_Vehicule" ASC`,
   );
@@ -59,9 +68,9 @@ export async function getChosenVehicle(
 export async function getQuestionnaireVehicle(
   db: Database,
   questionnaireId: number,
-): Promise<{ Libellé: SqlValue; Immatriculation: SqlValue } | null> {
+): Promise<{ label: SqlValue; registration: SqlValue } | null> {
   return db.getFirst(
-    `SELECT v."Libellé", v."Immatriculation" FROM "Questionnaire_OP" q
+    `SELECT v."Libellé" AS "label", v."Immatriculation" AS "registration" FROM "Questionnaire_OP" q
       LEFT JOIN "Tache" t ON t."IDTache" = q."IDTache"
       JOIN "Entreprise_Vehicule" v ON v."IDEntreprise_Vehicule" =
         COALESCE(NULLIF(q."IDEntreprise_Vehicule", 0), NULLIF(t."IDVéhicule", 0))

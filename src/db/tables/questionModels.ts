@@ -1,7 +1,7 @@
 // The question catalogue (`Questions`) and the questionnaire models (`Questionnaire_MOD` and its
 // rows, `Questionnaire_MOD_Contenu`) that complementary questionnaires are made from.
 import { deleteAll, getMaxCursor } from '../rows';
-import type { Database, Row } from '../types';
+import type { Database, Row, SqlValue } from '../types';
 
 /** The cursor of the question catalogue's import: its newest modification stamp. */
 export function getQuestionsCursor(db: Database): Promise<string> {
@@ -9,9 +9,11 @@ export function getQuestionsCursor(db: Database): Promise<string> {
 }
 
 /** The models on the device, by label (models without label first). */
-export async function listQuestionnaireModelRows(db: Database): Promise<Row[]> {
+export async function listQuestionnaireModelRows(
+  db: Database,
+): Promise<{ id: SqlValue; label: SqlValue }[]> {
   return db.getAll(
-    `SELECT "IDQuestionnaire_MOD", "Libellé_questionnaire" FROM "Questionnaire_MOD"
+    `SELECT "IDQuestionnaire_MOD" AS "id", "Libellé_questionnaire" AS "label" FROM "Questionnaire_MOD"
       ORDER BY "Libellé_questionnaire", "IDQuestionnaire_MOD"`,
   );
 }

@@ -6,40 +6,90 @@ import { quoteIdentifier } from '../quoteIdentifier';
 import type { Database, Row, SqlParam, SqlValue } from '../types';
 import { OPEN_QUESTIONNAIRE } from './questionnaires';
 
-const QUESTION_ROWS_SQL = `SELECT c."IDQuestionnaire_OP_Contenu", c."Ordre_classement", c."Question_texte",
-    c."Question_Explication", c."Reponse_obligatoire", c."commentaire_obligatoire",
-    c."Question_Interne", c."EstNiveauinfestation", c."IDQuestionnaire_OP_Zone",
-    c."Reponsetxt", c."ReponseValeur", c."ReponseDateHeure", c."ReponseJson",
-    c."ReponseCommentaire", c."Reponsedonnée",
-    q."IDtype_Reponse", q."Liste_Choix", q."Borne_Min", q."Borne_Max"
+const QUESTION_ROWS_SQL = `SELECT c."IDQuestionnaire_OP_Contenu" AS "contentId",
+    c."Ordre_classement" AS "order", c."Question_texte" AS "text",
+    c."Question_Explication" AS "explanation", c."Reponse_obligatoire" AS "required",
+    c."commentaire_obligatoire" AS "commentRequired", c."Question_Interne" AS "isInternal",
+    c."EstNiveauinfestation" AS "isInfestation", c."IDQuestionnaire_OP_Zone" AS "zoneId",
+    c."Reponsetxt" AS "answerText", c."ReponseValeur" AS "answerValue",
+    c."ReponseDateHeure" AS "answerDateTime", c."ReponseJson" AS "answerJson",
+    c."ReponseCommentaire" AS "comment", c."Reponsedonnée" AS "answered",
+    q."IDtype_Reponse" AS "responseTypeCode", q."Liste_Choix" AS "choices",
+    q."Borne_Min" AS "min", q."Borne_Max" AS "max"
   FROM "Questionnaire_OP_Contenu" c LEFT JOIN "Questions" q ON q."IDQuestions" = c."IDQuestions"
   WHERE c."IDQuestionnaire_OP" = ?
   ORDER BY c."Ordre_classement" ASC, c."IDQuestionnaire_OP_Contenu" ASC`;
 
+/** One question row with its answer and its catalogue entry (kind, choices, bounds). */
+export interface QuestionRow {
+  contentId: SqlValue;
+  order: SqlValue;
+  text: SqlValue;
+  explanation: SqlValue;
+  required: SqlValue;
+  commentRequired: SqlValue;
+  isInternal: SqlValue;
+  isInfestation: SqlValue;
+  /** The row's zone; NULL for a question of the whole dwelling. */
+  zoneId: SqlValue;
+  answerText: SqlValue;
+  answerValue: SqlValue;
+  /** A back-office date-time text. */
+  answerDateTime: SqlValue;
+  answerJson: SqlValue;
+  comment: SqlValue;
+  answered: SqlValue;
+  /** The kind of answer, as the catalogue codes it. */
+  responseTypeCode: SqlValue;
+  choices: SqlValue;
+  min: SqlValue;
+  max: SqlValue;
+}
+
 /** The question rows with their answers and their catalogue entry, in their order. */
-export async function listQuestionRows(db: Database, id: number): Promise<Row[]> {
-  return db.getAll(QUESTION_ROWS_SQL, [id]);
+export async function listQuestionRows(db: Database, id: number): Promise<QuestionRow[]> {
+  return db.getAll<QuestionRow>(QUESTION_ROWS_SQL, [id]);
 }
 
 /** The questionnaire's zones: id and room name. */
-export async function listZoneNames(db: Database, id: number): Promise<Row[]> {
+export async function listZoneNames(
+  db: Database,
+  id: number,
+): Promise<{ zoneId: SqlValue; room: SqlValue }[]> {
   return db.getAll(
-    `SELECT "IDQuestionnaire_OP_Zone", "Zone" FROM "Questionnaire_OP_Zone" WHERE "IDQuestionnaire_OP" = ?`,
+    `SELECT "IDQuestionnaire_OP_Zone" AS "zoneId", "Zone" AS "room" FROM "Questionnaire_OP_Zone"
+      WHERE "IDQuestionnaire_OP" = ?`,
     [id],
   );
 }
 
+/** The answer columns of a question row, by the name of the answer's field. */
+const ANSWER_COLUMNS = {
+  text: 'Reponsetxt',
+  value: 'ReponseValeur',
+  dateTime: 'ReponseDateHeure',
+  json: 'ReponseJson',
+  comment: 'ReponseCommentaire',
+  answered: 'Reponsedonnée',
+} as const;
+
+/** A field of a question row's answer. */
+export type AnswerField = keyof typeof ANSWER_COLUMNS;
+
+/** The answer's fields, in the order of their columns. */
+export const ANSWER_FIELDS = Object.keys(ANSWER_COLUMNS) as readonly AnswerField[];
+
 /**
- * Writes the answer columns given (column → value, in that order) on one question row of an open
+ * Writes the answer fields given (field → value, in that order) on one question row of an open
  * questionnaire; gives how many rows changed (0 for an unknown row or a closed questionnaire).
  */
 export async function setOpenAnswer(
   db: Database,
   contentId: number,
-  values: Readonly<Record<string, SqlParam>>,
+  values: Readonly<Partial<Record<AnswerField, SqlParam>>>,
 ): Promise<number> {
-  const assignments = Object.keys(values)
-    .map((column) => `${quoteIdentifier(column)} = ?`)
+  const assignments = (Object.keys(values) as AnswerField[])
+    .map((field) => `${quoteIdentifier(ANSWER_COLUMNS[field])} = ?`)
     .join(', ');
   const result = await db.run(
     `UPDATE "Questionnaire_OP_Contenu" SET ${assignments} WHERE "IDQuestionnaire_OP_Contenu" = ?
@@ -114,10 +164,13 @@ const TEMPLATE_COLUMNS = [
 ] as const;
 const TEMPLATE_LIST = TEMPLATE_COLUMNS.map(quoteIdentifier).join(', ');
 
+/** A zone template: its row's id (`contentId`) and the columns its copies take. */
+export type ZoneTemplateRow = Row & { contentId: SqlValue };
+
 /** The zone templates with the columns their copies take, in their order. */
-export async function listZoneTemplates(tx: Database, id: number): Promise<Row[]> {
-  return tx.getAll(
-    `SELECT "IDQuestionnaire_OP_Contenu", ${TEMPLATE_LIST}
+export async function listZoneTemplates(tx: Database, id: number): Promise<ZoneTemplateRow[]> {
+  return tx.getAll<ZoneTemplateRow>(
+    `SELECT "IDQuestionnaire_OP_Contenu" AS "contentId", ${TEMPLATE_LIST}
          FROM "Questionnaire_OP_Contenu" WHERE "IDQuestionnaire_OP" = ? AND ${IS_TEMPLATE}
         ORDER BY "Ordre_classement", "IDQuestionnaire_OP_Contenu"`,
     [id],

@@ -1,6 +1,6 @@
 // The photos of a questionnaire's question rows (`Questionnaire_OP_Photo`), their bytes stored
 // in the row.
-import type { Database, Row, SqlValue } from '../types';
+import type { Database, SqlValue } from '../types';
 import { OPEN_QUESTIONNAIRE } from './questionnaires';
 
 // One read of ids, no bytes, so a long questionnaire does not pay one read per question row.
@@ -14,12 +14,19 @@ export async function listRowsWithPhotos(db: Database, id: number): Promise<numb
   return (await db.getAll(ROWS_WITH_PHOTOS_SQL, [id])).map((row) => Number(row.contentId));
 }
 
-const PHOTOS_SQL = `SELECT "IDQuestionnaire_OP_Photo", "Contenu_Photo" FROM "Questionnaire_OP_Photo"
+const PHOTOS_SQL = `SELECT "IDQuestionnaire_OP_Photo" AS "id", "Contenu_Photo" AS "bytes"
+  FROM "Questionnaire_OP_Photo"
   WHERE "IDQuestionnaire_OP_Contenu" = ? ORDER BY "IDQuestionnaire_OP_Photo" ASC`;
 
+/** One photo: its local id and its stored bytes. */
+export interface PhotoRow {
+  id: SqlValue;
+  bytes: SqlValue;
+}
+
 /** The photos of one question row, with their bytes, in the order taken. */
-export async function listPhotos(db: Database, contentId: number): Promise<Row[]> {
-  return db.getAll(PHOTOS_SQL, [contentId]);
+export async function listPhotos(db: Database, contentId: number): Promise<PhotoRow[]> {
+  return db.getAll<PhotoRow>(PHOTOS_SQL, [contentId]);
 }
 
 /**

@@ -52,10 +52,24 @@ export async function getQuestionnaireOwner(
   );
 }
 
-/** The header columns the questionnaire screen shows, or null. */
-export async function getQuestionnaireHeader(db: Database, id: number): Promise<Row | null> {
-  return db.getFirst(
-    `SELECT "IDTache", "AccordPhoto", "Preconisation", "Terminé", "Signature"
+/** The header fields the questionnaire screen shows. */
+export interface QuestionnaireHeaderRow {
+  taskId: SqlValue;
+  accordPhoto: SqlValue;
+  preconisation: SqlValue;
+  closed: SqlValue;
+  /** The signature document, an SVG text. */
+  signature: SqlValue;
+}
+
+/** The header fields the questionnaire screen shows, or null. */
+export async function getQuestionnaireHeader(
+  db: Database,
+  id: number,
+): Promise<QuestionnaireHeaderRow | null> {
+  return db.getFirst<QuestionnaireHeaderRow>(
+    `SELECT "IDTache" AS "taskId", "AccordPhoto" AS "accordPhoto",
+       "Preconisation" AS "preconisation", "Terminé" AS "closed", "Signature" AS "signature"
        FROM "Questionnaire_OP" WHERE "IDQuestionnaire_OP" = ? LIMIT 1`,
     [id],
   );
@@ -65,9 +79,9 @@ export async function getQuestionnaireHeader(db: Database, id: number): Promise<
 export async function getQuestionnaireTaskId(
   db: Database,
   id: number,
-): Promise<{ IDTache: SqlValue } | null> {
-  return db.getFirst<{ IDTache: SqlValue }>(
-    'SELECT "IDTache" FROM "Questionnaire_OP" WHERE "IDQuestionnaire_OP" = ? LIMIT 1',
+): Promise<{ taskId: SqlValue } | null> {
+  return db.getFirst<{ taskId: SqlValue }>(
+    'SELECT "IDTache" AS "taskId" FROM "Questionnaire_OP" WHERE "IDQuestionnaire_OP" = ? LIMIT 1',
     [id],
   );
 }
@@ -76,9 +90,9 @@ export async function getQuestionnaireTaskId(
 export async function getQuestionnaireEnd(
   db: Database,
   id: number,
-): Promise<{ DateFin: SqlValue } | null> {
+): Promise<{ end: SqlValue } | null> {
   return db.getFirst(
-    'SELECT "DateFin" FROM "Questionnaire_OP" WHERE "IDQuestionnaire_OP" = ? LIMIT 1',
+    'SELECT "DateFin" AS "end" FROM "Questionnaire_OP" WHERE "IDQuestionnaire_OP" = ? LIMIT 1',
     [id],
   );
 }
@@ -111,15 +125,26 @@ export const OPEN_QUESTIONNAIRE = (
 ) => `NOT EXISTS (SELECT 1 FROM "Questionnaire_OP" AS q
     WHERE q."IDQuestionnaire_OP" = ${link} AND COALESCE(q."Terminé", 0) = 1)`;
 
-/** Writes one header column of an open questionnaire; gives how many rows changed (0 or 1). */
-export async function setOpenQuestionnaireColumn(
+/** The header columns the questionnaire screen writes, by the name of their field. */
+const HEADER_COLUMNS = {
+  started: 'QuestionnaireCommencé',
+  accordPhoto: 'AccordPhoto',
+  preconisation: 'Preconisation',
+  signature: 'Signature',
+} as const;
+
+/** A header field the questionnaire screen writes. */
+export type QuestionnaireHeaderField = keyof typeof HEADER_COLUMNS;
+
+/** Writes one header field of an open questionnaire; gives how many rows changed (0 or 1). */
+export async function setOpenQuestionnaireField(
   db: Database,
   id: number,
-  column: string,
+  field: QuestionnaireHeaderField,
   value: SqlParam,
 ): Promise<number> {
   const result = await db.run(
-    `UPDATE "Questionnaire_OP" SET ${quoteIdentifier(column)} = ?
+    `UPDATE "Questionnaire_OP" SET ${quoteIdentifier(HEADER_COLUMNS[field])} = ?
       WHERE "IDQuestionnaire_OP" = ? AND COALESCE("Terminé", 0) = 0`,
     [value, id],
   );

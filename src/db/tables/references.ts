@@ -1,11 +1,11 @@
 // The reference lists the back office sends whole: the rooms a questionnaire is split into
 // (`Zone`) and the standard recommendations (`Preconisation`), both written by the list imports.
-import type { Database, Row } from '../types';
+import type { Database, SqlValue } from '../types';
 
 /** The named rooms, in the list's order then by name. */
-export async function listNamedZones(db: Database): Promise<Row[]> {
+export async function listNamedZones(db: Database): Promise<{ id: SqlValue; room: SqlValue }[]> {
   return db.getAll(
-    `SELECT "IDZone", "Zone" FROM "Zone" WHERE "Zone" IS NOT NULL AND TRIM("Zone") <> ''
+    `SELECT "IDZone" AS "id", "Zone" AS "room" FROM "Zone" WHERE "Zone" IS NOT NULL AND TRIM("Zone") <> ''
       ORDER BY "Ordre_classement", "Zone", "IDZone"`,
   );
 }

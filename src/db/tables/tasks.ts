@@ -5,17 +5,63 @@ import { quoteIdentifier } from '../quoteIdentifier';
 import type { Database, PreparedStatement, Row, SqlValue } from '../types';
 import { PENDING_QUESTIONNAIRE, PENDING_QUESTIONNAIRE_OF_TASK } from './questionnaires';
 
-const SUMMARY_COLUMNS = `t."IDTache", t."Titre", t."Tache_debut", t."Tache_fin", t."Adrs_L1",
-  t."Adrs_CodePostal", t."Adrs_Ville", t."Adrs_Longitude", t."Adrs_Latitude", t."Adrs_RS",
-  t."adrs_Nom", t."Adrs_Prenom", IFNULL(t."Tache_terminéé", 0) AS "finished",
-  q."IDQuestionnaire_OP", q."EtaRealisation", q."QuestionnaireCommencé",
-  q."DescriptifQuestionnaire", q."Terminé", q."TerminésurBDD",
+// Each column under the English name the planning's readers take (the mapping is in the glossary).
+const SUMMARY_COLUMNS = `t."IDTache" AS "taskId", t."Titre" AS "title", t."Tache_debut" AS "start",
+  t."Tache_fin" AS "end", t."Adrs_L1" AS "addressLine", t."Adrs_CodePostal" AS "postalCode",
+  t."Adrs_Ville" AS "town", t."Adrs_Longitude" AS "longitude", t."Adrs_Latitude" AS "latitude",
+  t."Adrs_RS" AS "corporateName", t."adrs_Nom" AS "lastName", t."Adrs_Prenom" AS "firstName",
+  IFNULL(t."Tache_terminéé", 0) AS "finished",
+  q."IDQuestionnaire_OP" AS "questionnaireId", q."EtaRealisation" AS "outcome",
+  q."QuestionnaireCommencé" AS "started", q."DescriptifQuestionnaire" AS "questionnaireName",
+  q."Terminé" AS "closed", q."TerminésurBDD" AS "acknowledged",
   (SELECT COUNT(*) FROM "Questionnaire_OP" o WHERE o."IDTache" = t."IDTache") AS "questionnaireCount",
   (SELECT COUNT(*) FROM "Questionnaire_OP" o WHERE o."IDTache" = t."IDTache"
     AND o."IDQuestionnaire_OP" <= q."IDQuestionnaire_OP") AS "questionnaireRank",
   (SELECT m."Libellé_questionnaire" FROM "Questionnaire_MOD" m
     WHERE m."IDQuestionnaire_MOD" = q."IDQuestionnaire_MOD") AS "modelName",
   EXISTS (SELECT 1 FROM "Tache_Reportee" r WHERE r."IDTache" = t."IDTache") AS "movedOnDevice"`;
+
+/** One entry of a list: a task with one of its questionnaires (its fields null when it has none). */
+export interface InterventionRow {
+  taskId: SqlValue;
+  title: SqlValue;
+  /** Planned times, back-office date-time texts. */
+  start: SqlValue;
+  end: SqlValue;
+  addressLine: SqlValue;
+  postalCode: SqlValue;
+  town: SqlValue;
+  longitude: SqlValue;
+  latitude: SqlValue;
+  /** The recipient: a company name, or a person's first and last names. */
+  corporateName: SqlValue;
+  lastName: SqlValue;
+  firstName: SqlValue;
+  /** The task's finished flag, 0 when unset. */
+  finished: SqlValue;
+  questionnaireId: SqlValue;
+  /** How the questionnaire was closed: "OK", "REF" or "ABS". */
+  outcome: SqlValue;
+  started: SqlValue;
+  questionnaireName: SqlValue;
+  /** Closed on the device, and acknowledged by the back office. */
+  closed: SqlValue;
+  acknowledged: SqlValue;
+  questionnaireCount: SqlValue;
+  questionnaireRank: SqlValue;
+  modelName: SqlValue;
+  movedOnDevice: SqlValue;
+}
+
+/** An intervention's sheet: its list entry with the links and contacts of the task. */
+export interface InterventionDetailRow extends InterventionRow {
+  buildingId: SqlValue;
+  dwellingId: SqlValue;
+  mobile: SqlValue;
+  email: SqlValue;
+  accessInfo: SqlValue;
+  addressComplement: SqlValue;
+}
 
 // Only the tasks of the signed-in technician (`IDMV_utilisateur`) take part: on a shared device
 // the others' planning is not his to see or to close. A task with several questionnaires yields
@@ -33,8 +79,9 @@ const COUNT_SQL = `SELECT IFNULL(t."Tache_terminéé", 0) AS "flag", COUNT(*) AS
 
 // A task with several questionnaires is shown with the one asked for when it is the task's,
 // otherwise with its oldest one (lowest local id).
-const DETAIL_SQL = `SELECT ${SUMMARY_COLUMNS}, t."IDBien_Immeuble", t."IDBien_Appartement",
-  t."Adrs_Mobile", t."Adrs_Email", t."Adrs_InfoAcces", t."Adrs_Complement"
+const DETAIL_SQL = `SELECT ${SUMMARY_COLUMNS}, t."IDBien_Immeuble" AS "buildingId",
+  t."IDBien_Appartement" AS "dwellingId", t."Adrs_Mobile" AS "mobile", t."Adrs_Email" AS "email",
+  t."Adrs_InfoAcces" AS "accessInfo", t."Adrs_Complement" AS "addressComplement"
   FROM "Tache" t LEFT JOIN "Questionnaire_OP" q ON q."IDTache" = t."IDTache"
   WHERE t."IDTache" = ? AND (? IS NULL OR t."IDMV_utilisateur" = ?)
   ORDER BY IFNULL(q."IDQuestionnaire_OP" = ?, 0) DESC, q."IDQuestionnaire_OP" ASC
@@ -52,10 +99,14 @@ export async function listInterventionRows(
   finished: FinishedFlag,
   userId: number,
   limit?: number,
-): Promise<Row[]> {
+): Promise<InterventionRow[]> {
   return limit === undefined
-    ? db.getAll(LIST_SQL, [finished, userId])
-    : db.getAll(`${LIST_SQL} LIMIT ?`, [finished, userId, Math.max(0, Math.floor(limit))]);
+    ? db.getAll<InterventionRow>(LIST_SQL, [finished, userId])
+    : db.getAll<InterventionRow>(`${LIST_SQL} LIMIT ?`, [
+        finished,
+        userId,
+        Math.max(0, Math.floor(limit)),
+      ]);
 }
 
 /**
@@ -92,8 +143,13 @@ export async function getInterventionRow(
   taskId: number,
   questionnaireId: number | null,
   ownerId: number | null,
-): Promise<Row | null> {
-  return db.getFirst(DETAIL_SQL, [taskId, ownerId, ownerId, questionnaireId]);
+): Promise<InterventionDetailRow | null> {
+  return db.getFirst<InterventionDetailRow>(DETAIL_SQL, [
+    taskId,
+    ownerId,
+    ownerId,
+    questionnaireId,
+  ]);
 }
 
 /** The whole task row, or null. */
@@ -102,11 +158,10 @@ export async function getTask(db: Database, taskId: number): Promise<Row | null>
 }
 
 /** The back-office id of a task, or null when no task has that id. */
-export async function getTaskRef(
-  db: Database,
-  taskId: number,
-): Promise<{ IDRef_BDCentral: SqlValue } | null> {
-  return db.getFirst('SELECT "IDRef_BDCentral" FROM "Tache" WHERE "IDTache" = ?', [taskId]);
+export async function getTaskRef(db: Database, taskId: number): Promise<{ ref: SqlValue } | null> {
+  return db.getFirst('SELECT "IDRef_BDCentral" AS "ref" FROM "Tache" WHERE "IDTache" = ?', [
+    taskId,
+  ]);
 }
 
 /** The whole row of the task a questionnaire belongs to, or null. */
@@ -132,10 +187,11 @@ export async function listTasksWithPendingQuestionnaires(db: Database): Promise<
 export async function getTaskTimes(
   tx: Database,
   taskId: number,
-): Promise<{ Tache_debut: SqlValue; Tache_fin: SqlValue } | null> {
-  return tx.getFirst('SELECT "Tache_debut", "Tache_fin" FROM "Tache" WHERE "IDTache" = ?', [
-    taskId,
-  ]);
+): Promise<{ start: SqlValue; end: SqlValue } | null> {
+  return tx.getFirst(
+    'SELECT "Tache_debut" AS "start", "Tache_fin" AS "end" FROM "Tache" WHERE "IDTache" = ?',
+    [taskId],
+  );
 }
 
 /**

@@ -2,11 +2,29 @@
 // password, and the `encours` flag that marks the one to sign in again at the next start.
 import { REVOKED_PASSWORD_HASH } from '../password';
 import { prepareUpsert } from '../rows';
-import type { Database, Row, SqlValue } from '../types';
+import type { Database, SqlValue } from '../types';
 
-/** The first `Utilisateurs` row flagged as current, or null. */
-export async function getCurrentUser(db: Database): Promise<Row | null> {
-  return db.getFirst('SELECT * FROM "Utilisateurs" WHERE "encours" = 1 LIMIT 1');
+/** A technician as the device signs him in. */
+export interface UserRow {
+  /** His local id, which is his back-office id. */
+  id: SqlValue;
+  /** The back office's own id of his row (`IDRef_BDCentral`). */
+  ref: SqlValue;
+  login: SqlValue;
+  /** The salted hash of his password. */
+  passwordHash: SqlValue;
+  firstName: SqlValue;
+  lastName: SqlValue;
+}
+
+const USER_COLUMNS = `"IDUtilisateurs" AS "id", "IDRef_BDCentral" AS "ref", "Login" AS "login",
+  "MDP_hash" AS "passwordHash", "Prenom" AS "firstName", "Nom" AS "lastName"`;
+
+/** The first technician flagged as current, or null. */
+export async function getCurrentUser(db: Database): Promise<UserRow | null> {
+  return db.getFirst<UserRow>(
+    `SELECT ${USER_COLUMNS} FROM "Utilisateurs" WHERE "encours" = 1 LIMIT 1`,
+  );
 }
 
 /**
@@ -27,12 +45,12 @@ export async function setCurrentUser(
 }
 
 /**
- * The first `Utilisateurs` row whose `Login` is exactly `login` (case-sensitive; the caller
- * trims what was typed), or null.
+ * The first technician whose login is exactly `login` (case-sensitive; the caller trims what was
+ * typed), or null.
  */
-export async function findUserByLogin(db: Database, login: string): Promise<Row | null> {
-  return db.getFirst(
-    'SELECT * FROM "Utilisateurs" WHERE "Login" = ? ORDER BY "IDUtilisateurs" LIMIT 1',
+export async function findUserByLogin(db: Database, login: string): Promise<UserRow | null> {
+  return db.getFirst<UserRow>(
+    `SELECT ${USER_COLUMNS} FROM "Utilisateurs" WHERE "Login" = ? ORDER BY "IDUtilisateurs" LIMIT 1`,
     [login],
   );
 }
@@ -99,9 +117,9 @@ export async function revokeUnlistedUsers(
 export async function getPlannedTechnician(
   db: Database,
   taskId: number,
-): Promise<{ Prenom: SqlValue; Nom: SqlValue } | null> {
+): Promise<{ firstName: SqlValue; lastName: SqlValue } | null> {
   return db.getFirst(
-    `SELECT u."Prenom", u."Nom" FROM "Tache" t
+    `SELECT u."Prenom" AS "firstName", u."Nom" AS "lastName" FROM "Tache" t
       JOIN "Utilisateurs" u ON u."IDUtilisateurs" = t."IDMV_utilisateur"
       WHERE t."IDTache" = ? LIMIT 1`,
     [taskId],

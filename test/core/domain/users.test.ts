@@ -23,19 +23,17 @@ describe('findUserByLogin', () => {
     ["jdupont' OR '1'='1", null],
   ])('finds %j: %s', async (login, name) => {
     const row = await findUserByLogin(temp.db, login);
-    expect(row?.Nom ?? null).toBe(name);
+    expect(row?.lastName ?? null).toBe(name);
   });
 
-  it('gives the whole row', async () => {
+  it('gives the technician, his password hash included', async () => {
     expect(await findUserByLogin(temp.db, 'jdupont')).toEqual({
-      IDUtilisateurs: 7,
-      IDRef_BDCentral: null,
-      Login: 'jdupont',
-      MDP_hash: null,
-      Prenom: null,
-      Nom: 'Dupont',
-      DateModification: null,
-      encours: null,
+      id: 7,
+      ref: null,
+      login: 'jdupont',
+      passwordHash: null,
+      firstName: null,
+      lastName: 'Dupont',
     });
   });
 });

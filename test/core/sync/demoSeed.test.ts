@@ -52,8 +52,10 @@ describe('against the demo seed', () => {
     expect(await count('Utilisateurs')).toBe(simulator.logins.length);
     for (const { login, password } of simulator.logins) {
       const row = await findUserByLogin(temp.db, login);
-      await expect(verifyPassword(password, row?.MDP_hash as string)).resolves.toBe(true);
-      await expect(verifyPassword(`${password}!`, row?.MDP_hash as string)).resolves.toBe(false);
+      await expect(verifyPassword(password, row?.passwordHash as string)).resolves.toBe(true);
+      await expect(verifyPassword(`${password}!`, row?.passwordHash as string)).resolves.toBe(
+        false,
+      );
     }
   });
 

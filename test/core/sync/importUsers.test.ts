@@ -1,5 +1,4 @@
 import { verifyPassword } from '../../../src/db/password';
-import { findUserByLogin } from '../../../src/db/tables/users';
 import { importUsersTask } from '../../../src/sync/importUsers';
 import { openTempDatabase, type TempDatabase } from '../../helpers/tempDatabase';
 import {
@@ -36,6 +35,9 @@ const users = () =>
   temp.db.getAll(
     'SELECT "IDUtilisateurs", "IDRef_BDCentral", "Login", "Prenom", "Nom" FROM "Utilisateurs" ORDER BY 1',
   );
+/** A technician's whole row, as the import left it. */
+const userRow = (login: string) =>
+  temp.db.getFirst('SELECT * FROM "Utilisateurs" WHERE "Login" = ?', [login]);
 const lastSync = async () =>
   (await temp.db.getFirst<{ DerniereMAJ: string }>('SELECT "DerniereMAJ" FROM "Parametres"'))
     ?.DerniereMAJ;
@@ -119,11 +121,11 @@ describe('importUsersTask', () => {
       'UPDATE "Utilisateurs" SET "encours" = 1, "DateModification" = ? WHERE "IDUtilisateurs" = 9',
       ['2024010100000000'],
     );
-    const first = await findUserByLogin(temp.db, 'tech');
+    const first = await userRow('tech');
 
     backOffice.answer(USERS, [{ ...technician(9, 'tech', 'secret'), Nom: 'Renommé' }]);
     await importUsersTask.run(taskContext(temp.db));
-    const second = await findUserByLogin(temp.db, 'tech');
+    const second = await userRow('tech');
 
     expect(await users()).toHaveLength(1);
     expect(second).toMatchObject({
@@ -141,7 +143,7 @@ describe('importUsersTask', () => {
   it('stores a technician without a password with the hash of the empty password', async () => {
     backOffice.answer(USERS, [technician(4, 'nopass')]);
     await importUsersTask.run(taskContext(temp.db));
-    const hash = (await findUserByLogin(temp.db, 'nopass'))?.MDP_hash as string;
+    const hash = (await userRow('nopass'))?.MDP_hash as string;
     await expect(verifyPassword('', hash)).resolves.toBe(true);
   });
 
@@ -178,7 +180,7 @@ describe('technicians the back office no longer lists', () => {
       ['b', 'pb'],
       ['c', 'pc'],
     ]) {
-      const row = await findUserByLogin(temp.db, login);
+      const row = await userRow(login);
       signs[login] = await verifyPassword(password, row?.MDP_hash as string | null);
     }
     const remembered = await temp.db.getAll<{ Login: string }>(
@@ -199,7 +201,7 @@ describe('technicians the back office no longer lists', () => {
     expect(await standing()).toEqual({ signs: { a: true, b: false, c: true }, remembered: [] });
     expect((await users()).map((row) => row.Login)).toEqual(['a', 'b', 'c']);
     for (const password of ['pb', '', 'sha256$0$$']) {
-      const row = await findUserByLogin(temp.db, 'b');
+      const row = await userRow('b');
       await expect(verifyPassword(password, row?.MDP_hash as string)).resolves.toBe(false);
     }
 

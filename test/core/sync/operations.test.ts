@@ -192,7 +192,7 @@ describe('importInitialData', () => {
     });
     const [{ login, password }] = simulator.logins;
     const row = await findUserByLogin(db, login);
-    await expect(verifyPassword(password, row?.MDP_hash as string)).resolves.toBe(true);
+    await expect(verifyPassword(password, row?.passwordHash as string)).resolves.toBe(true);
   });
 
   it('lets a failing company import leave the users import to run', async () => {

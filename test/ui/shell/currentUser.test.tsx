@@ -5,17 +5,24 @@ describe('toSessionUser', () => {
   it.each([
     [
       'a full row',
-      { IDUtilisateurs: 12, IDRef_BDCentral: 40, Login: 'jdupont', Prenom: 'Jean', Nom: 'Dupont' },
+      {
+        id: 12,
+        ref: 40,
+        login: 'jdupont',
+        passwordHash: null,
+        firstName: 'Jean',
+        lastName: 'Dupont',
+      },
       { id: 12, refBdCentral: 40, login: 'jdupont', firstName: 'Jean', lastName: 'Dupont' },
     ],
     [
       'a null back-office id falls back to the user id; null texts become empty',
-      { IDUtilisateurs: 12, IDRef_BDCentral: null, Login: null, Prenom: null, Nom: null },
+      { id: 12, ref: null, login: null, passwordHash: null, firstName: null, lastName: null },
       { id: 12, refBdCentral: 12, login: '', firstName: '', lastName: '' },
     ],
     [
       'a zero back-office id is kept as it is',
-      { IDUtilisateurs: 5, IDRef_BDCentral: 0, Login: 'x', Prenom: 'P', Nom: 'N' },
+      { id: 5, ref: 0, login: 'x', passwordHash: null, firstName: 'P', lastName: 'N' },
       { id: 5, refBdCentral: 0, login: 'x', firstName: 'P', lastName: 'N' },
     ],
   ])('%s', (_name, row, expected) => {
@@ -55,7 +62,7 @@ describe('remembered user', () => {
     await setCurrentUser(temp.db, userId, remember);
     expect(await flagged()).toEqual(expected);
     const current = await getCurrentUser(temp.db);
-    expect(current?.IDUtilisateurs ?? null).toBe(expected[0] ?? null);
+    expect(current?.id ?? null).toBe(expected[0] ?? null);
   });
 
   it('keeps the previous flag when setting the new one fails', async () => {

@@ -12,6 +12,6 @@ it('reads the company from the first row and the last sync as the greatest stamp
     'INSERT INTO "Parametres" ("IDParametres", "RaisonSociale", "DerniereMAJ") VALUES (?, ?, ?)';
   await temp.db.run(insert, [2, 'Seconde', '2026031208000000']);
   await temp.db.run(insert, [1, 'Première', '2026031108000000']);
-  expect((await getCompany(temp.db))?.RaisonSociale).toBe('Première');
+  expect((await getCompany(temp.db))?.name).toBe('Première');
   expect(await getLastSyncStamp(temp.db)).toBe('2026031208000000');
 });
