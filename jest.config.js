@@ -7,7 +7,7 @@ const platformToNode = {
   // no on-screen keyboard, a real temporary folder for files and printed documents, the app
   // configuration read from app.json, a process always in the foreground, no background work,
   // one instance of the app unless a test says another holds its place).
-  '^(?:\\.{1,2}/(?:.*/)?|@/(?:.*/)?|.*/src/)platform/(sql|http|secureStore|network|random|crypto|dialog|files|camera|image|keyboard|appInfo|print|foreground|backgroundSend|appInstance)$':
+  '^(?:\\.{1,2}/(?:.*/)?|@/(?:.*/)?|.*/src/)platform/(sql|http|secureStore|network|random|dialog|files|camera|image|keyboard|appInfo|print|foreground|backgroundSend|appInstance)$':
     '<rootDir>/src/platform/$1/index.ts',
 };
 
