@@ -61,6 +61,14 @@ module.exports = defineConfig([
     ],
   },
   {
+    // The `@/` alias of tsconfig.json is resolved as TypeScript resolves it, so that the cycle
+    // check and the layer rules follow aliased imports too.
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: { extensions: ['.ts', '.tsx', '.js', '.jsx', '.mjs', '.json'] },
+      },
+    },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'no-console': 'off',

@@ -9,6 +9,8 @@ const platformToNode = {
   // one instance of the app unless a test says another holds its place).
   '^(?:\\.{1,2}/(?:.*/)?|@/(?:.*/)?|.*/src/)platform/(sql|http|secureStore|network|random|dialog|files|camera|image|keyboard|appInfo|print|foreground|backgroundSend|appInstance)$':
     '<rootDir>/src/platform/$1/index.ts',
+  // Everything else under `@/` is the app's own code, as tsconfig.json maps it.
+  '^@/(.*)$': '<rootDir>/src/$1',
 };
 
 // No test depends on the machine's speed: a test waits on what it waits for, with time for a
@@ -24,7 +26,8 @@ module.exports = {
       displayName: 'core',
       testEnvironment: 'node',
       setupFiles: ['<rootDir>/test/helpers/loopbackOnly.ts'],
-      testMatch: ['<rootDir>/test/core/**/*.test.ts', '<rootDir>/test/backoffice/**/*.test.ts'],
+      testMatch: ['<rootDir>/test/**/*.test.ts'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/(?!(@noble)/)'],
     },
@@ -33,7 +36,7 @@ module.exports = {
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/test/helpers/loopbackOnly.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/helpers/screenTimeouts.ts'],
-      testMatch: ['<rootDir>/test/ui/**/*.test.tsx'],
+      testMatch: ['<rootDir>/test/**/*.test.tsx'],
       moduleNameMapper: platformToNode,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@noble/.*|standard-navigation)',

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-import type { AppConfig } from '../src/net/appConfig';
+import type { AppConfig } from '@/net/appConfig';
 
 export interface ChildSimulator {
   appConfig: AppConfig;

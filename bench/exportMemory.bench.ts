@@ -16,13 +16,13 @@ import { createInterface } from 'node:readline';
 import { encode as encodeJpeg } from 'jpeg-js';
 
 import { startBackoffice } from '../backoffice/server';
-import { openDatabase } from '../src/db/database';
-import type { Database, PreparedStatement } from '../src/db/types';
-import { saveAppConfig, type AppConfig } from '../src/net/appConfig';
-import { forgetGetStrategy } from '../src/net/wdRequest';
-import { createNodeSqlDriver } from '../src/platform/sql';
-import { exportTachesTask } from '../src/sync/exportTaches';
-import type { TaskContext } from '../src/sync/types';
+import { openDatabase } from '@/db/database';
+import type { Database, PreparedStatement } from '@/db/types';
+import { saveAppConfig, type AppConfig } from '@/net/appConfig';
+import { forgetGetStrategy } from '@/net/wdRequest';
+import { createNodeSqlDriver } from '@/platform/sql';
+import { exportTachesTask } from '@/sync/export/exportTaches';
+import type { TaskContext } from '@/sync/engine/types';
 import { closeQuestionnaire, insert } from '../test/helpers/planningSync';
 
 const SIMULATOR_FLAG = '--simulator';

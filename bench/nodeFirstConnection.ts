@@ -5,12 +5,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { closeDatabase, getDatabase } from '../src/db/database';
-import { NO_ATTEMPTS, signIn } from '../src/domain/signIn';
-import { saveAppConfig, type AppConfig } from '../src/net/appConfig';
-import { forgetGetStrategy } from '../src/net/wdRequest';
-import { useSession } from '../src/state/useSession';
-import { importInitialData } from '../src/sync/operations';
+import { closeDatabase, getDatabase } from '@/db/database';
+import { NO_ATTEMPTS, signIn } from '@/domain/session/signIn';
+import { saveAppConfig, type AppConfig } from '@/net/appConfig';
+import { forgetGetStrategy } from '@/net/wdRequest';
+import { useSession } from '@/state/useSession';
+import { importInitialData } from '@/sync/engine/operations';
 
 export interface NodeSimulator {
   appConfig: AppConfig;

@@ -2,7 +2,7 @@
 // over Node's native SHA-256, measured in the same run. Target: ratio ≤ 2.
 import { createHash, randomBytes } from 'node:crypto';
 
-import { hashPassword } from '../src/db/password';
+import { hashPassword } from '@/db/password';
 
 const ITERATIONS = 10000;
 const HASHES_PER_ROUND = 30;

@@ -4,7 +4,7 @@
 // import hashes every technician the same way.
 import { join } from 'node:path';
 
-import { hashPassword } from '../src/db/password';
+import { hashPassword } from '@/db/password';
 import { bundleForHermes, lastJson, runInHermes } from './hermes/runInHermes';
 
 const PASSWORD = 'Mot-de-passe 2024 é';

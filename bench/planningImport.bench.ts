@@ -9,16 +9,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startBackoffice } from '../backoffice/server';
-import { openDatabase } from '../src/db/database';
-import type { ClosableDatabase, Database, SqlParam } from '../src/db/types';
-import { WD_EPOCH_CURSOR, toWdDateTime } from '../src/db/wdDate';
-import { saveAppConfig } from '../src/net/appConfig';
-import { ENDPOINTS } from '../src/net/endpoints';
-import { buildBaseBody, forgetGetStrategy } from '../src/net/wdRequest';
-import { xhrRequest } from '../src/platform/http';
-import { createNodeSqlDriver } from '../src/platform/sql';
-import { importTachesTask } from '../src/sync/importTaches';
-import { TACHE_IMPORT_COLUMNS } from '../src/sync/tacheRow';
+import { openDatabase } from '@/db/database';
+import type { ClosableDatabase, Database, SqlParam } from '@/db/types';
+import { WD_EPOCH_CURSOR, toWdDateTime } from '@/db/wdDate';
+import { saveAppConfig } from '@/net/appConfig';
+import { ENDPOINTS } from '@/net/endpoints';
+import { buildBaseBody, forgetGetStrategy } from '@/net/wdRequest';
+import { xhrRequest } from '@/platform/http';
+import { createNodeSqlDriver } from '@/platform/sql';
+import { importTachesTask } from '@/sync/planning/importTaches';
+import { TACHE_IMPORT_COLUMNS } from '@/sync/planning/tacheRow';
 
 const TASKS = 1000;
 const QUESTIONNAIRES = 2;

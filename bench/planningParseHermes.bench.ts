@@ -7,7 +7,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { listElements } from '../src/platform/jsonList';
+import { listElements } from '@/platform/jsonList';
 import { planningAnswerText } from './hermes/planningAnswer';
 import { bundleForHermes, lastJson, profileSummary, runInHermes } from './hermes/runInHermes';
 

@@ -7,12 +7,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { closeDatabase, getDatabase } from '../src/db/database';
-import { insertRow } from '../src/db/rows';
-import type { Database } from '../src/db/types';
-import { loadQuestionnaire, type LoadedQuestionnaire } from '../src/domain/questionnaireStore';
-import { sqlDriver } from '../src/platform/sql';
-import type { SqlConnection } from '../src/platform/sql/types';
+import { closeDatabase, getDatabase } from '@/db/database';
+import { insertRow } from '@/db/rows';
+import type { Database } from '@/db/types';
+import {
+  loadQuestionnaire,
+  type LoadedQuestionnaire,
+} from '@/domain/questionnaire/questionnaireStore';
+import { sqlDriver } from '@/platform/sql';
+import type { SqlConnection } from '@/platform/sql/types';
 
 const QUESTIONS = 60;
 const PHOTOS = 30;

@@ -5,12 +5,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startBackoffice } from '../backoffice/server';
-import { openDatabase } from '../src/db/database';
-import { hashPassword } from '../src/db/password';
-import { saveAppConfig } from '../src/net/appConfig';
-import { forgetGetStrategy } from '../src/net/wdRequest';
-import { createNodeSqlDriver } from '../src/platform/sql';
-import { importUsersTask } from '../src/sync/importUsers';
+import { openDatabase } from '@/db/database';
+import { hashPassword } from '@/db/password';
+import { saveAppConfig } from '@/net/appConfig';
+import { forgetGetStrategy } from '@/net/wdRequest';
+import { createNodeSqlDriver } from '@/platform/sql';
+import { importUsersTask } from '@/sync/reference/importUsers';
 
 const TECHNICIANS = 200;
 const ROUNDS = 5;

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { readImageSize } from '../src/platform/image/readImageSize';
+import { readImageSize } from '@/platform/image/readImageSize';
 import {
   answerFirstQuestions,
   card,

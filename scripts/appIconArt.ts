@@ -4,7 +4,7 @@
 // Each pixel is the coverage of 4×4 samples, so that the curves and diagonals are smooth.
 import { PNG } from 'pngjs';
 
-import { lightColors } from '../src/ui/theme';
+import { lightColors } from '@/ui/theme';
 
 type Rgb = [number, number, number];
 

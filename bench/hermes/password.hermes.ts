@@ -3,8 +3,8 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { encodeBase64 } from '../../src/db/base64';
-import { verifyPassword } from '../../src/db/password';
+import { encodeBase64 } from '@/db/base64';
+import { verifyPassword } from '@/db/password';
 
 declare const __benchInput: { password: string; stored: string; rounds: number };
 

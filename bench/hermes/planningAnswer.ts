@@ -1,10 +1,10 @@
 // The simulator's planning answer for a seed, as its text: what the benchmarks parse.
 import { startBackoffice } from '../../backoffice/server';
-import { WD_EPOCH_CURSOR } from '../../src/db/wdDate';
-import { saveAppConfig } from '../../src/net/appConfig';
-import { ENDPOINTS } from '../../src/net/endpoints';
-import { buildBaseBody } from '../../src/net/wdRequest';
-import { xhrRequest } from '../../src/platform/http';
+import { WD_EPOCH_CURSOR } from '@/db/wdDate';
+import { saveAppConfig } from '@/net/appConfig';
+import { ENDPOINTS } from '@/net/endpoints';
+import { buildBaseBody } from '@/net/wdRequest';
+import { xhrRequest } from '@/platform/http';
 
 /** The scale seed's first technician (login tech1). */
 const TECHNICIAN_ID = 11;

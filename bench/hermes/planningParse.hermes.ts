@@ -1,7 +1,7 @@
 // Under Hermes: the streamed read of a planning answer, as the device reads it (the platform's
 // list reader, the answer's bytes in pieces), against JSON.parse of the same text, in turns.
-import { listElements } from '../../src/platform/jsonList';
-import { ListReader } from '../../src/platform/jsonList/ListReader';
+import { listElements } from '@/platform/jsonList';
+import { ListReader } from '@/platform/jsonList/ListReader';
 
 declare const __benchInput: {
   text: string;

@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlStatement } from '../platform/sql/types';
+import type { SqlConnection, SqlStatement } from '@/platform/sql/types';
 
 /** Compiled statements left idle, at most: the hot paths use a few dozen texts. */
 const IDLE_LIMIT = 64;

@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlStatement } from '../platform/sql/types';
+import type { SqlConnection, SqlStatement } from '@/platform/sql/types';
 import { SerialQueue } from './serialQueue';
 import { StatementPool } from './StatementPool';
 import type { ClosableDatabase, Database, PreparedStatement, Row, SqlParam } from './types';

@@ -1,5 +1,5 @@
-import { sqlDriver } from '../platform/sql';
-import type { SqlDriver } from '../platform/sql/types';
+import { sqlDriver } from '@/platform/sql';
+import type { SqlDriver } from '@/platform/sql/types';
 import { createDatabaseHandle } from './createDatabaseHandle';
 import { migrate } from './migrate';
 import type { ClosableDatabase, Database } from './types';

@@ -4,7 +4,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { getRandomBytes } from '../platform/random';
+import { getRandomBytes } from '@/platform/random';
 import { encodeBase64, writeBase64Codes } from './base64';
 
 export const HASH_SCHEME = 'sha256';

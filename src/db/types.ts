@@ -1,7 +1,7 @@
-import type { Row, RunResult, SqlParam } from '../platform/sql/types';
+import type { Row, RunResult, SqlParam } from '@/platform/sql/types';
 
 // The values and rows of the platform's engine are those of the handle too.
-export type { Row, RunResult, SqlParam, SqlValue } from '../platform/sql/types';
+export type { Row, RunResult, SqlParam, SqlValue } from '@/platform/sql/types';
 
 /** A statement compiled once and run many times (inside a transaction on the hot paths). */
 export interface PreparedStatement {

@@ -1,4 +1,4 @@
-import { getItem, setItem } from '../platform/secureStore';
+import { getItem, setItem } from '@/platform/secureStore';
 
 /** Forwards to the platform's secure key-value storage. */
 export const secureGet = (key: string): Promise<string | null> => getItem(key);

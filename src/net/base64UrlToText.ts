@@ -1,4 +1,4 @@
-import { decodeBase64Url } from '../db/base64';
+import { decodeBase64Url } from '@/db/base64';
 
 /**
  * Decodes base64url (padding optional) holding UTF-8 text. Fails on a character outside the

@@ -7,7 +7,7 @@ import {
   xhrStreamRequest,
   type StreamedResponse,
   type TransportResponse,
-} from '../platform/http';
+} from '@/platform/http';
 import { requireAppConfig } from './appConfig';
 import { maskSecret } from './maskSecret';
 import { WdApiError } from './WdApiError';

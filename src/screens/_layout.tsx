@@ -1,16 +1,16 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { useEffect } from 'react';
 
-import { AutoStatusBar, useDeviceColorScheme } from '../platform/appearance';
-import { registerBackgroundSend } from '../platform/backgroundSend';
-import { KeyboardRoot } from '../platform/keyboard';
-import { hideSplash, keepSplashVisible } from '../platform/splash';
-import { bootstrap } from '../domain/bootstrap';
-import { useApp } from '../state/useApp';
-import { DialogHost } from '../ui/DialogHost';
-import { OpenElsewhereNotice } from '../ui/OpenElsewhereNotice';
-import { SideSafeArea } from '../ui/SideSafeArea';
-import { SyncProgressOverlay } from '../ui/SyncProgressOverlay';
+import { AutoStatusBar, useDeviceColorScheme } from '@/platform/appearance';
+import { registerBackgroundSend } from '@/platform/backgroundSend';
+import { KeyboardRoot } from '@/platform/keyboard';
+import { hideSplash, keepSplashVisible } from '@/platform/splash';
+import { bootstrap } from '@/domain/session/bootstrap';
+import { useApp } from '@/state/useApp';
+import { DialogHost } from '@/ui/DialogHost';
+import { OpenElsewhereNotice } from '@/ui/OpenElsewhereNotice';
+import { SideSafeArea } from '@/ui/SideSafeArea';
+import { SyncProgressOverlay } from '@/ui/SyncProgressOverlay';
 
 // Before anything is drawn: the splash stays up until start-up has decided the first screen.
 keepSplashVisible();

@@ -1,7 +1,7 @@
 import { Redirect } from 'expo-router';
 
-import { useApp } from '../state/useApp';
-import { useSession } from '../state/useSession';
+import { useApp } from '@/state/useApp';
+import { useSession } from '@/state/useSession';
 
 /** The first route: waits for start-up, then sends the user to the screen his state calls for. */
 export default function Index() {

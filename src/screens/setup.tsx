@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
-import { useApp } from '../state/useApp';
-import { SetupForm } from '../ui/setup/SetupForm';
+import { useApp } from '@/state/useApp';
+import { SetupForm } from '@/ui/setup/SetupForm';
 
 /** Entering or receiving (by provisioning link) the connection configuration. */
 export default function SetupScreen() {

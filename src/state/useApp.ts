@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import type { AppConfig } from '../net/appConfig';
+import type { AppConfig } from '@/net/appConfig';
 
 export interface AppState {
   /** Start-up has finished: the splash screen may go and the first route may decide. */

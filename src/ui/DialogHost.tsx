@@ -7,7 +7,7 @@ import {
   drawnByApp,
   pressDialogButton,
   subscribeDialogs,
-} from '../platform/dialog';
+} from '@/platform/dialog';
 import { useAppTheme } from './useAppTheme';
 import { useSafeLayerPadding } from './useSafeLayerPadding';
 

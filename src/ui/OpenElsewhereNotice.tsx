@@ -3,8 +3,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { bootstrap } from '../domain/bootstrap';
-import { useApp } from '../state/useApp';
+import { bootstrap } from '@/domain/session/bootstrap';
+import { useApp } from '@/state/useApp';
 import { Button } from './Button';
 import { useAppTheme } from './useAppTheme';
 

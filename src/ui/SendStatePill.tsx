@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import type { SendState } from '../domain/interventions';
+import type { SendState } from '@/domain/planning/interventions';
 import { Pill } from './Pill';
 import { useAppTheme } from './useAppTheme';
 

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import type { InterventionStatus } from '../domain/interventions';
+import type { InterventionStatus } from '@/domain/planning/interventions';
 import { Pill } from './Pill';
 import type { Palette } from './theme';
 import { useAppTheme } from './useAppTheme';

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { useSession } from '../state/useSession';
-import type { SyncProgress } from '../state/syncOutcome';
+import { useSession } from '@/state/useSession';
+import type { SyncProgress } from '@/state/syncOutcome';
 import { useAppTheme } from './useAppTheme';
 import { useSafeLayerPadding } from './useSafeLayerPadding';
 import { useShownSyncProgress } from './useShownSyncProgress';

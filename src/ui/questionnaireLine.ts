@@ -1,6 +1,6 @@
 // The line that tells apart the questionnaires of one task, for every screen that lists or
 // shows one of them.
-import type { InterventionSummary } from '../domain/interventions';
+import type { InterventionSummary } from '@/domain/planning/interventions';
 
 type QuestionnaireEntry = Pick<
   InterventionSummary,

@@ -1,4 +1,4 @@
-import { systemScalesText, useDeviceColorScheme, useDeviceFontScale } from '../platform/appearance';
+import { systemScalesText, useDeviceColorScheme, useDeviceFontScale } from '@/platform/appearance';
 import { darkTheme, fontSize, lightTheme, type AppTheme } from './theme';
 
 // One record per scheme and text size, so that derived styles stay valid until either changes.

@@ -2,8 +2,8 @@
 // is signed in until he leaves.
 import { useEffect } from 'react';
 
-import { useSession } from '../state/useSession';
-import { startAutoSend } from '../domain/autoSend';
+import { useSession } from '@/state/useSession';
+import { startAutoSend } from '@/domain/office/autoSend';
 
 export function useAutoSend(): void {
   const userId = useSession((s) => s.user?.id ?? null);

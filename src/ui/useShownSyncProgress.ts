@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { useSession } from '../state/useSession';
-import type { SyncProgress } from '../state/syncOutcome';
+import { useSession } from '@/state/useSession';
+import type { SyncProgress } from '@/state/syncOutcome';
 
 /**
  * How often the count of one phase is drawn again at most. A sync reports every item it has

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./test/core/db/timeZoneEnvironment.js
+ * @jest-environment ./test/helpers/timeZoneEnvironment.js
  * @time-zone America/Los_Angeles
  */
 // The office's wall time is Paris time whatever the zone of the machine the simulator runs on

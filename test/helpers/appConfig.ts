@@ -1,4 +1,4 @@
-import type { AppConfig } from '../../src/net/appConfig';
+import type { AppConfig } from '@/net/appConfig';
 
 /** A stored connection configuration for tests that reach no server with it. */
 export const TEST_APP_CONFIG: AppConfig = {

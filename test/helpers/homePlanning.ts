@@ -4,10 +4,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { closeDatabase, getDatabase } from '../../src/db/database';
-import { insertRow } from '../../src/db/rows';
-import type { Database, SqlParam } from '../../src/db/types';
-import type { NodeSqlOptions } from '../../src/platform/sql';
+import { closeDatabase, getDatabase } from '@/db/database';
+import { insertRow } from '@/db/rows';
+import type { Database, SqlParam } from '@/db/types';
+import type { NodeSqlOptions } from '@/platform/sql';
 
 export interface SharedTempDatabase {
   db: Database;

@@ -2,13 +2,13 @@
 // screen test presses an alert's buttons by their text.
 import { Text } from 'react-native';
 
-import { clearDialogs } from '../../src/platform/dialog';
-import MainLayout from '../../src/screens/(main)/_layout';
-import { useApp } from '../../src/state/useApp';
-import { useSession, type SessionUser } from '../../src/state/useSession';
-import { DialogHost } from '../../src/ui/DialogHost';
+import { clearDialogs } from '@/platform/dialog';
+import MainLayout from '@/screens/(main)/_layout';
+import { useApp } from '@/state/useApp';
+import { useSession, type SessionUser } from '@/state/useSession';
+import { DialogHost } from '@/ui/DialogHost';
 import { TEST_APP_CONFIG } from './appConfig';
-import type { Database } from '../../src/db/types';
+import type { Database } from '@/db/types';
 import { PLANNED_FOR, openSharedTempDatabase, type SharedTempDatabase } from './homePlanning';
 
 export function MainWithDialogs() {

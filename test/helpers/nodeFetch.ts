@@ -1,6 +1,6 @@
 // Screen tests run under the toolkit's own fetch, which never reaches a socket. Tests that talk
 // to a loopback server put this one in its place: the same request, sent through node:http.
-import { nodeXhrRequest } from '../../src/platform/http/nodeXhrRequest';
+import { nodeXhrRequest } from '@/platform/http/nodeXhrRequest';
 
 type Fetch = typeof globalThis.fetch;
 

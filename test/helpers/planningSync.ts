@@ -1,11 +1,11 @@
 // Fixtures of the planning import and export tests: a scripted web service, a task context that
 // keeps its progress, rows written as the device would write them, and a driver that dies.
-import { insertRow } from '../../src/db/rows';
-import type { Database, RowRecord } from '../../src/db/types';
-import { toWdDateTime } from '../../src/db/wdDate';
-import type { SqlConnection, SqlDriver, SqlStatement } from '../../src/platform/sql/types';
-import type { TaskContext } from '../../src/sync/types';
-import type { SyncProgress } from '../../src/state/syncOutcome';
+import { insertRow } from '@/db/rows';
+import type { Database, RowRecord } from '@/db/types';
+import { toWdDateTime } from '@/db/wdDate';
+import type { SqlConnection, SqlDriver, SqlStatement } from '@/platform/sql/types';
+import type { TaskContext } from '@/sync/engine/types';
+import type { SyncProgress } from '@/state/syncOutcome';
 import { json, startTestServer, type Reply, type TestServer } from './httpServer';
 import { connectClientTo } from './simulator';
 

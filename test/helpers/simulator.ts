@@ -1,9 +1,9 @@
 // The back-office simulator in this process, on loopback, with the client configured for it: the
 // sync tests run the real client against the real server.
 import { startBackoffice } from '../../backoffice/server';
-import { saveAppConfig, type AppConfig } from '../../src/net/appConfig';
-import { forgetGetStrategy } from '../../src/net/wdRequest';
-import type { SessionUser } from '../../src/state/useSession';
+import { saveAppConfig, type AppConfig } from '@/net/appConfig';
+import { forgetGetStrategy } from '@/net/wdRequest';
+import type { SessionUser } from '@/state/useSession';
 
 /** The demo seed's first technician, as the session holds him once signed in. */
 export const DEMO_TECHNICIAN: SessionUser = {

@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DATABASE_NAME, openDatabase } from '../../src/db/database';
-import type { Database } from '../../src/db/types';
-import { createNodeSqlDriver, type NodeSqlOptions } from '../../src/platform/sql';
+import { DATABASE_NAME, openDatabase } from '@/db/database';
+import type { Database } from '@/db/types';
+import { createNodeSqlDriver, type NodeSqlOptions } from '@/platform/sql';
 
 export interface TempDatabase {
   db: Database;

@@ -1,9 +1,9 @@
 // The elements of the office's answers, looked at as received: those the app's import refuses
 // (an element it cannot key), the ids it reads from a text, the elements received twice, and the
 // forms of the dates. The import's own rule decides what it can key (`backOfficeId`).
-import { num } from '../../src/db/values';
-import { backOfficeId } from '../../src/sync/importList';
-import { isJsonObject } from '../../src/sync/jsonShapes';
+import { num } from '@/db/values';
+import { backOfficeId } from '@/sync/reference/importList';
+import { isJsonObject } from '@/sync/engine/jsonShapes';
 import { DATE_FORMS, dateFormOf, type DateForm } from './dateForms';
 import type { Finding } from './reportTypes';
 

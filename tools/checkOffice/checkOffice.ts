@@ -6,14 +6,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { closeDatabase, getDatabase } from '../../src/db/database';
-import { quoteIdentifier } from '../../src/db/quoteIdentifier';
-import type { Database } from '../../src/db/types';
-import { tryAppConfig, validateAppConfig } from '../../src/domain/provisioning';
-import { saveAppConfig, type AppConfig } from '../../src/net/appConfig';
-import { forgetGetStrategy } from '../../src/net/wdRequest';
-import { syncOutcomeMessage } from '../../src/sync/syncOutcomeMessage';
-import type { TaskContext } from '../../src/sync/types';
+import { closeDatabase, getDatabase } from '@/db/database';
+import { quoteIdentifier } from '@/db/quoteIdentifier';
+import type { Database } from '@/db/types';
+import { tryAppConfig, validateAppConfig } from '@/domain/session/provisioning';
+import { saveAppConfig, type AppConfig } from '@/net/appConfig';
+import { forgetGetStrategy } from '@/net/wdRequest';
+import { syncOutcomeMessage } from '@/sync/engine/syncOutcomeMessage';
+import type { TaskContext } from '@/sync/engine/types';
 import { readEndpoint } from './readEndpoint';
 import { ANSWER_FAULTS } from './readRawAnswer';
 import {

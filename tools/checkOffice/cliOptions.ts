@@ -1,7 +1,7 @@
 // The command line of `npm run check-office`. The password never comes as an argument: the
 // machine's other users see a process's arguments, and a shell keeps them in its history.
-import type { AppConfig } from '../../src/net/appConfig';
-import { parseProvisioningLink } from '../../src/domain/provisioning';
+import type { AppConfig } from '@/net/appConfig';
+import { parseProvisioningLink } from '@/domain/session/provisioning';
 
 export const USAGE = `Usage : npm run check-office -- --link '<lien de configuration>' [options]
    ou : npm run check-office -- --url <adresse> --base-ip <serveur> --base-nom <base> --base-login <identifiant> [options]

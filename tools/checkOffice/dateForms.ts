@@ -1,6 +1,6 @@
 // The forms a date takes in the office's answers, told apart on the text as received.
-import { parseInternetDate } from '../../src/db/wdDate';
-import { str } from '../../src/db/values';
+import { parseInternetDate } from '@/db/wdDate';
+import { str } from '@/db/values';
 
 export type DateForm =
   'zulu' | 'offset' | 'no-zone' | 'date-only' | 'digits-16' | 'digits-8' | 'unreadable';

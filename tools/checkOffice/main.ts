@@ -3,7 +3,7 @@
 // make its first connection, 1 otherwise (bad arguments included).
 import { writeFileSync } from 'node:fs';
 
-import { maskSecret } from '../../src/net/maskSecret';
+import { maskSecret } from '@/net/maskSecret';
 import { checkOffice } from './checkOffice';
 import { USAGE, configOf, parseCheckOfficeArgs } from './cliOptions';
 import { reportText } from './reportText';

@@ -1,20 +1,20 @@
 // The reads of a phone's provisioning and first connection, in its order, each through the
 // app's own task: what it reads, how its answers are laid out, what it stores, and what its
 // result means for a phone. Nothing here exports or acknowledges.
-import type { Database } from '../../src/db/types';
-import { WD_EPOCH_CURSOR } from '../../src/db/wdDate';
-import { getMaxCursor } from '../../src/db/rows';
-import { listDocuments } from '../../src/domain/documents';
-import { ENDPOINTS } from '../../src/net/endpoints';
-import type { SyncOperation } from '../../src/state/syncOutcome';
-import { importEntrepriseTask } from '../../src/sync/importEntreprise';
-import { importPreconisationsTask } from '../../src/sync/importPreconisations';
-import { importQuestionsTask } from '../../src/sync/importQuestions';
-import { importTachesTask } from '../../src/sync/importTaches';
-import { importUsersTask } from '../../src/sync/importUsers';
-import { importVehiclesTask } from '../../src/sync/importVehicles';
-import { importZonesTask } from '../../src/sync/importZones';
-import type { SyncTask } from '../../src/sync/types';
+import type { Database } from '@/db/types';
+import { WD_EPOCH_CURSOR } from '@/db/wdDate';
+import { getMaxCursor } from '@/db/rows';
+import { listDocuments } from '@/domain/planning/documents';
+import { ENDPOINTS } from '@/net/endpoints';
+import type { SyncOperation } from '@/state/syncOutcome';
+import { importEntrepriseTask } from '@/sync/reference/importEntreprise';
+import { importPreconisationsTask } from '@/sync/reference/importPreconisations';
+import { importQuestionsTask } from '@/sync/reference/importQuestions';
+import { importTachesTask } from '@/sync/planning/importTaches';
+import { importUsersTask } from '@/sync/reference/importUsers';
+import { importVehiclesTask } from '@/sync/reference/importVehicles';
+import { importZonesTask } from '@/sync/reference/importZones';
+import type { SyncTask } from '@/sync/engine/types';
 import type { ElementSpec } from './ElementTally';
 import type { EndpointPlan, EndpointReading } from './readEndpoint';
 import type { Finding } from './reportTypes';

@@ -1,8 +1,8 @@
 // The technician whose first connection is checked: one the app would let sign in, from the list
 // the users import stored.
-import { REVOKED_PASSWORD_HASH, verifyPassword } from '../../src/db/password';
-import type { Database } from '../../src/db/types';
-import { findUserByLogin } from '../../src/db/tables/users';
+import { REVOKED_PASSWORD_HASH, verifyPassword } from '@/db/password';
+import type { Database } from '@/db/types';
+import { findUserByLogin } from '@/db/tables/users';
 import type { Finding } from './reportTypes';
 
 /** A technician as the users table's reads give him (`findUserByLogin`'s fields). */

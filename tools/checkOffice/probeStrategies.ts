@@ -3,12 +3,12 @@
 // GET with a body (neither its platforms nor the web build can), so it reads with "get-as-post"
 // or, when the office refuses that with 405, with "body-in-query". Each is tried here once on the
 // company read, the one the app's own check of new settings makes.
-import type { AppConfig } from '../../src/net/appConfig';
-import { ENDPOINTS } from '../../src/net/endpoints';
-import { maskSecret } from '../../src/net/maskSecret';
-import { buildBaseBody, type GetStrategy } from '../../src/net/wdRequest';
-import { withBodyInQuery } from '../../src/net/withBodyInQuery';
-import { isTimeoutError, xhrRequest } from '../../src/platform/http';
+import type { AppConfig } from '@/net/appConfig';
+import { ENDPOINTS } from '@/net/endpoints';
+import { maskSecret } from '@/net/maskSecret';
+import { buildBaseBody, type GetStrategy } from '@/net/wdRequest';
+import { withBodyInQuery } from '@/net/withBodyInQuery';
+import { isTimeoutError, xhrRequest } from '@/platform/http';
 import type { Finding, StrategyReport } from './reportTypes';
 
 const STRATEGIES: readonly GetStrategy[] = ['get-as-post', 'get-with-body', 'body-in-query'];

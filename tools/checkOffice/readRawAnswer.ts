@@ -1,6 +1,6 @@
 // One answer of the office as it came, before the app's reading: what keeps it from being the
 // read's JSON, or the elements it holds.
-import { isJsonObject } from '../../src/sync/jsonShapes';
+import { isJsonObject } from '@/sync/engine/jsonShapes';
 import type { Finding } from './reportTypes';
 import type { WireExchange } from './wireRecorder';
 

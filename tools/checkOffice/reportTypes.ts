@@ -1,6 +1,6 @@
 // The report of a check, as printed and as written in JSON for the deployment's records. It holds
 // the office's address, base name and login, never its password.
-import type { GetStrategy } from '../../src/net/wdRequest';
+import type { GetStrategy } from '@/net/wdRequest';
 
 /** What a finding means for a phone's first connection. */
 export type Level = 'info' | 'warning' | 'blocking';

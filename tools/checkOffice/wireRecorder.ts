@@ -1,11 +1,8 @@
 // What the office answered, as the app's transports handed it over, kept beside the app's own
 // reading of it. Only the exchanges with the office's address are kept, and never their URL: under
 // "body-in-query" it carries the envelope, password included.
-import type { GetStrategy } from '../../src/net/wdRequest';
-import {
-  observeExchanges,
-  type ObservedExchange,
-} from '../../src/platform/http/observedTransports';
+import type { GetStrategy } from '@/net/wdRequest';
+import { observeExchanges, type ObservedExchange } from '@/platform/http/observedTransports';
 
 export interface WireExchange {
   /** The endpoint path, relative to the configured address ("V3/MAJData/Zone"). */

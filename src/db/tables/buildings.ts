@@ -1,9 +1,9 @@
 // The buildings (`Bien_Immeuble`) and dwellings (`Bien_Appartement`) the tasks take place in, as
 // the building reads of a planning sync store them, and the day of the last whole read
 // (`Lecture_Immeubles`, the device's own record).
-import { preparedFor } from '../preparedFor';
-import { quoteIdentifier } from '../quoteIdentifier';
-import type { Database, SqlParam, SqlValue } from '../types';
+import { preparedFor } from '@/db/preparedFor';
+import { quoteIdentifier } from '@/db/quoteIdentifier';
+import type { Database, SqlParam, SqlValue } from '@/db/types';
 
 /** A building's reference and designation, or null when it is not stored. */
 export async function getBuilding(

@@ -1,8 +1,8 @@
 // `Parametres`: the company's own data as the back office last sent it (trade name, logo), and
 // the stamp of the last sync, in its single row.
-import { quoteIdentifier } from '../quoteIdentifier';
-import type { Database, SqlParam, SqlValue } from '../types';
-import { toWdDateTime } from '../wdDate';
+import { quoteIdentifier } from '@/db/quoteIdentifier';
+import type { Database, SqlParam, SqlValue } from '@/db/types';
+import { toWdDateTime } from '@/db/wdDate';
 
 /** The company's name and logo, from the first row; null when there is none. */
 export async function getCompany(db: Database): Promise<{ name: SqlValue; logo: SqlValue } | null> {

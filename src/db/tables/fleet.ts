@@ -1,7 +1,7 @@
 // The company's vehicles (`Entreprise_Vehicule`), the movements the device opens when one is
 // chosen (`MouvementVéhicule`), the fuel sheets (`FicheCarburant`) and each technician's vehicle
 // of the day (`Vehicule_Choisi`, the device's own record).
-import type { Database, SqlValue } from '../types';
+import type { Database, SqlValue } from '@/db/types';
 
 /** One of the company's vehicles. */
 export interface VehicleRow {

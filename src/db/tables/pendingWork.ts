@@ -1,6 +1,6 @@
 // What waits to be sent, of every kind, counted in one read: the questionnaires, fuel sheets and
 // presence periods the back office has not acknowledged, each by its own table's rule.
-import type { Database } from '../types';
+import type { Database } from '@/db/types';
 import { PENDING_FUEL_SHEET } from './fleet';
 import { PENDING_PERIOD } from './presence';
 import { PENDING_QUESTIONNAIRE } from './questionnaires';

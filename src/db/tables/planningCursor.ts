@@ -1,6 +1,6 @@
 // The planning read's held cursors (`Planning_Curseur`, the device's own record): one per
 // technician, kept while a read that starts from it is not yet written whole.
-import type { Database } from '../types';
+import type { Database } from '@/db/types';
 
 /** The cursor held for the technician, or null when none is. */
 export async function getHeldPlanningCursor(db: Database, userId: number): Promise<string | null> {

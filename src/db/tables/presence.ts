@@ -1,8 +1,8 @@
 // A technician's working days: one header per technician and day (`Utilisateur_TempsPresence`),
 // its periods of work and pause (`Utilisateurt_TempsPresence_Detail`), and the pause reasons
 // (`Pause_Motif`). The writes of a day's action go through the caller's transaction.
-import type { Database, SqlValue } from '../types';
-import { isoWeekNumber, toWdDate } from '../wdDate';
+import type { Database, SqlValue } from '@/db/types';
+import { isoWeekNumber, toWdDate } from '@/db/wdDate';
 
 /** The period's end is missing (NULL or the empty text), the table aliased `d`. */
 const OPEN_PERIOD = `(d."DateFinPresence" IS NULL OR d."DateFinPresence" = '')`;

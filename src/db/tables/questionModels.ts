@@ -1,7 +1,7 @@
 // The question catalogue (`Questions`) and the questionnaire models (`Questionnaire_MOD` and its
 // rows, `Questionnaire_MOD_Contenu`) that complementary questionnaires are made from.
-import { deleteAll, getMaxCursor } from '../rows';
-import type { Database, Row, SqlValue } from '../types';
+import { deleteAll, getMaxCursor } from '@/db/rows';
+import type { Database, Row, SqlValue } from '@/db/types';
 
 /** The cursor of the question catalogue's import: its newest modification stamp. */
 export function getQuestionsCursor(db: Database): Promise<string> {

@@ -1,9 +1,9 @@
 // A questionnaire's question rows (`Questionnaire_OP_Contenu`), each with its answer, and its
 // zones (`Questionnaire_OP_Zone`): the rooms chosen for it, each with its own copy of the
 // per-room questions, which the back office sends once as zone templates.
-import { preparedFor } from '../preparedFor';
-import { quoteIdentifier } from '../quoteIdentifier';
-import type { Database, Row, SqlParam, SqlValue } from '../types';
+import { preparedFor } from '@/db/preparedFor';
+import { quoteIdentifier } from '@/db/quoteIdentifier';
+import type { Database, Row, SqlParam, SqlValue } from '@/db/types';
 import { OPEN_QUESTIONNAIRE } from './questionnaires';
 
 const QUESTION_ROWS_SQL = `SELECT c."IDQuestionnaire_OP_Contenu" AS "contentId",

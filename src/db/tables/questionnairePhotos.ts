@@ -1,6 +1,6 @@
 // The photos of a questionnaire's question rows (`Questionnaire_OP_Photo`), their bytes stored
 // in the row.
-import type { Database, SqlValue } from '../types';
+import type { Database, SqlValue } from '@/db/types';
 import { OPEN_QUESTIONNAIRE } from './questionnaires';
 
 // One read of ids, no bytes, so a long questionnaire does not pay one read per question row.

@@ -2,9 +2,9 @@
 // what waits to be sent, the back office's acknowledgement, and their removal with everything
 // under them. Their question rows and zones are `questionnaireContents`, their photos
 // `questionnairePhotos`.
-import { preparedFor } from '../preparedFor';
-import { quoteIdentifier } from '../quoteIdentifier';
-import type { Database, Row, SqlParam, SqlValue } from '../types';
+import { preparedFor } from '@/db/preparedFor';
+import { quoteIdentifier } from '@/db/quoteIdentifier';
+import type { Database, Row, SqlParam, SqlValue } from '@/db/types';
 
 /** A questionnaire closed on the device that the back office has not acknowledged. */
 export const PENDING_QUESTIONNAIRE = `COALESCE("Terminé", 0) = 1 AND COALESCE("TerminésurBDD", 0) = 0`;

@@ -1,6 +1,6 @@
 // The reference lists the back office sends whole: the rooms a questionnaire is split into
 // (`Zone`) and the standard recommendations (`Preconisation`), both written by the list imports.
-import type { Database, SqlValue } from '../types';
+import type { Database, SqlValue } from '@/db/types';
 
 /** The named rooms, in the list's order then by name. */
 export async function listNamedZones(db: Database): Promise<{ id: SqlValue; room: SqlValue }[]> {

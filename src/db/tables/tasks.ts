@@ -1,8 +1,8 @@
 // The planning's tasks (`Tache`) and the device's mark on those whose times were moved here
 // (`Tache_Reportee`); the home screen's lists read each task with its questionnaires.
-import { preparedFor } from '../preparedFor';
-import { quoteIdentifier } from '../quoteIdentifier';
-import type { Database, PreparedStatement, Row, SqlValue } from '../types';
+import { preparedFor } from '@/db/preparedFor';
+import { quoteIdentifier } from '@/db/quoteIdentifier';
+import type { Database, PreparedStatement, Row, SqlValue } from '@/db/types';
 import { PENDING_QUESTIONNAIRE, PENDING_QUESTIONNAIRE_OF_TASK } from './questionnaires';
 
 // Each column under the English name the planning's readers take (the mapping is in the glossary).

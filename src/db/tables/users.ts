@@ -1,8 +1,8 @@
 // `Utilisateurs`: the technicians the back office lists, each with the salted hash of his
 // password, and the `encours` flag that marks the one to sign in again at the next start.
-import { REVOKED_PASSWORD_HASH } from '../password';
-import { prepareUpsert } from '../rows';
-import type { Database, SqlValue } from '../types';
+import { REVOKED_PASSWORD_HASH } from '@/db/password';
+import { prepareUpsert } from '@/db/rows';
+import type { Database, SqlValue } from '@/db/types';
 
 /** A technician as the device signs him in. */
 export interface UserRow {

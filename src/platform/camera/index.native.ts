@@ -6,7 +6,7 @@
 import { File, Paths } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 
-import { deleteQuietly } from '../files/deleteQuietly';
+import { deleteQuietly } from '@/platform/files/deleteQuietly';
 import { decidePending, targetText } from './pendingPicture';
 import type { CameraPlatform } from './types';
 

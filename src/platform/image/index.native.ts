@@ -1,5 +1,5 @@
 // Device: the manipulator's saved copy is a file in the cache folder, deleted once read.
-import { deleteQuietly } from '../files/deleteQuietly';
+import { deleteQuietly } from '@/platform/files/deleteQuietly';
 import { createEncodeJpeg } from './expoImageTools';
 
 export { getImageSize } from './expoImageTools';

@@ -11,8 +11,8 @@
 // through the interpreter (on Hermes, about fifteen times the cost of `JSON.parse`).
 import { TokenParser, Tokenizer } from '@streamparser/json';
 
-import { MAX_RESPONSE_BYTES } from '../http/types';
-import { RESPONSE_TOO_LARGE } from '../http/transportMessages';
+import { MAX_RESPONSE_BYTES } from '@/platform/http/types';
+import { RESPONSE_TOO_LARGE } from '@/platform/http/transportMessages';
 import { NOT_THE_LIST } from './listMessages';
 import { pieceText, type PieceText, type Utf8Decoding } from './pieceText';
 import { ShapeWatch } from './ShapeWatch';

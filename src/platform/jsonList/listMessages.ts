@@ -1,4 +1,4 @@
-export { RESPONSE_TOO_LARGE } from '../http/transportMessages';
+export { RESPONSE_TOO_LARGE } from '@/platform/http/transportMessages';
 
 /** A body that is not the expected list, or that stops before its end. */
 export const NOT_THE_LIST = 'Réponse illisible : ce n’est pas la liste attendue.';

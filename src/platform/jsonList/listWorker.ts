@@ -2,7 +2,7 @@
 // makes the planning's tasks ready to be written there, so that the page only moves pieces and
 // writes. The entry of the worker's own program: it lists the preparations it runs, those of the
 // layers above included, and nothing imports it.
-import { TASK_PREPARATION, prepareTask } from '../../sync/tacheRow';
+import { TASK_PREPARATION, prepareTask } from '@/sync/planning/tacheRow';
 import type { ListReply, ListRequest } from './listProtocol';
 import { serveListRequests } from './serveListRequests';
 

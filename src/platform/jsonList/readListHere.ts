@@ -1,4 +1,4 @@
-import { yieldToEventLoop } from '../eventLoop/yieldToEventLoop';
+import { yieldToEventLoop } from '@/platform/eventLoop/yieldToEventLoop';
 import { ListReader } from './ListReader';
 import type { ElementPreparation, ListElements } from './types';
 

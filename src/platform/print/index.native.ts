@@ -5,8 +5,8 @@
 import { File, Paths } from 'expo-file-system';
 import { printToFileAsync } from 'expo-print';
 
-import { assertPlainFileName } from '../files/assertPlainFileName';
-import { shareFile } from '../files';
+import { assertPlainFileName } from '@/platform/files/assertPlainFileName';
+import { shareFile } from '@/platform/files';
 import type { PrintPlatform } from './types';
 
 // A4 in PostScript points (72 per inch), the page size both systems print to.

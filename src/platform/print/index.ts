@@ -2,7 +2,7 @@
 // folder (the one BREVALTO_CACHE_DIR names, else a temporary folder of the process), as on a
 // device, and the hand-over recorded, so that a test reads what the technician was given; a test
 // may make the hand-over fail like a device whose print module fails.
-import { writeCacheFile } from '../files';
+import { writeCacheFile } from '@/platform/files';
 import type { PrintPlatform } from './types';
 
 export interface HandedOverDocument {

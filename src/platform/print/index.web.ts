@@ -1,6 +1,6 @@
 // Web build: the document opens in a new tab from a Blob, where the browser's print (or save as
 // PDF) takes it. When a pop-up blocker refuses the tab, the page is downloaded instead.
-import { download } from '../files/index.web';
+import { download } from '@/platform/files/index.web';
 import type { PrintPlatform } from './types';
 
 // The last document's address, freed when the next one is made.

@@ -1,11 +1,11 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { useApp } from '../../state/useApp';
-import { BrandHeader } from '../../ui/BrandHeader';
-import { LoginForm } from '../../ui/login/LoginForm';
-import { useLoginForm } from '../../ui/login/useLoginForm';
-import { Screen } from '../../ui/Screen';
+import { useApp } from '@/state/useApp';
+import { BrandHeader } from '@/ui/BrandHeader';
+import { LoginForm } from '@/ui/login/LoginForm';
+import { useLoginForm } from '@/ui/login/useLoginForm';
+import { Screen } from '@/ui/Screen';
 
 /**
  * A number that changes when the login comes back into view after the connection configuration

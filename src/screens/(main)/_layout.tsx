@@ -1,9 +1,9 @@
 import { Redirect, Stack } from 'expo-router';
 
-import { useApp } from '../../state/useApp';
-import { useSession } from '../../state/useSession';
-import { useAutoSend } from '../../ui/useAutoSend';
-import { usePendingPhotoCollection } from '../../ui/questionnaire/usePendingPhotoCollection';
+import { useApp } from '@/state/useApp';
+import { useSession } from '@/state/useSession';
+import { useAutoSend } from '@/ui/useAutoSend';
+import { usePendingPhotoCollection } from '@/ui/questionnaire/usePendingPhotoCollection';
 
 /**
  * Every screen of the group shows a technician's data: none is drawn without a signed-in user. A

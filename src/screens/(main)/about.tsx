@@ -1,4 +1,4 @@
-import { AboutView } from '../../ui/about/AboutView';
+import { AboutView } from '@/ui/about/AboutView';
 
 export default function AboutScreen() {
   return <AboutView />;

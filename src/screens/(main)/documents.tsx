@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { DocumentsScreenView } from '../../ui/documents/DocumentsScreenView';
-import { taskIdParam } from '../../ui/taskIdParam';
+import { DocumentsScreenView } from '@/ui/documents/DocumentsScreenView';
+import { taskIdParam } from '@/ui/taskIdParam';
 
 export default function DocumentsScreen() {
   const { taskId } = useLocalSearchParams<{ taskId?: string }>();

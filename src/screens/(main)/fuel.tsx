@@ -1,4 +1,4 @@
-import { FuelView } from '../../ui/fuel/FuelView';
+import { FuelView } from '@/ui/fuel/FuelView';
 
 export default function FuelScreen() {
   return <FuelView />;

@@ -1,4 +1,4 @@
-import { HomeView } from '../../ui/home/HomeView';
+import { HomeView } from '@/ui/home/HomeView';
 
 export default function HomeScreen() {
   return <HomeView />;

@@ -1,4 +1,4 @@
-import { PresenceView } from '../../ui/presence/PresenceView';
+import { PresenceView } from '@/ui/presence/PresenceView';
 
 export default function HrScreen() {
   return <PresenceView />;

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ReportScreenView } from '../../ui/report/ReportScreenView';
-import { taskIdParam } from '../../ui/taskIdParam';
+import { ReportScreenView } from '@/ui/report/ReportScreenView';
+import { taskIdParam } from '@/ui/taskIdParam';
 
 export default function ReportScreen() {
   const { taskId } = useLocalSearchParams<{ taskId?: string }>();

@@ -1,4 +1,4 @@
-import { VehicleScreenView } from '../../ui/vehicle/VehicleScreenView';
+import { VehicleScreenView } from '@/ui/vehicle/VehicleScreenView';
 
 export default function VehicleScreen() {
   return <VehicleScreenView />;

@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { APP_NAME, APP_PUBLISHER, APP_VERSION, SUPPORT_EMAIL } from '../../domain/appIdentity';
-import { openUrl } from '../../platform/linking';
-import { useGoBack } from '../BackLink';
-import { BrandHeader } from '../BrandHeader';
-import { Button } from '../Button';
-import { Card } from '../Card';
-import { Screen } from '../Screen';
-import { useAppTheme } from '../useAppTheme';
+import { APP_NAME, APP_PUBLISHER, APP_VERSION, SUPPORT_EMAIL } from '@/domain/session/appIdentity';
+import { openUrl } from '@/platform/linking';
+import { useGoBack } from '@/ui/BackLink';
+import { BrandHeader } from '@/ui/BrandHeader';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { Screen } from '@/ui/Screen';
+import { useAppTheme } from '@/ui/useAppTheme';
 
 const ROWS: readonly [string, string][] = [
   ['Version', APP_VERSION],

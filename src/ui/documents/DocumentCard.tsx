@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { documentTypeBadge } from '../../domain/documentFileName';
-import type { DocumentEntry } from '../../domain/documents';
-import { Button } from '../Button';
-import { Card } from '../Card';
-import { useAppTheme, useTextDrawScale } from '../useAppTheme';
+import { documentTypeBadge } from '@/domain/planning/documentFileName';
+import type { DocumentEntry } from '@/domain/planning/documents';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { useAppTheme, useTextDrawScale } from '@/ui/useAppTheme';
 
 export interface DocumentCardProps {
   entry: DocumentEntry;

@@ -1,10 +1,10 @@
 import { ActivityIndicator, Text, View } from 'react-native';
 
-import { Button } from '../Button';
-import { Screen } from '../Screen';
-import { ScreenTitle } from '../ScreenTitle';
-import { useAppTheme } from '../useAppTheme';
-import { BackLink } from '../BackLink';
+import { Button } from '@/ui/Button';
+import { Screen } from '@/ui/Screen';
+import { ScreenTitle } from '@/ui/ScreenTitle';
+import { useAppTheme } from '@/ui/useAppTheme';
+import { BackLink } from '@/ui/BackLink';
 import { DocumentCard } from './DocumentCard';
 import { useDocuments } from './useDocuments';
 

@@ -1,9 +1,9 @@
 // The documents screen's list, asked of the back office when shown, and the opening of one.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { listDocuments, openDocument, type DocumentEntry } from '../../domain/documents';
-import { showDialog } from '../../platform/dialog';
-import { useLatestRequest } from '../useLatestRequest';
+import { listDocuments, openDocument, type DocumentEntry } from '@/domain/planning/documents';
+import { showDialog } from '@/platform/dialog';
+import { useLatestRequest } from '@/ui/useLatestRequest';
 
 /** The list as the screen shows it: still loading, received (maybe empty), or not received. */
 export type DocumentList =

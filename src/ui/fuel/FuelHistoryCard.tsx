@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { FuelEntry } from '../../domain/fuel';
-import { Card } from '../Card';
-import { SyncBadge } from '../SyncBadge';
-import { useAppTheme, useTextDrawScale } from '../useAppTheme';
+import type { FuelEntry } from '@/domain/fleet/fuel';
+import { Card } from '@/ui/Card';
+import { SyncBadge } from '@/ui/SyncBadge';
+import { useAppTheme, useTextDrawScale } from '@/ui/useAppTheme';
 import { fuelAmountsLine, fuelTitleLine } from './fuelTexts';
 
 export function FuelHistoryCard({ entry }: { entry: FuelEntry }) {

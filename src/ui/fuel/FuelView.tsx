@@ -1,13 +1,13 @@
 import { useRouter } from 'expo-router';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { BackLink } from '../BackLink';
-import { Button } from '../Button';
-import { Card } from '../Card';
-import { Screen } from '../Screen';
-import { ScreenTitle } from '../ScreenTitle';
-import { TextField } from '../TextField';
-import { useAppTheme } from '../useAppTheme';
+import { BackLink } from '@/ui/BackLink';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { Screen } from '@/ui/Screen';
+import { ScreenTitle } from '@/ui/ScreenTitle';
+import { TextField } from '@/ui/TextField';
+import { useAppTheme } from '@/ui/useAppTheme';
 import { FuelHistoryCard } from './FuelHistoryCard';
 import { useFuel } from './useFuel';
 

@@ -1,6 +1,6 @@
 // The lines of a fuel history card.
-import type { FuelEntry } from '../../domain/fuel';
-import { NO_BREAK_SPACE as NBSP, frenchNumber } from '../../domain/frenchNumber';
+import type { FuelEntry } from '@/domain/fleet/fuel';
+import { NO_BREAK_SPACE as NBSP, frenchNumber } from '@/domain/format/frenchNumber';
 
 /** "14 mars · 09:05 · Kangoo 2"; the date alone when the vehicle has no label. */
 export function fuelTitleLine(entry: FuelEntry): string {

@@ -8,10 +8,10 @@ import {
   readFuelFigures,
   type FuelEntry,
   type FuelField,
-} from '../../domain/fuel';
-import { sendNow } from '../../domain/sendNow';
-import { useSession } from '../../state/useSession';
-import { useLatestRequest } from '../useLatestRequest';
+} from '@/domain/fleet/fuel';
+import { sendNow } from '@/domain/office/sendNow';
+import { useSession } from '@/state/useSession';
+import { useLatestRequest } from '@/ui/useLatestRequest';
 
 const FUEL_INVALID =
   'Renseignez le kilométrage, le montant TTC et les litres (valeurs numériques).';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../useAppTheme';
+import { useAppTheme } from '@/ui/useAppTheme';
 
 const HEADER_TEXT = 22;
 const HEADER_FRAME = 12;

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { TodaySnapshot } from '../../domain/presence';
-import { Button } from '../Button';
-import { homeDayText } from '../presence/presenceTexts';
-import { useAppTheme } from '../useAppTheme';
+import type { TodaySnapshot } from '@/domain/presence/presence';
+import { Button } from '@/ui/Button';
+import { homeDayText } from '@/ui/presence/presenceTexts';
+import { useAppTheme } from '@/ui/useAppTheme';
 
 export interface DayLineProps {
   /** null until first read: the line keeps its place, empty. */

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontSize as baseFontSize } from '../theme';
-import { useAppTheme } from '../useAppTheme';
+import { fontSize as baseFontSize } from '@/ui/theme';
+import { useAppTheme } from '@/ui/useAppTheme';
 
 /**
  * The bar's texts grow with the system's text size up to this factor (as a navigation bar's

@@ -3,7 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../useAppTheme';
+import { useAppTheme } from '@/ui/useAppTheme';
 import { DayLine } from './DayLine';
 import { HomeHeader } from './HomeHeader';
 import { homeTitle, menuUserName } from './homeTexts';

@@ -10,9 +10,9 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import type { InterventionSummary, InterventionTab } from '../../domain/interventions';
-import type { PlanningRow } from '../../domain/planningView';
-import { useAppTheme, useFontScale } from '../useAppTheme';
+import type { InterventionSummary, InterventionTab } from '@/domain/planning/interventions';
+import type { PlanningRow } from '@/domain/planning/planningView';
+import { useAppTheme, useFontScale } from '@/ui/useAppTheme';
 import { DayHeader, headerHeight } from './DayHeader';
 import { emptyListText } from './homeTexts';
 import { InterventionListItem, itemHeight } from './InterventionListItem';

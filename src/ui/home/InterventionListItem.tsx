@@ -1,14 +1,14 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatWdDateTime } from '../../domain/dateFormats';
-import type { InterventionSummary, InterventionTab } from '../../domain/interventions';
-import { Card } from '../Card';
-import { Pill } from '../Pill';
-import { SendStatePill } from '../SendStatePill';
-import { StatusPill } from '../StatusPill';
-import { useAppTheme, useFontScale } from '../useAppTheme';
-import { questionnaireLine } from '../questionnaireLine';
+import { formatWdDateTime } from '@/domain/format/dateFormats';
+import type { InterventionSummary, InterventionTab } from '@/domain/planning/interventions';
+import { Card } from '@/ui/Card';
+import { Pill } from '@/ui/Pill';
+import { SendStatePill } from '@/ui/SendStatePill';
+import { StatusPill } from '@/ui/StatusPill';
+import { useAppTheme, useFontScale } from '@/ui/useAppTheme';
+import { questionnaireLine } from '@/ui/questionnaireLine';
 import { entryAddress } from './homeTexts';
 
 // Every entry has the same height, so the list places any row without measuring the ones

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useAppTheme } from '../useAppTheme';
+import { useAppTheme } from '@/ui/useAppTheme';
 import { headerHeight } from './DayHeader';
 
 /** Below the group's control, before the first row. */

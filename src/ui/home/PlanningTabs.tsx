@@ -1,5 +1,5 @@
-import type { InterventionTab } from '../../domain/interventions';
-import { Segmented } from '../Segmented';
+import type { InterventionTab } from '@/domain/planning/interventions';
+import { Segmented } from '@/ui/Segmented';
 
 export interface PlanningTabsProps {
   value: InterventionTab;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppTheme, useFontScale } from '../useAppTheme';
+import { useAppTheme, useFontScale } from '@/ui/useAppTheme';
 
 export interface SearchFieldProps {
   value: string;

@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button } from '../Button';
-import { useAppTheme } from '../useAppTheme';
+import { Button } from '@/ui/Button';
+import { useAppTheme } from '@/ui/useAppTheme';
 
 /** What a menu row asks for; it reaches the screen once the menu has closed. */
 export type MenuAction =

@@ -1,10 +1,10 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { InterventionSummary } from '../../domain/interventions';
-import { Button } from '../Button';
-import { InterventionSheetBody } from '../intervention/InterventionSheetBody';
-import { useInterventionSheet } from '../intervention/useInterventionSheet';
-import { useAppTheme } from '../useAppTheme';
+import type { InterventionSummary } from '@/domain/planning/interventions';
+import { Button } from '@/ui/Button';
+import { InterventionSheetBody } from '@/ui/intervention/InterventionSheetBody';
+import { useInterventionSheet } from '@/ui/intervention/useInterventionSheet';
+import { useAppTheme } from '@/ui/useAppTheme';
 
 export interface SidePaneProps {
   entry: InterventionSummary | null;

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { failureDetail, syncStatusParts, type SyncStatus } from '../../domain/syncStatus';
-import { useSession } from '../../state/useSession';
-import { useAppTheme } from '../useAppTheme';
+import { failureDetail, syncStatusParts, type SyncStatus } from '@/domain/office/syncStatus';
+import { useSession } from '@/state/useSession';
+import { useAppTheme } from '@/ui/useAppTheme';
 
 export interface StatusLineProps {
   /** null until first read: the line keeps its place, empty. */

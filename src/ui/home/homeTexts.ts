@@ -1,6 +1,6 @@
 // Texts the home screen derives from the session, the configuration and an entry.
-import type { InterventionSummary } from '../../domain/interventions';
-import type { SessionUser } from '../../state/useSession';
+import type { InterventionSummary } from '@/domain/planning/interventions';
+import type { SessionUser } from '@/state/useSession';
 
 /** The screen's title: the company's name, or the product's when the configuration has none. */
 export function homeTitle(companyName: string | null | undefined): string {

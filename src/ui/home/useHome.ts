@@ -4,10 +4,10 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { forgetCurrentUser } from '../../domain/forgetCurrentUser';
-import type { InterventionSummary } from '../../domain/interventions';
-import { useApp } from '../../state/useApp';
-import { useSession } from '../../state/useSession';
+import { forgetCurrentUser } from '@/domain/session/forgetCurrentUser';
+import type { InterventionSummary } from '@/domain/planning/interventions';
+import { useApp } from '@/state/useApp';
+import { useSession } from '@/state/useSession';
 import type { MenuAction } from './SideMenu';
 import { usePlanning } from './usePlanning';
 import { useRescueExport } from './useRescueExport';

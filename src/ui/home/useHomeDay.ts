@@ -3,10 +3,10 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { getTodaySnapshot, takePost, type TodaySnapshot } from '../../domain/presence';
-import { useSession } from '../../state/useSession';
-import { useDayAction } from '../presence/useDayAction';
-import { useLatestRequest } from '../useLatestRequest';
+import { getTodaySnapshot, takePost, type TodaySnapshot } from '@/domain/presence/presence';
+import { useSession } from '@/state/useSession';
+import { useDayAction } from '@/ui/presence/useDayAction';
+import { useLatestRequest } from '@/ui/useLatestRequest';
 
 export function useHomeDay() {
   const userId = useSession((s) => s.user?.id ?? null);

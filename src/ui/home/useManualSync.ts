@@ -2,8 +2,8 @@
 // on its result line; after the planning's, the list shows what the device now holds.
 import { useCallback, useState, type RefObject } from 'react';
 
-import { runManualSync } from '../../domain/manualSync';
-import { useLatestRequest } from '../useLatestRequest';
+import { runManualSync } from '@/domain/office/manualSync';
+import { useLatestRequest } from '@/ui/useLatestRequest';
 
 export interface ManualSyncInput {
   /** Set while one of them runs; shared with the loading, which leaves the reload to it. */

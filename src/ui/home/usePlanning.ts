@@ -2,15 +2,15 @@
 // layout's selection, the status line, and the two manual syncs with their result line.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { InterventionSummary, InterventionTab } from '../../domain/interventions';
+import type { InterventionSummary, InterventionTab } from '@/domain/planning/interventions';
 import {
   entryKey,
   filterBySearch,
   todaySummary,
   withDayHeaders,
   type PlanningRow,
-} from '../../domain/planningView';
-import type { SyncStatus } from '../../domain/syncStatus';
+} from '@/domain/planning/planningView';
+import type { SyncStatus } from '@/domain/office/syncStatus';
 import { useManualSync } from './useManualSync';
 import { usePlanningLoad } from './usePlanningLoad';
 import { useSyncMessage } from './useSyncMessage';

@@ -4,16 +4,16 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState, type RefObject } from 'react';
 
-import { FIRST_WINDOW } from '../../domain/firstWindow';
+import { FIRST_WINDOW } from '@/domain/planning/firstWindow';
 import {
   countInterventions,
   listInterventions,
   type InterventionSummary,
   type InterventionTab,
-} from '../../domain/interventions';
-import { entryKey } from '../../domain/planningView';
-import { useSession } from '../../state/useSession';
-import { useLatestRequest } from '../useLatestRequest';
+} from '@/domain/planning/interventions';
+import { entryKey } from '@/domain/planning/planningView';
+import { useSession } from '@/state/useSession';
+import { useLatestRequest } from '@/ui/useLatestRequest';
 
 export interface PlanningLoadInput {
   tab: InterventionTab;

@@ -2,9 +2,9 @@
 // technician, handed to the share sheet (device) or downloaded (web); it changes nothing.
 import { useCallback, useRef } from 'react';
 
-import { exportUnsentData } from '../../domain/rescueExport';
-import { showDialog } from '../../platform/dialog';
-import { useSession } from '../../state/useSession';
+import { exportUnsentData } from '@/domain/office/rescueExport';
+import { showDialog } from '@/platform/dialog';
+import { useSession } from '@/state/useSession';
 
 const TITLE = 'Exporter les données non envoyées';
 

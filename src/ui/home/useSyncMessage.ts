@@ -2,9 +2,9 @@
 // in part) did, shown for a few seconds before the status line stands alone.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { firstConnectionNotice } from '../../domain/firstConnectionNotice';
-import { useSession } from '../../state/useSession';
-import { useLatestRequest } from '../useLatestRequest';
+import { firstConnectionNotice } from '@/domain/office/firstConnectionNotice';
+import { useSession } from '@/state/useSession';
+import { useLatestRequest } from '@/ui/useLatestRequest';
 
 /** How long a sync's result stays before the status line stands alone. */
 export const MESSAGE_MS = 6000;

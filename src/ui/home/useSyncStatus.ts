@@ -3,8 +3,8 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { readSyncStatus, type SyncStatus } from '../../domain/syncStatus';
-import { useLatestRequest } from '../useLatestRequest';
+import { readSyncStatus, type SyncStatus } from '@/domain/office/syncStatus';
+import { useLatestRequest } from '@/ui/useLatestRequest';
 
 /** How often the status line looks at the network while the screen is shown. */
 const STATUS_POLL_MS = 15000;

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Palette } from '../theme';
-import { Card } from '../Card';
-import { useAppTheme, useTextDrawScale } from '../useAppTheme';
+import type { Palette } from '@/ui/theme';
+import { Card } from '@/ui/Card';
+import { useAppTheme, useTextDrawScale } from '@/ui/useAppTheme';
 
 export type ActionKey = 'start' | 'absent' | 'refus' | 'documents';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { InterventionStatus } from '../../domain/interventions';
-import { tint } from '../theme';
-import { useAppTheme } from '../useAppTheme';
+import type { InterventionStatus } from '@/domain/planning/interventions';
+import { tint } from '@/ui/theme';
+import { useAppTheme } from '@/ui/useAppTheme';
 
 /** "Intervention terminée": green after carrying out, amber after an absence or a refusal. */
 export function FinishedBanner({ status }: { status: InterventionStatus }) {

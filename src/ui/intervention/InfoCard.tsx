@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Card } from '../Card';
-import { useAppTheme, useTextDrawScale } from '../useAppTheme';
+import { Card } from '@/ui/Card';
+import { useAppTheme, useTextDrawScale } from '@/ui/useAppTheme';
 import { breakableAddress } from './contactLinks';
 import type { SheetRow } from './sheetRows';
 

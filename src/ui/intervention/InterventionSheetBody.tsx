@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../Button';
-import { questionnaireLine } from '../questionnaireLine';
-import { ScreenTitle } from '../ScreenTitle';
-import { SendStatePill } from '../SendStatePill';
-import { StatusPill } from '../StatusPill';
-import { useAppTheme } from '../useAppTheme';
+import { Button } from '@/ui/Button';
+import { questionnaireLine } from '@/ui/questionnaireLine';
+import { ScreenTitle } from '@/ui/ScreenTitle';
+import { SendStatePill } from '@/ui/SendStatePill';
+import { StatusPill } from '@/ui/StatusPill';
+import { useAppTheme } from '@/ui/useAppTheme';
 import { ActionTiles, type ActionKey } from './ActionTiles';
 import { openContact } from './contactLinks';
 import { FinishedBanner } from './FinishedBanner';
@@ -14,7 +14,7 @@ import { OccupantReportButton } from './OccupantReportButton';
 import { sheetRows, type SheetRow } from './sheetRows';
 import { TooLargeNotice } from './TooLargeNotice';
 import type { InterventionSheet } from './useInterventionSheet';
-import type { InterventionDetail } from '../../domain/interventions';
+import type { InterventionDetail } from '@/domain/planning/interventions';
 
 export interface InterventionSheetBodyProps {
   sheet: InterventionSheet;

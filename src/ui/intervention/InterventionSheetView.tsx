@@ -1,9 +1,9 @@
 import { ActivityIndicator, Text, useWindowDimensions } from 'react-native';
 
-import { Button } from '../Button';
-import { Screen } from '../Screen';
-import { useAppTheme } from '../useAppTheme';
-import { BackLink, useGoBack } from '../BackLink';
+import { Button } from '@/ui/Button';
+import { Screen } from '@/ui/Screen';
+import { useAppTheme } from '@/ui/useAppTheme';
+import { BackLink, useGoBack } from '@/ui/BackLink';
 import { InterventionSheetBody } from './InterventionSheetBody';
 import { useInterventionSheet } from './useInterventionSheet';
 

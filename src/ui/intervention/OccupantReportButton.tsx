@@ -1,5 +1,5 @@
-import type { InterventionDetail } from '../../domain/interventions';
-import { Button } from '../Button';
+import type { InterventionDetail } from '@/domain/planning/interventions';
+import { Button } from '@/ui/Button';
 import { useOccupantReport } from './useOccupantReport';
 
 /** "Compte rendu": the occupant's copy of an intervention carried out or refused; none otherwise. */

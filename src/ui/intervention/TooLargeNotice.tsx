@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import { tooLargeToSendMessage } from '../../domain/tooLargeToSend';
-import { useSession } from '../../state/useSession';
-import { useAppTheme } from '../useAppTheme';
+import { tooLargeToSendMessage } from '@/domain/questionnaire/tooLargeToSend';
+import { useSession } from '@/state/useSession';
+import { useAppTheme } from '@/ui/useAppTheme';
 
 /** Under a closed intervention still to send: why the export keeps it on the device, if it does. */
 export function TooLargeNotice({ taskId, pending }: { taskId: number; pending: boolean }) {

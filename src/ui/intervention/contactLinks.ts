@@ -1,7 +1,7 @@
 // The sheet's telephone numbers and e-mail address as addresses the device opens: the dialler
 // for `tel:`, the mail application for `mailto:`.
-import { openUrl } from '../../platform/linking';
-import { showDialog } from '../../platform/dialog';
+import { openUrl } from '@/platform/linking';
+import { showDialog } from '@/platform/dialog';
 
 /** The numbers of a telephone field that holds several ("06 12 34 56 78 / 04 78 00 00 00"). */
 export function phoneNumbers(text: string | null): string[] {

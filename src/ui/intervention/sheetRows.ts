@@ -1,7 +1,7 @@
 // The information rows of the sheet, in their order; a row is shown only with a value. The
 // telephone numbers, the e-mail address and the address can be pressed.
-import { formatWdDateTime, formatWdTimeRange } from '../../domain/dateFormats';
-import type { InterventionDetail } from '../../domain/interventions';
+import { formatWdDateTime, formatWdTimeRange } from '@/domain/format/dateFormats';
+import type { InterventionDetail } from '@/domain/planning/interventions';
 import { mailUrl, phoneNumbers, phoneUrl } from './contactLinks';
 
 export type SheetRowAction =

@@ -4,13 +4,16 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
-import { getIntervention, type InterventionDetail } from '../../domain/interventions';
-import { openNavigation } from '../../domain/navigation';
-import { closeQuestionnaire, closingFailureMessage } from '../../domain/questionnaireStore';
-import { sendNow } from '../../domain/sendNow';
-import { showDialog } from '../../platform/dialog';
-import { useSession } from '../../state/useSession';
-import { useLatestRequest } from '../useLatestRequest';
+import { getIntervention, type InterventionDetail } from '@/domain/planning/interventions';
+import { openNavigation } from '@/domain/planning/navigation';
+import {
+  closeQuestionnaire,
+  closingFailureMessage,
+} from '@/domain/questionnaire/questionnaireStore';
+import { sendNow } from '@/domain/office/sendNow';
+import { showDialog } from '@/platform/dialog';
+import { useSession } from '@/state/useSession';
+import { useLatestRequest } from '@/ui/useLatestRequest';
 
 export interface InterventionSheet {
   /** The intervention; null while the first read runs, and when there is none. */

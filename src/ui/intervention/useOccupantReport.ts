@@ -3,12 +3,12 @@
 // sent by itself; a failure says so and shows no success.
 import { useCallback, useRef, useState } from 'react';
 
-import type { InterventionDetail } from '../../domain/interventions';
-import { makeOccupantReport } from '../../domain/occupantReport';
-import { showDialog } from '../../platform/dialog';
-import { handOverDocument } from '../../platform/print';
-import { useSession } from '../../state/useSession';
-import { useLatestRequest } from '../useLatestRequest';
+import type { InterventionDetail } from '@/domain/planning/interventions';
+import { makeOccupantReport } from '@/domain/report/occupantReport';
+import { showDialog } from '@/platform/dialog';
+import { handOverDocument } from '@/platform/print';
+import { useSession } from '@/state/useSession';
+import { useLatestRequest } from '@/ui/useLatestRequest';
 
 export interface OccupantReportAction {
   /** The intervention was carried out or refused: there is a copy to hand over. */

@@ -1,12 +1,12 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Button } from '../Button';
-import { SwitchRow } from '../SwitchRow';
-import { TextField } from '../TextField';
-import { useAppTheme } from '../useAppTheme';
+import { Button } from '@/ui/Button';
+import { SwitchRow } from '@/ui/SwitchRow';
+import { TextField } from '@/ui/TextField';
+import { useAppTheme } from '@/ui/useAppTheme';
 import type { LoginFormState } from './useLoginForm';
-import { disabledOpacity } from '../theme';
+import { disabledOpacity } from '@/ui/theme';
 
 export interface LoginFormProps {
   form: LoginFormState;

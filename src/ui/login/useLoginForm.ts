@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { loadCompanyLogo } from '../../domain/companyParams';
+import { loadCompanyLogo } from '@/domain/session/companyParams';
 import {
   loadRememberedLogin,
   MISSING_CREDENTIALS_MESSAGE,
@@ -9,9 +9,9 @@ import {
   refreshUsers,
   signIn,
   TOO_MANY_ATTEMPTS_MESSAGE,
-} from '../../domain/signIn';
-import { quitApp } from '../../platform/quit';
-import { useLatestRequest } from '../useLatestRequest';
+} from '@/domain/session/signIn';
+import { quitApp } from '@/platform/quit';
+import { useLatestRequest } from '@/ui/useLatestRequest';
 
 export interface LoginFormState {
   identifier: string;

@@ -1,9 +1,9 @@
 import { Text } from 'react-native';
 
-import type { PauseMotif } from '../../domain/presence';
-import { BottomSheet } from '../BottomSheet';
-import { Button } from '../Button';
-import { useAppTheme } from '../useAppTheme';
+import type { PauseMotif } from '@/domain/presence/presence';
+import { BottomSheet } from '@/ui/BottomSheet';
+import { Button } from '@/ui/Button';
+import { useAppTheme } from '@/ui/useAppTheme';
 
 export interface PauseReasonSheetProps {
   visible: boolean;

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { PresencePeriod } from '../../domain/presence';
-import { Card } from '../Card';
-import { SyncBadge } from '../SyncBadge';
-import { useAppTheme } from '../useAppTheme';
+import type { PresencePeriod } from '@/domain/presence/presence';
+import { Card } from '@/ui/Card';
+import { SyncBadge } from '@/ui/SyncBadge';
+import { useAppTheme } from '@/ui/useAppTheme';
 import { periodLine } from './presenceTexts';
 
 export interface PresencePeriodCardProps {

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { TodaySnapshot } from '../../domain/presence';
-import { Button } from '../Button';
-import { Card } from '../Card';
-import { useAppTheme } from '../useAppTheme';
+import type { TodaySnapshot } from '@/domain/presence/presence';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { useAppTheme } from '@/ui/useAppTheme';
 import { dayEnded, stateLine } from './presenceTexts';
 
 export interface PresenceStateCardProps {

@@ -1,12 +1,12 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { secondsSince } from '../../domain/presenceTime';
-import { showDialog } from '../../platform/dialog';
-import { BackLink } from '../BackLink';
-import { Card } from '../Card';
-import { Screen } from '../Screen';
-import { ScreenTitle } from '../ScreenTitle';
-import { useAppTheme } from '../useAppTheme';
+import { secondsSince } from '@/domain/presence/presenceTime';
+import { showDialog } from '@/platform/dialog';
+import { BackLink } from '@/ui/BackLink';
+import { Card } from '@/ui/Card';
+import { Screen } from '@/ui/Screen';
+import { ScreenTitle } from '@/ui/ScreenTitle';
+import { useAppTheme } from '@/ui/useAppTheme';
 import { PauseReasonSheet } from './PauseReasonSheet';
 import { PresencePeriodCard } from './PresencePeriodCard';
 import { PresenceStateCard } from './PresenceStateCard';

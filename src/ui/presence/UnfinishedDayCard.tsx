@@ -1,9 +1,9 @@
 import { Text, View } from 'react-native';
 
-import type { UnfinishedDay } from '../../domain/unfinishedDays';
-import { Button } from '../Button';
-import { Card } from '../Card';
-import { useAppTheme } from '../useAppTheme';
+import type { UnfinishedDay } from '@/domain/presence/unfinishedDays';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { useAppTheme } from '@/ui/useAppTheme';
 import { unfinishedDayLine } from './presenceTexts';
 
 export interface UnfinishedDayCardProps {

@@ -1,10 +1,10 @@
 import { Text } from 'react-native';
 
-import { formatWdTime } from '../../domain/dateFormats';
-import { BottomSheet } from '../BottomSheet';
-import { Button } from '../Button';
-import { TextField } from '../TextField';
-import { useAppTheme } from '../useAppTheme';
+import { formatWdTime } from '@/domain/format/dateFormats';
+import { BottomSheet } from '@/ui/BottomSheet';
+import { Button } from '@/ui/Button';
+import { TextField } from '@/ui/TextField';
+import { useAppTheme } from '@/ui/useAppTheme';
 import { dayMonth } from './presenceTexts';
 import type { DayClosing } from './useDayClosing';
 

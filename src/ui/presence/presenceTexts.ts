@@ -1,9 +1,9 @@
 // The presence screen's texts, built from the service's records.
-import { formatWdTime } from '../../domain/dateFormats';
-import type { PresencePeriod, TodaySnapshot } from '../../domain/presence';
-import { endsBeforeStart, periodDurationSec } from '../../domain/presenceTime';
-import type { UnfinishedDay } from '../../domain/unfinishedDays';
-import type { Palette } from '../theme';
+import { formatWdTime } from '@/domain/format/dateFormats';
+import type { PresencePeriod, TodaySnapshot } from '@/domain/presence/presence';
+import { endsBeforeStart, periodDurationSec } from '@/domain/presence/presenceTime';
+import type { UnfinishedDay } from '@/domain/presence/unfinishedDays';
+import type { Palette } from '@/ui/theme';
 
 /** Hours and minutes of a number of seconds: "0h00", "3h05", "12h40". */
 export function formatDuration(seconds: number): string {

@@ -2,9 +2,9 @@
 // when the device is online.
 import { useCallback, useRef, useState } from 'react';
 
-import { sendNow } from '../../domain/sendNow';
-import { showDialog } from '../../platform/dialog';
-import type { LatestRequest } from '../useLatestRequest';
+import { sendNow } from '@/domain/office/sendNow';
+import { showDialog } from '@/platform/dialog';
+import type { LatestRequest } from '@/ui/useLatestRequest';
 
 const ACTION_FAILED = 'L’action n’a pas été enregistrée. Réessayez.';
 

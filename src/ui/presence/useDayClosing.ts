@@ -6,8 +6,8 @@ import {
   closeUnfinishedDay,
   unfinishedDayEnd,
   type UnfinishedDay,
-} from '../../domain/unfinishedDays';
-import type { LatestRequest } from '../useLatestRequest';
+} from '@/domain/presence/unfinishedDays';
+import type { LatestRequest } from '@/ui/useLatestRequest';
 import type { DayAction } from './useDayAction';
 
 const CLOSING_FAILED = "Échec de l'enregistrement de la fin de journée.";

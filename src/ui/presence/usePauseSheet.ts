@@ -1,8 +1,8 @@
 // The pause's sheet: the reasons listed when it opens, and the pause started with the one chosen.
 import { useCallback, useState, type RefObject } from 'react';
 
-import { listPauseMotifs, startPause, type PauseMotif } from '../../domain/presence';
-import type { LatestRequest } from '../useLatestRequest';
+import { listPauseMotifs, startPause, type PauseMotif } from '@/domain/presence/presence';
+import type { LatestRequest } from '@/ui/useLatestRequest';
 import type { DayAction } from './useDayAction';
 
 export interface PauseSheetInput {

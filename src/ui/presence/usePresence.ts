@@ -1,9 +1,9 @@
 // The presence screen's state: today's snapshot, the earlier days left open, one action at a
 // time, and after each action the closed periods sent when the device is online.
-import { endDay, resumeWork, takePost, type PresenceTotals } from '../../domain/presence';
-import { totalsAt } from '../../domain/presenceTime';
-import { useSession } from '../../state/useSession';
-import { useLatestRequest } from '../useLatestRequest';
+import { endDay, resumeWork, takePost, type PresenceTotals } from '@/domain/presence/presence';
+import { totalsAt } from '@/domain/presence/presenceTime';
+import { useSession } from '@/state/useSession';
+import { useLatestRequest } from '@/ui/useLatestRequest';
 import { useDayAction } from './useDayAction';
 import { useDayClosing } from './useDayClosing';
 import { usePauseSheet } from './usePauseSheet';

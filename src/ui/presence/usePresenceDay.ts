@@ -4,9 +4,9 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
-import { getTodaySnapshot, type TodaySnapshot } from '../../domain/presence';
-import { listUnfinishedDays, type UnfinishedDay } from '../../domain/unfinishedDays';
-import type { LatestRequest } from '../useLatestRequest';
+import { getTodaySnapshot, type TodaySnapshot } from '@/domain/presence/presence';
+import { listUnfinishedDays, type UnfinishedDay } from '@/domain/presence/unfinishedDays';
+import type { LatestRequest } from '@/ui/useLatestRequest';
 
 /** How often the running period's duration and the totals move on while the screen is shown. */
 const PRESENCE_TICK_MS = 60_000;

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Text } from 'react-native';
 
-import { Card } from '../Card';
-import { SwitchRow } from '../SwitchRow';
-import { useAppTheme } from '../useAppTheme';
+import { Card } from '@/ui/Card';
+import { SwitchRow } from '@/ui/SwitchRow';
+import { useAppTheme } from '@/ui/useAppTheme';
 import { companyLabel } from './questionnaireTexts';
 
 export interface AccordPhotoCardProps {

@@ -2,10 +2,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { listQuestionnaireModels, type ModelChoice } from '../../domain/questionnaireZones';
-import { BottomSheet } from '../BottomSheet';
-import { Button } from '../Button';
-import { useAppTheme } from '../useAppTheme';
+import {
+  listQuestionnaireModels,
+  type ModelChoice,
+} from '@/domain/questionnaire/questionnaireZones';
+import { BottomSheet } from '@/ui/BottomSheet';
+import { Button } from '@/ui/Button';
+import { useAppTheme } from '@/ui/useAppTheme';
 
 export interface ComplementaryPickerProps {
   visible: boolean;

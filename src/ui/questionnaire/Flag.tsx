@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../useAppTheme';
+import { useAppTheme } from '@/ui/useAppTheme';
 
 /** A small coloured dot followed by a label in the same colour. */
 export function Flag({ label, color }: { label: string; color: string }) {

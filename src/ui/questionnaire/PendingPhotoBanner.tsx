@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../useAppTheme';
+import { useAppTheme } from '@/ui/useAppTheme';
 import { usePendingPhotoNotices } from './pendingPhoto';
 
 export const PENDING_PHOTO_ADDED =

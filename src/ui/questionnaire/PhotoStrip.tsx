@@ -1,9 +1,9 @@
 import { memo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { PhotoItem } from '../../domain/questionnaireStore';
-import { Button } from '../Button';
-import { useAppTheme } from '../useAppTheme';
+import type { PhotoItem } from '@/domain/questionnaire/questionnaireStore';
+import { Button } from '@/ui/Button';
+import { useAppTheme } from '@/ui/useAppTheme';
 import { PhotoViewer } from './PhotoViewer';
 import { usePhotoCapture } from './usePhotoCapture';
 

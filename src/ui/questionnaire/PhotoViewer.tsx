@@ -12,9 +12,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { showDialog } from '../../platform/dialog';
-import { Button } from '../Button';
-import { useAppTheme } from '../useAppTheme';
+import { showDialog } from '@/platform/dialog';
+import { Button } from '@/ui/Button';
+import { useAppTheme } from '@/ui/useAppTheme';
 
 const MAX_ZOOM = 4;
 

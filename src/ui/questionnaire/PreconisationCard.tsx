@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Text } from 'react-native';
 
-import { Card } from '../Card';
-import { useAppTheme } from '../useAppTheme';
-import { AnswerTextInput } from './answers/AnswerTextInput';
+import { Card } from '@/ui/Card';
+import { useAppTheme } from '@/ui/useAppTheme';
+import { AnswerTextInput } from '@/ui/questionnaire/answers/AnswerTextInput';
 
 export interface PreconisationCardProps {
   value: string;

@@ -3,12 +3,12 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AnswerPatch } from '../../domain/questionnaireStore';
-import { blocksClosing, questionFlags } from '../../domain/questionFlags';
-import { tint } from '../theme';
-import { useAppTheme } from '../useAppTheme';
-import { AnswerInput } from './answers/AnswerInput';
-import { AnswerTextInput } from './answers/AnswerTextInput';
+import type { AnswerPatch } from '@/domain/questionnaire/questionnaireStore';
+import { blocksClosing, questionFlags } from '@/domain/questionnaire/questionFlags';
+import { tint } from '@/ui/theme';
+import { useAppTheme } from '@/ui/useAppTheme';
+import { AnswerInput } from '@/ui/questionnaire/answers/AnswerInput';
+import { AnswerTextInput } from '@/ui/questionnaire/answers/AnswerTextInput';
 import { Flag } from './Flag';
 import { PhotoStrip } from './PhotoStrip';
 import { useQuestion, type QuestionList } from './questionList';

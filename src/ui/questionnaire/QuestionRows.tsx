@@ -7,7 +7,7 @@ import { View } from 'react-native';
 import type { QuestionActions } from './QuestionCard';
 import { QuestionCard } from './QuestionCard';
 import type { QuestionList } from './questionList';
-import { useAppTheme } from '../useAppTheme';
+import { useAppTheme } from '@/ui/useAppTheme';
 import { ZoneHeader } from './ZoneHeader';
 
 export type RowKey = `h:${number}` | `q:${number}`;

@@ -11,12 +11,12 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ZoneRun } from '../../domain/zoneBoard';
-import { KeyboardAwareScroll } from '../../platform/keyboard';
-import { Button } from '../Button';
-import { Screen } from '../Screen';
-import { ScreenTitle } from '../ScreenTitle';
-import { useAppTheme } from '../useAppTheme';
+import type { ZoneRun } from '@/domain/questionnaire/zoneBoard';
+import { KeyboardAwareScroll } from '@/platform/keyboard';
+import { Button } from '@/ui/Button';
+import { Screen } from '@/ui/Screen';
+import { ScreenTitle } from '@/ui/ScreenTitle';
+import { useAppTheme } from '@/ui/useAppTheme';
 import { AccordPhotoCard } from './AccordPhotoCard';
 import { ComplementaryPicker } from './ComplementaryPicker';
 import { dismissPendingPhotoNotice } from './pendingPhoto';

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 
-import { Card } from '../Card';
-import { useAppTheme } from '../useAppTheme';
+import { Card } from '@/ui/Card';
+import { useAppTheme } from '@/ui/useAppTheme';
 import { companyLabel } from './questionnaireTexts';
 
 export function RefusCard({ companyName }: { companyName: string }) {

@@ -3,9 +3,9 @@
 // refused because the questionnaire was closed meanwhile says that instead.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CLOSED_NOT_SAVED } from '../../domain/questionnaireStore';
-import { Button } from '../Button';
-import { useAppTheme } from '../useAppTheme';
+import { CLOSED_NOT_SAVED } from '@/domain/questionnaire/questionnaireStore';
+import { Button } from '@/ui/Button';
+import { useAppTheme } from '@/ui/useAppTheme';
 import { SAVE_FAILED_LINE } from './questionnaireTexts';
 
 export function SaveFailedLine({ closed, onRetry }: { closed: boolean; onRetry: () => void }) {

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Text } from 'react-native';
 
-import { Card } from '../Card';
-import { useAppTheme } from '../useAppTheme';
+import { Card } from '@/ui/Card';
+import { useAppTheme } from '@/ui/useAppTheme';
 import { SignaturePad } from './SignaturePad';
 
 export interface SignatureCardProps {

@@ -10,10 +10,10 @@ import {
   parseSignatureDocument,
   pointsToPath,
   type SignaturePoint,
-} from '../../domain/signatureDocument';
-import { useTouchTracking } from '../../platform/touch';
-import { Button } from '../Button';
-import { useAppTheme } from '../useAppTheme';
+} from '@/domain/questionnaire/signatureDocument';
+import { useTouchTracking } from '@/platform/touch';
+import { Button } from '@/ui/Button';
+import { useAppTheme } from '@/ui/useAppTheme';
 
 export interface SignaturePadProps {
   /** The stored document, or absent. */

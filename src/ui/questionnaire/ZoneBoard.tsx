@@ -3,8 +3,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ZoneRun } from '../../domain/zoneBoard';
-import { useAppTheme } from '../useAppTheme';
+import type { ZoneRun } from '@/domain/questionnaire/zoneBoard';
+import { useAppTheme } from '@/ui/useAppTheme';
 import { useZoneBoard, type QuestionList } from './questionList';
 
 export interface ZoneBoardProps {

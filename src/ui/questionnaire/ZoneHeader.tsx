@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../useAppTheme';
+import { useAppTheme } from '@/ui/useAppTheme';
 
 function ZoneHeaderView({ label }: { label: string }) {
   const { colors, fontSize, spacing } = useAppTheme();

@@ -3,11 +3,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { listAvailableZones, type ZoneChoice } from '../../domain/questionnaireZones';
-import { Button } from '../Button';
-import { Screen } from '../Screen';
-import { ScreenTitle } from '../ScreenTitle';
-import { useAppTheme } from '../useAppTheme';
+import { listAvailableZones, type ZoneChoice } from '@/domain/questionnaire/questionnaireZones';
+import { Button } from '@/ui/Button';
+import { Screen } from '@/ui/Screen';
+import { ScreenTitle } from '@/ui/ScreenTitle';
+import { useAppTheme } from '@/ui/useAppTheme';
 
 export interface ZonePickerProps {
   onCancel: () => void;

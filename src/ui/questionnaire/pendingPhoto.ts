@@ -3,10 +3,10 @@
 // screen says what became of it. The camera's file is deleted either way.
 import { create } from 'zustand';
 
-import { photoTargetQuestionnaire } from '../../domain/photoTarget';
-import { addPhoto } from '../../domain/questionnaireStore';
-import { reducePhoto } from '../../domain/reducePhoto';
-import { takePendingPicture } from '../../platform/camera';
+import { photoTargetQuestionnaire } from '@/domain/questionnaire/photoTarget';
+import { addPhoto } from '@/domain/questionnaire/questionnaireStore';
+import { reducePhoto } from '@/domain/questionnaire/reducePhoto';
+import { takePendingPicture } from '@/platform/camera';
 
 export interface PendingPhotoNotice {
   questionnaireId: number;

@@ -2,9 +2,9 @@
 // card of its question (and the zone board), never the whole list.
 import { useCallback, useSyncExternalStore } from 'react';
 
-import type { QuestionItem } from '../../domain/questionnaireStore';
-import { missingItems } from '../../domain/questionFlags';
-import { buildZoneBoard, type ZoneRun } from '../../domain/zoneBoard';
+import type { QuestionItem } from '@/domain/questionnaire/questionnaireStore';
+import { missingItems } from '@/domain/questionnaire/questionFlags';
+import { buildZoneBoard, type ZoneRun } from '@/domain/questionnaire/zoneBoard';
 import { roomNumbering, type RoomNumber } from './roomNumbering';
 
 type Listener = () => void;

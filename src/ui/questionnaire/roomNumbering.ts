@@ -1,8 +1,8 @@
 // On screen the questions are numbered 1, 2, 3… within each room (each run of questions of one
 // zone, as the zone board shows them); the stored order numbers (1008, 8010…), which the back
 // office uses, stay as they are.
-import type { QuestionItem } from '../../domain/questionnaireStore';
-import type { ValidationResult } from '../../domain/responseType';
+import type { QuestionItem } from '@/domain/questionnaire/questionnaireStore';
+import type { ValidationResult } from '@/domain/questionnaire/responseType';
 
 export interface RoomNumber {
   room: string;

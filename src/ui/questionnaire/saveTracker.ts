@@ -4,7 +4,7 @@
 // follows the photos too, from the moment the camera hands a picture over until its row is
 // stored or refused.
 
-import { CLOSED_NOT_SAVED } from '../../domain/questionnaireStore';
+import { CLOSED_NOT_SAVED } from '@/domain/questionnaire/questionnaireStore';
 
 type Listener = () => void;
 

@@ -2,7 +2,7 @@
 // picture the system may hand back, which it gives only once (see pendingPhoto.ts).
 import { useEffect } from 'react';
 
-import { useSession } from '../../state/useSession';
+import { useSession } from '@/state/useSession';
 import { collectPendingPhoto } from './pendingPhoto';
 
 export function usePendingPhotoCollection(): void {

@@ -6,10 +6,10 @@
 // is released (deleted on a device) once the reduced copy is made.
 import { useCallback, useState } from 'react';
 
-import { reducePhoto } from '../../domain/reducePhoto';
-import { takePicture } from '../../platform/camera';
-import { showDialog } from '../../platform/dialog';
-import { useLatestRequest } from '../useLatestRequest';
+import { reducePhoto } from '@/domain/questionnaire/reducePhoto';
+import { takePicture } from '@/platform/camera';
+import { showDialog } from '@/platform/dialog';
+import { useLatestRequest } from '@/ui/useLatestRequest';
 
 export function usePhotoCapture(contentId: number, onAdd: (reduced: Promise<string>) => void) {
   const [capturing, setCapturing] = useState(false);

@@ -8,9 +8,9 @@ import {
   applyZoneSelection,
   type ModelChoice,
   type ZoneChoice,
-} from '../../domain/questionnaireZones';
-import { showDialog } from '../../platform/dialog';
-import { useLatestRequest } from '../useLatestRequest';
+} from '@/domain/questionnaire/questionnaireZones';
+import { showDialog } from '@/platform/dialog';
+import { useLatestRequest } from '@/ui/useLatestRequest';
 import { useQuestionnaireClosing } from './useQuestionnaireClosing';
 import { useQuestionnaireEdits } from './useQuestionnaireEdits';
 import { useQuestionnaireOpening, type QuestionnaireMode } from './useQuestionnaireOpening';

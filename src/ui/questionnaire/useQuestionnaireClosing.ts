@@ -3,11 +3,11 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
-import { closeIfComplete, closingFailureMessage } from '../../domain/questionnaireStore';
-import { isValid } from '../../domain/responseType';
-import { sendNow } from '../../domain/sendNow';
-import { showDialog } from '../../platform/dialog';
-import type { LatestRequest } from '../useLatestRequest';
+import { closeIfComplete, closingFailureMessage } from '@/domain/questionnaire/questionnaireStore';
+import { isValid } from '@/domain/questionnaire/responseType';
+import { sendNow } from '@/domain/office/sendNow';
+import { showDialog } from '@/platform/dialog';
+import type { LatestRequest } from '@/ui/useLatestRequest';
 import { whenPendingPhotoCollected } from './pendingPhoto';
 import type { SaveTracker } from './saveTracker';
 import { photosLeftUnsent, SAVE_FAILED_CLOSE } from './questionnaireTexts';

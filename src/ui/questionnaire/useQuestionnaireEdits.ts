@@ -10,8 +10,8 @@ import {
   saveSignature,
   setAccordPhoto,
   type AnswerPatch,
-} from '../../domain/questionnaireStore';
-import { showDialog } from '../../platform/dialog';
+} from '@/domain/questionnaire/questionnaireStore';
+import { showDialog } from '@/platform/dialog';
 import type { QuestionActions } from './QuestionCard';
 import { SaveTracker } from './saveTracker';
 import {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { getQuestionnaireIntervention } from '../../domain/interventions';
-import { useSession } from '../../state/useSession';
+import { getQuestionnaireIntervention } from '@/domain/planning/interventions';
+import { useSession } from '@/state/useSession';
 
 export interface QuestionnaireHeading {
   /** The intervention's title. */

@@ -3,7 +3,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 
-import { useSession } from '../../state/useSession';
+import { useSession } from '@/state/useSession';
 
 export function useQuestionnaireOnScreen(): void {
   useFocusEffect(

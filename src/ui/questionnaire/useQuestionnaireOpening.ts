@@ -2,10 +2,14 @@
 // then the questionnaire read into the screen's copy (its header and its list of questions).
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
-import { isQuestionnaireOf, loadQuestionnaire, markStarted } from '../../domain/questionnaireStore';
-import { needsZoneSelection } from '../../domain/questionnaireZones';
-import { useSession } from '../../state/useSession';
-import type { LatestRequest } from '../useLatestRequest';
+import {
+  isQuestionnaireOf,
+  loadQuestionnaire,
+  markStarted,
+} from '@/domain/questionnaire/questionnaireStore';
+import { needsZoneSelection } from '@/domain/questionnaire/questionnaireZones';
+import { useSession } from '@/state/useSession';
+import type { LatestRequest } from '@/ui/useLatestRequest';
 import { QuestionList } from './questionList';
 
 export type QuestionnaireMode = 'OK' | 'REF';

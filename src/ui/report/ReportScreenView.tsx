@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { SystemPicker } from '../../platform/dateTimePicker';
-import type { PickerMode } from '../../platform/dateTimePicker/types';
-import { Button } from '../Button';
-import { Screen } from '../Screen';
-import { ScreenTitle } from '../ScreenTitle';
-import { TextField } from '../TextField';
-import { useAppTheme } from '../useAppTheme';
-import { useGoBack } from '../BackLink';
+import { SystemPicker } from '@/platform/dateTimePicker';
+import type { PickerMode } from '@/platform/dateTimePicker/types';
+import { Button } from '@/ui/Button';
+import { Screen } from '@/ui/Screen';
+import { ScreenTitle } from '@/ui/ScreenTitle';
+import { TextField } from '@/ui/TextField';
+import { useAppTheme } from '@/ui/useAppTheme';
+import { useGoBack } from '@/ui/BackLink';
 import { useReschedule } from './useReschedule';
 
 interface PickedFieldProps {

@@ -1,10 +1,10 @@
 // The rescheduling form: the new start typed as a French date and time, saved on the device.
 import { useState } from 'react';
 
-import { parseFrDateTime, rescheduleIntervention } from '../../domain/reschedule';
-import { showDialog } from '../../platform/dialog';
-import { useGoBack } from '../BackLink';
-import { useLatestRequest } from '../useLatestRequest';
+import { parseFrDateTime, rescheduleIntervention } from '@/domain/planning/reschedule';
+import { showDialog } from '@/platform/dialog';
+import { useGoBack } from '@/ui/BackLink';
+import { useLatestRequest } from '@/ui/useLatestRequest';
 
 const INVALID_INPUT = 'Date ou heure invalide. Format attendu : JJ/MM/AAAA et HH:MM.';
 const SAVE_FAILED = 'Le report a échoué. Veuillez réessayer.';

@@ -1,10 +1,10 @@
 import { Text, View } from 'react-native';
 
-import { Button } from '../Button';
-import { Screen } from '../Screen';
-import { ScreenTitle } from '../ScreenTitle';
-import { TextField, type TextFieldProps } from '../TextField';
-import { useAppTheme } from '../useAppTheme';
+import { Button } from '@/ui/Button';
+import { Screen } from '@/ui/Screen';
+import { ScreenTitle } from '@/ui/ScreenTitle';
+import { TextField, type TextFieldProps } from '@/ui/TextField';
+import { useAppTheme } from '@/ui/useAppTheme';
 import { useSetupForm, type AppConfig } from './useSetupForm';
 
 interface FieldSpec {

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
-import { forgetCurrentUser } from '../../domain/forgetCurrentUser';
-import { assertNoPendingWork } from '../../domain/pendingWork';
+import { forgetCurrentUser } from '@/domain/session/forgetCurrentUser';
+import { assertNoPendingWork } from '@/domain/office/pendingWork';
 import {
   mayKeepStoredPassword,
   parseProvisioningLink,
@@ -9,9 +9,9 @@ import {
   tryAppConfig,
   validateAppConfig,
   type AppConfigErrors,
-} from '../../domain/provisioning';
-import { useSession } from '../../state/useSession';
-import { useLatestRequest } from '../useLatestRequest';
+} from '@/domain/session/provisioning';
+import { useSession } from '@/state/useSession';
+import { useLatestRequest } from '@/ui/useLatestRequest';
 
 export type AppConfig = Parameters<typeof provisionAppConfig>[0];
 

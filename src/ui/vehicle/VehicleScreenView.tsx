@@ -1,12 +1,12 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { VehicleEntry } from '../../domain/vehicles';
-import { Button } from '../Button';
-import { Card } from '../Card';
-import { Screen } from '../Screen';
-import { ScreenTitle } from '../ScreenTitle';
-import { useAppTheme } from '../useAppTheme';
-import { useGoBack } from '../BackLink';
+import type { VehicleEntry } from '@/domain/fleet/vehicles';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { Screen } from '@/ui/Screen';
+import { ScreenTitle } from '@/ui/ScreenTitle';
+import { useAppTheme } from '@/ui/useAppTheme';
+import { useGoBack } from '@/ui/BackLink';
 import { useVehicleChoice } from './useVehicleChoice';
 
 /** Model and registration, the ones present, under the label. */

@@ -1,10 +1,10 @@
 // The vehicle screen's list, read once when it is shown, and the choice of one of them.
 import { useCallback, useEffect, useState } from 'react';
 
-import { listVehicles, startVehicleMovement, type VehicleEntry } from '../../domain/vehicles';
-import { rememberChosenVehicle } from '../../domain/chosenVehicle';
-import { useSession } from '../../state/useSession';
-import { useGoBack } from '../BackLink';
+import { listVehicles, startVehicleMovement, type VehicleEntry } from '@/domain/fleet/vehicles';
+import { rememberChosenVehicle } from '@/domain/fleet/chosenVehicle';
+import { useSession } from '@/state/useSession';
+import { useGoBack } from '@/ui/BackLink';
 
 export interface VehicleChoice {
   vehicles: VehicleEntry[];

@@ -2,8 +2,8 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Linking, Text } from 'react-native';
 
 import appConfig from '../../../app.json';
-import MainLayout from '../../../src/screens/(main)/_layout';
-import AboutScreen from '../../../src/screens/(main)/about';
+import MainLayout from '@/screens/(main)/_layout';
+import AboutScreen from '@/screens/(main)/about';
 import { enterMainGroup, leaveMainGroup } from '../../helpers/mainRoutes';
 
 beforeEach(() => {

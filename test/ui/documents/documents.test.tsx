@@ -6,12 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import {
-  closeViewerForTests,
-  openedFilesForTests,
-  resetFilesForTests,
-} from '../../../src/platform/files';
-import DocumentsScreen from '../../../src/screens/(main)/documents';
+import { closeViewerForTests, openedFilesForTests, resetFilesForTests } from '@/platform/files';
+import DocumentsScreen from '@/screens/(main)/documents';
 import {
   addTask,
   openSharedTempDatabase,

@@ -1,11 +1,11 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { insertRow } from '../../../src/db/rows';
-import { setNetworkStateForTests } from '../../../src/platform/network';
-import MainLayout from '../../../src/screens/(main)/_layout';
-import FuelScreen from '../../../src/screens/(main)/fuel';
-import { useSession, type SessionUser } from '../../../src/state/useSession';
+import { insertRow } from '@/db/rows';
+import { setNetworkStateForTests } from '@/platform/network';
+import MainLayout from '@/screens/(main)/_layout';
+import FuelScreen from '@/screens/(main)/fuel';
+import { useSession, type SessionUser } from '@/state/useSession';
 import { enterMainGroup, leaveMainGroup } from '../../helpers/mainRoutes';
 import { openSharedTempDatabase, type SharedTempDatabase } from '../../helpers/homePlanning';
 import { useNodeFetch } from '../../helpers/nodeFetch';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SideMenu, type MenuAction } from '../../../src/ui/home/SideMenu';
+import { SideMenu, type MenuAction } from '@/ui/home/SideMenu';
 
 const FRAME = {
   frame: { x: 0, y: 0, width: 412, height: 860 },

@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { InterventionStatus } from '../../../src/domain/interventions';
-import { lightColors } from '../../../src/ui/theme';
-import { StatusPill } from '../../../src/ui/StatusPill';
+import type { InterventionStatus } from '@/domain/planning/interventions';
+import { lightColors } from '@/ui/theme';
+import { StatusPill } from '@/ui/StatusPill';
 
 describe('StatusPill', () => {
   it.each<[InterventionStatus, string, string, string]>([

@@ -2,19 +2,19 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Dimensions, Linking, Text } from 'react-native';
 
-import { insertRow } from '../../../src/db/rows';
-import { toWdDateTime } from '../../../src/db/wdDate';
-import * as interventions from '../../../src/domain/interventions';
-import * as operations from '../../../src/sync/operations';
+import { insertRow } from '@/db/rows';
+import { toWdDateTime } from '@/db/wdDate';
+import * as interventions from '@/domain/planning/interventions';
+import * as operations from '@/sync/engine/operations';
 
-import { saveAppConfig } from '../../../src/net/appConfig';
-import { setNetworkStateForTests } from '../../../src/platform/network';
-import MainLayout from '../../../src/screens/(main)/_layout';
-import HomeScreen from '../../../src/screens/(main)/home';
-import { useApp } from '../../../src/state/useApp';
-import { useSession, type SessionUser } from '../../../src/state/useSession';
-import { DialogHost } from '../../../src/ui/DialogHost';
-import { MESSAGE_MS } from '../../../src/ui/home/useSyncMessage';
+import { saveAppConfig } from '@/net/appConfig';
+import { setNetworkStateForTests } from '@/platform/network';
+import MainLayout from '@/screens/(main)/_layout';
+import HomeScreen from '@/screens/(main)/home';
+import { useApp } from '@/state/useApp';
+import { useSession, type SessionUser } from '@/state/useSession';
+import { DialogHost } from '@/ui/DialogHost';
+import { MESSAGE_MS } from '@/ui/home/useSyncMessage';
 import { TEST_APP_CONFIG } from '../../helpers/appConfig';
 import {
   addQuestionnaire,

@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { insertRow } from '../../../src/db/rows';
-import { handedOverDocumentsForTests, resetPrintForTests } from '../../../src/platform/print';
-import InterventionDetailScreen from '../../../src/screens/(main)/intervention/[id]';
-import { useSession } from '../../../src/state/useSession';
+import { insertRow } from '@/db/rows';
+import { handedOverDocumentsForTests, resetPrintForTests } from '@/platform/print';
+import InterventionDetailScreen from '@/screens/(main)/intervention/[id]';
+import { useSession } from '@/state/useSession';
 import {
   addQuestionnaire,
   addTask,

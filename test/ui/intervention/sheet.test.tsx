@@ -2,15 +2,15 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
-import { insertRow } from '../../../src/db/rows';
-import * as interventions from '../../../src/domain/interventions';
-import * as questionnaireStore from '../../../src/domain/questionnaireStore';
-import { setNetworkStateForTests } from '../../../src/platform/network';
-import HomeScreen from '../../../src/screens/(main)/home';
-import InterventionDetailScreen from '../../../src/screens/(main)/intervention/[id]';
-import ReportScreen from '../../../src/screens/(main)/report';
-import { useSession } from '../../../src/state/useSession';
-import { lightColors } from '../../../src/ui/theme';
+import { insertRow } from '@/db/rows';
+import * as interventions from '@/domain/planning/interventions';
+import * as questionnaireStore from '@/domain/questionnaire/questionnaireStore';
+import { setNetworkStateForTests } from '@/platform/network';
+import HomeScreen from '@/screens/(main)/home';
+import InterventionDetailScreen from '@/screens/(main)/intervention/[id]';
+import ReportScreen from '@/screens/(main)/report';
+import { useSession } from '@/state/useSession';
+import { lightColors } from '@/ui/theme';
 import {
   addQuestionnaire,
   addTask,

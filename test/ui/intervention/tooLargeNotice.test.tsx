@@ -1,9 +1,9 @@
 import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { insertRow } from '../../../src/db/rows';
-import * as tooLargeToSend from '../../../src/domain/tooLargeToSend';
-import { saveAppConfig } from '../../../src/net/appConfig';
-import InterventionDetailScreen from '../../../src/screens/(main)/intervention/[id]';
+import { insertRow } from '@/db/rows';
+import * as tooLargeToSend from '@/domain/questionnaire/tooLargeToSend';
+import { saveAppConfig } from '@/net/appConfig';
+import InterventionDetailScreen from '@/screens/(main)/intervention/[id]';
 import { addQuestionnaire, addTask } from '../../helpers/homePlanning';
 import { MainWithDialogs, openMainGroupEachTest } from '../../helpers/mainRoutes';
 

@@ -1,20 +1,20 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { closeDatabase } from '../../../src/db/database';
-import type { SqlParam } from '../../../src/db/types';
-import { getCompanyParams, type CompanyParams } from '../../../src/domain/companyParams';
-import { hashPassword } from '../../../src/db/password';
-import * as signIn from '../../../src/domain/signIn';
-import { QUIT_DELAY_MS } from '../../../src/domain/signIn';
-import { setNetworkStateForTests } from '../../../src/platform/network';
-import { quitApp } from '../../../src/platform/quit';
-import LoginScreen from '../../../src/screens/(auth)/login';
-import RootLayout from '../../../src/screens/_layout';
-import SetupScreen from '../../../src/screens/setup';
-import { useApp } from '../../../src/state/useApp';
-import { useSession } from '../../../src/state/useSession';
-import * as operations from '../../../src/sync/operations';
+import { closeDatabase } from '@/db/database';
+import type { SqlParam } from '@/db/types';
+import { getCompanyParams, type CompanyParams } from '@/domain/session/companyParams';
+import { hashPassword } from '@/db/password';
+import * as signIn from '@/domain/session/signIn';
+import { QUIT_DELAY_MS } from '@/domain/session/signIn';
+import { setNetworkStateForTests } from '@/platform/network';
+import { quitApp } from '@/platform/quit';
+import LoginScreen from '@/screens/(auth)/login';
+import RootLayout from '@/screens/_layout';
+import SetupScreen from '@/screens/setup';
+import { useApp } from '@/state/useApp';
+import { useSession } from '@/state/useSession';
+import * as operations from '@/sync/engine/operations';
 import { TEST_APP_CONFIG } from '../../helpers/appConfig';
 import { startTestBackoffice, type Backoffice } from '../../helpers/backoffice';
 import { json, startTestServer } from '../../helpers/httpServer';
@@ -22,7 +22,7 @@ import { connectClientTo } from '../../helpers/simulator';
 import { openTempDatabase, type TempDatabase } from '../../helpers/tempDatabase';
 
 // The device's quit is the one thing a test process cannot do for real.
-jest.mock('../../../src/platform/quit', () => ({ quitApp: jest.fn(() => false) }));
+jest.mock('@/platform/quit', () => ({ quitApp: jest.fn(() => false) }));
 
 const OFFLINE = { isConnected: false, isInternetReachable: false };
 const LOCKED = 'Trop de tentatives. Fermeture de l’application.';
@@ -148,7 +148,7 @@ describe('header and pre-fill', () => {
     await temp.db.run('UPDATE "Utilisateurs" SET "encours" = 1 WHERE "IDUtilisateurs" = 2');
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const { loadRememberedLogin } = jest.requireActual<typeof signIn>('../../../src/domain/signIn');
+    const { loadRememberedLogin } = jest.requireActual<typeof signIn>('@/domain/session/signIn');
     const load = jest
       .spyOn(signIn, 'loadRememberedLogin')
       .mockImplementation(() => gate.then(loadRememberedLogin));

@@ -1,12 +1,12 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { insertRow } from '../../../src/db/rows';
-import { takePost } from '../../../src/domain/presence';
-import { setNetworkStateForTests } from '../../../src/platform/network';
-import HrScreen from '../../../src/screens/(main)/hr';
-import { useSession, type SessionUser } from '../../../src/state/useSession';
-import { formatDuration } from '../../../src/ui/presence/presenceTexts';
+import { insertRow } from '@/db/rows';
+import { takePost } from '@/domain/presence/presence';
+import { setNetworkStateForTests } from '@/platform/network';
+import HrScreen from '@/screens/(main)/hr';
+import { useSession, type SessionUser } from '@/state/useSession';
+import { formatDuration } from '@/ui/presence/presenceTexts';
 import { MainWithDialogs, enterMainGroup, leaveMainGroup } from '../../helpers/mainRoutes';
 import { openSharedTempDatabase, type SharedTempDatabase } from '../../helpers/homePlanning';
 import { useNodeFetch } from '../../helpers/nodeFetch';

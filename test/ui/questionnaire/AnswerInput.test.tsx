@@ -1,13 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { Answer, AnswerPatch } from '../../../src/domain/questionnaireStore';
-import type { ResponseType } from '../../../src/domain/responseType';
-import {
-  AnswerInput,
-  type AnswerQuestion,
-} from '../../../src/ui/questionnaire/answers/AnswerInput';
-import { lightColors, disabledOpacity } from '../../../src/ui/theme';
+import type { Answer, AnswerPatch } from '@/domain/questionnaire/questionnaireStore';
+import type { ResponseType } from '@/domain/questionnaire/responseType';
+import { AnswerInput, type AnswerQuestion } from '@/ui/questionnaire/answers/AnswerInput';
+import { lightColors, disabledOpacity } from '@/ui/theme';
 
 const NO_ANSWER: Answer = {
   text: null,

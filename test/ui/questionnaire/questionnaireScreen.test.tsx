@@ -6,25 +6,25 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Text } from 'react-native';
 
-import { insertRow } from '../../../src/db/rows';
-import type { Row } from '../../../src/db/types';
-import * as store from '../../../src/domain/questionnaireStore';
-import * as zones from '../../../src/domain/questionnaireZones';
-import { buildSignatureDocument } from '../../../src/domain/signatureDocument';
+import { insertRow } from '@/db/rows';
+import type { Row } from '@/db/types';
+import * as store from '@/domain/questionnaire/questionnaireStore';
+import * as zones from '@/domain/questionnaire/questionnaireZones';
+import { buildSignatureDocument } from '@/domain/questionnaire/signatureDocument';
 import {
   cameraCallsForTests,
   setCameraResultsForTests,
   setPendingPictureForTests,
-} from '../../../src/platform/camera';
-import { clearDialogs } from '../../../src/platform/dialog';
-import * as image from '../../../src/platform/image';
-import { readImageSize } from '../../../src/platform/image/readImageSize';
-import { setNetworkStateForTests } from '../../../src/platform/network';
-import MainLayout from '../../../src/screens/(main)/_layout';
-import QuestionnaireScreen from '../../../src/screens/(main)/questionnaire/[id]';
-import { useApp } from '../../../src/state/useApp';
-import { useSession } from '../../../src/state/useSession';
-import { DialogHost } from '../../../src/ui/DialogHost';
+} from '@/platform/camera';
+import { clearDialogs } from '@/platform/dialog';
+import * as image from '@/platform/image';
+import { readImageSize } from '@/platform/image/readImageSize';
+import { setNetworkStateForTests } from '@/platform/network';
+import MainLayout from '@/screens/(main)/_layout';
+import QuestionnaireScreen from '@/screens/(main)/questionnaire/[id]';
+import { useApp } from '@/state/useApp';
+import { useSession } from '@/state/useSession';
+import { DialogHost } from '@/ui/DialogHost';
 import { TEST_APP_CONFIG } from '../../helpers/appConfig';
 import {
   addQuestionnaire,

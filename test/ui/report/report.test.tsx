@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import * as reschedule from '../../../src/domain/reschedule';
-import ReportScreen from '../../../src/screens/(main)/report';
+import * as reschedule from '@/domain/planning/reschedule';
+import ReportScreen from '@/screens/(main)/report';
 import {
   addTask,
   openSharedTempDatabase,

@@ -1,4 +1,4 @@
-import { useSession, type SessionState, type SessionUser } from '../../../src/state/useSession';
+import { useSession, type SessionState, type SessionUser } from '@/state/useSession';
 
 const initial = useSession.getState();
 const ada: SessionUser = { id: 7, refBdCentral: 7, login: 'ada', firstName: 'Ada', lastName: 'L' };

@@ -1,13 +1,13 @@
 import { Text } from 'react-native';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { forgetAppConfigCache, loadAppConfig, type AppConfig } from '../../../src/net/appConfig';
-import * as secureStore from '../../../src/platform/secureStore';
-import { setNetworkStateForTests } from '../../../src/platform/network';
-import SetupScreen from '../../../src/screens/setup';
-import { useApp } from '../../../src/state/useApp';
-import { useSession } from '../../../src/state/useSession';
-import { insertRow } from '../../../src/db/rows';
+import { forgetAppConfigCache, loadAppConfig, type AppConfig } from '@/net/appConfig';
+import * as secureStore from '@/platform/secureStore';
+import { setNetworkStateForTests } from '@/platform/network';
+import SetupScreen from '@/screens/setup';
+import { useApp } from '@/state/useApp';
+import { useSession } from '@/state/useSession';
+import { insertRow } from '@/db/rows';
 import { openSharedTempDatabase, type SharedTempDatabase } from '../../helpers/homePlanning';
 import {
   json,

@@ -2,20 +2,18 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { act } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { setDeviceColorSchemeForTests } from '../../../src/platform/appearance/index';
-import { BrandHeader } from '../../../src/ui/BrandHeader';
-import { Button } from '../../../src/ui/Button';
-import { Card } from '../../../src/ui/Card';
-import { Screen } from '../../../src/ui/Screen';
-import { Segmented } from '../../../src/ui/Segmented';
-import { TextField } from '../../../src/ui/TextField';
-import { darkColors, lightColors, lightTheme, disabledOpacity } from '../../../src/ui/theme';
-import { useAppTheme } from '../../../src/ui/useAppTheme';
+import { setDeviceColorSchemeForTests } from '@/platform/appearance/index';
+import { BrandHeader } from '@/ui/BrandHeader';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { Screen } from '@/ui/Screen';
+import { Segmented } from '@/ui/Segmented';
+import { TextField } from '@/ui/TextField';
+import { darkColors, lightColors, lightTheme, disabledOpacity } from '@/ui/theme';
+import { useAppTheme } from '@/ui/useAppTheme';
 
 // The appearance seen by the components is the Node one, whose scheme the test sets.
-jest.mock('../../../src/platform/appearance', () =>
-  jest.requireActual('../../../src/platform/appearance/index.ts'),
-);
+jest.mock('@/platform/appearance', () => jest.requireActual('@/platform/appearance/index.ts'));
 
 afterEach(() => setDeviceColorSchemeForTests(null));
 

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { useLatestRequest, type LatestRequestOptions } from '../../../src/ui/useLatestRequest';
+import { useLatestRequest, type LatestRequestOptions } from '@/ui/useLatestRequest';
 
 /** A screen that shows what its last read brought, through the guard. */
 function useReadingScreen(options?: LatestRequestOptions) {

@@ -1,18 +1,18 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import * as vehicles from '../../../src/domain/vehicles';
-import { insertRow } from '../../../src/db/rows';
-import { hashPassword } from '../../../src/db/password';
-import { bootstrap } from '../../../src/domain/bootstrap';
-import { NO_ATTEMPTS, signIn } from '../../../src/domain/signIn';
-import { forgetAppConfigCache, saveAppConfig } from '../../../src/net/appConfig';
-import { deleteItem } from '../../../src/platform/secureStore';
-import { setNetworkStateForTests } from '../../../src/platform/network';
-import { useApp } from '../../../src/state/useApp';
-import HomeScreen from '../../../src/screens/(main)/home';
-import VehicleScreen from '../../../src/screens/(main)/vehicle';
-import { useSession } from '../../../src/state/useSession';
+import * as vehicles from '@/domain/fleet/vehicles';
+import { insertRow } from '@/db/rows';
+import { hashPassword } from '@/db/password';
+import { bootstrap } from '@/domain/session/bootstrap';
+import { NO_ATTEMPTS, signIn } from '@/domain/session/signIn';
+import { forgetAppConfigCache, saveAppConfig } from '@/net/appConfig';
+import { deleteItem } from '@/platform/secureStore';
+import { setNetworkStateForTests } from '@/platform/network';
+import { useApp } from '@/state/useApp';
+import HomeScreen from '@/screens/(main)/home';
+import VehicleScreen from '@/screens/(main)/vehicle';
+import { useSession } from '@/state/useSession';
 import {
   MainWithDialogs,
   SCREEN_TEST_USER,

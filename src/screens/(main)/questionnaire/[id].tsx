@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { QuestionnaireView } from '../../../ui/questionnaire/QuestionnaireView';
-import { useQuestionnaireOnScreen } from '../../../ui/questionnaire/useQuestionnaireOnScreen';
-import { readMode } from '../../../ui/questionnaire/useQuestionnaire';
+import { QuestionnaireView } from '@/ui/questionnaire/QuestionnaireView';
+import { useQuestionnaireOnScreen } from '@/ui/questionnaire/useQuestionnaireOnScreen';
+import { readMode } from '@/ui/questionnaire/useQuestionnaire';
 
 export default function QuestionnaireScreen() {
   const { id, mode } = useLocalSearchParams<{ id: string; mode?: string }>();

@@ -9,16 +9,16 @@ import {
   parseMultiChoice,
   toggleChoice,
   typedDateTimeAnswer,
-} from '../../../domain/answerValues';
-import type { AnswerPatch, QuestionItem } from '../../../domain/questionnaireStore';
-import { Button } from '../../Button';
-import { SwitchRow } from '../../SwitchRow';
-import { useAppTheme } from '../../useAppTheme';
+} from '@/domain/questionnaire/answerValues';
+import type { AnswerPatch, QuestionItem } from '@/domain/questionnaire/questionnaireStore';
+import { Button } from '@/ui/Button';
+import { SwitchRow } from '@/ui/SwitchRow';
+import { useAppTheme } from '@/ui/useAppTheme';
 import { AnswerTextInput } from './AnswerTextInput';
 import { ChoiceRows } from './ChoiceRows';
 import { NumberAnswer } from './NumberAnswer';
 import { OptionButton } from './OptionButton';
-import { disabledOpacity } from '../../theme';
+import { disabledOpacity } from '@/ui/theme';
 
 export type AnswerQuestion = Pick<
   QuestionItem,

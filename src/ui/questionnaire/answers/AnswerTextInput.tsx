@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useAppTheme } from '../../useAppTheme';
+import { useAppTheme } from '@/ui/useAppTheme';
 
 export interface AnswerTextInputProps {
   value: string;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../useAppTheme';
+import { useAppTheme } from '@/ui/useAppTheme';
 
 export interface ChoiceRowsProps {
   choices: readonly string[];

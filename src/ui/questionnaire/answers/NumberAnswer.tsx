@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { plainNumber, readNumber } from '../../../domain/answerValues';
-import type { AnswerPatch } from '../../../domain/questionnaireStore';
-import { useAppTheme } from '../../useAppTheme';
+import { plainNumber, readNumber } from '@/domain/questionnaire/answerValues';
+import type { AnswerPatch } from '@/domain/questionnaire/questionnaireStore';
+import { useAppTheme } from '@/ui/useAppTheme';
 import { AnswerTextInput } from './AnswerTextInput';
 
 export interface NumberAnswerProps {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useAppTheme, useTextDrawScale } from '../../useAppTheme';
+import { useAppTheme, useTextDrawScale } from '@/ui/useAppTheme';
 
 export interface OptionButtonProps {
   label: string;
