@@ -54,6 +54,19 @@ export async function nodeFirstConnection<T>(
   }
 }
 
+/** The time of the sign-in alone, over a new database folder; with the tasks stored. */
+export async function timedFirstConnection(
+  simulator: NodeSimulator,
+  prefix: string,
+): Promise<{ elapsed: number; tasks: number }> {
+  const { measured, tasks } = await nodeFirstConnection(simulator, prefix, async (signInNow) => {
+    const start = performance.now();
+    await signInNow();
+    return performance.now() - start;
+  });
+  return { elapsed: measured, tasks };
+}
+
 /**
  * The same timed sign-in in a fresh Node process (`nodeFirstConnectionChild.ts`): none of the
  * sync's code has run there before, none of it is compiled yet.

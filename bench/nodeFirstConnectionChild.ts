@@ -2,19 +2,11 @@
 // code runs for the first time in this process, as it does in a browser that has just loaded the
 // app. Reads the simulator's description from its argument; prints the time of the sign-in and
 // the tasks stored, as JSON.
-import { nodeFirstConnection, type NodeSimulator } from './nodeFirstConnection';
+import { timedFirstConnection, type NodeSimulator } from './nodeFirstConnection';
 
 async function main(simulator: NodeSimulator): Promise<void> {
-  const { measured, tasks } = await nodeFirstConnection(
-    simulator,
-    'brevalto-bench-cold-',
-    async (signInNow) => {
-      const start = performance.now();
-      await signInNow();
-      return performance.now() - start;
-    },
-  );
-  process.stdout.write(`${JSON.stringify({ elapsed: measured, tasks })}\n`);
+  const timed = await timedFirstConnection(simulator, 'brevalto-bench-cold-');
+  process.stdout.write(`${JSON.stringify(timed)}\n`);
 }
 
 main(JSON.parse(process.argv[2]) as NodeSimulator).then(

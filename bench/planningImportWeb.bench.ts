@@ -26,7 +26,7 @@ import { join } from 'node:path';
 
 import { startWebServer } from '../e2e/webServer.mjs';
 import { spawnSimulator, type ChildSimulator } from './childSimulator';
-import { nodeFirstConnection, timedFirstConnectionInChild } from './nodeFirstConnection';
+import { timedFirstConnection, timedFirstConnectionInChild } from './nodeFirstConnection';
 import { unwatchedFirstConnection } from './unwatchedFirstConnection';
 import { exportWebBuild, webFirstConnection } from './webFirstConnection';
 import { startWebProfile } from './webProfile';
@@ -46,16 +46,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.le
  */
 async function warmNodeRun(simulator: ChildSimulator): Promise<{ elapsed: number; tasks: number }> {
   await simulator.reset(SEED);
-  const { measured, tasks } = await nodeFirstConnection(
-    simulator,
-    'brevalto-bench-first-',
-    async (signInNow) => {
-      const start = performance.now();
-      await signInNow();
-      return performance.now() - start;
-    },
-  );
-  return { elapsed: measured, tasks };
+  return timedFirstConnection(simulator, 'brevalto-bench-first-');
 }
 
 async function main(): Promise<void> {

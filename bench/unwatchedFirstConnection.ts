@@ -13,7 +13,13 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM, PAGE_TIMER, PLANNING_LISTED, type Simulator } from './webFirstConnection';
+import {
+  CHROMIUM,
+  fillLoginForm,
+  PAGE_TIMER,
+  PLANNING_LISTED,
+  type Simulator,
+} from './webFirstConnection';
 
 /** The switches of Playwright's own launch that bear on the page's speed, and a DevTools port. */
 const SWITCHES = [
@@ -108,12 +114,7 @@ export async function unwatchedFirstConnection(
     const [context] = browser.contexts();
     const page = context.pages()[0] ?? (await context.newPage());
     await page.addInitScript(PAGE_TIMER);
-    await page.goto(origin + simulator.webSetupPath);
-    await page.getByText('Enregistrer et continuer').click();
-    await page.waitForURL('**/login', { timeout: 60_000 });
-    const [technician] = simulator.logins;
-    await page.getByPlaceholder('Votre identifiant').fill(technician.login);
-    await page.getByPlaceholder('Votre mot de passe').fill(technician.password);
+    await fillLoginForm(page, origin, simulator);
     const button = page.getByText('Se connecter', { exact: true });
     // Playwright's own checks before a press (the button shown, steady, and the one that takes
     // it: the login screen's import of the technicians no longer covers it), without the press.

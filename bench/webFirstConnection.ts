@@ -67,6 +67,16 @@ export interface WebRunHooks {
   listed?(page: Page): Promise<void>;
 }
 
+/** Saves the simulator's setup from its page, then types the first technician's login. */
+export async function fillLoginForm(page: Page, origin: string, simulator: Simulator) {
+  await page.goto(origin + simulator.webSetupPath);
+  await page.getByText('Enregistrer et continuer').click();
+  await page.waitForURL('**/login', { timeout: 60_000 });
+  const [technician] = simulator.logins;
+  await page.getByPlaceholder('Votre identifiant').fill(technician.login);
+  await page.getByPlaceholder('Votre mot de passe').fill(technician.password);
+}
+
 /** One first connection in a fresh browser profile; gives the time from the press to the home. */
 export async function webFirstConnection(
   origin: string,
@@ -92,12 +102,7 @@ export async function webFirstConnection(
     const page = await context.newPage();
     await page.addInitScript(PAGE_TIMER);
     if (hooks.initScript) await page.addInitScript(hooks.initScript);
-    await page.goto(origin + simulator.webSetupPath);
-    await page.getByText('Enregistrer et continuer').click();
-    await page.waitForURL('**/login', { timeout: 60_000 });
-    const [technician] = simulator.logins;
-    await page.getByPlaceholder('Votre identifiant').fill(technician.login);
-    await page.getByPlaceholder('Votre mot de passe').fill(technician.password);
+    await fillLoginForm(page, origin, simulator);
     const cdp = await context.newCDPSession(page);
     await hooks.beforePress?.(cdp);
     await page.getByText('Se connecter', { exact: true }).click();
