@@ -1,6 +1,7 @@
 // The first connection in Node, as the benches compare it with the web build's: the app's own
 // sign-in over a fresh database folder, the company and the technicians imported first as the
 // login screen does before anyone signs in.
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -51,4 +52,41 @@ export async function nodeFirstConnection<T>(
     await closeDatabase();
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** The time of the sign-in alone, over a new database folder; with the tasks stored. */
+export async function timedFirstConnection(
+  simulator: NodeSimulator,
+  prefix: string,
+): Promise<{ elapsed: number; tasks: number }> {
+  const { measured, tasks } = await nodeFirstConnection(simulator, prefix, async (signInNow) => {
+    const start = performance.now();
+    await signInNow();
+    return performance.now() - start;
+  });
+  return { elapsed: measured, tasks };
+}
+
+/**
+ * The same timed sign-in in a fresh Node process (`nodeFirstConnectionChild.ts`): none of the
+ * sync's code has run there before, none of it is compiled yet.
+ */
+export async function timedFirstConnectionInChild(
+  simulator: NodeSimulator,
+): Promise<{ elapsed: number; tasks: number }> {
+  const child = spawnSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      join(__dirname, 'nodeFirstConnectionChild.ts'),
+      JSON.stringify({ appConfig: simulator.appConfig, logins: simulator.logins }),
+    ],
+    { encoding: 'utf8', env: process.env },
+  );
+  if (child.status !== 0) throw new Error(`Première connexion Node en échec :\n${child.stderr}`);
+  return JSON.parse(child.stdout.trim().split('\n').pop() ?? '') as {
+    elapsed: number;
+    tasks: number;
+  };
 }

@@ -9,7 +9,16 @@
 // window's OPFS (what a bare new browser context gets) is kept in memory behind the browser
 // process, every page write a round trip to it, which no technician's browser pays and which
 // would measure that storage rather than the app. Node likewise writes to a file on disk.
-// Target: ratio ≤ 4.
+// Like with like: what a technician meets, on both sides.
+// - The web side runs with no inspector watching the press (`unwatchedFirstConnection.ts`):
+//   driven by Playwright, Chromium's inspector keeps a copy of every answer and decodes the
+//   planning's 6 MB on the page, about 20 ms that no user's browser spends.
+// - The Node side runs each round in a fresh process (`timedFirstConnectionInChild`), its code as
+//   cold as the page's in a browser that has just loaded the app; in one process after a warm-up
+//   round, as it was measured before, the sync's code is already compiled.
+// The former method (Node warm in this process, the web driven by Playwright) runs in the same
+// rounds and is printed beside, so that a change of method is never read as a speed-up.
+// Target: ratio ≤ 1.3.
 // Set PLANNING_WEB_SKIP_EXPORT=1 to reuse bench/output/planning-web from an earlier run, and
 // BENCH_PROFILE=1 to print where one more web round spent its time (CPU profiles of the page and
 // of its workers).
@@ -17,7 +26,8 @@ import { join } from 'node:path';
 
 import { startWebServer } from '../e2e/webServer.mjs';
 import { spawnSimulator, type ChildSimulator } from './childSimulator';
-import { nodeFirstConnection } from './nodeFirstConnection';
+import { timedFirstConnection, timedFirstConnectionInChild } from './nodeFirstConnection';
+import { unwatchedFirstConnection } from './unwatchedFirstConnection';
 import { exportWebBuild, webFirstConnection } from './webFirstConnection';
 import { startWebProfile } from './webProfile';
 
@@ -31,20 +41,12 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.le
 
 /**
  * The same press in Node: the app's own sign-in over a fresh database file, the company and the
- * technicians imported first as the login screen does before anyone signs in.
+ * technicians imported first as the login screen does before anyone signs in; in this process
+ * (warm after the first round: the former method).
  */
-async function nodeRun(simulator: ChildSimulator): Promise<{ elapsed: number; tasks: number }> {
+async function warmNodeRun(simulator: ChildSimulator): Promise<{ elapsed: number; tasks: number }> {
   await simulator.reset(SEED);
-  const { measured, tasks } = await nodeFirstConnection(
-    simulator,
-    'brevalto-bench-first-',
-    async (signInNow) => {
-      const start = performance.now();
-      await signInNow();
-      return performance.now() - start;
-    },
-  );
-  return { elapsed: measured, tasks };
+  return timedFirstConnection(simulator, 'brevalto-bench-first-');
 }
 
 async function main(): Promise<void> {
@@ -52,23 +54,32 @@ async function main(): Promise<void> {
   const simulator = await spawnSimulator(SEED);
   const web = await startWebServer(WEB_DIR);
   try {
-    // Warm-up on both sides: the first run compiles the code paths and probes the read strategy.
-    const warm = await nodeRun(simulator);
+    // Warm-up of the former method's Node side: the first run compiles the code paths and probes
+    // the read strategy.
+    const warm = await warmNodeRun(simulator);
     if (warm.tasks !== TASKS) throw new Error(`${warm.tasks} tâches importées sur ${TASKS}`);
-    const nodeTimes: number[] = [];
-    const webTimes: number[] = [];
+    const times = { coldNode: [] as number[], unwatched: [] as number[] };
+    const former = { warmNode: [] as number[], watched: [] as number[] };
     for (let round = 0; round < ROUNDS; round += 1) {
-      nodeTimes.push((await nodeRun(simulator)).elapsed);
-      webTimes.push(await webFirstConnection(web.origin, simulator, SEED));
+      await simulator.reset(SEED);
+      const cold = await timedFirstConnectionInChild(simulator);
+      if (cold.tasks !== TASKS) throw new Error(`${cold.tasks} tâches importées sur ${TASKS}`);
+      times.coldNode.push(cold.elapsed);
+      times.unwatched.push(await unwatchedFirstConnection(web.origin, simulator, SEED));
+      former.warmNode.push((await warmNodeRun(simulator)).elapsed);
+      former.watched.push(await webFirstConnection(web.origin, simulator, SEED));
     }
-    const [webMs, nodeMs] = [median(webTimes), median(nodeTimes)];
+    const line = (label: string, values: number[]) =>
+      console.log(
+        `  ${label.padEnd(44)} ${median(values).toFixed(0)} ms (median of ${ROUNDS}: ${values.map((v) => v.toFixed(0)).join(', ')})`,
+      );
     console.log(`first connection, ${TASKS} tasks (${SEED})`);
-    console.log(
-      `  web build in Chromium: ${webMs.toFixed(0)} ms (median of ${ROUNDS}: ${webTimes.map((v) => v.toFixed(0)).join(', ')})`,
-    );
-    console.log(
-      `  Node:                  ${nodeMs.toFixed(0)} ms (median of ${ROUNDS}: ${nodeTimes.map((v) => v.toFixed(0)).join(', ')})`,
-    );
+    line('web build in Chromium, unwatched:', times.unwatched);
+    line('Node, a fresh process per round:', times.coldNode);
+    console.log('former method, same rounds:');
+    line('web build in Chromium, driven by Playwright:', former.watched);
+    line('Node, warm, in this process:', former.warmNode);
+    console.log(`  former ratio ${(median(former.watched) / median(former.warmNode)).toFixed(2)}`);
     if (process.env.BENCH_PROFILE === '1') {
       let stop: () => Promise<string[]> = async () => [];
       await webFirstConnection(web.origin, simulator, SEED, {
@@ -78,7 +89,7 @@ async function main(): Promise<void> {
         listed: async () => console.log((await stop()).join('\n')),
       });
     }
-    console.log(`ratio=${(webMs / nodeMs).toFixed(2)}`);
+    console.log(`ratio=${(median(times.unwatched) / median(times.coldNode)).toFixed(2)}`);
   } finally {
     await web.close();
     await simulator.close();

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 
 const ROOT = join(__dirname, '..');
-const CHROMIUM = process.env.CHROME_PATH ?? '/usr/bin/chromium';
+export const CHROMIUM = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 
 /** The simulator as the web runs use it, in this process or in a child (`childSimulator.ts`). */
 export interface Simulator {
@@ -32,21 +32,30 @@ export function exportWebBuild(dir: string, skip: boolean): void {
 /**
  * Timed on the page's own clock: from the press as the page receives it (the automation's checks
  * before it presses, some tens of milliseconds, are none of the app's time) to the moment the app
- * puts the home screen's address in the history.
+ * puts the home screen's address in the history. `__benchHome` settles with both once the home is
+ * reached.
  */
-const PAGE_TIMER = `(() => {
+export const PAGE_TIMER = `(() => {
   const marks = { press: null, home: null };
   window.__benchMarks = marks;
+  let reached;
+  window.__benchHome = new Promise((resolve) => { reached = resolve; });
   // The last press before the home: the one on "Se connecter".
   window.addEventListener('pointerdown', () => { marks.press = performance.now(); }, true);
   for (const name of ['pushState', 'replaceState']) {
     const original = history[name].bind(history);
     history[name] = (state, title, url) => {
-      if (marks.home === null && String(url).endsWith('/home')) marks.home = performance.now();
+      if (marks.home === null && String(url).endsWith('/home')) {
+        marks.home = performance.now();
+        reached(marks);
+      }
       return original(state, title, url);
     };
   }
 })();`;
+
+/** What the home screen shows once the planning is listed: the "À réaliser" tab's dates. */
+export const PLANNING_LISTED = /\d{1,2} \S+ · \d{2}:\d{2}/;
 
 export interface WebRunHooks {
   /** More browser switches, and a script run in the page before the app's own. */
@@ -56,6 +65,16 @@ export interface WebRunHooks {
   beforePress?(cdp: CDPSession): Promise<void>;
   /** Called once the home screen lists the planning. */
   listed?(page: Page): Promise<void>;
+}
+
+/** Saves the simulator's setup from its page, then types the first technician's login. */
+export async function fillLoginForm(page: Page, origin: string, simulator: Simulator) {
+  await page.goto(origin + simulator.webSetupPath);
+  await page.getByText('Enregistrer et continuer').click();
+  await page.waitForURL('**/login', { timeout: 60_000 });
+  const [technician] = simulator.logins;
+  await page.getByPlaceholder('Votre identifiant').fill(technician.login);
+  await page.getByPlaceholder('Votre mot de passe').fill(technician.password);
 }
 
 /** One first connection in a fresh browser profile; gives the time from the press to the home. */
@@ -83,12 +102,7 @@ export async function webFirstConnection(
     const page = await context.newPage();
     await page.addInitScript(PAGE_TIMER);
     if (hooks.initScript) await page.addInitScript(hooks.initScript);
-    await page.goto(origin + simulator.webSetupPath);
-    await page.getByText('Enregistrer et continuer').click();
-    await page.waitForURL('**/login', { timeout: 60_000 });
-    const [technician] = simulator.logins;
-    await page.getByPlaceholder('Votre identifiant').fill(technician.login);
-    await page.getByPlaceholder('Votre mot de passe').fill(technician.password);
+    await fillLoginForm(page, origin, simulator);
     const cdp = await context.newCDPSession(page);
     await hooks.beforePress?.(cdp);
     await page.getByText('Se connecter', { exact: true }).click();
@@ -99,10 +113,7 @@ export async function webFirstConnection(
     if (marks.press === null || marks.home === null) throw new Error('Appui ou accueil non daté');
     const elapsed = marks.home - marks.press;
     // The whole planning must be there: the "À réaliser" tab lists the tasks to do.
-    await page
-      .getByText(/\d{1,2} \S+ · \d{2}:\d{2}/)
-      .first()
-      .waitFor({ timeout: 60_000 });
+    await page.getByText(PLANNING_LISTED).first().waitFor({ timeout: 60_000 });
     await hooks.listed?.(page);
     return elapsed;
   } finally {

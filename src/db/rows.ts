@@ -157,18 +157,24 @@ export async function insertRows(
 }
 
 /**
- * The first of the local ids that rows inserted now into an AUTOINCREMENT table receive when
- * they are given in turn: never one the table ever used. Inside a transaction nobody else
- * inserts, so the ids that follow are free too; giving them explicitly lets a whole group of rows
- * and the rows under them go in with a few statements.
+ * For each table given with its id column, the first of the local ids that rows inserted now
+ * into that AUTOINCREMENT table receive when they are given in turn: never one the table ever
+ * used. Inside a transaction nobody else inserts, so the ids that follow are free too; giving
+ * them explicitly lets a whole group of rows and the rows under them go in with a few
+ * statements. One read for all the tables: on the web build each read is a few round trips to
+ * the database's worker.
  */
-export async function nextLocalId(db: Database, table: string, idColumn: string): Promise<number> {
-  // Asked once per group of rows: the statement is compiled once per transaction.
-  const read = await preparedFor(
-    db,
-    `SELECT MAX(COALESCE((SELECT "seq" FROM "sqlite_sequence" WHERE "name" = ?), 0),
-                COALESCE((SELECT MAX(${quoteIdentifier(idColumn)}) FROM ${quoteIdentifier(table)}), 0)) + 1 AS "next"`,
+export async function nextLocalIds(
+  db: Database,
+  tables: readonly (readonly [table: string, idColumn: string])[],
+): Promise<number[]> {
+  const next = tables.map(
+    ([table, idColumn], index) =>
+      `MAX(COALESCE((SELECT "seq" FROM "sqlite_sequence" WHERE "name" = ?), 0),
+           COALESCE((SELECT MAX(${quoteIdentifier(idColumn)}) FROM ${quoteIdentifier(table)}), 0)) + 1 AS "next${index}"`,
   );
-  const row = await read.getFirst<{ next: number }>([table]);
-  return row?.next ?? 1;
+  // Asked once per group of rows: the statement is compiled once per transaction.
+  const read = await preparedFor(db, `SELECT ${next.join(', ')}`);
+  const row = await read.getFirst<Record<string, number>>(tables.map(([table]) => table));
+  return tables.map((_, index) => row?.[`next${index}`] ?? 1);
 }

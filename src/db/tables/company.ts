@@ -26,23 +26,19 @@ export async function getLastSyncStamp(db: Database): Promise<SqlValue | undefin
   return row?.stamp;
 }
 
-/** Stamps `Parametres`.`DerniereMAJ` of its single row with the local time of now. */
+/**
+ * Stamps `Parametres`.`DerniereMAJ` of its single row with the local time of now, creating the
+ * row when the table is empty. One statement: atomic by itself, so two stamps racing on an empty
+ * table cannot create two rows, and inside a list's transaction it costs no savepoint (on the web
+ * build each statement and savepoint is a round trip to the database's worker).
+ */
 export async function recordLastSync(db: Database): Promise<void> {
-  const now = toWdDateTime(new Date());
-  // One transaction, so two stamps racing on an empty table cannot create two rows.
-  await db.transaction(async (tx) => {
-    const first = await tx.getFirst<{ IDParametres: number }>(
-      'SELECT "IDParametres" FROM "Parametres" LIMIT 1',
-    );
-    if (first) {
-      await tx.run('UPDATE "Parametres" SET "DerniereMAJ" = ? WHERE "IDParametres" = ?', [
-        now,
-        first.IDParametres,
-      ]);
-    } else {
-      await tx.run('INSERT INTO "Parametres" ("DerniereMAJ") VALUES (?)', [now]);
-    }
-  });
+  await db.run(
+    `INSERT INTO "Parametres" ("IDParametres", "DerniereMAJ")
+     VALUES ((SELECT "IDParametres" FROM "Parametres" LIMIT 1), ?)
+     ON CONFLICT ("IDParametres") DO UPDATE SET "DerniereMAJ" = excluded."DerniereMAJ"`,
+    [toWdDateTime(new Date())],
+  );
 }
 
 /**

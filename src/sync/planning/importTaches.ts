@@ -1,4 +1,4 @@
-import { insertRows, nextLocalId } from '@/db/rows';
+import { insertRows, nextLocalIds } from '@/db/rows';
 import {
   listReferencedBuildingIds,
   listUnstoredBuildingIds,
@@ -41,7 +41,12 @@ async function writeTaches(
   );
   const update = await prepareReceivedTaskUpdate(tx, TACHE_IMPORT_COLUMNS);
   const inserted: SqlParam[][] = [];
-  let nextId = found.size < rows.length ? await nextLocalId(tx, 'Tache', 'IDTache') : 0;
+  // The first free ids of the tasks and of their questionnaires, read together.
+  const [firstTaskId, firstQuestionnaireId] = await nextLocalIds(tx, [
+    ['Tache', 'IDTache'],
+    ['Questionnaire_OP', 'IDQuestionnaire_OP'],
+  ]);
+  let nextId = firstTaskId;
   const ids: number[] = [];
   for (const row of rows) {
     const id = found.get(row.refBdCentral);
@@ -61,7 +66,7 @@ async function writeTaches(
     received: row.questionnaires,
     local: local.get(ids[index]) ?? [],
   }));
-  await integrateQuestionnaires(tx, merges, vehicles, storedQuestionnaires);
+  await integrateQuestionnaires(tx, merges, firstQuestionnaireId, vehicles, storedQuestionnaires);
 }
 
 export const BUILDINGS_LABEL = 'Mise à jour des immeubles';

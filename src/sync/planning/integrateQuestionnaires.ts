@@ -1,4 +1,4 @@
-import { insertRows, nextLocalId } from '@/db/rows';
+import { insertRows } from '@/db/rows';
 import type { VehicleIds } from '@/db/tables/fleet';
 import { insertReceivedContents } from '@/db/tables/questionnaireContents';
 import { deleteQuestionnairesCascade, type LocalQuestionnaire } from '@/db/tables/questionnaires';
@@ -70,11 +70,13 @@ export interface TaskMerge {
  * the back-office ids of the questionnaires it stored, with their local task.
  *
  * Runs through `db` as given, a few statements for all the tasks: the planning import passes the
- * transaction that holds them.
+ * transaction that holds them. The questionnaires inserted take the local ids from `firstId` on
+ * (`nextLocalIds`, read in that transaction).
  */
 export async function integrateQuestionnaires(
   db: Database,
   merges: readonly TaskMerge[],
+  firstId: number,
   vehicles: VehicleIds = new Map(),
   storedByRead: StoredByRead = new Map(),
 ): Promise<void> {
@@ -112,12 +114,11 @@ export async function integrateQuestionnaires(
   await deleteQuestionnairesCascade(db, replaced);
 
   if (inserted.length === 0) return;
-  const first = await nextLocalId(db, 'Questionnaire_OP', 'IDQuestionnaire_OP');
   const questionnaires = inserted.map(({ received, task }, index) => {
     const values = [...received.values];
     values[QUESTIONNAIRE_TASK_AT] = task.id;
     values[QUESTIONNAIRE_VEHICLE_AT] = localVehicle(values[QUESTIONNAIRE_VEHICLE_AT], vehicles);
-    return [first + index, ...values];
+    return [firstId + index, ...values];
   });
   await insertRows(
     db,
@@ -128,7 +129,7 @@ export async function integrateQuestionnaires(
   await insertReceivedContents(
     db,
     CONTENU_COLUMNS,
-    first,
+    firstId,
     inserted.map(({ received }) => received),
   );
 }

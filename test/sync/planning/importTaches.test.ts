@@ -249,9 +249,9 @@ describe('planning request and task rows', () => {
     commits = 0;
     await importTaches(recordingContext(counted), { tasksPerCommit: 100, commitAfterMs: 0 });
     await counted.close();
-    // Each group takes one round of up to 50 tasks before looking at the clock: three groups,
-    // then the stamp of the sync.
-    expect(commits).toBe(4);
+    // Each group takes one round of up to 50 tasks before looking at the clock: three groups (the
+    // stamp of the sync is one statement of its own, without a transaction).
+    expect(commits).toBe(3);
     expect(await db.getAll('SELECT 1 FROM "Tache"')).toHaveLength(120);
   });
 });
