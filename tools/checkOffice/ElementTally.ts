@@ -7,7 +7,7 @@ import { isJsonObject } from '@/sync/engine/jsonShapes';
 import { DATE_FORMS, dateFormOf, type DateForm } from './dateForms';
 import type { Finding } from './reportTypes';
 
-export interface ElementSpec {
+export interface ElementShape {
   /** The element's name in the report, singular ("zone"); its plural takes an "s". */
   noun: string;
   idKey: string;
@@ -18,7 +18,7 @@ export interface ElementSpec {
   /** Modification stamps, which feed the import cursors. */
   stamps?: readonly string[];
   /** Lists inside each element. */
-  children?: readonly { key: string; spec: ElementSpec }[];
+  children?: readonly { key: string; shape: ElementShape }[];
 }
 
 interface Example {
@@ -27,7 +27,7 @@ interface Example {
 }
 
 interface KindTally {
-  spec: ElementSpec;
+  shape: ElementShape;
   received: number;
   refused: Map<string, Example>;
   idTexts: Example | null;
@@ -58,38 +58,38 @@ export class ElementTally {
   private readonly dates = new Map<DateForm, DateTally>();
 
   /** Adds the elements of one answer. `where` names the list for the examples. */
-  add(elements: readonly unknown[], spec: ElementSpec, where = ''): void {
-    const kind = this.kindOf(spec);
+  add(elements: readonly unknown[], shape: ElementShape, where = ''): void {
+    const kind = this.kindOf(shape);
     elements.forEach((element, index) => {
       kind.received += 1;
-      const place = `${spec.noun} n° ${index + 1}${where}`;
+      const place = `${shape.noun} n° ${index + 1}${where}`;
       if (!isJsonObject(element)) {
         bump(kind.refused, 'n’est pas un objet JSON', place);
         return;
       }
-      const value = element[spec.idKey];
+      const value = element[shape.idKey];
       const id = backOfficeId(value);
       if (id === null) {
         const absent = value === undefined || value === null || value === '';
         const reason = absent
-          ? `sans ${spec.idKey}`
+          ? `sans ${shape.idKey}`
           : num(value) === null
-            ? `${spec.idKey} illisible`
-            : `${spec.idKey} non entier`;
+            ? `${shape.idKey} illisible`
+            : `${shape.idKey} non entier`;
         bump(kind.refused, reason, absent ? place : `${place}, ${quoted(value)}`);
       } else {
         if (typeof value === 'string') {
           if (kind.idTexts) kind.idTexts.count += 1;
-          else kind.idTexts = { count: 1, example: `${spec.idKey} ${quoted(value)}` };
+          else kind.idTexts = { count: 1, example: `${shape.idKey} ${quoted(value)}` };
         }
         kind.seen.set(id, (kind.seen.get(id) ?? 0) + 1);
       }
-      for (const key of spec.times ?? []) this.addDate(key, element[key], true);
-      for (const key of spec.stamps ?? []) this.addDate(key, element[key], false);
-      for (const child of spec.children ?? []) {
+      for (const key of shape.times ?? []) this.addDate(key, element[key], true);
+      for (const key of shape.stamps ?? []) this.addDate(key, element[key], false);
+      for (const child of shape.children ?? []) {
         const list = element[child.key];
-        const parent = id === null ? `${spec.noun} n° ${index + 1}` : `${spec.noun} ${id}`;
-        if (Array.isArray(list)) this.add(list, child.spec, ` (${parent})`);
+        const parent = id === null ? `${shape.noun} n° ${index + 1}` : `${shape.noun} ${id}`;
+        if (Array.isArray(list)) this.add(list, child.shape, ` (${parent})`);
       }
     });
   }
@@ -113,7 +113,7 @@ export class ElementTally {
     for (const [noun, kind] of this.kinds) {
       for (const [reason, { count, example }] of kind.refused) {
         findings.push(
-          kind.spec.needsId
+          kind.shape.needsId
             ? {
                 level: 'warning',
                 code: 'refused',
@@ -139,7 +139,7 @@ export class ElementTally {
         findings.push({
           level: 'warning',
           code: 'duplicate',
-          text: `Éléments reçus plusieurs fois, gardés une seule fois : ${plural(twice.length, noun)} (ex. ${kind.spec.idKey} ${id}, ${count} fois).`,
+          text: `Éléments reçus plusieurs fois, gardés une seule fois : ${plural(twice.length, noun)} (ex. ${kind.shape.idKey} ${id}, ${count} fois).`,
         });
       }
     }
@@ -154,11 +154,11 @@ export class ElementTally {
     return findings;
   }
 
-  private kindOf(spec: ElementSpec): KindTally {
-    let kind = this.kinds.get(spec.noun);
+  private kindOf(shape: ElementShape): KindTally {
+    let kind = this.kinds.get(shape.noun);
     if (!kind) {
-      kind = { spec, received: 0, refused: new Map(), idTexts: null, seen: new Map() };
-      this.kinds.set(spec.noun, kind);
+      kind = { shape, received: 0, refused: new Map(), idTexts: null, seen: new Map() };
+      this.kinds.set(shape.noun, kind);
     }
     return kind;
   }

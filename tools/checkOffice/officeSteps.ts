@@ -15,7 +15,7 @@ import { importUsersTask } from '@/sync/reference/importUsers';
 import { importVehiclesTask } from '@/sync/reference/importVehicles';
 import { importZonesTask } from '@/sync/reference/importZones';
 import type { SyncTask } from '@/sync/engine/types';
-import type { ElementSpec } from './ElementTally';
+import type { ElementShape } from './ElementTally';
 import type { EndpointPlan, EndpointReading } from './readEndpoint';
 import type { Finding } from './reportTypes';
 
@@ -41,10 +41,10 @@ export interface StepPlan {
   review?(input: ReviewInput): Promise<Finding[]>;
 }
 
-const listOf = (path: string, spec: ElementSpec): EndpointPlan => ({
+const listOf = (path: string, shape: ElementShape): EndpointPlan => ({
   path,
   expected: { list: true },
-  spec,
+  shape,
 });
 
 /** The next read asks from the greatest usable stamp: none means every read asks for all. */
@@ -193,7 +193,7 @@ const QUESTIONS: StepPlan = {
     cursorFinding(db, 'Questions', 'DateModification', 'toutes les questions', stored.question),
 };
 
-const TASK_SPEC: ElementSpec = {
+const TASK_SHAPE: ElementShape = {
   noun: 'tâche',
   idKey: 'IDTache',
   needsId: true,
@@ -202,7 +202,7 @@ const TASK_SPEC: ElementSpec = {
   children: [
     {
       key: 'Questionnaire_OP',
-      spec: {
+      shape: {
         noun: 'questionnaire',
         idKey: 'IDQuestionnaire_OP',
         needsId: true,
@@ -210,7 +210,7 @@ const TASK_SPEC: ElementSpec = {
         children: [
           {
             key: 'Questions',
-            spec: { noun: 'question', idKey: 'IDQuestionnaire_OP_Contenu', needsId: false },
+            shape: { noun: 'question', idKey: 'IDQuestionnaire_OP_Contenu', needsId: false },
           },
         ],
       },
@@ -224,7 +224,7 @@ const PLANNING: StepPlan = {
   critical: true,
   operation: 'firstConnection',
   endpoints: [
-    { path: ENDPOINTS.tache, expected: { listUnder: 'Tache' }, spec: TASK_SPEC },
+    { path: ENDPOINTS.tache, expected: { listUnder: 'Tache' }, shape: TASK_SHAPE },
     listOf(ENDPOINTS.bienImmeubleUnitaire, {
       noun: 'immeuble',
       idKey: 'IDBien_Immeuble',
@@ -287,7 +287,7 @@ export function documentsStep(localTaskId: number, taskRef: number): StepPlan {
       {
         path: ENDPOINTS.gedDocumentListe,
         expected: { listUnder: 'GED_Doc', optional: true },
-        spec: { noun: 'document', idKey: 'IDWeb', needsId: false },
+        shape: { noun: 'document', idKey: 'IDWeb', needsId: false },
       },
     ],
     stored: {},

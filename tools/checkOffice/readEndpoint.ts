@@ -1,6 +1,6 @@
 // The exchanges of one step, endpoint by endpoint: how the office answered, and what its answers
 // hold as received.
-import { ElementTally, type ElementSpec } from './ElementTally';
+import { ElementTally, type ElementShape } from './ElementTally';
 import { readRawAnswer, type Expected } from './readRawAnswer';
 import type { EndpointReport, Finding } from './reportTypes';
 import type { WireExchange } from './wireRecorder';
@@ -9,7 +9,7 @@ export interface EndpointPlan {
   path: string;
   expected: Expected;
   /** The read's elements; none for a read of one object. */
-  spec?: ElementSpec;
+  shape?: ElementShape;
 }
 
 export interface EndpointReading {
@@ -51,7 +51,7 @@ export function readEndpoint(
   for (const exchange of own) {
     const reading = readRawAnswer(exchange, plan.expected);
     faults.push(...reading.faults);
-    if (reading.elements && plan.spec) tally.add(reading.elements, plan.spec);
+    if (reading.elements && plan.shape) tally.add(reading.elements, plan.shape);
     if (reading.object) object = reading.object;
   }
   const report: EndpointReport = {

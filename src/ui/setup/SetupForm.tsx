@@ -7,7 +7,7 @@ import { TextField, type TextFieldProps } from '@/ui/TextField';
 import { useAppTheme } from '@/ui/useAppTheme';
 import { useSetupForm, type AppConfig } from './useSetupForm';
 
-interface FieldSpec {
+interface SetupField {
   key: keyof AppConfig;
   label: string;
   placeholder?: string;
@@ -15,7 +15,7 @@ interface FieldSpec {
   autoCapitalize?: TextFieldProps['autoCapitalize'];
 }
 
-const FIELDS: readonly FieldSpec[] = [
+const FIELDS: readonly SetupField[] = [
   {
     key: 'webserviceUrl',
     label: 'Adresse du service web',
