@@ -261,8 +261,6 @@ const KEEP_FINISHED = `CASE WHEN EXISTS (
     SELECT 1 FROM "Questionnaire_OP" WHERE "IDTache" = "Tache"."IDTache" AND ${PENDING_QUESTIONNAIRE}
   ) THEN "Tache_terminéé" ELSE ? END`;
 
-const updateSqlByColumns = new WeakMap<readonly string[], string>();
-
 /**
  * The update of a task from the office's row: `columns` (the back-office id first, which does
  * not change) take the row's values, then the local id; the finished flag is kept while the
@@ -272,15 +270,11 @@ export function prepareReceivedTaskUpdate(
   tx: Database,
   columns: readonly string[],
 ): Promise<PreparedStatement> {
-  let sql = updateSqlByColumns.get(columns);
-  if (sql === undefined) {
-    const finished = quoteIdentifier('Tache_terminéé');
-    sql = `UPDATE "Tache" SET ${columns
-      .slice(1)
-      .map(quoteIdentifier)
-      .map((name) => `${name} = ${name === finished ? KEEP_FINISHED : '?'}`)
-      .join(', ')} WHERE "IDTache" = ?`;
-    updateSqlByColumns.set(columns, sql);
-  }
+  const finished = quoteIdentifier('Tache_terminéé');
+  const sql = `UPDATE "Tache" SET ${columns
+    .slice(1)
+    .map(quoteIdentifier)
+    .map((name) => `${name} = ${name === finished ? KEEP_FINISHED : '?'}`)
+    .join(', ')} WHERE "IDTache" = ?`;
   return preparedFor(tx, sql);
 }
